@@ -1,0 +1,100 @@
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+import { authRoutes } from './auth/routes.js';
+import { createClock } from './clock.js';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/database.js';
+import { installAccess, type RegisteredRoute } from './http/access.js';
+import { clientRoutes } from './http/client.js';
+import { HttpError } from './http/errors.js';
+import { noticesRoutes } from './notices/routes.js';
+import { usersRoutes } from './users/routes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeTable: RegisteredRoute[];
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    trustProxy: config.trustProxy,
+    bodyLimit: BODY_LIMIT,
+  });
+  const ctx: AppContext = { db, config, clock: createClock(config.fixedNow) };
+
+  // The client sends Content-Type: application/json on every call, with or
+  // without a body; an empty body means no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'invalid_json'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+    if (err instanceof ZodError) {
+      return reply.code(422).send({ detail: err.issues.map((i) => ({ loc: i.path, msg: i.message })) });
+    }
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      const code = (err as { code?: string }).code ?? 'bad_request';
+      return reply.code(status).send({ detail: code.toLowerCase() });
+    }
+    req.log.error(err);
+    return reply.code(500).send({ detail: 'error' });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'not_found' }));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'blob:', 'data:'],
+        connectSrc: ["'self'", config.postalLookupOrigin],
+        fontSrc: ["'self'", 'data:'],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    hsts: false,
+  });
+  await app.register(compress, { threshold: 1024 });
+  app.decorate('routeTable', installAccess(app, ctx));
+
+  app.get('/ping', { config: { access: 'public' } }, async () => ({ ok: true }));
+  authRoutes(app, ctx);
+  usersRoutes(app, ctx);
+  noticesRoutes(app, ctx);
+
+  if (config.clientDir) {
+    await app.register(fastifyStatic, { root: config.clientDir, serve: false });
+    clientRoutes(app, config.clientDir);
+  }
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+  return app;
+}

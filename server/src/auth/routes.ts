@@ -1,0 +1,33 @@
+// POST /api/auth/register   public   a new company with its first admin
+// POST /api/auth/login      public   sign in by e-mail and password
+// GET  /api/auth/me         user     the signed-in user
+// POST /api/me/password     user     change one's own password; ends one's other sessions
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { caller } from '../http/access.js';
+import { parse } from '../http/validate.js';
+import { userToWire } from '../users/wire.js';
+import * as service from './service.js';
+import { loginBody, passwordBody, registerBody } from './wire.js';
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/auth/register', { config: { access: 'public' } }, async (req) => {
+    const input = parse(registerBody, req.body);
+    const { token, user } = await service.register(ctx, input, req.ip);
+    return { token, user: userToWire(user) };
+  });
+
+  app.post('/api/auth/login', { config: { access: 'public' } }, async (req) => {
+    const { email, password } = parse(loginBody, req.body);
+    const { token, user } = await service.login(ctx, email, password, req.ip);
+    return { token, user: userToWire(user) };
+  });
+
+  app.get('/api/auth/me', { config: { access: 'user' } }, async (req) => userToWire(caller(req).user));
+
+  app.post('/api/me/password', { config: { access: 'user' } }, async (req) => {
+    const body = parse(passwordBody, req.body);
+    await service.changePassword(ctx, caller(req), body.current_password, body.new_password);
+    return {};
+  });
+}

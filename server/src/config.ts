@@ -1,0 +1,64 @@
+import path from 'node:path';
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; schema?: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseConfig;
+  publicUrl: string;
+  trustProxy: boolean | string;
+  /** Folder of the built client; null serves the API alone. */
+  clientDir: string | null;
+  /** Host of the public postal lookup, allowed in the page's connect-src. */
+  postalLookupOrigin: string;
+  /** log2 of the scrypt cost; lowered only in tests. */
+  passwordCost: number;
+  registrationsPerHour: number;
+  /** A fixed instant for tests and journeys; null in production. */
+  fixedNow: string | null;
+  logger: boolean;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Error(`Expected an integer setting, got "${value}"`);
+  return n;
+}
+
+function trustProxySetting(value: string | undefined): boolean | string {
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value;
+}
+
+export const DEFAULT_POSTAL_LOOKUP = 'https://api.zippopotam.us';
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR || './data');
+  const port = intSetting(env.PORT, 8080);
+  const host = env.HOST || '127.0.0.1';
+  const url = env.DATABASE_URL;
+  const database: DatabaseConfig =
+    url && /^postgres(ql)?:\/\//.test(url)
+      ? { kind: 'postgres', url }
+      : { kind: 'sqlite', file: path.join(dataDir, 'zelvo.sqlite') };
+  return {
+    port,
+    host,
+    dataDir,
+    database,
+    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    clientDir: env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR || new URL('../../frontend/dist', import.meta.url).pathname),
+    postalLookupOrigin: new URL(env.POSTAL_LOOKUP_URL || DEFAULT_POSTAL_LOOKUP).origin,
+    passwordCost: intSetting(env.PASSWORD_COST, 17),
+    registrationsPerHour: intSetting(env.REGISTRATIONS_PER_HOUR, 20),
+    fixedNow: env.FIXED_NOW || null,
+    logger: env.LOG !== 'false',
+  };
+}

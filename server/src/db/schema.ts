@@ -1,0 +1,92 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// One interface per table; flags are 0/1 integers on both dialects.
+export interface CompaniesTable {
+  id: string;
+  name: string;
+  currency: string;
+  country: Generated<string>;
+  address: string | null;
+  postal_code: string | null;
+  city: string | null;
+  region: string | null;
+  iban: string | null;
+  vat_number: string | null;
+  logo_key: string | null;
+  logo_on_invoice: Generated<number>;
+  logo_watermark: Generated<number>;
+  doc_show_iban: Generated<number>;
+  doc_show_vat: Generated<number>;
+  doc_show_company_address: Generated<number>;
+  doc_show_customer_address: Generated<number>;
+  default_vat_bp: Generated<number>;
+  payroll_close_day: Generated<number>;
+  payday: Generated<number>;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: string;
+  company_id: string;
+  name: string;
+  email: string;
+  email_normalized: string;
+  password_hash: string;
+  role: string;
+  locale: string;
+  phone: string | null;
+  skills: string | null;
+  rating: number | null;
+  has_license: Generated<number>;
+  has_truck_license: Generated<number>;
+  has_trailer_license: Generated<number>;
+  active: Generated<number>;
+  birth_date: string | null;
+  country: Generated<string>;
+  address: string | null;
+  postal_code: string | null;
+  city: string | null;
+  region: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  company_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export interface RateEventsTable {
+  bucket: string;
+  at: string;
+}
+
+export interface NoticesTable {
+  id: string;
+  company_id: string;
+  user_id: string;
+  kind: string;
+  job_id: string | null;
+  job_date: string | null;
+  start: string | null;
+  customer_name: string;
+  seen_at: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  companies: CompaniesTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  rate_events: RateEventsTable;
+  notices: NoticesTable;
+}
+
+export type CompanyRow = Selectable<CompaniesTable>;
+export type NewCompany = Insertable<CompaniesTable>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type NoticeRow = Selectable<NoticesTable>;

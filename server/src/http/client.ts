@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Serves the built client: a file when one exists, the application page for
+ * any path without an extension (the client's router decides), else 404.
+ */
+export function clientRoutes(app: FastifyInstance, clientDir: string): void {
+  const root = path.resolve(clientDir);
+  const indexFile = path.join(root, 'index.html');
+
+  app.get('/*', { config: { access: 'public', fileReply: true } }, async (req, reply) => {
+    const urlPath = decodeURIComponent(req.url.split('?')[0]);
+    if (urlPath.startsWith('/api/') || urlPath === '/api') {
+      return reply.code(404).send({ detail: 'not_found' });
+    }
+    const file = path.resolve(root, '.' + path.posix.normalize(urlPath));
+    if (file.startsWith(root + path.sep) && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      const immutable = urlPath.startsWith('/assets/');
+      return reply
+        .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .sendFile(path.relative(root, file), root);
+    }
+    if (path.posix.extname(urlPath) === '' && fs.existsSync(indexFile)) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', root);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

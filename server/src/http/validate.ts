@@ -1,0 +1,57 @@
+import { z } from 'zod';
+import { HttpError } from './errors.js';
+
+/** Parses a request part with a schema; failures answer 422 listing each field. */
+export function parse<S extends z.ZodType>(schema: S, value: unknown, where: 'body' | 'query' | 'path' = 'body'): z.output<S> {
+  const result = schema.safeParse(value ?? (where === 'body' ? {} : value));
+  if (result.success) return result.data;
+  throw new HttpError(
+    422,
+    result.error.issues.map((issue) => ({ loc: [where, ...issue.path.map((p) => (typeof p === 'symbol' ? String(p) : p))], msg: issue.message })),
+  );
+}
+
+/** A required text, trimmed, 1 to `max` characters. */
+export const requiredText = (max = 200) => z.string().trim().min(1).max(max);
+
+/** An optional text: absent, null or blank all become null. */
+export const optionalText = (max = 2000) =>
+  z
+    .string()
+    .max(max)
+    .nullish()
+    .transform((v) => (v === undefined || v === null || v.trim() === '' ? null : v.trim()));
+
+export const optionalBool = (fallback: boolean) =>
+  z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+export const isoDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'expected YYYY-MM-DD').refine((v) => {
+  const d = new Date(`${v}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
+}, 'not a calendar date');
+
+export const optionalDate = isoDate.nullish().transform((v) => v ?? null);
+
+export const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'expected HH:MM');
+
+export const email = z
+  .string()
+  .trim()
+  .max(254)
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'expected an e-mail address');
+
+export const LOCALES = ['en', 'pt', 'de', 'fr', 'it', 'es'] as const;
+export const CURRENCIES = ['EUR', 'CHF', 'USD', 'BRL'] as const;
+export const ROLES = ['admin', 'manager', 'employee'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const idParam = z.object({ id: z.string().min(1).max(100) });
+
+export const COUNTRIES = ['CH', 'DE', 'AT', 'FR', 'IT', 'ES', 'PT', 'ZZ'] as const;
+export const country = z
+  .enum(COUNTRIES)
+  .nullish()
+  .transform((v) => v ?? 'CH');

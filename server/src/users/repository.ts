@@ -1,0 +1,67 @@
+import type { Db } from '../db/database.js';
+import type { NewUser, UserRow, UserUpdate } from '../db/schema.js';
+
+export function listUsers(db: Db, companyId: string): Promise<UserRow[]> {
+  return db.selectFrom('users').selectAll().where('company_id', '=', companyId).orderBy('name').orderBy('id').execute();
+}
+
+export function findUser(db: Db, companyId: string, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByEmail(db: Db, emailNormalized: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email_normalized', '=', emailNormalized).executeTakeFirst();
+}
+
+export async function emailTaken(db: Db, emailNormalized: string): Promise<boolean> {
+  return (await findUserByEmail(db, emailNormalized)) !== undefined;
+}
+
+export async function insertUser(db: Db, user: NewUser): Promise<void> {
+  await db.insertInto('users').values(user).execute();
+}
+
+export async function updateUser(db: Db, companyId: string, id: string, changes: UserUpdate): Promise<void> {
+  await db.updateTable('users').set(changes).where('company_id', '=', companyId).where('id', '=', id).execute();
+}
+
+export async function deleteUser(db: Db, companyId: string, id: string): Promise<void> {
+  await db.deleteFrom('users').where('company_id', '=', companyId).where('id', '=', id).execute();
+}
+
+export async function countActiveAdmins(db: Db, companyId: string): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('company_id', '=', companyId)
+    .where('role', '=', 'admin')
+    .where('active', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function endSessions(db: Db, userId: string, except?: string): Promise<void> {
+  let q = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (except) q = q.where('token_hash', '!=', except);
+  await q.execute();
+}
+
+/**
+ * Tables whose rows make a person's work history; a person with any of them
+ * is deactivated rather than deleted. Each family that records work by a
+ * user adds its table and column here.
+ */
+export const USER_HISTORY: { table: string; column: string }[] = [];
+
+export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {
+  for (const { table, column } of USER_HISTORY) {
+    const row = await db
+      .selectFrom(table as 'users')
+      .select('company_id')
+      .where('company_id', '=', companyId)
+      .where(column as 'id', '=', userId)
+      .executeTakeFirst();
+    if (row) return true;
+  }
+  return false;
+}

@@ -1,0 +1,68 @@
+import type { Caller } from '../http/access.js';
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import type { UserRow } from '../db/schema.js';
+import { conflict, forbidden, notFound } from '../http/errors.js';
+import { hashPassword, normalizeEmail } from '../auth/password.js';
+import * as repo from './repository.js';
+import { profileColumns, type CreateUserInput, type UpdateUserInput } from './wire.js';
+
+async function existing(ctx: AppContext, caller: Caller, id: string): Promise<UserRow> {
+  const user = await repo.findUser(ctx.db, caller.companyId, id);
+  if (!user) throw notFound();
+  return user;
+}
+
+export async function createUser(ctx: AppContext, caller: Caller, input: CreateUserInput): Promise<UserRow> {
+  if (input.role === 'admin' && caller.user.role !== 'admin') throw forbidden();
+  const emailNormalized = normalizeEmail(input.email);
+  if (await repo.emailTaken(ctx.db, emailNormalized)) throw conflict('email_in_use');
+  const id = newId();
+  try {
+    await repo.insertUser(ctx.db, {
+      id,
+      company_id: caller.companyId,
+      email: input.email.trim(),
+      email_normalized: emailNormalized,
+      password_hash: await hashPassword(input.password, ctx.config.passwordCost),
+      active: 1,
+      created_at: ctx.clock.now().toISOString(),
+      ...profileColumns(input, caller.user.locale),
+    });
+  } catch (err) {
+    // Two registrations of one address at once: the unique index decides.
+    if (await repo.emailTaken(ctx.db, emailNormalized)) throw conflict('email_in_use');
+    throw err;
+  }
+  return existing(ctx, caller, id);
+}
+
+export async function updateUser(ctx: AppContext, caller: Caller, id: string, input: UpdateUserInput): Promise<UserRow> {
+  const before = await existing(ctx, caller, id);
+  const isAdminNow = before.role === 'admin';
+  const becomesAdmin = input.role === 'admin';
+  if ((isAdminNow || becomesAdmin) && caller.user.role !== 'admin') throw forbidden();
+  const roleChanges = input.role !== before.role;
+  const deactivates = Boolean(before.active) && !input.active;
+  if (id === caller.user.id && (roleChanges || deactivates)) throw conflict('self_change');
+  if (isAdminNow && before.active && (roleChanges || deactivates)) {
+    if ((await repo.countActiveAdmins(ctx.db, caller.companyId)) <= 1) throw conflict('last_admin');
+  }
+  await repo.updateUser(ctx.db, caller.companyId, id, {
+    ...profileColumns(input, before.locale),
+    active: Number(input.active),
+  });
+  if (deactivates) await repo.endSessions(ctx.db, id);
+  return existing(ctx, caller, id);
+}
+
+export async function deleteUser(ctx: AppContext, caller: Caller, id: string): Promise<void> {
+  const user = await existing(ctx, caller, id);
+  if (user.role === 'admin' && caller.user.role !== 'admin') throw forbidden();
+  if (id === caller.user.id) throw conflict('self_change');
+  if (user.role === 'admin' && user.active && (await repo.countActiveAdmins(ctx.db, caller.companyId)) <= 1) {
+    throw conflict('last_admin');
+  }
+  if (await repo.hasHistory(ctx.db, caller.companyId, id)) throw conflict('user_in_use');
+  await repo.deleteUser(ctx.db, caller.companyId, id);
+}

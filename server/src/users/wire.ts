@@ -1,0 +1,72 @@
+import { z } from 'zod';
+import type { UserRow } from '../db/schema.js';
+import { country, email, LOCALES, optionalBool, optionalDate, optionalText, requiredText, ROLES } from '../http/validate.js';
+
+export function userToWire(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    role: u.role,
+    phone: u.phone,
+    skills: u.skills,
+    rating: u.rating,
+    has_license: Boolean(u.has_license),
+    has_truck_license: Boolean(u.has_truck_license),
+    has_trailer_license: Boolean(u.has_trailer_license),
+    active: Boolean(u.active),
+    birth_date: u.birth_date,
+    country: u.country,
+    address: u.address,
+    postal_code: u.postal_code,
+    city: u.city,
+    region: u.region,
+    locale: u.locale,
+  };
+}
+
+export const password = z.string().min(8).max(1024);
+
+const profileFields = {
+  name: requiredText(200),
+  role: z.enum(ROLES),
+  phone: optionalText(50),
+  skills: optionalText(1000),
+  rating: z.number().int().min(1).max(5).nullish().transform((v) => v ?? null),
+  has_license: optionalBool(false),
+  has_truck_license: optionalBool(false),
+  has_trailer_license: optionalBool(false),
+  birth_date: optionalDate,
+  country,
+  address: optionalText(300),
+  postal_code: optionalText(20),
+  city: optionalText(200),
+  region: optionalText(200),
+  locale: z.enum(LOCALES).nullish(),
+};
+
+export const createUserBody = z.object({ ...profileFields, email, password });
+export const updateUserBody = z.object({ ...profileFields, active: optionalBool(true) });
+
+export type CreateUserInput = z.output<typeof createUserBody>;
+export type UpdateUserInput = z.output<typeof updateUserBody>;
+
+export function profileColumns(input: CreateUserInput | UpdateUserInput, fallbackLocale: string) {
+  return {
+    name: input.name,
+    role: input.role,
+    phone: input.phone,
+    skills: input.skills,
+    rating: input.rating,
+    has_license: Number(input.has_license),
+    has_truck_license: Number(input.has_truck_license),
+    has_trailer_license: Number(input.has_trailer_license),
+    birth_date: input.birth_date,
+    country: input.country,
+    address: input.address,
+    postal_code: input.postal_code,
+    city: input.city,
+    region: input.region,
+    locale: input.locale ?? fallbackLocale,
+  };
+}

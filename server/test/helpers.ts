@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { afterAll } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config, type DatabaseConfig } from '../src/config.js';
+import { createDb, type Db } from '../src/db/database.js';
+import { migrate } from '../src/db/migrate.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh database for one test file: SQLite in memory, or a schema of its
+ * own on the PostgreSQL that DATABASE_URL names.
+ */
+export async function newApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const url = process.env.DATABASE_URL;
+  let database: DatabaseConfig = { kind: 'sqlite', file: ':memory:' };
+  let dropSchema: (() => Promise<void>) | null = null;
+  if (url) {
+    const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    database = { kind: 'postgres', url, schema };
+    dropSchema = async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    };
+  }
+  const config: Config = {
+    ...loadConfig({}),
+    database,
+    clientDir: null,
+    passwordCost: 10,
+    registrationsPerHour: 10_000,
+    logger: false,
+    ...overrides,
+  };
+  const db = createDb(config.database);
+  await migrate(db);
+  const app = await buildApp(config, db);
+  const t: TestApp = {
+    app,
+    db,
+    config,
+    async close() {
+      await app.close();
+      await db.destroy();
+      await dropSchema?.();
+    },
+  };
+  afterAll(() => t.close());
+  return t;
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+}
+
+/** Calls the app through its HTTP layer with JSON in and out. */
+export async function call<T = any>(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  opts: { token?: string; body?: unknown; ip?: string } = {},
+): Promise<Reply<T>> {
+  const res = await app.inject({
+    method,
+    url,
+    headers: {
+      'content-type': 'application/json',
+      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+    },
+    ...(opts.body !== undefined ? { payload: JSON.stringify(opts.body) } : {}),
+    ...(opts.ip ? { remoteAddress: opts.ip } : {}),
+  });
+  const type = String(res.headers['content-type'] ?? '');
+  return {
+    status: res.statusCode,
+    body: (type.includes('json') && res.body ? JSON.parse(res.body) : res.body) as T,
+    headers: res.headers,
+  };
+}
+
+export interface Account {
+  token: string;
+  user: { id: string; email: string; role: string; name: string };
+}
+
+let seq = 0;
+export const uniqueEmail = (label = 'user') => `${label}-${Date.now()}-${++seq}@example.test`;
+
+/** Registers a company with its admin. */
+export async function newCompany(app: FastifyInstance, name = 'Brilho Lda'): Promise<Account> {
+  const res = await call<Account>(app, 'POST', '/api/auth/register', {
+    body: { company_name: name, name: 'Ana Admin', email: uniqueEmail('admin'), password: 'secret-pass', locale: 'pt', currency: 'CHF' },
+  });
+  if (res.status !== 200) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+/** Adds a person to the admin's company and signs them in. */
+export async function newUser(app: FastifyInstance, admin: Account, role: 'admin' | 'manager' | 'employee' = 'employee', extra: Record<string, unknown> = {}): Promise<Account> {
+  const email = uniqueEmail(role);
+  const created = await call(app, 'POST', '/api/users', {
+    token: admin.token,
+    body: { name: `${role} person`, email, password: 'secret-pass', role, ...extra },
+  });
+  if (created.status !== 200) throw new Error(`create user failed: ${created.status} ${JSON.stringify(created.body)}`);
+  const res = await call<Account>(app, 'POST', '/api/auth/login', { body: { email, password: 'secret-pass' } });
+  return res.body;
+}
