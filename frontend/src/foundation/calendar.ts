@@ -1,0 +1,83 @@
+// Calendar dates (YYYY-MM-DD) and clock times (HH:MM) of the company's place,
+// always in the device's local time zone: a date read as UTC midnight can
+// fall on the previous day.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function todayIso(): string {
+  return isoDate(new Date());
+}
+
+/** A YYYY-MM-DD date as the local date-time at 00:00. */
+export function fromIsoDate(iso: string): Date {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/** n calendar days later, same local time of day, across summer time too. */
+export function addDays(date: Date, n: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + n);
+  return next;
+}
+
+export function mondayOf(date: Date): Date {
+  return addDays(date, -((date.getDay() + 6) % 7));
+}
+
+export function currentWeekDates(): string[] {
+  const monday = mondayOf(new Date());
+  return Array.from({ length: 7 }, (_, i) => isoDate(addDays(monday, i)));
+}
+
+export function ageFromBirthDate(birthDate: string): number {
+  const [y, m, d] = birthDate.split('-').map(Number);
+  const today = new Date();
+  const month = today.getMonth() + 1;
+  let age = today.getFullYear() - y;
+  if (month < m || (month === m && today.getDate() < d)) age -= 1;
+  return age;
+}
+
+export function addMinutesToTime(time: string, minutes: number): string {
+  const [h, m] = time.split(':');
+  const total = (Number(h) || 0) * 60 + (Number(m) || 0) + minutes;
+  const hours = (((Math.floor(total / 60)) % 24) + 24) % 24;
+  const mins = ((total % 60) + 60) % 60;
+  return `${pad(hours)}:${pad(mins)}`;
+}
+
+function split(minutes: number): [number, number] {
+  return [Math.floor(minutes / 60), minutes % 60];
+}
+
+export function formatDuration(minutes: number): string {
+  const [h, m] = split(minutes);
+  if (h === 0) return `${m}min`;
+  return m === 0 ? `${h}h` : `${h}h${pad(m)}`;
+}
+
+export function formatHoursShort(minutes: number): string {
+  const [h, m] = split(minutes);
+  return m === 0 ? `${h}h` : `${h}h${pad(m)}`;
+}
+
+export function formatHoursPadded(minutes: number): string {
+  const [h, m] = split(minutes);
+  return `${h}h${pad(m)}`;
+}
+
+export function elapsedMinutes(start: string | null | undefined, finish: string | null | undefined, now: Date): number {
+  if (!start) return 0;
+  const end = finish ? Date.parse(finish) : now.getTime();
+  return Math.max(0, Math.round((end - Date.parse(start)) / 60_000));
+}
+
+export function clockOf(instant: string): string {
+  const date = new Date(instant);
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

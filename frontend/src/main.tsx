@@ -1,0 +1,28 @@
+import { StrictMode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router/dom';
+import { I18nProvider, loadStartTexts } from './foundation/i18n/I18nProvider';
+import { ThemeProvider } from './foundation/theme/ThemeProvider';
+import { LoadingView } from './service/LoadingView';
+import { createRouter } from './service/routes';
+import { AuthProvider } from './service/session';
+import './foundation/styles.css';
+
+const start = await loadStartTexts();
+const router = createRouter();
+const root = document.getElementById('root');
+if (!root) throw new Error('A página não tem o elemento #root');
+
+createRoot(root).render(
+  <StrictMode>
+    <ThemeProvider>
+      <I18nProvider start={start}>
+        <AuthProvider>
+          <Suspense fallback={<LoadingView />}>
+            <RouterProvider router={router} />
+          </Suspense>
+        </AuthProvider>
+      </I18nProvider>
+    </ThemeProvider>
+  </StrictMode>,
+);

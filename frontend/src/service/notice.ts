@@ -1,0 +1,51 @@
+import type { MessageKey } from '../foundation/i18n/translate';
+import { requestJson } from './request';
+
+export const NOTICE_KINDS = ['new', 'changed', 'cancelled', 'recurring_changed'] as const;
+export type NoticeKind = (typeof NOTICE_KINDS)[number];
+
+export interface Notice {
+  id: string;
+  kind: string;
+  jobDate: string | null;
+  start: string | null;
+  customerName: string;
+}
+
+export function mapNotice(w: Record<string, unknown>): Notice {
+  return {
+    id: String(w.id),
+    kind: String(w.kind ?? ''),
+    jobDate: typeof w.job_date === 'string' && w.job_date ? w.job_date : null,
+    start: typeof w.start === 'string' && w.start ? w.start : null,
+    customerName: String(w.customer_name ?? ''),
+  };
+}
+
+export const isNoticeKind = (kind: string): kind is NoticeKind => (NOTICE_KINDS as readonly string[]).includes(kind);
+
+/** The text of a kind; an unknown kind shows its raw key, as a missing catalogue key does. */
+export const noticeText = (t: (key: MessageKey) => string, kind: string): string =>
+  isNoticeKind(kind) ? t(`notice.${kind}`) : `notice.${kind}`;
+
+/** The colour of a kind's icon; unknown kinds look like `changed`. */
+export function noticeTone(kind: string): 'green' | 'amber' | 'red' | 'brand' {
+  switch (kind) {
+    case 'new':
+      return 'green';
+    case 'cancelled':
+      return 'red';
+    case 'recurring_changed':
+      return 'brand';
+    default:
+      return 'amber';
+  }
+}
+
+export async function fetchNotices(): Promise<Notice[]> {
+  return (await requestJson<Record<string, unknown>[]>('/api/notices')).map(mapNotice);
+}
+
+export async function markNoticesSeen(): Promise<void> {
+  await requestJson('/api/notices/seen', { method: 'POST' });
+}

@@ -1,0 +1,117 @@
+import { readStored, writeStored } from '../foundation/storage';
+
+const TOKEN_KEY = 'zelvo.token';
+const BASE = '';
+
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+    this.name = 'ServiceError';
+  }
+}
+
+export function readToken(): string | null {
+  return readStored(TOKEN_KEY);
+}
+
+export function storeToken(token?: string | null): void {
+  writeStored(TOKEN_KEY, token ?? null);
+}
+
+function authHeader(): Record<string, string> {
+  const token = readToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+async function detailOf(res: Response): Promise<string> {
+  try {
+    const body: unknown = await res.json();
+    if (body && typeof body === 'object' && 'detail' in body) {
+      const detail = (body as { detail: unknown }).detail;
+      return typeof detail === 'string' ? detail : JSON.stringify(detail);
+    }
+  } catch {
+    // Not JSON: the general detail stands.
+  }
+  return 'error';
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+}
+
+export async function requestJson<T = unknown>(path: string, { method = 'GET', body }: RequestOptions = {}): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch(BASE + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...authHeader() },
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+  } catch {
+    throw new ServiceError(0, 'network');
+  }
+  if (!res.ok) throw new ServiceError(res.status, await detailOf(res));
+  return (await res.json()) as T;
+}
+
+/** Sends one file as a multipart POST; fields come in the order given. */
+export async function uploadFile(path: string, file: Blob, fileName: string, fields: [string, string][] = []): Promise<unknown> {
+  const form = new FormData();
+  form.append('file', file, fileName);
+  for (const [name, value] of fields) form.append(name, value);
+  let res: Response;
+  try {
+    res = await fetch(BASE + path, { method: 'POST', headers: authHeader(), body: form });
+  } catch {
+    throw new ServiceError(0, 'network');
+  }
+  if (!res.ok) throw new ServiceError(res.status, 'upload_failed');
+  return res.json();
+}
+
+export interface FileBytes {
+  blob: Blob;
+  type: string;
+}
+
+export interface DownloadOptions {
+  /** Sends the token; the public quote logo never does. */
+  withToken?: boolean;
+  /** Bypasses any HTTP cache, for paths that serve new content after a change. */
+  fresh?: boolean;
+}
+
+function fetchFile(path: string, { withToken = true, fresh = false }: DownloadOptions): Promise<Response> {
+  return fetch(BASE + path, {
+    headers: withToken ? authHeader() : {},
+    ...(fresh ? { cache: 'no-store' as const } : {}),
+  });
+}
+
+async function bytesOf(res: Response): Promise<FileBytes> {
+  const blob = await res.blob();
+  return { blob, type: res.headers.get('Content-Type') ?? blob.type };
+}
+
+/** Fetches a stored file's bytes; null when the reply is not a success. */
+export async function downloadFile(path: string, options: DownloadOptions = {}): Promise<FileBytes | null> {
+  const res = await fetchFile(path, options);
+  return res.ok ? bytesOf(res) : null;
+}
+
+/** As `downloadFile`, but a failed reply raises a ServiceError with the given detail. */
+export async function downloadFileOrFail(path: string, failDetail: string, options: DownloadOptions = {}): Promise<FileBytes> {
+  let res: Response;
+  try {
+    res = await fetchFile(path, options);
+  } catch {
+    throw new ServiceError(0, 'network');
+  }
+  if (!res.ok) throw new ServiceError(res.status, failDetail);
+  return bytesOf(res);
+}

@@ -1,0 +1,84 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Currency } from '../foundation/money';
+import type { Locale } from '../foundation/i18n/locales';
+import { readToken, requestJson, storeToken } from './request';
+import { mapUser, type User, type UserWire } from './user';
+
+export interface Registration {
+  companyName: string;
+  name: string;
+  email: string;
+  password: string;
+  locale: Locale;
+  currency: Currency;
+}
+
+export interface Session {
+  ready: boolean;
+  user: User | null;
+  login(email: string, password: string): Promise<User>;
+  register(registration: Registration): Promise<User>;
+  logout(): void;
+}
+
+interface SignInReply {
+  token: string;
+  user: UserWire;
+}
+
+export function registrationBody(r: Registration) {
+  return { company_name: r.companyName, name: r.name, email: r.email, password: r.password, locale: r.locale, currency: r.currency };
+}
+
+const AuthContext = createContext<Session | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(() => readToken() === null);
+  const [user, setUser] = useState<User | null>(null);
+
+  useEffect(() => {
+    if (readToken() === null) return;
+    let current = true;
+    requestJson<UserWire>('/api/auth/me').then(
+      (reply) => {
+        if (current) setUser(mapUser(reply));
+      },
+      () => storeToken(null),
+    ).finally(() => {
+      if (current) setReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async (path: string, body: unknown) => {
+    const reply = await requestJson<SignInReply>(path, { method: 'POST', body });
+    storeToken(reply.token);
+    const signedIn = mapUser(reply.user);
+    setUser(signedIn);
+    return signedIn;
+  }, []);
+
+  const value = useMemo<Session>(
+    () => ({
+      ready,
+      user,
+      login: (email, password) => signIn('/api/auth/login', { email, password }),
+      register: (registration) => signIn('/api/auth/register', registrationBody(registration)),
+      logout: () => {
+        storeToken(null);
+        setUser(null);
+      },
+    }),
+    [ready, user, signIn],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): Session {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth tem de ser usado dentro de <AuthProvider>');
+  return value;
+}

@@ -1,0 +1,6 @@
+declare module 'virtual:catalogue/*' {
+  const texts: Record<string, string>;
+  export default texts;
+}
+
+declare const __POSTAL_LOOKUP_URL__: string;

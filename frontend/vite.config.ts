@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { cataloguePlugin } from './vite/cataloguePlugin';
+
+const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
+const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
+
+export default defineConfig({
+  plugins: [react(), cataloguePlugin(catalogue)],
+  publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+  define: {
+    __POSTAL_LOOKUP_URL__: JSON.stringify(postalLookup.replace(/\/+$/, '')),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/ping': 'http://127.0.0.1:8080',
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./src/testSetup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});
