@@ -26,6 +26,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/testSetup.ts'],
+    unstubGlobals: true,
     include: ['src/**/*.test.{ts,tsx}'],
   },
 });

@@ -1,0 +1,42 @@
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, stubFetch } from '../testing';
+import SignInScreen from './SignInScreen';
+
+async function fill(label: string, value: string) {
+  await userEvent.type(screen.getByLabelText(label), value);
+}
+
+describe('SignInScreen', () => {
+  it.each([
+    [401, 'Wrong email or password.'],
+    [500, 'Couldn’t reach the server. Try again in a moment.'],
+  ])('shows the line for a failed sign-in with status %s', async (status, line) => {
+    stubFetch({ 'POST /api/auth/login': { status, body: { detail: 'x' } } });
+    await renderScreen(<SignInScreen />);
+    await fill('Email', 'ana@x.test');
+    await fill('Password', 'secret-pass');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+  });
+
+  it('registers with the current language and currency, keeps the fields after a 409, and clears the error on switching mode', async () => {
+    localStorage.setItem('zelvo.currency', 'EUR');
+    const calls = stubFetch({ 'POST /api/auth/register': { status: 409, body: { detail: 'email_in_use' } } });
+    await renderScreen(<SignInScreen />, { locale: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: 'Create your company' }));
+    await fill('Company name', 'Brilho');
+    await fill('Your name', ' Ana ');
+    await fill('Email', 'ana@x.test');
+    await fill('Password', 'secret-pass');
+    fireEvent.click(screen.getByRole('button', { name: 'Create your company' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('There’s already an account with this email.');
+    expect(calls[0].body).toEqual({ company_name: 'Brilho', name: ' Ana ', email: 'ana@x.test', password: 'secret-pass', locale: 'en', currency: 'EUR' });
+    expect(screen.getByLabelText('Company name')).toHaveValue('Brilho');
+    expect(screen.getByRole('heading', { name: 'Create your company' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveValue('ana@x.test');
+  });
+});
