@@ -76,6 +76,8 @@ export interface NoticesTable {
   created_at: string;
 }
 
+// Each family keeps its own tables' interfaces beside its code and adds them
+// here with one line in `extends`.
 export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
