@@ -11,7 +11,6 @@ export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
-  close(): Promise<void>;
 }
 
 /**
@@ -46,20 +45,16 @@ export async function newApp(overrides: Partial<Config> = {}): Promise<TestApp> 
     ...overrides,
   };
   const db = createDb(config.database);
+  let app: FastifyInstance | null = null;
+  // Registered before anything can fail, so that a failed start still drops its schema.
+  afterAll(async () => {
+    await app?.close();
+    await db.destroy();
+    await dropSchema?.();
+  });
   await migrate(db);
-  const app = await buildApp(config, db);
-  const t: TestApp = {
-    app,
-    db,
-    config,
-    async close() {
-      await app.close();
-      await db.destroy();
-      await dropSchema?.();
-    },
-  };
-  afterAll(() => t.close());
-  return t;
+  app = await buildApp(config, db);
+  return { app, db, config };
 }
 
 export interface Reply<T = unknown> {
