@@ -3,6 +3,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
+import { absencesRoutes } from './absences/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { createClock } from './clock.js';
 import type { Config } from './config.js';
@@ -12,6 +13,8 @@ import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
 import { HttpError } from './http/errors.js';
 import { noticesRoutes } from './notices/routes.js';
+import { staffIncidentsRoutes } from './staffIncidents/routes.js';
+import { teamsRoutes } from './teams/routes.js';
 import { usersRoutes } from './users/routes.js';
 
 declare module 'fastify' {
@@ -87,6 +90,9 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   authRoutes(app, ctx);
   usersRoutes(app, ctx);
   noticesRoutes(app, ctx);
+  absencesRoutes(app, ctx);
+  staffIncidentsRoutes(app, ctx);
+  teamsRoutes(app, ctx);
 
   if (config.clientDir) {
     await app.register(fastifyStatic, { root: config.clientDir, serve: false });

@@ -1,4 +1,7 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { AbsenceTables } from '../absences/tables.js';
+import type { StaffIncidentTables } from '../staffIncidents/tables.js';
+import type { TeamTables } from '../teams/tables.js';
 
 // One interface per table; flags are 0/1 integers on both dialects.
 export interface CompaniesTable {
@@ -78,7 +81,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database {
+export interface Database extends AbsenceTables, StaffIncidentTables, TeamTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -1,8 +1,10 @@
 import type { Db } from '../db/database.js';
 import type { NewUser, UserRow, UserUpdate } from '../db/schema.js';
+import { byName } from '../http/order.js';
 
-export function listUsers(db: Db, companyId: string): Promise<UserRow[]> {
-  return db.selectFrom('users').selectAll().where('company_id', '=', companyId).orderBy('name').orderBy('id').execute();
+/** By name, ties by id. */
+export async function listUsers(db: Db, companyId: string): Promise<UserRow[]> {
+  return byName(await db.selectFrom('users').selectAll().where('company_id', '=', companyId).execute());
 }
 
 export function findUser(db: Db, companyId: string, id: string): Promise<UserRow | undefined> {
@@ -25,7 +27,10 @@ export async function updateUser(db: Db, companyId: string, id: string, changes:
   await db.updateTable('users').set(changes).where('company_id', '=', companyId).where('id', '=', id).execute();
 }
 
+/** Removes a person with their sessions and notices; the caller has made sure no record refers to them. */
 export async function deleteUser(db: Db, companyId: string, id: string): Promise<void> {
+  await db.deleteFrom('sessions').where('company_id', '=', companyId).where('user_id', '=', id).execute();
+  await db.deleteFrom('notices').where('company_id', '=', companyId).where('user_id', '=', id).execute();
   await db.deleteFrom('users').where('company_id', '=', companyId).where('id', '=', id).execute();
 }
 
@@ -51,7 +56,11 @@ export async function endSessions(db: Db, userId: string, except?: string): Prom
  * is deactivated rather than deleted. Each family that records work by a
  * user adds its table and column here.
  */
-export const USER_HISTORY: { table: string; column: string }[] = [];
+export const USER_HISTORY: { table: string; column: string }[] = [
+  { table: 'absences', column: 'user_id' },
+  { table: 'staff_incidents', column: 'user_id' },
+  { table: 'staff_incidents', column: 'created_by' },
+];
 
 export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {
   for (const { table, column } of USER_HISTORY) {

@@ -4,6 +4,7 @@ import { newId } from '../context.js';
 import type { UserRow } from '../db/schema.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import { hashPassword, normalizeEmail } from '../auth/password.js';
+import * as teams from '../teams/repository.js';
 import * as repo from './repository.js';
 import { profileColumns, type CreateUserInput, type UpdateUserInput } from './wire.js';
 
@@ -48,11 +49,15 @@ export async function updateUser(ctx: AppContext, caller: Caller, id: string, in
   if (isAdminNow && before.active && (roleChanges || deactivates)) {
     if ((await repo.countActiveAdmins(ctx.db, caller.companyId)) <= 1) throw conflict('last_admin');
   }
-  await repo.updateUser(ctx.db, caller.companyId, id, {
-    ...profileColumns(input, before.locale),
-    active: Number(input.active),
+  await ctx.db.transaction().execute(async (trx) => {
+    await repo.updateUser(trx, caller.companyId, id, {
+      ...profileColumns(input, before.locale),
+      active: Number(input.active),
+    });
+    // Teams hold employees only, so a team can always be saved again as it is.
+    if (before.role === 'employee' && input.role !== 'employee') await teams.leaveTeams(trx, caller.companyId, id);
+    if (deactivates) await repo.endSessions(trx, id);
   });
-  if (deactivates) await repo.endSessions(ctx.db, id);
   return existing(ctx, caller, id);
 }
 
@@ -64,5 +69,8 @@ export async function deleteUser(ctx: AppContext, caller: Caller, id: string): P
     throw conflict('last_admin');
   }
   if (await repo.hasHistory(ctx.db, caller.companyId, id)) throw conflict('user_in_use');
-  await repo.deleteUser(ctx.db, caller.companyId, id);
+  await ctx.db.transaction().execute(async (trx) => {
+    await teams.leaveTeams(trx, caller.companyId, id);
+    await repo.deleteUser(trx, caller.companyId, id);
+  });
 }
