@@ -1,0 +1,194 @@
+import { useCallback } from 'react';
+import { addMinutesToTime } from '../foundation/calendar';
+import { isCurrency, makeMoney, type Money } from '../foundation/money';
+import { useLoader } from '../service/Loader';
+import { requestJson, ServiceError } from '../service/request';
+
+export const JOB_STATUSES = ['unconfirmed', 'confirmed', 'on_the_way', 'in_progress', 'done', 'cancelled', 'not_done', 'late'] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+export const isJobStatus = (v: string): v is JobStatus => (JOB_STATUSES as readonly string[]).includes(v);
+
+export const CANCEL_REASONS = ['customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other'] as const;
+export type CancelReason = (typeof CANCEL_REASONS)[number];
+
+export interface JobTask {
+  id: string;
+  label: string;
+  done: boolean;
+}
+
+export interface Job {
+  id: string;
+  customerId: string;
+  customerName: string;
+  locationId: string | null;
+  address: string | null;
+  date: string;
+  start: string;
+  durationMin: number;
+  /** A value outside JOB_STATUSES is kept as sent; the badge shows it grey. */
+  status: string;
+  instructions: string | null;
+  priceCents: number | null;
+  currency: string | null;
+  startedAt: string | null;
+  finishedAt: string | null;
+  /** Names of the assigned staff, in the service's order. */
+  team: string[];
+  tasks: JobTask[];
+  correctionStatus: string | null;
+}
+
+export type Wire = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
+const wholeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+export function mapJobTask(w: Wire): JobTask {
+  return { id: String(w.id), label: String(w.label ?? ''), done: w.done === true };
+}
+
+export function mapJob(w: Wire): Job {
+  return {
+    id: String(w.id),
+    customerId: String(w.customer_id ?? ''),
+    customerName: String(w.customer_name ?? ''),
+    locationId: text(w.location_id),
+    address: text(w.address),
+    date: String(w.date ?? ''),
+    start: String(w.start ?? ''),
+    durationMin: typeof w.duration_min === 'number' ? w.duration_min : 0,
+    status: String(w.status ?? 'unconfirmed'),
+    instructions: text(w.instructions),
+    priceCents: wholeOrNull(w.price_cents),
+    currency: text(w.currency),
+    startedAt: text(w.started_at),
+    finishedAt: text(w.finished_at),
+    team: texts(w.assignee_names),
+    tasks: Array.isArray(w.tasks) ? (w.tasks as Wire[]).map(mapJobTask) : [],
+    correctionStatus: text(w.correction_status),
+  };
+}
+
+/** The job's price, or null when it has none or its currency is not one of the four. */
+export function jobPrice(job: Pick<Job, 'priceCents' | 'currency'>): Money | null {
+  if (job.priceCents === null || job.currency === null || !isCurrency(job.currency)) return null;
+  return makeMoney(job.priceCents, job.currency);
+}
+
+/** The planned end on the wall clock; it wraps at midnight (23:30 + 90 min ends 01:00). */
+export const plannedEnd = (job: Pick<Job, 'start' | 'durationMin'>) => addMinutesToTime(job.start, job.durationMin);
+
+/** Neither done nor cancelled: the office may still edit or cancel it. */
+export const isOpenForOffice = (job: Pick<Job, 'status'>) => job.status !== 'done' && job.status !== 'cancelled';
+
+/** The job with `task` in place of the task of the same id. */
+export const withTask = (job: Job, task: JobTask): Job => ({
+  ...job,
+  tasks: job.tasks.map((t) => (t.id === task.id ? task : t)),
+});
+
+/** The list with `job` in place of the job of the same id; an unknown id changes nothing. */
+export const replaceJob = (jobs: Job[], job: Job): Job[] => (jobs.some((j) => j.id === job.id) ? jobs.map((j) => (j.id === job.id ? job : j)) : jobs);
+
+const ABSENT_PREFIX = 'assignee_absent:';
+
+/** The names of a refusal for absent staff, or null for any other failure. */
+export function absenceConflictNames(error: unknown): string | null {
+  if (!(error instanceof ServiceError) || !error.detail.startsWith(ABSENT_PREFIX)) return null;
+  return error.detail.slice(ABSENT_PREFIX.length).trim();
+}
+
+export interface JobFields {
+  customerId: string;
+  locationId: string | null;
+  date: string;
+  start: string;
+  durationMin: number;
+  instructions: string;
+  priceCents: number;
+  currency: string;
+  taskLabels: string[];
+  assigneeIds: string[];
+}
+
+const emptyAsNull = (v: string): string | null => (v === '' ? null : v);
+
+export function createJobBody(f: JobFields, overrideAbsences = false) {
+  return {
+    customer_id: f.customerId,
+    location_id: f.locationId,
+    date: f.date,
+    start: f.start,
+    duration_min: f.durationMin,
+    instructions: emptyAsNull(f.instructions),
+    price_cents: f.priceCents,
+    currency: f.currency,
+    task_labels: f.taskLabels,
+    assignee_ids: f.assigneeIds,
+    override_absences: overrideAbsences,
+  };
+}
+
+export type JobUpdateFields = Omit<JobFields, 'customerId' | 'taskLabels'>;
+
+export function updateJobBody(f: JobUpdateFields, overrideAbsences = false) {
+  return {
+    location_id: f.locationId,
+    date: f.date,
+    start: f.start,
+    duration_min: f.durationMin,
+    instructions: emptyAsNull(f.instructions),
+    price_cents: f.priceCents,
+    currency: f.currency,
+    assignee_ids: f.assigneeIds,
+    override_absences: overrideAbsences,
+  };
+}
+
+export const cancelJobBody = (reason: CancelReason, note: string) => ({ reason, note: emptyAsNull(note) });
+
+const jobPath = (id: string) => `/api/jobs/${encodeURIComponent(id)}`;
+
+export async function listJobs(date?: string): Promise<Job[]> {
+  const path = date ? `/api/jobs?date=${encodeURIComponent(date)}` : '/api/jobs';
+  return (await requestJson<Wire[]>(path)).map(mapJob);
+}
+
+export async function createJob(fields: JobFields, overrideAbsences = false): Promise<Job> {
+  return mapJob(await requestJson<Wire>('/api/jobs', { method: 'POST', body: createJobBody(fields, overrideAbsences) }));
+}
+
+export async function updateJob(id: string, fields: JobUpdateFields, overrideAbsences = false): Promise<Job> {
+  return mapJob(await requestJson<Wire>(jobPath(id), { method: 'PUT', body: updateJobBody(fields, overrideAbsences) }));
+}
+
+export async function cancelJob(id: string, reason: CancelReason, note: string): Promise<Job> {
+  return mapJob(await requestJson<Wire>(`${jobPath(id)}/cancel`, { method: 'POST', body: cancelJobBody(reason, note) }));
+}
+
+export async function startJob(id: string): Promise<Job> {
+  return mapJob(await requestJson<Wire>(`${jobPath(id)}/start`, { method: 'POST' }));
+}
+
+export async function finishJob(id: string): Promise<Job> {
+  return mapJob(await requestJson<Wire>(`${jobPath(id)}/finish`, { method: 'POST' }));
+}
+
+export async function toggleTask(jobId: string, taskId: string): Promise<JobTask> {
+  return mapJobTask(await requestJson<Wire>(`${jobPath(jobId)}/tasks/${encodeURIComponent(taskId)}/toggle`, { method: 'POST' }));
+}
+
+/** Jobs of one day when `date` is given, else all the caller may see. */
+export function useJobsLoader(date?: string) {
+  const { data, error, reload, setData } = useLoader(() => listJobs(date), [date]);
+  const patchJob = useCallback(
+    (job: Job) => {
+      if (data) setData(replaceJob(data, job));
+    },
+    [data, setData],
+  );
+  return { jobs: data, error, reload, patchJob };
+}
