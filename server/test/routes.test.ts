@@ -1,0 +1,244 @@
+/**
+ * Walks every registered route (`app.routeTable`) and checks what every route
+ * owes its callers: a caller without the route's access is refused before the
+ * body is read; a path naming another company's records answers 404, and so
+ * does a body naming them (or 422 naming the field); a call with a valid body,
+ * or none where the route takes none, succeeds with JSON (file replies: their
+ * type and `nosniff`).
+ *
+ * Adding a route: the walk fails, naming the route, until it has its entries
+ * below, one line each.
+ * - PARAMS, for a path with parameters, keyed by the path: creates in the given
+ *   company the records the parameters name and returns the parameters.
+ * - BODIES, for every POST and PUT, keyed by 'METHOD path': `null` for a route
+ *   that takes no body, else `valid` (a body that succeeds for the given
+ *   company) and, when the body carries ids, `foreign` (the same body naming
+ *   records of `other`).
+ * - FILE_TYPES, for a file reply: the content type it answers.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { createClock } from '../src/clock.js';
+import type { Access, RegisteredRoute } from '../src/http/access.js';
+import { installAccess } from '../src/http/access.js';
+import { call, newApp, newCompany, newUser, uniqueEmail, type Account } from './helpers.js';
+
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-walk-'));
+fs.mkdirSync(path.join(clientDir, 'assets'));
+fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Zelvo</title>');
+fs.writeFileSync(path.join(clientDir, 'assets', 'x.js'), 'export {};');
+
+const { app, db, config } = await newApp({ clientDir });
+
+interface Company {
+  admin: Account;
+  manager: Account;
+  employee: Account;
+}
+
+async function newCompanyWithStaff(): Promise<Company> {
+  const admin = await newCompany(app);
+  return { admin, manager: await newUser(app, admin, 'manager'), employee: await newUser(app, admin, 'employee') };
+}
+
+/** Creates a record through the API and answers its id. */
+async function created(c: Company, url: string, body: unknown): Promise<string> {
+  const res = await call(app, 'POST', url, { token: c.admin.token, body });
+  if (res.status !== 200) throw new Error(`POST ${url}: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.id;
+}
+
+const aPerson = async (c: Company) => ({ id: (await newUser(app, c.admin)).user.id });
+
+const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = {
+  '/*': async () => ({ '*': 'assets/x.js' }),
+  '/api/users/:id': aPerson,
+  '/api/users/:id/absences': aPerson,
+  '/api/users/:id/incidents': aPerson,
+  '/api/absences/:id': async (c) => ({
+    id: await created(c, `/api/users/${c.employee.user.id}/absences`, { kind: 'sick', start_date: '2025-03-03', end_date: '2025-03-04', note: null }),
+  }),
+  '/api/users/incidents/:id': async (c) => ({
+    id: await created(c, `/api/users/${c.employee.user.id}/incidents`, { date: '2025-03-03', reason: 'Late' }),
+  }),
+  '/api/teams/:id': async (c) => ({ id: await created(c, '/api/teams', { name: 'Team A', member_ids: [c.employee.user.id] }) }),
+};
+
+interface BodyCase {
+  valid: (c: Company) => unknown;
+  foreign?: (other: Company) => unknown;
+}
+
+const team: BodyCase = {
+  valid: (c) => ({ name: 'Team B', member_ids: [c.employee.user.id] }),
+  foreign: (other) => ({ name: 'Team B', member_ids: [other.employee.user.id] }),
+};
+
+const BODIES: Record<string, BodyCase | null> = {
+  'POST /api/auth/register': {
+    valid: () => ({ company_name: 'Nova', name: 'Rita', email: uniqueEmail('reg'), password: 'password1', locale: 'en', currency: 'CHF' }),
+  },
+  'POST /api/auth/login': { valid: (c) => ({ email: c.admin.user.email, password: 'secret-pass' }) },
+  'POST /api/me/password': { valid: () => ({ current_password: 'secret-pass', new_password: 'secret-pass' }) },
+  'POST /api/users': { valid: () => ({ name: 'Rui', email: uniqueEmail(), password: 'secret-pass', role: 'employee' }) },
+  'PUT /api/users/:id': { valid: () => ({ name: 'Rui', role: 'employee' }) },
+  'POST /api/notices/seen': null,
+  'POST /api/users/:id/absences': { valid: () => ({ kind: 'vacation', start_date: '2025-04-01', end_date: '2025-04-02', note: null }) },
+  'POST /api/users/:id/incidents': { valid: () => ({ date: '2025-04-01', reason: 'Late' }) },
+  'POST /api/teams': team,
+  'PUT /api/teams/:id': team,
+};
+
+const FILE_TYPES: Record<string, RegExp> = {
+  'GET /*': /^text\/javascript|^application\/javascript/,
+};
+
+const key = (r: RegisteredRoute) => `${r.method} ${r.url}`;
+const hasParams = (r: RegisteredRoute) => /[:*]/.test(r.url);
+const ownsRecords = (r: RegisteredRoute) => r.url.includes('/:');
+const takesBody = (r: RegisteredRoute) => r.hasBody && BODIES[key(r)] !== null;
+
+function concrete(r: RegisteredRoute, params: Record<string, string>): string {
+  return r.url.replace(/:(\w+)|\*/g, (whole, name: string | undefined) => {
+    const value = params[name ?? whole];
+    if (value === undefined) throw new Error(`no value for ${whole} in ${r.url}`);
+    return value;
+  });
+}
+
+/** The least-privileged caller the route admits; null for public routes. */
+function allowedCaller(access: Access, c: Company): Account | null {
+  switch (access) {
+    case 'public':
+      return null;
+    case 'user':
+    case 'employee':
+      return c.employee;
+    case 'office':
+      return c.manager;
+    case 'admin':
+      return c.admin;
+  }
+}
+
+const REFUSED: Record<Access, (keyof Company)[]> = {
+  public: [],
+  user: [],
+  employee: ['admin', 'manager'],
+  office: ['employee'],
+  admin: ['manager', 'employee'],
+};
+
+async function paramsFor(r: RegisteredRoute, c: Company): Promise<Record<string, string>> {
+  if (!hasParams(r)) return {};
+  const make = PARAMS[r.url];
+  if (!make) throw new Error(`PARAMS has no entry for ${r.url}`);
+  return make(c);
+}
+
+function bodyCase(r: RegisteredRoute): BodyCase {
+  const entry = BODIES[key(r)];
+  if (!entry) throw new Error(`BODIES has no entry for ${key(r)}`);
+  return entry;
+}
+
+const routes = app.routeTable;
+const own = await newCompanyWithStaff();
+const other = await newCompanyWithStaff();
+
+describe('the route table', () => {
+  it('refuses to register a route that declares no access', async () => {
+    const bare = Fastify();
+    installAccess(bare, { db, config, clock: createClock(null) });
+    expect(() => bare.get('/nothing', async () => ({}))).toThrow(/declares no access/);
+    expect(() => bare.get('/wrong', { config: { access: 'everyone' as Access } }, async () => ({}))).toThrow(/declares no access/);
+    await bare.close();
+  });
+
+  it('has the entries this walk needs for every route', () => {
+    const missing = routes.flatMap((r) => [
+      ...(hasParams(r) && !PARAMS[r.url] ? [`PARAMS['${r.url}']`] : []),
+      ...(r.hasBody && !(key(r) in BODIES) ? [`BODIES['${key(r)}']`] : []),
+      ...(r.fileReply && !FILE_TYPES[key(r)] ? [`FILE_TYPES['${key(r)}']`] : []),
+    ]);
+    expect(missing).toEqual([]);
+  });
+});
+
+const rows = (keep: (r: RegisteredRoute) => boolean) => routes.filter(keep).map((r) => [key(r), r] as const);
+const invalidBodies = ['{nope', '[]'];
+
+function send(route: RegisteredRoute, url: string, payload: string, authorization?: string) {
+  return app.inject({
+    method: route.method as 'GET',
+    url,
+    payload,
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+  });
+}
+
+describe('every route', () => {
+  it.each(rows((r) => r.access !== 'public'))('%s answers 401 without a valid token, before reading the body', async (_k, route) => {
+    const url = concrete(route, await paramsFor(route, own));
+    for (const payload of invalidBodies) {
+      for (const authorization of [undefined, 'Bearer not-a-token', 'Basic abc']) {
+        const res = await send(route, url, payload, authorization);
+        expect({ authorization, status: res.statusCode, body: res.json() }).toEqual({ authorization, status: 401, body: { detail: 'unauthorized' } });
+      }
+    }
+  });
+
+  it.each(rows((r) => REFUSED[r.access].length > 0))('%s answers 403 to the roles it does not admit, before reading the body', async (_k, route) => {
+    const url = concrete(route, await paramsFor(route, own));
+    for (const role of REFUSED[route.access]) {
+      for (const payload of invalidBodies) {
+        const res = await send(route, url, payload, `Bearer ${own[role].token}`);
+        expect({ role, status: res.statusCode, body: res.json() }).toEqual({ role, status: 403, body: { detail: 'forbidden' } });
+      }
+    }
+  });
+
+  it.each(rows(() => true))('%s succeeds for a caller it admits, with a valid body or none, and answers JSON or its file', async (_k, route) => {
+    const company = await newCompanyWithStaff();
+    const url = concrete(route, await paramsFor(route, company));
+    // Public routes ignore whatever Authorization they are sent.
+    const token = allowedCaller(route.access, company)?.token ?? 'stale-token';
+    const body = takesBody(route) ? bodyCase(route).valid(company) : undefined;
+    const res = await call(app, route.method as 'GET', url, { token, body });
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const type = String(res.headers['content-type']);
+    if (route.fileReply) {
+      expect(type).toMatch(FILE_TYPES[key(route)] ?? /^$/);
+    } else {
+      expect(type).toMatch(/^application\/json/);
+      expect(typeof res.body).toBe('object');
+    }
+  });
+
+  it.each(rows(takesBody))('%s answers 422 to a call without its body', async (_k, route) => {
+    const company = await newCompanyWithStaff();
+    const url = concrete(route, await paramsFor(route, company));
+    const res = await call(app, route.method as 'GET', url, { token: allowedCaller(route.access, company)?.token });
+    expect(res.status).toBe(422);
+    expect(Array.isArray(res.body.detail)).toBe(true);
+  });
+
+  it.each(rows(ownsRecords))("%s answers 404 for another company's ids in the path", async (_k, route) => {
+    const url = concrete(route, await paramsFor(route, other));
+    const body = takesBody(route) ? bodyCase(route).valid(own) : undefined;
+    const res = await call(app, route.method as 'GET', url, { token: allowedCaller(route.access, own)?.token, body });
+    expect(res).toMatchObject({ status: 404, body: { detail: 'not_found' } });
+  });
+
+  it.each(rows((r) => takesBody(r) && Boolean(BODIES[key(r)]?.foreign)))("%s refuses another company's ids in the body", async (_k, route) => {
+    const url = concrete(route, await paramsFor(route, own));
+    const body = bodyCase(route).foreign?.(other);
+    const res = await call(app, route.method as 'GET', url, { token: allowedCaller(route.access, own)?.token, body });
+    expect([404, 422]).toContain(res.status);
+    if (res.status === 422) expect(res.body.detail[0].loc[0]).toBe('body');
+  });
+});
