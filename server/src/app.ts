@@ -6,6 +6,7 @@ import { ZodError } from 'zod';
 import { absencesRoutes } from './absences/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { createClock } from './clock.js';
+import { customersRoutes } from './customers/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   app.get('/ping', { config: { access: 'public' } }, async () => ({ ok: true }));
   authRoutes(app, ctx);
   usersRoutes(app, ctx);
+  customersRoutes(app, ctx);
   noticesRoutes(app, ctx);
   absencesRoutes(app, ctx);
   staffIncidentsRoutes(app, ctx);

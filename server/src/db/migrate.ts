@@ -2,12 +2,14 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database.js';
 import { currentSchema } from './dialect.js';
 import * as m001 from './migrations/001_accounts.js';
+import * as m002 from './migrations/002_customers.js';
 import * as m003 from './migrations/003_people.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
 const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
+  '002_customers': m002,
   '003_people': m003,
 };
 

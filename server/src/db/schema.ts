@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { AbsenceTables } from '../absences/tables.js';
+import type { CustomerTables } from '../customers/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
 import type { TeamTables } from '../teams/tables.js';
 
@@ -81,7 +82,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends AbsenceTables, StaffIncidentTables, TeamTables {
+export interface Database extends CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

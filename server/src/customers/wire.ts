@@ -1,0 +1,106 @@
+import { z } from 'zod';
+import { notFound } from '../http/errors.js';
+import { country, LOCALES, optionalText, requiredText } from '../http/validate.js';
+import type { CustomerRow, LocationRow } from './tables.js';
+
+export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
+export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'monthly'] as const;
+
+// The e-mail rule browsers apply to <input type="email">, so that whatever
+// the form lets through is accepted here too.
+const HTML_EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+const optionalEmail = z
+  .string()
+  .max(254)
+  .nullish()
+  .transform((v) => (v === undefined || v === null || v.trim() === '' ? null : v.trim()))
+  .refine((v) => v === null || HTML_EMAIL.test(v), 'expected an e-mail address');
+
+const locationFields = {
+  name: requiredText(200),
+  address: requiredText(300),
+  postal_code: optionalText(20),
+  city: optionalText(200),
+  region: optionalText(200),
+  area_m2: z.number().int().min(1).max(1_000_000).nullish().transform((v) => v ?? null),
+};
+
+const customerFields = {
+  name: requiredText(500),
+  company_name: optionalText(500),
+  phone: optionalText(50),
+  email: optionalEmail,
+  language: z.enum(LOCALES),
+  country,
+  tax_id: optionalText(100),
+  origin: z.enum(CUSTOMER_ORIGINS).nullish().transform((v) => v ?? 'direct'),
+  billing: z.enum(BILLING_MODES).nullish().transform((v) => v ?? 'manual'),
+  notes: optionalText(5000),
+};
+
+const MAX_LOCATIONS = 200;
+
+export const createCustomerBody = z.object({
+  ...customerFields,
+  locations: z
+    .array(z.object(locationFields))
+    .max(MAX_LOCATIONS)
+    .nullish()
+    .transform((v) => v ?? []),
+});
+
+// The whole list the form kept: an update without it would remove every location.
+export const updateCustomerBody = z.object({
+  ...customerFields,
+  active: z.boolean().nullish(),
+  locations: z
+    .array(z.object({ ...locationFields, id: z.string().max(100).nullish().transform((v) => v ?? null) }))
+    .max(MAX_LOCATIONS),
+});
+
+export type CreateCustomerInput = z.output<typeof createCustomerBody>;
+export type UpdateCustomerInput = z.output<typeof updateCustomerBody>;
+export type LocationInput = CreateCustomerInput['locations'][number];
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The `:id` of a customer path; anything that is not one of our ids is simply not found. */
+export function customerIdOf(params: unknown): string {
+  const id = params && typeof params === 'object' ? (params as { id?: unknown }).id : undefined;
+  if (typeof id !== 'string' || !UUID.test(id)) throw notFound();
+  return id;
+}
+
+export function locationToWire(l: LocationRow) {
+  return {
+    id: l.id,
+    name: l.name,
+    address: l.address,
+    postal_code: l.postal_code,
+    city: l.city,
+    region: l.region,
+    area_m2: l.area_m2,
+    notes: l.notes,
+  };
+}
+
+export function customerToWire({ customer: c, locations }: { customer: CustomerRow; locations: LocationRow[] }) {
+  return {
+    id: c.id,
+    name: c.name,
+    company_name: c.company_name,
+    phone: c.phone,
+    email: c.email,
+    language: c.language,
+    country: c.country,
+    tax_id: c.tax_id,
+    active: Boolean(c.active),
+    origin: c.origin,
+    billing: c.billing,
+    notes: c.notes,
+    created_at: c.created_at,
+    locations: locations.map(locationToWire),
+  };
+}
