@@ -1,6 +1,8 @@
 import type { Caller } from '../http/access.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import { lockCompany } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import { hashPassword, normalizeEmail } from '../auth/password.js';
@@ -8,13 +10,16 @@ import * as teams from '../teams/repository.js';
 import * as repo from './repository.js';
 import { profileColumns, type CreateUserInput, type UpdateUserInput } from './wire.js';
 
-async function existing(ctx: AppContext, caller: Caller, id: string): Promise<UserRow> {
-  const user = await repo.findUser(ctx.db, caller.companyId, id);
+/** Who acts: the signed-in caller, or the admin a script acts for. */
+type Actor = Pick<Caller, 'user' | 'companyId'>;
+
+async function existing(db: Db, actor: Actor, id: string): Promise<UserRow> {
+  const user = await repo.findUser(db, actor.companyId, id);
   if (!user) throw notFound();
   return user;
 }
 
-export async function createUser(ctx: AppContext, caller: Caller, input: CreateUserInput): Promise<UserRow> {
+export async function createUser(ctx: AppContext, caller: Actor, input: CreateUserInput): Promise<UserRow> {
   if (input.role === 'admin' && caller.user.role !== 'admin') throw forbidden();
   const emailNormalized = normalizeEmail(input.email);
   if (await repo.emailTaken(ctx.db, emailNormalized)) throw conflict('email_in_use');
@@ -35,21 +40,26 @@ export async function createUser(ctx: AppContext, caller: Caller, input: CreateU
     if (await repo.emailTaken(ctx.db, emailNormalized)) throw conflict('email_in_use');
     throw err;
   }
-  return existing(ctx, caller, id);
+  return existing(ctx.db, caller, id);
 }
 
+// The rules that read other rows (the last active admin) are checked and the
+// change is written in one transaction that holds the company's lock, so that
+// two admins removing each other at once cannot both pass.
+
 export async function updateUser(ctx: AppContext, caller: Caller, id: string, input: UpdateUserInput): Promise<UserRow> {
-  const before = await existing(ctx, caller, id);
-  const isAdminNow = before.role === 'admin';
-  const becomesAdmin = input.role === 'admin';
-  if ((isAdminNow || becomesAdmin) && caller.user.role !== 'admin') throw forbidden();
-  const roleChanges = input.role !== before.role;
-  const deactivates = Boolean(before.active) && !input.active;
-  if (id === caller.user.id && (roleChanges || deactivates)) throw conflict('self_change');
-  if (isAdminNow && before.active && (roleChanges || deactivates)) {
-    if ((await repo.countActiveAdmins(ctx.db, caller.companyId)) <= 1) throw conflict('last_admin');
-  }
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, caller.companyId);
+    const before = await existing(trx, caller, id);
+    const isAdminNow = before.role === 'admin';
+    const becomesAdmin = input.role === 'admin';
+    if ((isAdminNow || becomesAdmin) && caller.user.role !== 'admin') throw forbidden();
+    const roleChanges = input.role !== before.role;
+    const deactivates = Boolean(before.active) && !input.active;
+    if (id === caller.user.id && (roleChanges || deactivates)) throw conflict('self_change');
+    if (isAdminNow && before.active && (roleChanges || deactivates)) {
+      if ((await repo.countActiveAdmins(trx, caller.companyId)) <= 1) throw conflict('last_admin');
+    }
     await repo.updateUser(trx, caller.companyId, id, {
       ...profileColumns(input, before.locale),
       active: Number(input.active),
@@ -58,18 +68,19 @@ export async function updateUser(ctx: AppContext, caller: Caller, id: string, in
     if (before.role === 'employee' && input.role !== 'employee') await teams.leaveTeams(trx, caller.companyId, id);
     if (deactivates) await repo.endSessions(trx, id);
   });
-  return existing(ctx, caller, id);
+  return existing(ctx.db, caller, id);
 }
 
 export async function deleteUser(ctx: AppContext, caller: Caller, id: string): Promise<void> {
-  const user = await existing(ctx, caller, id);
-  if (user.role === 'admin' && caller.user.role !== 'admin') throw forbidden();
-  if (id === caller.user.id) throw conflict('self_change');
-  if (user.role === 'admin' && user.active && (await repo.countActiveAdmins(ctx.db, caller.companyId)) <= 1) {
-    throw conflict('last_admin');
-  }
-  if (await repo.hasHistory(ctx.db, caller.companyId, id)) throw conflict('user_in_use');
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, caller.companyId);
+    const user = await existing(trx, caller, id);
+    if (user.role === 'admin' && caller.user.role !== 'admin') throw forbidden();
+    if (id === caller.user.id) throw conflict('self_change');
+    if (user.role === 'admin' && user.active && (await repo.countActiveAdmins(trx, caller.companyId)) <= 1) {
+      throw conflict('last_admin');
+    }
+    if (await repo.hasHistory(trx, caller.companyId, id)) throw conflict('user_in_use');
     await teams.leaveTeams(trx, caller.companyId, id);
     await repo.deleteUser(trx, caller.companyId, id);
   });
