@@ -51,6 +51,7 @@ async function created(c: Company, url: string, body: unknown): Promise<string> 
   return res.body.id;
 }
 
+const aCustomer = () => ({ name: 'Maria', language: 'de', locations: [{ name: 'Casa', address: 'Bahnhofstrasse 1' }] });
 const aPerson = async (c: Company) => ({ id: (await newUser(app, c.admin)).user.id });
 
 const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = {
@@ -65,6 +66,7 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
     id: await created(c, `/api/users/${c.employee.user.id}/incidents`, { date: '2025-03-03', reason: 'Late' }),
   }),
   '/api/teams/:id': async (c) => ({ id: await created(c, '/api/teams', { name: 'Team A', member_ids: [c.employee.user.id] }) }),
+  '/api/customers/:id': async (c) => ({ id: await created(c, '/api/customers', aCustomer()) }),
 };
 
 interface BodyCase {
@@ -90,6 +92,8 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/users/:id/incidents': { valid: () => ({ date: '2025-04-01', reason: 'Late' }) },
   'POST /api/teams': team,
   'PUT /api/teams/:id': team,
+  'POST /api/customers': { valid: aCustomer },
+  'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 
 const FILE_TYPES: Record<string, RegExp> = {
