@@ -1,0 +1,17 @@
+import type { TestProject } from 'vitest/node';
+import { ensureChromium } from './chromium.js';
+import { startServer } from './server.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    chromiumPath: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  project.provide('chromiumPath', ensureChromium());
+  const server = await startServer();
+  project.provide('baseUrl', server.url);
+  return () => server.stop();
+}
