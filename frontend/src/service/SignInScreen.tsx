@@ -55,7 +55,7 @@ export default function SignInScreen() {
 
   const registering = mode === 'register';
   return (
-    <div className="signin-page">
+    <main className="signin-page">
       <div className="signin-column">
         <div className="signin-brand">
           <BrandMark size={44} wordmark />
@@ -112,6 +112,6 @@ export default function SignInScreen() {
           <ThemeToggle />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

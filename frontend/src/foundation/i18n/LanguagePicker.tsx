@@ -31,19 +31,21 @@ export function LanguagePicker({ value, onChange, compact = false, label }: Lang
     };
   }, [open]);
 
+  const shown = compact ? value.toUpperCase() : LOCALE_NAMES[value];
   return (
     <div className="language-picker" ref={root}>
       <button
         type="button"
         className="picker-button"
-        aria-label={label}
+        // The name holds the visible text, so that it can be spoken to the button.
+        aria-label={`${label}: ${shown}`}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         onClick={() => setOpen((o) => !o)}
       >
         <FlagIcon locale={value} />
-        <span>{compact ? value.toUpperCase() : LOCALE_NAMES[value]}</span>
+        <span>{shown}</span>
         <Icon name="chevronDown" size={14} />
       </button>
       {open && (

@@ -102,14 +102,14 @@ describe('LanguagePicker', () => {
 
   it('shows the native name, or the code in capitals when compact', () => {
     renderPicker();
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('Deutsch');
+    expect(screen.getByRole('button', { name: /^Language/ })).toHaveTextContent('Deutsch');
     renderPicker(true);
-    expect(screen.getAllByRole('button', { name: 'Language' })[1]).toHaveTextContent('DE');
+    expect(screen.getAllByRole('button', { name: /^Language/ })[1]).toHaveTextContent('DE');
   });
 
   it('lists the six locales with the current one selected, and closes on a choice', () => {
     const changes = renderPicker();
-    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
     const options = screen.getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['English', 'Português', 'Deutsch', 'Français', 'Italiano', 'Español']);
     expect(options[2]).toHaveAttribute('aria-selected', 'true');
@@ -123,7 +123,7 @@ describe('LanguagePicker', () => {
     ['a press outside', () => fireEvent.pointerDown(screen.getByText('outside'))],
   ])('closes the list on %s', (_label, close) => {
     renderPicker();
-    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
     expect(screen.getByRole('listbox')).toBeInTheDocument();
     act(close);
     expect(screen.queryByRole('listbox')).toBeNull();
