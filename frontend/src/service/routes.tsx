@@ -9,6 +9,10 @@ const AdminShell = lazy(() => import('./AdminShell'));
 const StaffShell = lazy(() => import('./StaffShell'));
 const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
 const ProfileScreen = lazy(() => import('../field/ProfileScreen'));
+const StaffListScreen = lazy(() => import('../people/StaffListScreen'));
+const NewStaffScreen = lazy(() => import('../people/NewStaffScreen'));
+const StaffDetailScreen = lazy(() => import('../people/StaffDetailScreen'));
+const TeamsScreen = lazy(() => import('../people/TeamsScreen'));
 
 /** A route whose screen is still the placeholder under its navigation title. */
 const placeholder = (path: string | undefined, title: MessageKey): RouteObject =>
@@ -26,12 +30,12 @@ export const adminRoutes: RouteObject[] = [
   placeholder('servicos/:id', 'nav.jobs'),
   placeholder('servicos/:id/editar', 'nav.jobs'),
   placeholder('servicos/recorrencias/:id', 'nav.jobs'),
-  placeholder('funcionarios', 'nav.staff'),
-  placeholder('funcionarios/novo', 'nav.staff'),
-  placeholder('funcionarios/:id', 'nav.staff'),
+  { path: 'funcionarios', element: <StaffListScreen /> },
+  { path: 'funcionarios/novo', element: <NewStaffScreen /> },
+  { path: 'funcionarios/:id', element: <StaffDetailScreen /> },
   placeholder('horas', 'nav.hours'),
   placeholder('configuracoes', 'nav.settings'),
-  placeholder('equipas', 'nav.teams'),
+  { path: 'equipas', element: <TeamsScreen /> },
   placeholder('chaves', 'nav.keys'),
   placeholder('produtos', 'nav.supplies'),
   placeholder('equipamentos', 'nav.equipment'),

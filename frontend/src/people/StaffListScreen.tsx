@@ -1,0 +1,60 @@
+import { Link } from 'react-router';
+import { todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Icon } from '../foundation/ui/icons';
+import { useUsersLoader } from '../service/user';
+import { absenceKindKey, awayOn, useAbsencesLoader } from './absence';
+import { LicenceMarks, RatingStars, RoleBadge } from './StaffMarks';
+import { contactLine } from './staffList';
+import './people.css';
+
+export default function StaffListScreen() {
+  const { t } = useI18n();
+  const { users } = useUsersLoader();
+  const { absences } = useAbsencesLoader();
+  const away = awayOn(absences ?? [], todayIso());
+
+  return (
+    <div className="screen">
+      <div className="people-header">
+        <div>
+          <h1 className="screen-title">{t('nav.staff')}</h1>
+          <p className="muted people-subtitle">{users ? t('staff.count', { n: users.length }) : t('common.loading')}</p>
+        </div>
+        <Link to="/app/funcionarios/novo" className="btn btn-primary btn-md">
+          <Icon name="plus" size={18} />
+          {t('action.add_staff')}
+        </Link>
+      </div>
+      {users && users.length > 0 && (
+        <ul className="card people-list">
+          {users.map((user) => {
+            const awayKind = away.get(user.id);
+            return (
+              <li key={user.id}>
+                <Link to={`/app/funcionarios/${user.id}`} className="people-row">
+                  <span className="people-avatar" aria-hidden="true">
+                    {user.name.charAt(0).toUpperCase()}
+                  </span>
+                  <span className="people-row-main">
+                    <span className="people-row-name">
+                      <span className="people-name">{user.name}</span>
+                      <LicenceMarks user={user} />
+                      <RatingStars rating={user.rating} />
+                    </span>
+                    <span className="muted people-row-line">{contactLine(user, (n) => t('staff.age', { n }))}</span>
+                  </span>
+                  <span className="people-row-badges">
+                    {!user.active && <span className="badge tone-grey">{t('staff.inactive')}</span>}
+                    {awayKind && <span className="badge tone-amber">{t(absenceKindKey(awayKind))}</span>}
+                    <RoleBadge role={user.role} />
+                  </span>
+                </Link>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { useUsersLoader } from '../service/user';
+import { DeleteTeamDialog } from './DeleteTeamDialog';
+import { PeopleIcon } from './PeopleIcon';
+import { useTeamsLoader, type Team } from './team';
+import { TeamDialog } from './TeamDialog';
+import './people.css';
+
+type Open = { dialog: 'edit'; team: Team | null } | { dialog: 'delete'; team: Team } | null;
+
+export default function TeamsScreen() {
+  const { t } = useI18n();
+  const { teams, reload } = useTeamsLoader();
+  const { users } = useUsersLoader();
+  const [open, setOpen] = useState<Open>(null);
+  const close = () => setOpen(null);
+  const done = () => {
+    setOpen(null);
+    reload();
+  };
+
+  return (
+    <div className="screen">
+      <div className="people-header">
+        <h1 className="screen-title">{t('nav.teams')}</h1>
+        <Button onClick={() => setOpen({ dialog: 'edit', team: null })}>
+          <Icon name="plus" size={18} />
+          {t('teams.new')}
+        </Button>
+      </div>
+      {!teams && <p className="muted">{t('common.loading')}</p>}
+      {teams?.length === 0 && <EmptyState icon="team">{t('common.no_data')}</EmptyState>}
+      {teams && teams.length > 0 && (
+        <ul className="card people-list">
+          {teams.map((team) => (
+            <li key={team.id} className="people-row">
+              <span className="people-avatar" aria-hidden="true">
+                <Icon name="team" size={18} />
+              </span>
+              <span className="people-row-main">
+                <span className="people-name">{team.name}</span>
+                <span className="muted people-row-line">{team.memberNames.length > 0 ? team.memberNames.join(' + ') : '—'}</span>
+              </span>
+              <span className="people-row-badges">
+                <button type="button" className="icon-button" aria-label={t('common.edit')} onClick={() => setOpen({ dialog: 'edit', team })}>
+                  <PeopleIcon name="pencil" />
+                </button>
+                <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => setOpen({ dialog: 'delete', team })}>
+                  <PeopleIcon name="bin" />
+                </button>
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {open?.dialog === 'edit' && <TeamDialog team={open.team} users={users ?? []} onClose={close} onSaved={done} />}
+      {open?.dialog === 'delete' && <DeleteTeamDialog team={open.team} onClose={close} onDeleted={done} />}
+    </div>
+  );
+}
