@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
@@ -13,6 +14,7 @@ import type { Db } from './db/database.js';
 import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
 import { HttpError } from './http/errors.js';
+import { MULTIPART_LIMITS } from './http/uploads.js';
 import { noticesRoutes } from './notices/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
 import { teamsRoutes } from './teams/routes.js';
@@ -85,6 +87,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     hsts: false,
   });
   await app.register(compress, { threshold: 1024 });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
   app.decorate('routeTable', installAccess(app, ctx));
 
   app.get('/ping', { config: { access: 'public' } }, async () => ({ ok: true }));

@@ -18,6 +18,10 @@ export interface Config {
   /** log2 of the scrypt cost; lowered only in tests. */
   passwordCost: number;
   registrationsPerHour: number;
+  /** `smtp://…` or `smtps://…` of the mail server; null writes each message to `DATA_DIR/outbox`. */
+  smtpUrl: string | null;
+  /** The From of every message the service sends. */
+  mailFrom: string;
   /** A fixed instant for tests and journeys; null in production. */
   fixedNow: string | null;
   logger: boolean;
@@ -35,6 +39,8 @@ function trustProxySetting(value: string | undefined): boolean | string {
   if (value === 'true') return true;
   return value;
 }
+
+export const DEFAULT_MAIL_FROM = 'Zelvo <no-reply@localhost>';
 
 export const DEFAULT_POSTAL_LOOKUP = 'https://api.zippopotam.us';
 
@@ -58,6 +64,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     postalLookupOrigin: new URL(env.POSTAL_LOOKUP_URL || DEFAULT_POSTAL_LOOKUP).origin,
     passwordCost: intSetting(env.PASSWORD_COST, 17),
     registrationsPerHour: intSetting(env.REGISTRATIONS_PER_HOUR, 20),
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || DEFAULT_MAIL_FROM,
     fixedNow: env.FIXED_NOW || null,
     logger: env.LOG !== 'false',
   };

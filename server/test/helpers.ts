@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { afterAll } from 'vitest';
@@ -35,8 +38,11 @@ export async function newApp(overrides: Partial<Config> = {}): Promise<TestApp> 
       await c.end();
     };
   }
+  // Stored files and the mail outbox of each test file go to a folder of its own.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-test-'));
   const config: Config = {
     ...loadConfig({}),
+    dataDir,
     database,
     clientDir: null,
     passwordCost: 10,
@@ -51,6 +57,7 @@ export async function newApp(overrides: Partial<Config> = {}): Promise<TestApp> 
     await app?.close();
     await db.destroy();
     await dropSchema?.();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
   await migrate(db);
   app = await buildApp(config, db);
@@ -61,23 +68,49 @@ export interface Reply<T = unknown> {
   status: number;
   body: T;
   headers: Record<string, unknown>;
+  /** The reply's bytes, for file replies. */
+  raw: Buffer;
 }
 
-/** Calls the app through its HTTP layer with JSON in and out. */
+export type FormPart = { name: string; value: string } | { name: string; fileName: string; bytes: Buffer; type?: string };
+
+/** A multipart form, as upload routes take it; `call` sends it in place of JSON. */
+export class FormBody {
+  constructor(readonly parts: readonly FormPart[]) {}
+
+  encode(): { payload: Buffer; contentType: string } {
+    const boundary = `----zelvo${crypto.randomBytes(8).toString('hex')}`;
+    const chunks = this.parts.flatMap((part) => {
+      const head =
+        'bytes' in part
+          ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`
+          : `Content-Disposition: form-data; name="${part.name}"`;
+      return [Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), 'bytes' in part ? part.bytes : Buffer.from(part.value), Buffer.from('\r\n')];
+    });
+    return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` };
+  }
+}
+
+/** A form with one file in the field `file`, then the given text fields. */
+export const fileForm = (bytes: Buffer, fileName: string, fields: Record<string, string> = {}, type?: string) =>
+  new FormBody([{ name: 'file', fileName, bytes, type }, ...Object.entries(fields).map(([name, value]) => ({ name, value }))]);
+
+/** Calls the app through its HTTP layer with JSON in and out (a `FormBody` goes as multipart). */
 export async function call<T = any>(
   app: FastifyInstance,
   method: InjectOptions['method'],
   url: string,
   opts: { token?: string; body?: unknown; ip?: string } = {},
 ): Promise<Reply<T>> {
+  const form = opts.body instanceof FormBody ? opts.body.encode() : null;
   const res = await app.inject({
     method,
     url,
     headers: {
-      'content-type': 'application/json',
+      'content-type': form?.contentType ?? 'application/json',
       ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
     },
-    ...(opts.body !== undefined ? { payload: JSON.stringify(opts.body) } : {}),
+    ...(form ? { payload: form.payload } : opts.body !== undefined ? { payload: JSON.stringify(opts.body) } : {}),
     ...(opts.ip ? { remoteAddress: opts.ip } : {}),
   });
   const type = String(res.headers['content-type'] ?? '');
@@ -85,6 +118,7 @@ export async function call<T = any>(
     status: res.statusCode,
     body: (type.includes('json') && res.body ? JSON.parse(res.body) : res.body) as T,
     headers: res.headers,
+    raw: res.rawPayload,
   };
 }
 
