@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mapAbsence } from '../people/absence';
 import {
   absenceMarks,
   durationChoices,
@@ -84,9 +85,9 @@ describe('prices', () => {
 
 describe('absence marks', () => {
   const absences = [
-    { userName: 'Ana', kind: 'sick', startDate: '2025-03-01', endDate: '2025-03-10' },
-    { userName: 'Ana', kind: 'vacation', startDate: '2025-03-10', endDate: '2025-03-20' },
-    { userName: 'Rui', kind: 'absence', startDate: '2025-03-11', endDate: '2025-03-11' },
+    mapAbsence({ id: 'a1', user_id: 'u1', user_name: 'Ana', kind: 'sick', start_date: '2025-03-01', end_date: '2025-03-10' }),
+    mapAbsence({ id: 'a2', user_id: 'u1', user_name: 'Ana', kind: 'vacation', start_date: '2025-03-10', end_date: '2025-03-20' }),
+    mapAbsence({ id: 'a3', user_id: 'u2', user_name: 'Rui', kind: 'absence', start_date: '2025-03-11', end_date: '2025-03-11' }),
   ];
   it.each([
     ['2025-03-10', [['Ana', 'vacation']]],

@@ -1,6 +1,7 @@
 import { fromIsoDate, isoDate } from '../foundation/calendar';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { fromDecimal, type Currency } from '../foundation/money';
+import { coversDate, type Absence, type AbsenceKind } from '../people/absence';
 import { weekdayOf } from './weekdays';
 
 /** The durations a job form offers, in minutes. */
@@ -12,6 +13,9 @@ export function durationChoices(own?: number): number[] {
   if (own !== undefined && !list.includes(own)) list.push(own);
   return list.sort((a, b) => a - b);
 }
+
+/** A recurrence runs every 1 to 4 weeks. */
+export const INTERVAL_WEEKS = [1, 2, 3, 4] as const;
 
 export const END_CHOICES = ['cancel', '1w', '2w', '1m', '6m', '1y', 'custom'] as const;
 export type EndChoice = (typeof END_CHOICES)[number];
@@ -94,17 +98,10 @@ export function strictPriceCents(text: string, currency: Currency): number | nul
   return Number.isFinite(value) ? fromDecimal(value, currency).amount : null;
 }
 
-export interface AbsenceLike {
-  userName: string;
-  kind: string;
-  startDate: string;
-  endDate: string;
-}
-
 /** Who is away on `date`, by name, with the kind of absence; a later absence of the same person wins. */
-export function absenceMarks(absences: readonly AbsenceLike[], date: string): Map<string, string> {
-  const marks = new Map<string, string>();
-  for (const a of absences) if (a.startDate <= date && date <= a.endDate) marks.set(a.userName, a.kind);
+export function absenceMarks(absences: readonly Absence[], date: string): Map<string, AbsenceKind> {
+  const marks = new Map<string, AbsenceKind>();
+  for (const a of absences) if (coversDate(a, date)) marks.set(a.userName, a.kind);
   return marks;
 }
 

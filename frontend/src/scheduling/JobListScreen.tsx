@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { formatDuration, fromIsoDate, todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { formatMoney } from '../foundation/money';
+import { Button } from '../foundation/ui/Button';
+import { Card } from '../foundation/ui/Card';
+import { Dialog } from '../foundation/ui/Dialog';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { jobPrice, useJobsLoader, type Job } from './job';
+import { recurrenceSummary, upcomingCount, upcomingGroups } from './jobList';
+import { deleteRecurrence, useRecurrencesLoader, type Recurrence } from './recurrence';
+import { StatusBadge } from './StatusBadge';
+import './scheduling.css';
+
+type Tab = 'upcoming' | 'recurring';
+
+export default function JobListScreen() {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  const jobs = useJobsLoader();
+  const recurrences = useRecurrencesLoader();
+  const [tab, setTab] = useState<Tab>('upcoming');
+  const [stopping, setStopping] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const today = todayIso();
+
+  const stop = async (id: string) => {
+    setBusy(true);
+    try {
+      await deleteRecurrence(id);
+      // The service removed the rule's future jobs as well.
+      recurrences.reload();
+      jobs.reload();
+    } catch {
+      // The lists stay as they were.
+    } finally {
+      setBusy(false);
+      setStopping(null);
+    }
+  };
+
+  return (
+    <div className="screen scheduling">
+      <div className="screen-head">
+        <h1 className="screen-title">{t('nav.jobs')}</h1>
+        <Button onClick={() => void navigate('/app/servicos/novo')}>
+          <Icon name="plus" size={18} />
+          {t('action.new_job')}
+        </Button>
+      </div>
+
+      <div className="tabs" role="group">
+        <button type="button" className="tab" aria-pressed={tab === 'upcoming'} onClick={() => setTab('upcoming')}>
+          {t('jobs.upcoming')}
+          <span className="count-pill">{jobs.jobs ? upcomingCount(jobs.jobs, today) : 0}</span>
+        </button>
+        <button type="button" className="tab" aria-pressed={tab === 'recurring'} onClick={() => setTab('recurring')}>
+          {t('recurrence.title')}
+          <span className="count-pill">{recurrences.recurrences?.length ?? 0}</span>
+        </button>
+      </div>
+
+      {tab === 'upcoming' ? (
+        <UpcomingTab jobs={jobs.jobs} today={today} />
+      ) : (
+        <RecurringTab recurrences={recurrences.recurrences} failed={recurrences.error} onStop={setStopping} />
+      )}
+
+      <Dialog open={stopping !== null} title={t('recurrence.title')} onClose={() => setStopping(null)}>
+        <p>{t('recurrence.stop_confirm')}</p>
+        <div className="sched-dialog-actions">
+          <Button variant="secondary" onClick={() => setStopping(null)}>
+            {t('common.cancel')}
+          </Button>
+          <Button variant="danger" disabled={busy} onClick={() => stopping !== null && void stop(stopping)}>
+            {t('recurrence.stop')}
+          </Button>
+        </div>
+      </Dialog>
+    </div>
+  );
+}
+
+function UpcomingTab({ jobs, today }: { jobs: Job[] | undefined; today: string }) {
+  const { t, formatDate } = useI18n();
+  if (!jobs) return <p className="muted">{t('common.loading')}</p>;
+  const groups = upcomingGroups(jobs, today);
+  if (groups.length === 0) return <EmptyState icon="briefcase">{t('common.no_data')}</EmptyState>;
+  return (
+    <div className="job-groups">
+      {groups.map((g) => {
+        const heading = g.date === today ? t('common.today') : formatDate(fromIsoDate(g.date), { weekday: 'long', day: 'numeric', month: 'short' });
+        return (
+          <section key={g.date} className="section" aria-label={heading}>
+            <h2 className="section-title">{heading}</h2>
+            <Card className="job-rows">
+              {g.jobs.map((job) => (
+                <JobRow key={job.id} job={job} />
+              ))}
+            </Card>
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+function JobRow({ job }: { job: Job }) {
+  const { locale } = useI18n();
+  const price = jobPrice(job);
+  return (
+    <Link className="job-row" to={`/app/servicos/${job.id}`}>
+      <span className="job-when">
+        <strong>{job.start}</strong>
+        <span className="muted">{formatDuration(job.durationMin)}</span>
+      </span>
+      <span className="job-what">
+        <span className="job-customer">{job.customerName}</span>
+        <span className="muted job-sub">{job.team.join(' + ')}</span>
+      </span>
+      {price && <span className="job-price wide-only">{formatMoney(price, LOCALE_TAGS[locale])}</span>}
+      <StatusBadge status={job.status} />
+    </Link>
+  );
+}
+
+function RecurringTab({ recurrences, failed, onStop }: { recurrences: Recurrence[] | undefined; failed: boolean; onStop(id: string): void }) {
+  const { t, formatDate } = useI18n();
+  const navigate = useNavigate();
+  // A list that cannot be loaded shows its empty state.
+  if (!recurrences && !failed) return <p className="muted">{t('common.loading')}</p>;
+  if (!recurrences || recurrences.length === 0) return <EmptyState icon="refresh">{t('recurrence.none')}</EmptyState>;
+  return (
+    <Card className="job-rows">
+      {recurrences.map((rec) => (
+        <div key={rec.id} className="job-row recurrence-row">
+          <span className="job-when">
+            <strong>{rec.start}</strong>
+            <span className="muted">{formatDuration(rec.durationMin)}</span>
+          </span>
+          <span className="job-what">
+            <span className="job-customer">{rec.customerName}</span>
+            <span className="muted job-sub">{recurrenceSummary(rec, t, formatDate)}</span>
+          </span>
+          <span className="row-actions">
+            <Button variant="secondary" onClick={() => void navigate(`/app/servicos/recorrencias/${rec.id}`)}>
+              {t('common.edit')}
+            </Button>
+            <Button variant="ghost" onClick={() => onStop(rec.id)}>
+              {t('recurrence.stop')}
+            </Button>
+          </span>
+        </div>
+      ))}
+    </Card>
+  );
+}
