@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 import { absencesRoutes } from './absences/routes.js';
 import { authRoutes } from './auth/routes.js';
@@ -28,25 +28,44 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 1024 * 1024;
 
+/** The detail of a refusal that Fastify or a plugin raised before a handler ran. */
+function clientErrorDetail(status: number): string {
+  switch (status) {
+    case 404:
+      return 'not_found';
+    case 413:
+      return 'body_too_large';
+    case 414:
+      return 'uri_too_long';
+    case 415:
+      return 'unsupported_media_type';
+    default:
+      return 'bad_request';
+  }
+}
+
 export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
+    // A path the router cannot read (a bad escape, a parameter over its length).
+    frameworkErrors: (err, _req, reply) => {
+      const status = err.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ detail: clientErrorDetail(status) });
+    },
   });
   const ctx: AppContext = { db, config, clock: createClock(config.fixedNow) };
 
   // The client sends Content-Type: application/json on every call, with or
   // without a body; an empty body means no body.
+  // Fastify's own parser, kept for its refusal of `__proto__` and `constructor` keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'invalid_json'), undefined);
-    }
+    void jsonParser(req, text, (err, value) => (err ? done(new HttpError(400, 'invalid_json'), undefined) : done(null, value)));
   });
 
   app.setErrorHandler((err, req, reply) => {
@@ -55,10 +74,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
       return reply.code(422).send({ detail: err.issues.map((i) => ({ loc: i.path, msg: i.message })) });
     }
     const status = (err as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      const code = (err as { code?: string }).code ?? 'bad_request';
-      return reply.code(status).send({ detail: code.toLowerCase() });
-    }
+    if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: clientErrorDetail(status) });
     req.log.error(err);
     return reply.code(500).send({ detail: 'error' });
   });

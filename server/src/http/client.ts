@@ -2,6 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+/** The path of a URL decoded, or null when it cannot name a file (a bad escape, a NUL). */
+function decodedPath(url: string): string | null {
+  try {
+    const decoded = decodeURIComponent(url.split('?')[0]);
+    return decoded.includes('\0') ? null : decoded;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves the built client: a file when one exists, the application page for
  * any path without an extension (the client's router decides), else 404.
@@ -11,7 +21,8 @@ export function clientRoutes(app: FastifyInstance, clientDir: string): void {
   const indexFile = path.join(root, 'index.html');
 
   app.get('/*', { config: { access: 'public', fileReply: true } }, async (req, reply) => {
-    const urlPath = decodeURIComponent(req.url.split('?')[0]);
+    const urlPath = decodedPath(req.url);
+    if (urlPath === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (urlPath.startsWith('/api/') || urlPath === '/api') {
       return reply.code(404).send({ detail: 'not_found' });
     }

@@ -1,8 +1,48 @@
 import { z } from 'zod';
 import { HttpError } from './errors.js';
 
+type Loc = (string | number)[];
+
+/**
+ * Where the first text holding a NUL character sits, or null. PostgreSQL
+ * cannot store one, so no text may carry it on either database. Walks without
+ * recursion: a body may nest as deep as its size allows.
+ */
+function nulAt(value: unknown): Loc | null {
+  interface Item {
+    value: unknown;
+    key: string | number | null;
+    parent: Item | null;
+  }
+  const locOf = (item: Item): Loc => {
+    const loc: Loc = [];
+    for (let at: Item | null = item; at && at.key !== null; at = at.parent) loc.unshift(at.key);
+    return loc;
+  };
+  const stack: Item[] = [{ value, key: null, parent: null }];
+  let item = stack.pop();
+  while (item) {
+    const parent = item;
+    const v = parent.value;
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return locOf(parent);
+    } else if (Array.isArray(v)) {
+      v.forEach((child, i) => stack.push({ value: child, key: i, parent }));
+    } else if (v && typeof v === 'object') {
+      for (const [k, child] of Object.entries(v)) {
+        if (k.includes('\u0000')) return locOf(parent);
+        stack.push({ value: child, key: k, parent });
+      }
+    }
+    item = stack.pop();
+  }
+  return null;
+}
+
 /** Parses a request part with a schema; failures answer 422 listing each field. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown, where: 'body' | 'query' | 'path' = 'body'): z.output<S> {
+  const nul = nulAt(value);
+  if (nul) throw new HttpError(422, [{ loc: [where, ...nul], msg: 'contains a NUL character' }]);
   const result = schema.safeParse(value ?? (where === 'body' ? {} : value));
   if (result.success) return result.data;
   throw new HttpError(
