@@ -9,6 +9,10 @@ const AdminShell = lazy(() => import('./AdminShell'));
 const StaffShell = lazy(() => import('./StaffShell'));
 const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
 const ProfileScreen = lazy(() => import('../field/ProfileScreen'));
+const CustomerListScreen = lazy(() => import('../customers/CustomerListScreen'));
+const NewCustomerScreen = lazy(() => import('../customers/NewCustomerScreen'));
+const CustomerDetailScreen = lazy(() => import('../customers/CustomerDetailScreen'));
+const EditCustomerScreen = lazy(() => import('../customers/EditCustomerScreen'));
 const StaffListScreen = lazy(() => import('../people/StaffListScreen'));
 const NewStaffScreen = lazy(() => import('../people/NewStaffScreen'));
 const StaffDetailScreen = lazy(() => import('../people/StaffDetailScreen'));
@@ -21,10 +25,10 @@ const placeholder = (path: string | undefined, title: MessageKey): RouteObject =
 export const adminRoutes: RouteObject[] = [
   placeholder(undefined, 'nav.home'),
   placeholder('agenda', 'nav.schedule'),
-  placeholder('clientes', 'nav.customers'),
-  placeholder('clientes/novo', 'nav.customers'),
-  placeholder('clientes/:id', 'nav.customers'),
-  placeholder('clientes/:id/editar', 'nav.customers'),
+  { path: 'clientes', element: <CustomerListScreen /> },
+  { path: 'clientes/novo', element: <NewCustomerScreen /> },
+  { path: 'clientes/:id', element: <CustomerDetailScreen /> },
+  { path: 'clientes/:id/editar', element: <EditCustomerScreen /> },
   placeholder('servicos', 'nav.jobs'),
   placeholder('servicos/novo', 'nav.jobs'),
   placeholder('servicos/:id', 'nav.jobs'),

@@ -1,0 +1,62 @@
+import { Link, useSearchParams } from 'react-router';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { useCustomersLoader } from './customer';
+import { initialOf, matchesSearch, searchText, secondLine } from './customerList';
+import './customers.css';
+
+export default function CustomerListScreen() {
+  const { t } = useI18n();
+  const [params, setParams] = useSearchParams();
+  const q = params.get('q') ?? '';
+  const text = searchText(q);
+  const { customers } = useCustomersLoader();
+  const shown = customers?.filter((c) => matchesSearch(c, text));
+
+  return (
+    <div className="screen customers">
+      <div className="screen-head">
+        <div>
+          <h1 className="screen-title">{t('nav.customers')}</h1>
+          <p className="muted screen-subtitle">{shown ? t('customers.count', { n: shown.length }) : t('common.loading')}</p>
+        </div>
+        <Link to="/app/clientes/novo" className="btn btn-primary btn-md">
+          <Icon name="plus" size={18} />
+          {t('action.new_customer')}
+        </Link>
+      </div>
+      <label className="list-search">
+        <Icon name="search" size={18} />
+        <input
+          type="search"
+          aria-label={t('common.search')}
+          placeholder={t('common.search_placeholder')}
+          value={q}
+          onChange={(e) => setParams(e.target.value ? { q: e.target.value } : {}, { replace: true })}
+        />
+      </label>
+      {shown && shown.length > 0 && (
+        <ul className="customer-list card">
+          {shown.map((c) => (
+            <li key={c.id}>
+              <Link to={`/app/clientes/${encodeURIComponent(c.id)}`} className="customer-row">
+                <span className="customer-initial" aria-hidden="true">
+                  {initialOf(c.name)}
+                </span>
+                <span className="customer-row-text">
+                  <span className="customer-row-title">
+                    <span className="customer-name">{c.name}</span>
+                    <span className={`badge ${c.active ? 'tone-green' : 'tone-grey'}`}>{t(c.active ? 'customers.active' : 'customers.inactive')}</span>
+                  </span>
+                  <span className="muted customer-row-line">{secondLine(c)}</span>
+                </span>
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+      {shown && shown.length === 0 && <EmptyState icon="users">{t(text ? 'customers.no_results' : 'common.no_data')}</EmptyState>}
+    </div>
+  );
+}

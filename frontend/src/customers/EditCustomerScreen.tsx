@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import type { MessageKey } from '../foundation/i18n/translate';
+import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
+import { ServiceError } from '../service/request';
+import { deleteCustomer, updateCustomer, useCustomerLoader } from './customer';
+import { CustomerForm } from './CustomerForm';
+import { rowsFromCustomer, updateFields, valuesFromCustomer } from './customerForm';
+
+/** The line shown when deleting a customer fails. */
+export const deleteErrorKey = (err: unknown): MessageKey =>
+  err instanceof ServiceError && err.detail === 'customer_in_use' ? 'customer.in_use' : 'form.error';
+
+export default function EditCustomerScreen() {
+  const { t } = useI18n();
+  const { id = '' } = useParams();
+  const navigate = useNavigate();
+  const { customer } = useCustomerLoader(id);
+  const [deleteError, setDeleteError] = useState<MessageKey | null>(null);
+
+  if (!customer) return <p className="muted">{t('common.loading')}</p>;
+
+  const remove = async () => {
+    setDeleteError(null);
+    try {
+      await deleteCustomer(id);
+      void navigate('/app/clientes');
+    } catch (err) {
+      setDeleteError(deleteErrorKey(err));
+    }
+  };
+
+  // Keyed by the customer so that the form fills itself once, from the first delivery.
+  return (
+    <CustomerForm
+      key={customer.id}
+      mode="edit"
+      title={`${t('common.edit')} — ${customer.name}`}
+      backTo={`/app/clientes/${encodeURIComponent(id)}`}
+      initialValues={valuesFromCustomer(customer)}
+      initialRows={rowsFromCustomer(customer)}
+      save={(values, rows) => updateCustomer(id, updateFields(values, rows))}
+      actions={<ConfirmDeleteButton label={t('customer.delete')} onConfirm={remove} />}
+      footer={
+        deleteError && (
+          <p className="form-warning" role="alert">
+            {t(deleteError)}
+          </p>
+        )
+      }
+    />
+  );
+}

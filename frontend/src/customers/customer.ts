@@ -1,0 +1,178 @@
+import { isLocale, type Locale } from '../foundation/i18n/locales';
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+import { isCountryCode, type CountryCode } from './address';
+
+export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
+export type CustomerOrigin = (typeof CUSTOMER_ORIGINS)[number];
+
+export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'monthly'] as const;
+export type BillingMode = (typeof BILLING_MODES)[number];
+
+export const originKey = (origin: CustomerOrigin) => `origin.${origin}` as const;
+export const billingKey = (billing: BillingMode) => `billing.${billing}` as const;
+
+export interface Location {
+  id: string;
+  name: string;
+  address: string;
+  postalCode: string | null;
+  city: string | null;
+  region: string | null;
+  areaM2: number | null;
+  /** Read only: no form writes them. */
+  notes: string | null;
+}
+
+export interface Customer {
+  id: string;
+  name: string;
+  companyName: string | null;
+  phone: string | null;
+  email: string | null;
+  /** As the service gives it; may be a code outside the six the interface speaks. */
+  language: string;
+  country: CountryCode;
+  taxId: string | null;
+  active: boolean;
+  origin: CustomerOrigin;
+  billing: BillingMode;
+  notes: string | null;
+  createdAt: string | null;
+  locations: Location[];
+}
+
+export type Wire = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T =>
+  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback;
+
+export function mapLocation(w: Wire): Location {
+  return {
+    id: String(w.id),
+    name: String(w.name ?? ''),
+    address: String(w.address ?? ''),
+    postalCode: text(w.postal_code),
+    city: text(w.city),
+    region: text(w.region),
+    areaM2: typeof w.area_m2 === 'number' ? w.area_m2 : null,
+    notes: text(w.notes),
+  };
+}
+
+export function mapCustomer(w: Wire): Customer {
+  return {
+    id: String(w.id),
+    name: String(w.name ?? ''),
+    companyName: text(w.company_name),
+    phone: text(w.phone),
+    email: text(w.email),
+    language: typeof w.language === 'string' ? w.language : 'pt',
+    country: isCountryCode(w.country) ? w.country : 'CH',
+    taxId: text(w.tax_id),
+    active: w.active !== false,
+    origin: oneOf(CUSTOMER_ORIGINS, w.origin, 'direct'),
+    billing: oneOf(BILLING_MODES, w.billing, 'manual'),
+    notes: text(w.notes),
+    createdAt: text(w.created_at),
+    locations: Array.isArray(w.locations) ? (w.locations as Wire[]).map(mapLocation) : [],
+  };
+}
+
+/** The language a customer prefers, when it is one the interface speaks. */
+export const customerLocale = (c: Pick<Customer, 'language'>): Locale | null => (isLocale(c.language) ? c.language : null);
+
+export interface LocationFields {
+  name: string;
+  address: string;
+  postalCode?: string | null;
+  city?: string | null;
+  region?: string | null;
+  areaM2?: number | null;
+}
+
+export interface CustomerFields {
+  name: string;
+  companyName: string | null;
+  phone: string | null;
+  email: string | null;
+  language: Locale;
+  country: CountryCode;
+  taxId: string | null;
+  origin: CustomerOrigin;
+  billing?: BillingMode;
+  notes: string | null;
+  locations: LocationFields[];
+}
+
+export interface CustomerUpdateFields extends Omit<CustomerFields, 'locations'> {
+  active: boolean;
+  /** `id` null for a location added in this edit. */
+  locations: (LocationFields & { id: string | null })[];
+}
+
+const orNull = (v: string | null | undefined): string | null => (v === undefined || v === null || v === '' ? null : v);
+
+const locationBody = (l: LocationFields) => ({
+  name: l.name,
+  address: l.address,
+  postal_code: orNull(l.postalCode),
+  city: orNull(l.city),
+  region: orNull(l.region),
+  area_m2: l.areaM2 ?? null,
+});
+
+function customerBody(f: Omit<CustomerFields, 'locations'>) {
+  return {
+    name: f.name,
+    company_name: orNull(f.companyName),
+    phone: orNull(f.phone),
+    email: orNull(f.email),
+    language: f.language,
+    country: f.country,
+    tax_id: orNull(f.taxId),
+    origin: f.origin,
+    billing: f.billing ?? 'manual',
+    notes: orNull(f.notes),
+  };
+}
+
+export function createCustomerBody(f: CustomerFields) {
+  return { ...customerBody(f), locations: f.locations.map(locationBody) };
+}
+
+export function updateCustomerBody(f: CustomerUpdateFields) {
+  return { ...customerBody(f), active: f.active, locations: f.locations.map((l) => ({ id: l.id, ...locationBody(l) })) };
+}
+
+export async function listCustomers(): Promise<Customer[]> {
+  return (await requestJson<Wire[]>('/api/customers')).map(mapCustomer);
+}
+
+export async function getCustomer(id: string): Promise<Customer> {
+  return mapCustomer(await requestJson<Wire>(`/api/customers/${encodeURIComponent(id)}`));
+}
+
+export async function createCustomer(fields: CustomerFields): Promise<Customer> {
+  return mapCustomer(await requestJson<Wire>('/api/customers', { method: 'POST', body: createCustomerBody(fields) }));
+}
+
+export async function updateCustomer(id: string, fields: CustomerUpdateFields): Promise<Customer> {
+  return mapCustomer(await requestJson<Wire>(`/api/customers/${encodeURIComponent(id)}`, { method: 'PUT', body: updateCustomerBody(fields) }));
+}
+
+export async function deleteCustomer(id: string): Promise<void> {
+  await requestJson(`/api/customers/${encodeURIComponent(id)}`, { method: 'DELETE' });
+}
+
+export function useCustomersLoader() {
+  const { data, error, reload } = useLoader(listCustomers, []);
+  return { customers: data, error, reload };
+}
+
+/** One customer; with no id, no call and no customer. */
+export function useCustomerLoader(id: string | undefined) {
+  const { data, error } = useLoader(() => (id ? getCustomer(id) : null), [id]);
+  return { customer: data, error };
+}
