@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+// @fastify/static would replace the Cache-Control set here with its own.
+const OWN_CACHE_CONTROL = { cacheControl: false };
+
 /** The path of a URL decoded, or null when it cannot name a file (a bad escape, a NUL). */
 function decodedPath(url: string): string | null {
   try {
@@ -31,10 +34,10 @@ export function clientRoutes(app: FastifyInstance, clientDir: string): void {
       const immutable = urlPath.startsWith('/assets/');
       return reply
         .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .sendFile(path.relative(root, file), root);
+        .sendFile(path.relative(root, file), root, OWN_CACHE_CONTROL);
     }
     if (path.posix.extname(urlPath) === '' && fs.existsSync(indexFile)) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', root);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', root, OWN_CACHE_CONTROL);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
