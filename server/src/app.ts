@@ -15,7 +15,9 @@ import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
 import { HttpError } from './http/errors.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
+import { jobsRoutes } from './jobs/routes.js';
 import { noticesRoutes } from './notices/routes.js';
+import { recurrencesRoutes } from './recurrences/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
 import { teamsRoutes } from './teams/routes.js';
 import { usersRoutes } from './users/routes.js';
@@ -111,6 +113,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   usersRoutes(app, ctx);
   customersRoutes(app, ctx);
   noticesRoutes(app, ctx);
+  jobsRoutes(app, ctx);
+  recurrencesRoutes(app, ctx);
   absencesRoutes(app, ctx);
   staffIncidentsRoutes(app, ctx);
   teamsRoutes(app, ctx);

@@ -8,14 +8,20 @@ type Reference = { table: string; column: string };
  * is deactivated rather than deleted (`customer_in_use`). Each family whose
  * records refer to a customer adds its table and column here.
  */
-export const CUSTOMER_HISTORY: Reference[] = [];
+export const CUSTOMER_HISTORY: Reference[] = [
+  { table: 'jobs', column: 'customer_id' },
+  { table: 'recurrences', column: 'customer_id' },
+];
 
 /**
  * Tables whose rows refer to a location; such a location is archived rather
  * than deleted when the office leaves it out. Each family whose records refer
  * to a location adds its table and column here.
  */
-export const LOCATION_REFERENCES: Reference[] = [];
+export const LOCATION_REFERENCES: Reference[] = [
+  { table: 'jobs', column: 'location_id' },
+  { table: 'recurrences', column: 'location_id' },
+];
 
 async function referredTo(db: Db, companyId: string, references: Reference[], id: string): Promise<boolean> {
   for (const { table, column } of references) {

@@ -4,6 +4,7 @@ import { currentSchema } from './dialect.js';
 import * as m001 from './migrations/001_accounts.js';
 import * as m002 from './migrations/002_customers.js';
 import * as m003 from './migrations/003_people.js';
+import * as m004 from './migrations/004_scheduling.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -11,6 +12,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001_accounts': m001,
   '002_customers': m002,
   '003_people': m003,
+  '004_scheduling': m004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -1,6 +1,8 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { AbsenceTables } from '../absences/tables.js';
 import type { CustomerTables } from '../customers/tables.js';
+import type { JobTables } from '../jobs/tables.js';
+import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
 import type { TeamTables } from '../teams/tables.js';
 
@@ -26,6 +28,7 @@ export interface CompaniesTable {
   default_vat_bp: Generated<number>;
   payroll_close_day: Generated<number>;
   payday: Generated<number>;
+  time_zone: Generated<string>;
   created_at: string;
 }
 
@@ -76,13 +79,15 @@ export interface NoticesTable {
   job_date: string | null;
   start: string | null;
   customer_name: string;
+  recurrence_id: string | null;
+  shown: Generated<number>;
   seen_at: string | null;
   created_at: string;
 }
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables {
+export interface Database extends CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -60,6 +60,8 @@ export const USER_HISTORY: { table: string; column: string }[] = [
   { table: 'absences', column: 'user_id' },
   { table: 'staff_incidents', column: 'user_id' },
   { table: 'staff_incidents', column: 'created_by' },
+  { table: 'job_assignees', column: 'user_id' },
+  { table: 'job_incidents', column: 'reported_by' },
 ];
 
 export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {

@@ -1,0 +1,272 @@
+import type { Db } from '../db/database.js';
+import type { JobIncidentRow, JobRow, JobTaskRow, NewJob } from './tables.js';
+
+/** Which jobs of a company a read covers. */
+export interface JobFilter {
+  id?: string;
+  date?: string;
+  /** Only the jobs this person is assigned to. */
+  assigneeId?: string;
+}
+
+export type JobWithPlace = JobRow & {
+  customer_name: string;
+  location_address: string | null;
+  location_postal_code: string | null;
+  location_city: string | null;
+};
+
+export interface Assignee {
+  job_id: string;
+  user_id: string;
+  name: string;
+  role: string;
+}
+
+function filtered(db: Db, companyId: string, filter: JobFilter) {
+  let q = db.selectFrom('jobs').where('jobs.company_id', '=', companyId);
+  if (filter.id !== undefined) q = q.where('jobs.id', '=', filter.id);
+  if (filter.date !== undefined) q = q.where('jobs.date', '=', filter.date);
+  const { assigneeId } = filter;
+  if (assigneeId !== undefined) {
+    q = q.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('job_assignees')
+          .select('job_assignees.job_id')
+          .whereRef('job_assignees.job_id', '=', 'jobs.id')
+          .where('job_assignees.user_id', '=', assigneeId),
+      ),
+    );
+  }
+  return q;
+}
+
+/** By date, then start time, then the order they were made in. */
+export function listJobs(db: Db, companyId: string, filter: JobFilter): Promise<JobWithPlace[]> {
+  return filtered(db, companyId, filter)
+    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+    .leftJoin('locations', 'locations.id', 'jobs.location_id')
+    .selectAll('jobs')
+    .select([
+      'customers.name as customer_name',
+      'locations.address as location_address',
+      'locations.postal_code as location_postal_code',
+      'locations.city as location_city',
+    ])
+    .orderBy('jobs.date')
+    .orderBy('jobs.start')
+    .orderBy('jobs.created_at')
+    .orderBy('jobs.id')
+    .execute();
+}
+
+/** The staff of every job the filter covers, in one query, each job's in order. */
+export function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
+  return db
+    .selectFrom('job_assignees')
+    .innerJoin('users', 'users.id', 'job_assignees.user_id')
+    .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name', 'users.role'])
+    .where('job_assignees.company_id', '=', companyId)
+    .where('job_assignees.job_id', 'in', filtered(db, companyId, filter).select('jobs.id'))
+    .orderBy('job_assignees.job_id')
+    .orderBy('job_assignees.position')
+    .execute();
+}
+
+/** The tasks of every job the filter covers, in one query, each job's in order. */
+export function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
+  return db
+    .selectFrom('job_tasks')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .where('job_id', 'in', filtered(db, companyId, filter).select('jobs.id'))
+    .orderBy('job_id')
+    .orderBy('position')
+    .execute();
+}
+
+export function findJob(db: Db, companyId: string, id: string): Promise<JobRow | undefined> {
+  return db.selectFrom('jobs').selectAll().where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
+}
+
+export async function isAssigned(db: Db, companyId: string, jobId: string, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('job_assignees')
+    .select('job_id')
+    .where('company_id', '=', companyId)
+    .where('job_id', '=', jobId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertJob(db: Db, job: NewJob): Promise<void> {
+  await db.insertInto('jobs').values(job).execute();
+}
+
+/** Inserts a rule's job unless its occurrence already has one; true when it was inserted. */
+export async function insertOccurrence(db: Db, job: NewJob): Promise<boolean> {
+  const rows = await db
+    .insertInto('jobs')
+    .values(job)
+    .onConflict((oc) => oc.columns(['recurrence_id', 'occurrence_date']).doNothing())
+    .returning('id')
+    .execute();
+  return rows.length > 0;
+}
+
+export async function updateJob(db: Db, companyId: string, id: string, changes: Partial<Omit<JobRow, 'id' | 'company_id'>>): Promise<void> {
+  await db.updateTable('jobs').set(changes).where('company_id', '=', companyId).where('id', '=', id).execute();
+}
+
+export async function setAssignees(db: Db, companyId: string, jobId: string, userIds: readonly string[]): Promise<void> {
+  await db.deleteFrom('job_assignees').where('company_id', '=', companyId).where('job_id', '=', jobId).execute();
+  if (userIds.length === 0) return;
+  await db
+    .insertInto('job_assignees')
+    .values(userIds.map((user_id, position) => ({ job_id: jobId, user_id, company_id: companyId, position })))
+    .execute();
+}
+
+export async function setTasks(db: Db, companyId: string, jobId: string, labels: readonly string[], newId: () => string): Promise<void> {
+  await db.deleteFrom('job_tasks').where('company_id', '=', companyId).where('job_id', '=', jobId).execute();
+  if (labels.length === 0) return;
+  await db
+    .insertInto('job_tasks')
+    .values(labels.map((label, position) => ({ id: newId(), job_id: jobId, company_id: companyId, position, label, done: 0 })))
+    .execute();
+}
+
+export async function deleteJobs(db: Db, companyId: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('jobs').where('company_id', '=', companyId).where('id', 'in', [...ids]).execute();
+}
+
+export function runningBefore(db: Db, companyId: string, date: string): Promise<JobRow[]> {
+  return db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .where('status', '=', 'in_progress')
+    .where('date', '<', date)
+    .execute();
+}
+
+/** Marks a running job done; false when someone else already moved it. */
+export async function finishRunning(db: Db, companyId: string, id: string, finishedAt: string): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set({ status: 'done', finished_at: finishedAt })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .where('status', '=', 'in_progress')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Moves a job from one stored status to another; false when it no longer had that status. */
+export async function moveStatus(
+  db: Db,
+  companyId: string,
+  id: string,
+  from: readonly string[],
+  changes: Partial<Omit<JobRow, 'id' | 'company_id'>>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set(changes)
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .where('status', 'in', [...from])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export function findTask(db: Db, companyId: string, jobId: string, taskId: string): Promise<JobTaskRow | undefined> {
+  return db
+    .selectFrom('job_tasks')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .where('job_id', '=', jobId)
+    .where('id', '=', taskId)
+    .executeTakeFirst();
+}
+
+export async function setTaskDone(db: Db, companyId: string, taskId: string, done: boolean): Promise<void> {
+  await db.updateTable('job_tasks').set({ done: Number(done) }).where('company_id', '=', companyId).where('id', '=', taskId).execute();
+}
+
+/** Names of the given people with an absence covering `date`, in the order given. */
+export async function absentOn(db: Db, companyId: string, userIds: readonly string[], date: string): Promise<{ id: string; name: string }[]> {
+  if (userIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('absences')
+    .innerJoin('users', 'users.id', 'absences.user_id')
+    .select(['users.id', 'users.name'])
+    .where('absences.company_id', '=', companyId)
+    .where('absences.user_id', 'in', [...userIds])
+    .where('absences.start_date', '<=', date)
+    .where('absences.end_date', '>=', date)
+    .execute();
+  const absent = new Map(rows.map((r) => [r.id, r.name]));
+  return userIds.flatMap((id) => {
+    const name = absent.get(id);
+    return name === undefined ? [] : [{ id, name }];
+  });
+}
+
+/** Every absence of the given people that touches the days from `from` to `to`. */
+export function absencesBetween(db: Db, companyId: string, userIds: readonly string[], from: string, to: string) {
+  if (userIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('absences')
+    .select(['user_id', 'start_date', 'end_date'])
+    .where('company_id', '=', companyId)
+    .where('user_id', 'in', [...userIds])
+    .where('start_date', '<=', to)
+    .where('end_date', '>=', from)
+    .execute();
+}
+
+export async function insertIncident(db: Db, incident: JobIncidentRow): Promise<void> {
+  await db.insertInto('job_incidents').values(incident).execute();
+}
+
+/** Newest first. */
+export function listIncidents(db: Db, companyId: string): Promise<JobIncidentRow[]> {
+  return db
+    .selectFrom('job_incidents')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export function findIncident(db: Db, companyId: string, id: string): Promise<JobIncidentRow | undefined> {
+  return db.selectFrom('job_incidents').selectAll().where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Tables whose rows make a job worth keeping: a job a rule no longer has is
+ * removed unless one of them refers to it, and then it stays as a one-off.
+ * Each family that records something on a job adds its table here.
+ */
+export const JOB_CONTENT: { table: string; column: string }[] = [{ table: 'job_incidents', column: 'job_id' }];
+
+/** Of the given jobs, those that hold anything listed in JOB_CONTENT. */
+export async function jobsHoldingContent(db: Db, companyId: string, jobIds: readonly string[]): Promise<Set<string>> {
+  const holding = new Set<string>();
+  if (jobIds.length === 0) return holding;
+  for (const { table, column } of JOB_CONTENT) {
+    const rows = await db
+      .selectFrom(table as 'job_incidents')
+      .select(column as 'job_id')
+      .where('company_id', '=', companyId)
+      .where(column as 'job_id', 'in', [...jobIds])
+      .execute();
+    for (const r of rows) holding.add(r.job_id);
+  }
+  return holding;
+}

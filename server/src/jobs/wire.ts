@@ -1,0 +1,141 @@
+import { z } from 'zod';
+import type { CompanyNow } from '../companyTime.js';
+import { clockTime, CURRENCIES, isoDate, optionalBool, optionalText } from '../http/validate.js';
+import type { JobWithPlace } from './repository.js';
+import { readStatus } from './status.js';
+import type { JobIncidentRow, JobTaskRow } from './tables.js';
+
+export const CANCEL_REASONS = ['customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other'] as const;
+export const INCIDENT_CATEGORIES = [
+  'broken_object',
+  'damage_found',
+  'door',
+  'customer_absent',
+  'alarm',
+  'missing_key',
+  'missing_supplies',
+  'equipment_broken',
+  'cannot_do',
+  'other',
+] as const;
+export const INCIDENT_URGENCIES = ['low', 'normal', 'high'] as const;
+
+const MAX_PRICE_CENTS = 1_000_000_000;
+
+export const recordId = z.string().min(1).max(100);
+
+export const jobFields = {
+  location_id: recordId.nullish().transform((v) => v ?? null),
+  start: clockTime,
+  duration_min: z.number().int().min(15).max(1440),
+  instructions: optionalText(4000),
+  price_cents: z.number().int().min(0).max(MAX_PRICE_CENTS),
+  currency: z.enum(CURRENCIES),
+  assignee_ids: z
+    .array(recordId)
+    .max(200)
+    .nullish()
+    .transform((v) => v ?? []),
+};
+
+/** Task lines as sent (a rule's keep their blanks), without empty ones. */
+export const taskLabels = z
+  .array(z.string().max(500))
+  .max(200)
+  .nullish()
+  .transform((v) => (v ?? []).filter((label) => label.trim() !== ''));
+
+export const createJobBody = z.object({
+  ...jobFields,
+  customer_id: recordId,
+  date: isoDate,
+  task_labels: taskLabels,
+  override_absences: optionalBool(false),
+});
+
+// The customer and the tasks of a job stay as they were made.
+export const updateJobBody = z.object({
+  ...jobFields,
+  date: isoDate,
+  override_absences: optionalBool(false),
+});
+
+export const cancelJobBody = z.object({
+  reason: z.enum(CANCEL_REASONS),
+  note: optionalText(2000),
+});
+
+export const incidentBody = z.object({
+  category: z.enum(INCIDENT_CATEGORIES),
+  urgency: z.enum(INCIDENT_URGENCIES),
+  // Kept as typed; only a text of blanks is refused.
+  text: z
+    .string()
+    .max(4000)
+    .refine((t) => t.trim() !== '', 'required'),
+});
+
+export const jobsQuery = z.object({ date: isoDate.optional() });
+
+export type CreateJobInput = z.output<typeof createJobBody>;
+export type UpdateJobInput = z.output<typeof updateJobBody>;
+export type CancelJobInput = z.output<typeof cancelJobBody>;
+export type IncidentInput = z.output<typeof incidentBody>;
+
+export interface JobView {
+  job: JobWithPlace;
+  assignees: { id: string; name: string }[];
+  tasks: JobTaskRow[];
+}
+
+/** Street, then postal code and city, on one line. */
+export function oneLineAddress(job: JobWithPlace): string | null {
+  if (job.location_id === null || job.location_address === null) return null;
+  const place = [job.location_postal_code, job.location_city].filter((p) => p !== null && p !== '').join(' ');
+  return [job.location_address, place].filter((p) => p !== '').join(', ');
+}
+
+export function taskToWire(t: JobTaskRow) {
+  return { id: t.id, label: t.label, done: Boolean(t.done) };
+}
+
+/** Employees never see prices: `showPrice` is false for them. */
+export function jobToWire({ job, assignees, tasks }: JobView, now: CompanyNow, showPrice: boolean) {
+  return {
+    id: job.id,
+    customer_id: job.customer_id,
+    customer_name: job.customer_name,
+    location_id: job.location_id,
+    address: oneLineAddress(job),
+    date: job.date,
+    start: job.start,
+    duration_min: job.duration_min,
+    status: readStatus(job, now),
+    instructions: job.instructions,
+    price_cents: showPrice ? job.price_cents : null,
+    currency: job.currency,
+    started_at: job.started_at,
+    finished_at: job.finished_at,
+    assignee_ids: assignees.map((a) => a.id),
+    assignee_names: assignees.map((a) => a.name),
+    tasks: tasks.map(taskToWire),
+    recurrence_id: job.recurrence_id,
+    cancel_reason: job.cancel_reason,
+    cancel_note: job.cancel_note,
+    // Set by time corrections once they are recorded.
+    correction_status: null,
+  };
+}
+
+export function incidentToWire(i: JobIncidentRow) {
+  return {
+    id: i.id,
+    job_id: i.job_id,
+    category: i.category,
+    urgency: i.urgency,
+    text: i.text,
+    reported_by: i.reported_by_name,
+    open: Boolean(i.open),
+    created_at: i.created_at,
+  };
+}

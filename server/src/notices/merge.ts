@@ -1,0 +1,12 @@
+export const NOTICE_KINDS = ['new', 'changed', 'cancelled', 'recurring_changed'] as const;
+export type NoticeKind = (typeof NOTICE_KINDS)[number];
+
+/**
+ * A person has at most one unseen notice per job (or rule): a later event
+ * replaces its kind, except that a change to something not yet seen as new
+ * is still news, so it stays `new`.
+ */
+export function mergedKind(unseen: NoticeKind | null, incoming: NoticeKind): NoticeKind {
+  if (unseen === 'new' && incoming === 'changed') return 'new';
+  return incoming;
+}

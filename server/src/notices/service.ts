@@ -1,0 +1,67 @@
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import type { NoticeRow } from '../db/schema.js';
+import type { Caller } from '../http/access.js';
+import { mergedKind, NOTICE_KINDS, type NoticeKind } from './merge.js';
+import * as repo from './repository.js';
+
+/** One schedule change for one person. Only employees are told; events for others are dropped. */
+export interface NoticeEvent {
+  userId: string;
+  kind: NoticeKind;
+  subject: repo.NoticeSubject;
+  jobDate: string | null;
+  start: string | null;
+  customerName: string;
+}
+
+const isKind = (k: string): k is NoticeKind => (NOTICE_KINDS as readonly string[]).includes(k);
+
+/**
+ * Records the events, merging each into the person's unseen notice about the
+ * same job or rule. The notice keeps its own customer name, date and start,
+ * so it outlives its job.
+ */
+export async function notify(db: Db, companyId: string, at: Date, events: readonly NoticeEvent[]): Promise<void> {
+  const employees = await repo.employeesAmong(db, companyId, [...new Set(events.map((e) => e.userId))]);
+  const createdAt = at.toISOString();
+  for (const e of events) {
+    if (!employees.has(e.userId)) continue;
+    const unseen = await repo.findUnseen(db, companyId, e.userId, e.subject);
+    const fields = { job_date: e.jobDate, start: e.start, customer_name: e.customerName, created_at: createdAt };
+    if (unseen) {
+      const kind = mergedKind(isKind(unseen.kind) ? unseen.kind : null, e.kind);
+      await repo.updateNotice(db, companyId, unseen.id, { kind, ...fields });
+      continue;
+    }
+    await repo.insertNotice(db, {
+      id: newId(),
+      company_id: companyId,
+      user_id: e.userId,
+      kind: e.kind,
+      job_id: 'jobId' in e.subject ? e.subject.jobId : null,
+      recurrence_id: 'recurrenceId' in e.subject ? e.subject.recurrenceId : null,
+      seen_at: null,
+      ...fields,
+    });
+  }
+}
+
+/** The caller's unseen notices; these, and only these, are what a later "seen" marks. */
+export async function readNotices(ctx: AppContext, caller: Caller): Promise<NoticeRow[]> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const rows = await repo.listUnseen(trx, caller.companyId, caller.user.id);
+    await repo.markShown(
+      trx,
+      caller.companyId,
+      caller.user.id,
+      rows.map((r) => r.id),
+    );
+    return rows;
+  });
+}
+
+export async function markSeen(ctx: AppContext, caller: Caller): Promise<void> {
+  await repo.markShownSeen(ctx.db, caller.companyId, caller.user.id, ctx.clock.now().toISOString());
+}

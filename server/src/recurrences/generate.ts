@@ -1,0 +1,120 @@
+import { addDays } from '../calendar.js';
+import type { CompanyNow } from '../companyTime.js';
+import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import * as jobs from '../jobs/repository.js';
+import { plannedStatus } from '../jobs/status.js';
+import { horizonEnd, occurrenceDates, type RulePattern } from './occurrences.js';
+import * as repo from './repository.js';
+import type { RecurrenceRow } from './tables.js';
+
+/** A rule with everything its jobs copy. */
+export interface RuleSpec {
+  row: RecurrenceRow;
+  pattern: RulePattern;
+  assigneeIds: string[];
+  taskLabels: string[];
+}
+
+export const parseWeekdays = (text: string): number[] => (text === '' ? [] : text.split(',').map(Number));
+
+export function specOf(row: RecurrenceRow, assigneeIds: string[], taskLabels: string[]): RuleSpec {
+  return {
+    row,
+    pattern: { weekdays: parseWeekdays(row.weekdays), intervalWeeks: row.interval_weeks, startDate: row.start_date, endDate: row.end_date },
+    assigneeIds,
+    taskLabels,
+  };
+}
+
+type Absences = Awaited<ReturnType<typeof jobs.absencesBetween>>;
+
+/** A rule's staff on a date, less those away that day. */
+export function staffOn(spec: RuleSpec, absences: Absences, date: string): string[] {
+  return spec.assigneeIds.filter((id) => !absences.some((a) => a.user_id === id && a.start_date <= date && a.end_date >= date));
+}
+
+export function absencesFor(db: Db, spec: RuleSpec, dates: readonly string[]): Promise<Absences> {
+  if (dates.length === 0) return Promise.resolve([]);
+  return jobs.absencesBetween(db, spec.row.company_id, spec.assigneeIds, dates[0], dates[dates.length - 1]);
+}
+
+/** What a job copies from its rule. */
+export function copiedFields(spec: RuleSpec) {
+  const r = spec.row;
+  return {
+    location_id: r.location_id,
+    start: r.start,
+    duration_min: r.duration_min,
+    instructions: r.instructions,
+    price_cents: r.price_cents,
+    currency: r.currency,
+  };
+}
+
+export interface MadeJob {
+  id: string;
+  date: string;
+  start: string;
+  assigneeIds: string[];
+}
+
+/** Makes the rule's jobs on those dates that have none yet; the unique occurrence index keeps this idempotent. */
+export async function makeJobs(db: Db, spec: RuleSpec, dates: readonly string[], now: CompanyNow): Promise<MadeJob[]> {
+  const absences = await absencesFor(db, spec, dates);
+  const made: MadeJob[] = [];
+  const companyId = spec.row.company_id;
+  for (const date of dates) {
+    const staff = staffOn(spec, absences, date);
+    const id = newId();
+    const inserted = await jobs.insertOccurrence(db, {
+      id,
+      company_id: companyId,
+      customer_id: spec.row.customer_id,
+      recurrence_id: spec.row.id,
+      occurrence_date: date,
+      date,
+      status: plannedStatus(staff.length),
+      started_at: null,
+      finished_at: null,
+      cancel_reason: null,
+      cancel_note: null,
+      hand_edited: 0,
+      created_at: now.instant.toISOString(),
+      ...copiedFields(spec),
+    });
+    if (!inserted) continue;
+    await jobs.setAssignees(db, companyId, id, staff);
+    await jobs.setTasks(db, companyId, id, spec.taskLabels, newId);
+    made.push({ id, date, start: spec.row.start, assigneeIds: staff });
+  }
+  return made;
+}
+
+export async function loadSpec(db: Db, row: RecurrenceRow): Promise<RuleSpec> {
+  const [assignees, tasks] = await Promise.all([repo.assigneesOf(db, row.company_id, row.id), repo.tasksOf(db, row.company_id, row.id)]);
+  return specOf(
+    row,
+    assignees.map((a) => a.user_id),
+    tasks.map((t) => t.label),
+  );
+}
+
+/** Makes the rule's jobs from today (or the day after those already made) up to the horizon. */
+export async function fillToHorizon(db: Db, spec: RuleSpec, now: CompanyNow, from = now.today): Promise<MadeJob[]> {
+  const end = horizonEnd(now.today);
+  const made = await makeJobs(db, spec, occurrenceDates(spec.pattern, from > now.today ? from : now.today, end), now);
+  await repo.updateRecurrence(db, spec.row.company_id, spec.row.id, { generated_until: end });
+  return made;
+}
+
+/** Moves every running rule's jobs forward to the horizon; cheap when nothing is behind. */
+export async function extendHorizon(db: Db, companyId: string, now: CompanyNow): Promise<void> {
+  const behind = await repo.behindHorizon(db, companyId, now.today, horizonEnd(now.today));
+  for (const row of behind) {
+    await db.transaction().execute(async (trx) => {
+      const spec = await loadSpec(trx, row);
+      await fillToHorizon(trx, spec, now, row.generated_until === null ? now.today : addDays(row.generated_until, 1));
+    });
+  }
+}

@@ -1,0 +1,216 @@
+import { companyNow, type CompanyNow } from '../companyTime.js';
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import type { Caller } from '../http/access.js';
+import { notFound } from '../http/errors.js';
+import { checkAssignees, checkCustomer, checkLocation } from '../jobs/checks.js';
+import * as jobs from '../jobs/repository.js';
+import { isAhead, plannedStatus } from '../jobs/status.js';
+import type { JobRow } from '../jobs/tables.js';
+import type { NoticeKind } from '../notices/merge.js';
+import { notify, type NoticeEvent } from '../notices/service.js';
+import { absencesFor, copiedFields, extendHorizon, fillToHorizon, specOf, staffOn, type MadeJob, type RuleSpec } from './generate.js';
+import { horizonEnd, occurrenceDates } from './occurrences.js';
+import * as repo from './repository.js';
+import type { CreateRecurrenceInput, RecurrenceView, UpdateRecurrenceInput } from './wire.js';
+
+export interface RecurrencesReply<T> {
+  data: T;
+  today: string;
+}
+
+async function loadViews(db: Db, companyId: string, only?: string): Promise<RecurrenceView[]> {
+  const [rules, assignees, tasks, counts] = await Promise.all([
+    only === undefined ? repo.listRecurrences(db, companyId) : repo.findRecurrence(db, companyId, only).then((r) => (r ? [r] : [])),
+    repo.assigneesOf(db, companyId, only),
+    repo.tasksOf(db, companyId, only),
+    repo.jobCounts(db, companyId, only),
+  ]);
+  return rules.map((rule) => ({
+    rule,
+    assignees: assignees.filter((a) => a.recurrence_id === rule.id).map((a) => ({ id: a.user_id, name: a.name })),
+    taskLabels: tasks.filter((t) => t.recurrence_id === rule.id).map((t) => t.label),
+    jobsGenerated: counts.get(rule.id) ?? 0,
+  }));
+}
+
+async function view(db: Db, companyId: string, id: string): Promise<RecurrenceView> {
+  const [found] = await loadViews(db, companyId, id);
+  if (!found) throw notFound();
+  return found;
+}
+
+export async function listRecurrences(ctx: AppContext, caller: Caller): Promise<RecurrencesReply<RecurrenceView[]>> {
+  const now = await companyNow(ctx, caller.companyId);
+  await extendHorizon(ctx.db, caller.companyId, now);
+  return { data: await loadViews(ctx.db, caller.companyId), today: now.today };
+}
+
+function ruleColumns(input: UpdateRecurrenceInput) {
+  return {
+    location_id: input.location_id,
+    start: input.start,
+    duration_min: input.duration_min,
+    weekdays: input.weekdays.join(','),
+    interval_weeks: input.interval_weeks,
+    start_date: input.start_date,
+    end_date: input.end_date,
+    instructions: input.instructions,
+    price_cents: input.price_cents,
+    currency: input.currency,
+  };
+}
+
+/** One notice per person for the rule as a whole, carrying the first job they are on, else the rule's first job. */
+function ruleNotices(
+  ruleId: string,
+  customerName: string,
+  byKind: [NoticeKind, readonly string[]][],
+  made: readonly MadeJob[],
+  next: { date: string; start: string } | undefined,
+): NoticeEvent[] {
+  return byKind.flatMap(([kind, userIds]) =>
+    userIds.map((userId) => {
+      const own = made.find((j) => j.assigneeIds.includes(userId)) ?? next;
+      const dated = kind === 'cancelled' ? undefined : own;
+      return { userId, kind, subject: { recurrenceId: ruleId }, jobDate: dated?.date ?? null, start: dated?.start ?? null, customerName };
+    }),
+  );
+}
+
+export async function createRecurrence(ctx: AppContext, caller: Caller, input: CreateRecurrenceInput): Promise<RecurrencesReply<RecurrenceView>> {
+  const { companyId } = caller;
+  const customer = await checkCustomer(ctx.db, companyId, input.customer_id);
+  await checkLocation(ctx.db, companyId, customer.id, input.location_id);
+  const staffIds = (await checkAssignees(ctx.db, companyId, input.assignee_ids)).map((p) => p.id);
+  const now = await companyNow(ctx, companyId);
+  const id = newId();
+  await ctx.db.transaction().execute(async (trx) => {
+    const row = { id, company_id: companyId, customer_id: customer.id, generated_until: null, created_at: now.instant.toISOString(), ...ruleColumns(input) };
+    await repo.insertRecurrence(trx, row);
+    await repo.setAssignees(trx, companyId, id, staffIds);
+    await repo.setTasks(trx, companyId, id, input.task_labels);
+    const made = await fillToHorizon(trx, specOf(row, staffIds, input.task_labels), now);
+    await notify(trx, companyId, now.instant, ruleNotices(id, customer.name, [['new', staffIds]], made, made[0]));
+  });
+  return { data: await view(ctx.db, companyId, id), today: now.today };
+}
+
+/** The rule's jobs its edits may still change: ahead of now, not started, not edited by hand. */
+async function changeableJobs(db: Db, companyId: string, ruleId: string, now: CompanyNow): Promise<JobRow[]> {
+  return (await repo.untouchedJobs(db, companyId, ruleId)).filter((j) => isAhead(j, now));
+}
+
+/** Removes the jobs, except those holding messages, photos or problems: those stay as one-off jobs. */
+async function removeJobs(db: Db, companyId: string, ruleId: string, gone: readonly JobRow[]): Promise<void> {
+  const ids = gone.map((j) => j.id);
+  const keep = await jobs.jobsHoldingContent(db, companyId, ids);
+  await repo.detachJobs(db, companyId, ruleId, [...keep]);
+  await jobs.deleteJobs(
+    db,
+    companyId,
+    ids.filter((id) => !keep.has(id)),
+  );
+}
+
+async function applyToJob(db: Db, spec: RuleSpec, job: JobRow, staff: string[]): Promise<void> {
+  const companyId = spec.row.company_id;
+  await jobs.updateJob(db, companyId, job.id, { ...copiedFields(spec), date: job.occurrence_date ?? job.date, status: plannedStatus(staff.length) });
+  await jobs.setAssignees(db, companyId, job.id, staff);
+  await jobs.setTasks(db, companyId, job.id, spec.taskLabels, newId);
+}
+
+/**
+ * Only the rule's jobs still ahead and not edited by hand follow the edit: an
+ * occurrence the new rule still has is updated in place (same job, so its
+ * conversation and notices stay), one it no longer has is removed, and the
+ * new rule's missing occurrences are made. Everything else stays as it is.
+ */
+export async function updateRecurrence(
+  ctx: AppContext,
+  caller: Caller,
+  id: string,
+  input: UpdateRecurrenceInput,
+): Promise<RecurrencesReply<RecurrenceView>> {
+  const { companyId } = caller;
+  const before = await view(ctx.db, companyId, id);
+  await checkLocation(ctx.db, companyId, before.rule.customer_id, input.location_id, before.rule.location_id);
+  const staffIds = (await checkAssignees(ctx.db, companyId, input.assignee_ids)).map((p) => p.id);
+  const now = await companyNow(ctx, companyId);
+
+  await ctx.db.transaction().execute(async (trx) => {
+    await repo.updateRecurrence(trx, companyId, id, ruleColumns(input));
+    await repo.setAssignees(trx, companyId, id, staffIds);
+    await repo.setTasks(trx, companyId, id, input.task_labels);
+    const row = { ...before.rule, ...ruleColumns(input) };
+    const spec = specOf(row, staffIds, input.task_labels);
+
+    const dates = new Set(occurrenceDates(spec.pattern, now.today, horizonEnd(now.today)));
+    const changeable = await changeableJobs(trx, companyId, id, now);
+    const kept = changeable.filter((j) => j.occurrence_date !== null && dates.has(j.occurrence_date));
+    const absences = await absencesFor(
+      trx,
+      spec,
+      kept.map((j) => j.occurrence_date ?? j.date).sort(),
+    );
+    for (const job of kept) await applyToJob(trx, spec, job, staffOn(spec, absences, job.occurrence_date ?? job.date));
+    await removeJobs(
+      trx,
+      companyId,
+      id,
+      changeable.filter((j) => !kept.includes(j)),
+    );
+    const made = await fillToHorizon(trx, spec, now);
+
+    const previous = before.assignees.map((a) => a.id);
+    const next = await repo.firstUpcomingJob(trx, companyId, id, now.today);
+    await notify(
+      trx,
+      companyId,
+      now.instant,
+      ruleNotices(
+        id,
+        before.rule.customer_name,
+        [
+          ['new', staffIds.filter((u) => !previous.includes(u))],
+          ['recurring_changed', staffIds.filter((u) => previous.includes(u))],
+          ['cancelled', previous.filter((u) => !staffIds.includes(u))],
+        ],
+        made,
+        next,
+      ),
+    );
+  });
+  return { data: await view(ctx.db, companyId, id), today: now.today };
+}
+
+/** Stops a rule: its changeable jobs go (with the same exception), the others stay as ordinary jobs. */
+export async function deleteRecurrence(ctx: AppContext, caller: Caller, id: string): Promise<RecurrencesReply<RecurrenceView>> {
+  const { companyId } = caller;
+  const before = await view(ctx.db, companyId, id);
+  const now = await companyNow(ctx, companyId);
+  await ctx.db.transaction().execute(async (trx) => {
+    await removeJobs(trx, companyId, id, await changeableJobs(trx, companyId, id, now));
+    await repo.detachJobs(trx, companyId, id);
+    await repo.deleteRecurrence(trx, companyId, id);
+    await notify(
+      trx,
+      companyId,
+      now.instant,
+      ruleNotices(
+        id,
+        before.rule.customer_name,
+        [
+          [
+            'recurring_changed',
+            before.assignees.map((a) => a.id),
+          ],
+        ],
+        [],
+        undefined,
+      ),
+    );
+  });
+  return { data: { ...before, stopped: true }, today: now.today };
+}
