@@ -14,7 +14,7 @@ type Open = { dialog: 'edit'; team: Team | null } | { dialog: 'delete'; team: Te
 
 export default function TeamsScreen() {
   const { t } = useI18n();
-  const { teams, reload } = useTeamsLoader();
+  const { teams, error, reload } = useTeamsLoader();
   const { users } = useUsersLoader();
   const [open, setOpen] = useState<Open>(null);
   const close = () => setOpen(null);
@@ -32,8 +32,8 @@ export default function TeamsScreen() {
           {t('teams.new')}
         </Button>
       </div>
-      {!teams && <p className="muted">{t('common.loading')}</p>}
-      {teams?.length === 0 && <EmptyState icon="team">{t('common.no_data')}</EmptyState>}
+      {!teams && !error && <p className="muted">{t('common.loading')}</p>}
+      {(teams ? teams.length === 0 : error) && <EmptyState icon="team">{t('common.no_data')}</EmptyState>}
       {teams && teams.length > 0 && (
         <ul className="card people-list">
           {teams.map((team) => (
