@@ -45,12 +45,18 @@ export async function register(ctx: AppContext, input: RegisterInput, ip: string
   const bucket = `register:${ip}`;
   await refuseWhenOver(ctx.db, bucket, ctx.config.registrationsPerHour, HOUR_MS, now);
   await recordEvent(ctx.db, bucket, HOUR_MS, now);
+  const user = await createCompany(ctx, input);
+  return { token: await openSession(ctx, user), user };
+}
+
+/** A new company with its first admin, without a session. */
+export async function createCompany(ctx: AppContext, input: RegisterInput): Promise<UserRow> {
   const emailNormalized = normalizeEmail(input.email);
   if (await users.emailTaken(ctx.db, emailNormalized)) throw conflict('email_in_use');
   const passwordHash = await hashPassword(input.password, ctx.config.passwordCost);
   const companyId = newId();
   const userId = newId();
-  const createdAt = now.toISOString();
+  const createdAt = ctx.clock.now().toISOString();
   try {
     await ctx.db.transaction().execute(async (trx) => {
       await trx.insertInto('companies').values({ id: companyId, name: input.company_name, currency: input.currency, country: 'CH', created_at: createdAt }).execute();
@@ -71,8 +77,8 @@ export async function register(ctx: AppContext, input: RegisterInput, ip: string
     throw err;
   }
   const user = await users.findUser(ctx.db, companyId, userId);
-  if (!user) throw badRequest();
-  return { token: await openSession(ctx, user), user };
+  if (!user) throw new Error(`The admin of company ${companyId} was not stored`);
+  return user;
 }
 
 export async function changePassword(ctx: AppContext, caller: Caller, current: string, next: string): Promise<void> {
