@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
@@ -60,7 +61,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     database,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    clientDir: env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR || new URL('../../frontend/dist', import.meta.url).pathname),
+    clientDir: env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR || fileURLToPath(new URL('../../frontend/dist', import.meta.url))),
     postalLookupOrigin: new URL(env.POSTAL_LOOKUP_URL || DEFAULT_POSTAL_LOOKUP).origin,
     passwordCost: intSetting(env.PASSWORD_COST, 17),
     registrationsPerHour: intSetting(env.REGISTRATIONS_PER_HOUR, 20),
