@@ -1,0 +1,162 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { formatDuration } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { isCurrency, toDecimal, type Currency } from '../foundation/money';
+import { Button } from '../foundation/ui/Button';
+import { Card } from '../foundation/ui/Card';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { useCustomersLoader } from '../customers/customer';
+import { useAbsencesLoader } from '../people/absence';
+import { useUsersLoader, type User } from '../service/user';
+import { LoadingView } from '../service/LoadingView';
+import { SaveFailure } from './AbsenceConflictBox';
+import { absenceConflictNames, jobPrice, updateJob, useJobsLoader, type Job } from './job';
+import { durationChoices, idsOfNames, priceCents } from './jobForm';
+import { PriceField } from './PriceField';
+import { StaffChips, useAwayLabels } from './StaffChips';
+import './scheduling.css';
+
+export default function EditJobScreen() {
+  const { t } = useI18n();
+  const { id } = useParams();
+  const { jobs } = useJobsLoader();
+  const { users } = useUsersLoader();
+  if (!jobs || !users) return <LoadingView />;
+  const job = jobs.find((j) => j.id === id);
+  if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
+  // Mounted once both are there, so the form fills itself once and later deliveries keep the user's changes.
+  return <EditJobForm key={job.id} job={job} users={users} />;
+}
+
+function EditJobForm({ job, users }: { job: Job; users: User[] }) {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  const { customers } = useCustomersLoader();
+  const { absences } = useAbsencesLoader();
+
+  const [locationId, setLocationId] = useState(job.locationId ?? '');
+  const [date, setDate] = useState(job.date);
+  const [start, setStart] = useState(job.start);
+  const [duration, setDuration] = useState(job.durationMin);
+  const [price, setPrice] = useState(() => {
+    const money = jobPrice(job);
+    return money ? String(toDecimal(money)) : '';
+  });
+  const [currency, setCurrency] = useState<Currency>(job.currency !== null && isCurrency(job.currency) ? job.currency : 'CHF');
+  const [assignees, setAssignees] = useState(() => idsOfNames(users, job.team));
+  const [instructions, setInstructions] = useState(job.instructions ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState(false);
+  const [conflict, setConflict] = useState<string | null>(null);
+
+  const customer = customers?.find((c) => c.id === job.customerId);
+  const locations = customer?.locations ?? [];
+  const awayLabels = useAwayLabels(absences, date);
+  const detailPath = `/app/servicos/${job.id}`;
+
+  const save = async (overrideAbsences: boolean) => {
+    setBusy(true);
+    setError(false);
+    setConflict(null);
+    try {
+      await updateJob(
+        job.id,
+        {
+          locationId: locationId === '' ? null : locationId,
+          date,
+          start,
+          durationMin: duration,
+          instructions,
+          priceCents: priceCents(price, currency),
+          currency,
+          assigneeIds: assignees,
+        },
+        overrideAbsences,
+      );
+      void navigate(detailPath);
+    } catch (e) {
+      const names = absenceConflictNames(e);
+      if (names === null) setError(true);
+      else setConflict(names);
+      setBusy(false);
+    }
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void save(false);
+  };
+
+  return (
+    <div className="screen scheduling">
+      <div className="screen-head">
+        <div>
+          <Link className="back-link" to={detailPath}>
+            <Icon name="chevronLeft" size={18} />
+            {t('common.back')}
+          </Link>
+          <h1 className="screen-title">{`${t('common.edit')} — ${job.customerName}`}</h1>
+        </div>
+      </div>
+
+      <form className="form" onSubmit={submit}>
+        <Card className="form-grid">
+          <label className="field">
+            {t('form.location')}
+            <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
+              {locationId === '' && <option value="">—</option>}
+              {locations.map((l) => (
+                <option key={l.id} value={l.id}>
+                  {`${l.name} — ${l.address}`}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            {t('form.date')}
+            <input type="date" required value={date} onChange={(e) => setDate(e.target.value)} />
+          </label>
+          <label className="field">
+            {t('form.start_time')}
+            <input type="time" required value={start} onChange={(e) => setStart(e.target.value)} />
+          </label>
+          <label className="field">
+            {t('form.duration')}
+            <select value={duration} onChange={(e) => setDuration(Number(e.target.value))}>
+              {durationChoices(job.durationMin).map((d) => (
+                <option key={d} value={d}>
+                  {formatDuration(d)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <PriceField price={price} currency={currency} onPrice={setPrice} onCurrency={setCurrency} />
+        </Card>
+
+        <Card className="form">
+          <fieldset className="plain-fieldset">
+            <legend className="field-legend">{t('form.team')}</legend>
+            <StaffChips users={users} chosen={assignees} onChange={setAssignees} awayLabels={awayLabels} />
+          </fieldset>
+          <label className="field">
+            {t('job.instructions')}
+            <textarea rows={2} value={instructions} onChange={(e) => setInstructions(e.target.value)} />
+          </label>
+        </Card>
+
+        <SaveFailure conflict={conflict} error={error} busy={busy} onAssignAnyway={() => void save(true)} />
+
+        <div className="form-actions">
+          <Button type="submit" disabled={busy}>
+            {t('common.save')}
+          </Button>
+          <Button variant="secondary" onClick={() => void navigate(detailPath)}>
+            {t('common.cancel')}
+          </Button>
+        </div>
+      </form>
+    </div>
+  );
+}
