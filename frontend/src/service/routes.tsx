@@ -17,6 +17,12 @@ const StaffListScreen = lazy(() => import('../people/StaffListScreen'));
 const NewStaffScreen = lazy(() => import('../people/NewStaffScreen'));
 const StaffDetailScreen = lazy(() => import('../people/StaffDetailScreen'));
 const TeamsScreen = lazy(() => import('../people/TeamsScreen'));
+const AgendaScreen = lazy(() => import('../scheduling/AgendaScreen'));
+const JobListScreen = lazy(() => import('../scheduling/JobListScreen'));
+const NewJobScreen = lazy(() => import('../scheduling/NewJobScreen'));
+const JobDetailScreen = lazy(() => import('../scheduling/JobDetailScreen'));
+const EditJobScreen = lazy(() => import('../scheduling/EditJobScreen'));
+const EditRecurrenceScreen = lazy(() => import('../scheduling/EditRecurrenceScreen'));
 
 /** A route whose screen is still the placeholder under its navigation title. */
 const placeholder = (path: string | undefined, title: MessageKey): RouteObject =>
@@ -24,16 +30,16 @@ const placeholder = (path: string | undefined, title: MessageKey): RouteObject =
 
 export const adminRoutes: RouteObject[] = [
   placeholder(undefined, 'nav.home'),
-  placeholder('agenda', 'nav.schedule'),
+  { path: 'agenda', element: <AgendaScreen /> },
   { path: 'clientes', element: <CustomerListScreen /> },
   { path: 'clientes/novo', element: <NewCustomerScreen /> },
   { path: 'clientes/:id', element: <CustomerDetailScreen /> },
   { path: 'clientes/:id/editar', element: <EditCustomerScreen /> },
-  placeholder('servicos', 'nav.jobs'),
-  placeholder('servicos/novo', 'nav.jobs'),
-  placeholder('servicos/:id', 'nav.jobs'),
-  placeholder('servicos/:id/editar', 'nav.jobs'),
-  placeholder('servicos/recorrencias/:id', 'nav.jobs'),
+  { path: 'servicos', element: <JobListScreen /> },
+  { path: 'servicos/novo', element: <NewJobScreen /> },
+  { path: 'servicos/:id', element: <JobDetailScreen /> },
+  { path: 'servicos/:id/editar', element: <EditJobScreen /> },
+  { path: 'servicos/recorrencias/:id', element: <EditRecurrenceScreen /> },
   { path: 'funcionarios', element: <StaffListScreen /> },
   { path: 'funcionarios/novo', element: <NewStaffScreen /> },
   { path: 'funcionarios/:id', element: <StaffDetailScreen /> },
