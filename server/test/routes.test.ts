@@ -149,6 +149,15 @@ function bodyCase(r: RegisteredRoute): BodyCase {
   return entry;
 }
 
+/** What the walk lacks for a route; until it has it, only the test of the entries fails for it. */
+function missingEntries(r: RegisteredRoute): string[] {
+  return [
+    ...(hasParams(r) && !PARAMS[r.url] ? [`PARAMS['${r.url}']`] : []),
+    ...(r.hasBody && !(key(r) in BODIES) ? [`BODIES['${key(r)}']`] : []),
+    ...(r.fileReply && !FILE_TYPES[key(r)] ? [`FILE_TYPES['${key(r)}']`] : []),
+  ];
+}
+
 const routes = app.routeTable;
 const own = await newCompanyWithStaff();
 const other = await newCompanyWithStaff();
@@ -163,16 +172,12 @@ describe('the route table', () => {
   });
 
   it('has the entries this walk needs for every route', () => {
-    const missing = routes.flatMap((r) => [
-      ...(hasParams(r) && !PARAMS[r.url] ? [`PARAMS['${r.url}']`] : []),
-      ...(r.hasBody && !(key(r) in BODIES) ? [`BODIES['${key(r)}']`] : []),
-      ...(r.fileReply && !FILE_TYPES[key(r)] ? [`FILE_TYPES['${key(r)}']`] : []),
-    ]);
-    expect(missing).toEqual([]);
+    expect([...new Set(routes.flatMap(missingEntries))]).toEqual([]);
   });
 });
 
-const rows = (keep: (r: RegisteredRoute) => boolean) => routes.filter(keep).map((r) => [key(r), r] as const);
+const rows = (keep: (r: RegisteredRoute) => boolean) =>
+  routes.filter((r) => missingEntries(r).length === 0 && keep(r)).map((r) => [key(r), r] as const);
 const invalidBodies = ['{nope', '[]'];
 
 function send(route: RegisteredRoute, url: string, payload: string, authorization?: string) {
