@@ -10,6 +10,7 @@ import { Card } from '../foundation/ui/Card';
 import { ServiceError } from './request';
 import { useAuth } from './session';
 import { homeOf } from './user';
+import './signin.css';
 
 type Mode = 'login' | 'register';
 
