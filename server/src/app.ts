@@ -7,6 +7,7 @@ import { ZodError } from 'zod';
 import { absencesRoutes } from './absences/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { createClock } from './clock.js';
+import { companyRoutes } from './company/routes.js';
 import { customersRoutes } from './customers/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
@@ -118,6 +119,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   absencesRoutes(app, ctx);
   staffIncidentsRoutes(app, ctx);
   teamsRoutes(app, ctx);
+  companyRoutes(app, ctx);
 
   if (config.clientDir) {
     await app.register(fastifyStatic, { root: config.clientDir, serve: false });

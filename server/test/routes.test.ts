@@ -9,7 +9,8 @@
  * Adding a route: the walk fails, naming the route, until it has its entries
  * below, one line each.
  * - PARAMS, for a path with parameters, keyed by the path: creates in the given
- *   company the records the parameters name and returns the parameters.
+ *   company the records the parameters name and returns the parameters (also
+ *   for a path without any that answers only once a record exists).
  * - BODIES, for every POST and PUT, keyed by 'METHOD path': `null` for a route
  *   that takes no body, else `valid` (a body that succeeds for the given
  *   company) and, when the body carries ids, `foreign` (the same body naming
@@ -24,7 +25,7 @@ import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock.js';
 import type { Access, RegisteredRoute } from '../src/http/access.js';
 import { installAccess } from '../src/http/access.js';
-import { call, newApp, newCompany, newUser, uniqueEmail, type Account } from './helpers.js';
+import { call, fileForm, newApp, newCompany, newUser, uniqueEmail, type Account } from './helpers.js';
 
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-walk-'));
 fs.mkdirSync(path.join(clientDir, 'assets'));
@@ -52,6 +53,8 @@ async function created(c: Company, url: string, body: unknown): Promise<string> 
 }
 
 const aCustomer = () => ({ name: 'Maria', language: 'de', locations: [{ name: 'Casa', address: 'Bahnhofstrasse 1' }] });
+const aPng = () => fileForm(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), 'logo.png');
+
 const aPerson = async (c: Company) => ({ id: (await newUser(app, c.admin)).user.id });
 
 const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = {
@@ -67,6 +70,10 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   }),
   '/api/teams/:id': async (c) => ({ id: await created(c, '/api/teams', { name: 'Team A', member_ids: [c.employee.user.id] }) }),
   '/api/customers/:id': async (c) => ({ id: await created(c, '/api/customers', aCustomer()) }),
+  '/api/company/logo/file': async (c) => {
+    await created(c, '/api/company/logo', aPng());
+    return {};
+  },
 };
 
 interface BodyCase {
@@ -93,11 +100,14 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/teams': team,
   'PUT /api/teams/:id': team,
   'POST /api/customers': { valid: aCustomer },
+  'PUT /api/company': { valid: () => ({ name: 'Brilho', currency: 'CHF', country: 'CH', iban: 'CH93 0076 2011 6238 5295 7' }) },
+  'POST /api/company/logo': { valid: aPng },
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 
 const FILE_TYPES: Record<string, RegExp> = {
   'GET /*': /^text\/javascript|^application\/javascript/,
+  'GET /api/company/logo/file': /^image\/png$/,
 };
 
 const key = (r: RegisteredRoute) => `${r.method} ${r.url}`;
@@ -137,8 +147,8 @@ const REFUSED: Record<Access, (keyof Company)[]> = {
 };
 
 async function paramsFor(r: RegisteredRoute, c: Company): Promise<Record<string, string>> {
-  if (!hasParams(r)) return {};
   const make = PARAMS[r.url];
+  if (!hasParams(r)) return make ? make(c) : {};
   if (!make) throw new Error(`PARAMS has no entry for ${r.url}`);
   return make(c);
 }
