@@ -62,11 +62,17 @@ const server = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), 
   detached: true,
 });
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
-  });
-}
+const stop = (signal) => {
+  if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+// `npm start` stopped by a signal ends its shell but passes nothing on to us;
+// once orphaned, we stop the server rather than leave it running.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 1000).unref();
 
 server.on('exit', (code, signal) => {
   process.exit(code ?? 128 + (signal ? os.constants.signals[signal] : 0));
