@@ -23,6 +23,7 @@ const NewJobScreen = lazy(() => import('../scheduling/NewJobScreen'));
 const JobDetailScreen = lazy(() => import('../scheduling/JobDetailScreen'));
 const EditJobScreen = lazy(() => import('../scheduling/EditJobScreen'));
 const EditRecurrenceScreen = lazy(() => import('../scheduling/EditRecurrenceScreen'));
+const SettingsScreen = lazy(() => import('../oversight/SettingsScreen'));
 
 /** A route whose screen is still the placeholder under its navigation title. */
 const placeholder = (path: string | undefined, title: MessageKey): RouteObject =>
@@ -44,7 +45,7 @@ export const adminRoutes: RouteObject[] = [
   { path: 'funcionarios/novo', element: <NewStaffScreen /> },
   { path: 'funcionarios/:id', element: <StaffDetailScreen /> },
   placeholder('horas', 'nav.hours'),
-  placeholder('configuracoes', 'nav.settings'),
+  { path: 'configuracoes', element: <SettingsScreen /> },
   { path: 'equipas', element: <TeamsScreen /> },
   placeholder('chaves', 'nav.keys'),
   placeholder('produtos', 'nav.supplies'),

@@ -1,0 +1,163 @@
+import type { AddressValues } from '../customers/AddressBlock';
+import { currencyOrChf, parseRate, type Currency } from '../foundation/money';
+import { useLoader } from '../service/Loader';
+import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+
+/** The tenant's own profile: what documents print, its currency and VAT, the payroll days and the logo. */
+export interface Company {
+  id: string;
+  name: string;
+  currency: Currency;
+  country: string;
+  address: string | null;
+  postalCode: string | null;
+  city: string | null;
+  region: string | null;
+  iban: string | null;
+  vatNumber: string | null;
+  hasLogo: boolean;
+  logoOnInvoice: boolean;
+  logoWatermark: boolean;
+  docShowIban: boolean;
+  docShowVat: boolean;
+  docShowCompanyAddress: boolean;
+  docShowCustomerAddress: boolean;
+  defaultVatBp: number;
+  payrollCloseDay: number;
+  payday: number;
+}
+
+type Wire = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const flag = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
+const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
+
+export function mapCompany(w: Wire): Company {
+  return {
+    id: String(w.id),
+    name: String(w.name ?? ''),
+    currency: currencyOrChf(String(w.currency ?? '')),
+    country: text(w.country) ?? 'CH',
+    address: text(w.address),
+    postalCode: text(w.postal_code),
+    city: text(w.city),
+    region: text(w.region),
+    iban: text(w.iban),
+    vatNumber: text(w.vat_number),
+    hasLogo: text(w.logo_key) !== null,
+    logoOnInvoice: flag(w.logo_on_invoice, true),
+    logoWatermark: flag(w.logo_watermark, false),
+    docShowIban: flag(w.doc_show_iban, true),
+    docShowVat: flag(w.doc_show_vat, true),
+    docShowCompanyAddress: flag(w.doc_show_company_address, true),
+    docShowCustomerAddress: flag(w.doc_show_customer_address, true),
+    defaultVatBp: whole(w.default_vat_bp, 0),
+    payrollCloseDay: whole(w.payroll_close_day, 31),
+    payday: whole(w.payday, 31),
+  };
+}
+
+/** The company form as typed: every text as shown in its field. */
+export interface CompanyFields extends AddressValues {
+  name: string;
+  currency: Currency;
+  country: string;
+  iban: string;
+  vatNumber: string;
+  logoOnInvoice: boolean;
+  logoWatermark: boolean;
+  docShowIban: boolean;
+  docShowVat: boolean;
+  docShowCompanyAddress: boolean;
+  docShowCustomerAddress: boolean;
+  /** A percentage: 8.1 for 810 basis points. */
+  defaultVat: string;
+  payrollCloseDay: string;
+  payday: string;
+}
+
+export function companyFields(c: Company): CompanyFields {
+  return {
+    name: c.name,
+    currency: c.currency,
+    country: c.country,
+    address: c.address ?? '',
+    postalCode: c.postalCode ?? '',
+    city: c.city ?? '',
+    region: c.region ?? '',
+    iban: c.iban ?? '',
+    vatNumber: c.vatNumber ?? '',
+    logoOnInvoice: c.logoOnInvoice,
+    logoWatermark: c.logoWatermark,
+    docShowIban: c.docShowIban,
+    docShowVat: c.docShowVat,
+    docShowCompanyAddress: c.docShowCompanyAddress,
+    docShowCustomerAddress: c.docShowCustomerAddress,
+    defaultVat: String(c.defaultVatBp / 100),
+    payrollCloseDay: String(c.payrollCloseDay),
+    payday: String(c.payday),
+  };
+}
+
+export const canSaveCompany = (f: Pick<CompanyFields, 'name'>) => f.name.trim() !== '';
+
+const orNull = (v: string) => (v.trim() === '' ? null : v.trim());
+
+/** A typed day of the month; empty, unreadable or 0 means the month's last day. */
+export function dayOfMonth(typed: string): number {
+  const day = Number.parseInt(typed.trim(), 10);
+  return Number.isNaN(day) || day === 0 ? 31 : day;
+}
+
+/** The body of PUT /api/company, its members in the service's order. */
+export function companyBody(f: CompanyFields) {
+  return {
+    name: f.name.trim(),
+    currency: f.currency,
+    country: f.country,
+    address: orNull(f.address),
+    postal_code: orNull(f.postalCode),
+    city: orNull(f.city),
+    region: orNull(f.region),
+    iban: orNull(f.iban),
+    vat_number: orNull(f.vatNumber),
+    logo_on_invoice: f.logoOnInvoice,
+    logo_watermark: f.logoWatermark,
+    doc_show_iban: f.docShowIban,
+    doc_show_vat: f.docShowVat,
+    doc_show_company_address: f.docShowCompanyAddress,
+    doc_show_customer_address: f.docShowCustomerAddress,
+    default_vat_bp: parseRate(f.defaultVat),
+    payroll_close_day: dayOfMonth(f.payrollCloseDay),
+    payday: dayOfMonth(f.payday),
+  };
+}
+
+export async function fetchCompany(): Promise<Company> {
+  return mapCompany(await requestJson<Wire>('/api/company'));
+}
+
+export async function saveCompany(fields: CompanyFields): Promise<Company> {
+  return mapCompany(await requestJson<Wire>('/api/company', { method: 'PUT', body: companyBody(fields) }));
+}
+
+/** Uploads the logo under the file's own name. */
+export async function uploadLogo(file: File): Promise<Company> {
+  return mapCompany((await uploadFile('/api/company/logo', file, file.name)) as Wire);
+}
+
+export async function deleteLogo(): Promise<Company> {
+  return mapCompany(await requestJson<Wire>('/api/company/logo', { method: 'DELETE' }));
+}
+
+/** The stored logo, past any cache; null when there is none or it cannot be fetched. */
+export function downloadLogo(): Promise<FileBytes | null> {
+  return downloadFile('/api/company/logo/file', { fresh: true }).catch(() => null);
+}
+
+/** The company, for the forms that take their defaults from it. */
+export function useCompanyLoader() {
+  const { data, error } = useLoader(fetchCompany, []);
+  return { company: data, error };
+}
