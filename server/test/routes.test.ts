@@ -57,6 +57,25 @@ const aPng = () => fileForm(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1
 
 const aPerson = async (c: Company) => ({ id: (await newUser(app, c.admin)).user.id });
 
+const aJobBody = (c: Company) => ({
+  location_id: null,
+  date: '2030-01-15',
+  start: '08:00',
+  duration_min: 60,
+  price_cents: 5000,
+  currency: 'CHF',
+  task_labels: ['Floors'],
+  assignee_ids: [c.employee.user.id],
+});
+const aRuleBody = (c: Company) => ({ ...aJobBody(c), weekdays: [1], interval_weeks: 1, start_date: '2030-01-15', end_date: '2030-02-15' });
+/** A planned job of the company's employee, or a running one. */
+async function aJob(c: Company, running = false) {
+  const res = await call(app, 'POST', '/api/jobs', { token: c.admin.token, body: { ...aJobBody(c), customer_id: await created(c, '/api/customers', aCustomer()) } });
+  if (running) await call(app, 'POST', `/api/jobs/${res.body.id}/start`, { token: c.employee.token });
+  return { id: res.body.id as string, taskId: res.body.tasks[0].id as string };
+}
+const jobId = async (c: Company) => ({ id: (await aJob(c)).id });
+
 const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = {
   '/*': async () => ({ '*': 'assets/x.js' }),
   '/api/users/:id': aPerson,
@@ -70,12 +89,25 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   }),
   '/api/teams/:id': async (c) => ({ id: await created(c, '/api/teams', { name: 'Team A', member_ids: [c.employee.user.id] }) }),
   '/api/customers/:id': async (c) => ({ id: await created(c, '/api/customers', aCustomer()) }),
+  '/api/jobs/:id': jobId,
+  '/api/jobs/:id/cancel': jobId,
+  '/api/jobs/:id/start': jobId,
+  '/api/jobs/:id/incidents': jobId,
+  '/api/jobs/:id/finish': async (c) => ({ id: (await aJob(c, true)).id }),
+  '/api/jobs/:jobId/tasks/:taskId/toggle': async (c) => {
+    const { id, taskId } = await aJob(c, true);
+    return { jobId: id, taskId };
+  },
+  '/api/recurrences/:id': async (c) => ({
+    id: await created(c, '/api/recurrences', { ...aRuleBody(c), customer_id: await created(c, '/api/customers', aCustomer()) }),
+  }),
   '/api/company/logo/file': async (c) => {
     await created(c, '/api/company/logo', aPng());
     return {};
   },
 };
 
+/** `valid` and `foreign` may create what the body names first. */
 interface BodyCase {
   valid: (c: Company) => unknown;
   foreign?: (other: Company) => unknown;
@@ -102,6 +134,21 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/customers': { valid: aCustomer },
   'PUT /api/company': { valid: () => ({ name: 'Brilho', currency: 'CHF', country: 'CH', iban: 'CH93 0076 2011 6238 5295 7' }) },
   'POST /api/company/logo': { valid: aPng },
+  'POST /api/jobs': {
+    valid: async (c) => ({ ...aJobBody(c), customer_id: await created(c, '/api/customers', aCustomer()) }),
+    foreign: async (other) => ({ ...aJobBody(other), customer_id: await created(other, '/api/customers', aCustomer()) }),
+  },
+  'PUT /api/jobs/:id': { valid: aJobBody, foreign: aJobBody },
+  'POST /api/jobs/:id/cancel': { valid: () => ({ reason: 'other', note: null }) },
+  'POST /api/jobs/:id/start': null,
+  'POST /api/jobs/:id/finish': null,
+  'POST /api/jobs/:jobId/tasks/:taskId/toggle': null,
+  'POST /api/jobs/:id/incidents': { valid: () => ({ category: 'door', urgency: 'low', text: 'Locked' }) },
+  'POST /api/recurrences': {
+    valid: async (c) => ({ ...aRuleBody(c), customer_id: await created(c, '/api/customers', aCustomer()) }),
+    foreign: async (other) => ({ ...aRuleBody(other), customer_id: await created(other, '/api/customers', aCustomer()) }),
+  },
+  'PUT /api/recurrences/:id': { valid: aRuleBody, foreign: aRuleBody },
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 
@@ -225,7 +272,7 @@ describe('every route', () => {
     const url = concrete(route, await paramsFor(route, company));
     // Public routes ignore whatever Authorization they are sent.
     const token = allowedCaller(route.access, company)?.token ?? 'stale-token';
-    const body = takesBody(route) ? bodyCase(route).valid(company) : undefined;
+    const body = takesBody(route) ? await bodyCase(route).valid(company) : undefined;
     const res = await call(app, route.method as 'GET', url, { token, body });
     expect(res.status, JSON.stringify(res.body)).toBe(200);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -248,14 +295,14 @@ describe('every route', () => {
 
   it.each(rows(ownsRecords))("%s answers 404 for another company's ids in the path", async (_k, route) => {
     const url = concrete(route, await paramsFor(route, other));
-    const body = takesBody(route) ? bodyCase(route).valid(own) : undefined;
+    const body = takesBody(route) ? await bodyCase(route).valid(own) : undefined;
     const res = await call(app, route.method as 'GET', url, { token: allowedCaller(route.access, own)?.token, body });
     expect(res).toMatchObject({ status: 404, body: { detail: 'not_found' } });
   });
 
   it.each(rows((r) => takesBody(r) && Boolean(BODIES[key(r)]?.foreign)))("%s refuses another company's ids in the body", async (_k, route) => {
     const url = concrete(route, await paramsFor(route, own));
-    const body = bodyCase(route).foreign?.(other);
+    const body = await bodyCase(route).foreign?.(other);
     const res = await call(app, route.method as 'GET', url, { token: allowedCaller(route.access, own)?.token, body });
     expect([404, 422]).toContain(res.status);
     if (res.status === 422) expect(res.body.detail[0].loc[0]).toBe('body');
