@@ -65,15 +65,6 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-export function isTimeZone(value: string): boolean {
-  try {
-    formatFor(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function wallClock(instant: Date, timeZone: string) {
   const parts: Record<string, number> = {};
   for (const p of formatFor(timeZone).formatToParts(instant)) {
