@@ -28,6 +28,12 @@ function stopAll(signal) {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(signal));
 
+// `npm run dev` stopped by a signal passes nothing on to us: once orphaned, stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll('SIGTERM');
+}, 1000).unref();
+
 // When one of them ends, the other has no purpose left.
 for (const child of children) {
   child.on('exit', (code) => {
