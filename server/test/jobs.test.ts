@@ -68,6 +68,12 @@ describe('planning a job', () => {
     expect(job).toMatchObject({ status: 'unconfirmed', location_id: null, address: null, assignee_names: [] });
   });
 
+  it('accepts a person of the company who is no longer active, as team buttons send them', async () => {
+    const gone = await newEmployee(app, admin, 'Gone');
+    await call(app, 'PUT', `/api/users/${gone.user.id}`, { token: admin.token, body: { name: 'Gone', role: 'employee', active: false } });
+    expect((await planJob(app, admin, customer, { assignee_ids: [gone.user.id] })).assignee_names).toEqual(['Gone']);
+  });
+
   it('lists jobs by date, then start time', async () => {
     const other = await newCompany(app);
     const c = await newCustomer(app, other);

@@ -2,6 +2,7 @@ import { addDays } from '../calendar.js';
 import type { CompanyNow } from '../companyTime.js';
 import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
+import { lockCompany } from '../db/dialect.js';
 import * as jobs from '../jobs/repository.js';
 import { plannedStatus } from '../jobs/status.js';
 import { horizonEnd, occurrenceDates, type RulePattern } from './occurrences.js';
@@ -111,10 +112,13 @@ export async function fillToHorizon(db: Db, spec: RuleSpec, now: CompanyNow, fro
 /** Moves every running rule's jobs forward to the horizon; cheap when nothing is behind. */
 export async function extendHorizon(db: Db, companyId: string, now: CompanyNow): Promise<void> {
   const behind = await repo.behindHorizon(db, companyId, now.today, horizonEnd(now.today));
-  for (const row of behind) {
+  for (const { id } of behind) {
     await db.transaction().execute(async (trx) => {
-      const spec = await loadSpec(trx, row);
-      await fillToHorizon(trx, spec, now, row.generated_until === null ? now.today : addDays(row.generated_until, 1));
+      // Under the company's lock the rule is read again: an edit or a stop may have come first.
+      await lockCompany(trx, companyId);
+      const row = await repo.findRecurrence(trx, companyId, id);
+      if (!row || (row.generated_until !== null && row.generated_until >= horizonEnd(now.today))) return;
+      await fillToHorizon(trx, await loadSpec(trx, row), now, row.generated_until === null ? now.today : addDays(row.generated_until, 1));
     });
   }
 }

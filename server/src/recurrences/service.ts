@@ -2,6 +2,7 @@ import { companyNow, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
+import { lockCompany } from '../db/dialect.js';
 import type { Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
 import { checkAssignees, checkCustomer, checkLocation } from '../jobs/checks.js';
@@ -87,6 +88,8 @@ export async function createRecurrence(ctx: AppContext, caller: Caller, input: C
   const now = await companyNow(ctx, companyId);
   const id = newId();
   await ctx.db.transaction().execute(async (trx) => {
+    // Rule writers and the horizon wait for each other, so no job is made from a rule as it was.
+    await lockCompany(trx, companyId);
     const row = { id, company_id: companyId, customer_id: customer.id, generated_until: null, created_at: now.instant.toISOString(), ...ruleColumns(input) };
     await repo.insertRecurrence(trx, row);
     await repo.setAssignees(trx, companyId, id, staffIds);
@@ -140,6 +143,7 @@ export async function updateRecurrence(
   const now = await companyNow(ctx, companyId);
 
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, companyId);
     await repo.updateRecurrence(trx, companyId, id, ruleColumns(input));
     await repo.setAssignees(trx, companyId, id, staffIds);
     await repo.setTasks(trx, companyId, id, input.task_labels);
@@ -191,6 +195,7 @@ export async function deleteRecurrence(ctx: AppContext, caller: Caller, id: stri
   const before = await view(ctx.db, companyId, id);
   const now = await companyNow(ctx, companyId);
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, companyId);
     await removeJobs(trx, companyId, id, await changeableJobs(trx, companyId, id, now));
     await repo.detachJobs(trx, companyId, id);
     await repo.deleteRecurrence(trx, companyId, id);
