@@ -1,13 +1,11 @@
-import { useNavigate } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
-import { useAuth } from '../service/session';
+import { useSignOut } from '../service/session';
 
 export default function ProfileScreen() {
   const { t } = useI18n();
-  const { logout } = useAuth();
-  const navigate = useNavigate();
+  const signOut = useSignOut();
   return (
     <div className="screen">
       <h1 className="screen-title">{t('nav.profile')}</h1>
@@ -15,10 +13,7 @@ export default function ProfileScreen() {
       <Button
         variant="secondary"
         size="lg"
-        onClick={() => {
-          logout();
-          void navigate('/');
-        }}
+        onClick={signOut}
       >
         {t('common.logout')}
       </Button>

@@ -8,14 +8,14 @@ import { Icon } from '../foundation/ui/icons';
 import { LoadingView } from './LoadingView';
 import { ADMIN_NAV } from './nav';
 import { NavList } from './NavList';
-import { useAuth } from './session';
+import { useSignOut } from './session';
 import './shell.css';
 
 export const searchPath = (text: string) => `/app/clientes?q=${encodeURIComponent(text)}`;
 
 export default function AdminShell() {
   const { t } = useI18n();
-  const { logout } = useAuth();
+  const signOut = useSignOut();
   const navigate = useNavigate();
   const [drawer, setDrawer] = useState(false);
   const [search, setSearch] = useState('');
@@ -75,10 +75,7 @@ export default function AdminShell() {
             type="button"
             className="logout-button"
             aria-label={t('common.logout')}
-            onClick={() => {
-              logout();
-              void navigate('/');
-            }}
+            onClick={signOut}
           >
             <Icon name="logout" />
             <span className="wide-640">{t('common.logout')}</span>

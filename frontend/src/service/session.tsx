@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useNavigate } from 'react-router';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
 import { readToken, requestJson, storeToken } from './request';
@@ -81,4 +83,17 @@ export function useAuth(): Session {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth tem de ser usado dentro de <AuthProvider>');
   return value;
+}
+
+/**
+ * Signs out and goes to `/`. The sign-out is rendered first, so the area
+ * guard's own redirect to /entrar comes before, not after, the move to `/`.
+ */
+export function useSignOut(): () => void {
+  const { logout } = useAuth();
+  const navigate = useNavigate();
+  return () => {
+    flushSync(logout);
+    void navigate('/');
+  };
 }
