@@ -221,7 +221,10 @@ function CompanyForm({ company }: { company: Company }) {
               <input id="company-vat-number" value={fields.vatNumber} maxLength={50} onChange={(e) => set({ vatNumber: e.target.value })} />
             </label>
           </div>
-          <NumberField id="company-default-vat" label={t('settings.default_vat')} hint={t('settings.default_vat_hint')} min={0} max={50} step={0.1} value={fields.defaultVat} onChange={(defaultVat) => set({ defaultVat })} />
+          <div className="settings-row">
+            <NumberField id="company-default-vat" label={t('settings.default_vat')} hint={t('settings.default_vat_hint')} min={0} max={50} step={0.1} value={fields.defaultVat} onChange={(defaultVat) => set({ defaultVat })} />
+            <span className="settings-spacer" aria-hidden="true" />
+          </div>
 
           <h3 className="settings-group">{t('settings.group_payroll')}</h3>
           <div className="settings-row">
