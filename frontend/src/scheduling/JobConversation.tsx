@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Card } from '../foundation/ui/Card';
+import { JobIcon } from './JobIcon';
+import { listJobMessages, MESSAGE_MAX_LENGTH, postJobMessage, shownTime, utcInstant, type JobMessage } from './message';
+import './jobMedia.css';
+
+export interface JobConversationProps {
+  jobId: string;
+}
+
+/** The conversation between the office and the staff about one job. */
+export function JobConversation({ jobId }: JobConversationProps) {
+  const { t, formatTime } = useI18n();
+  const [messages, setMessages] = useState<JobMessage[] | null>(null);
+  const [draft, setDraft] = useState('');
+  const [busy, setBusy] = useState(false);
+  const end = useRef<HTMLDivElement>(null);
+  const currentJob = useRef(jobId);
+  currentJob.current = jobId;
+
+  useEffect(() => {
+    let current = true;
+    setMessages(null);
+    listJobMessages(jobId).then(
+      (list) => {
+        if (current) setMessages(list);
+      },
+      () => {
+        if (current) setMessages([]);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [jobId]);
+
+  useEffect(() => {
+    // Not every platform scrolls (the test document does not).
+    if (messages && end.current && typeof end.current.scrollIntoView === 'function') end.current.scrollIntoView({ block: 'nearest' });
+  }, [messages]);
+
+  const send = async (e: FormEvent) => {
+    e.preventDefault();
+    const text = draft.trim();
+    if (text === '' || busy) return;
+    const forJob = jobId;
+    setBusy(true);
+    try {
+      const message = await postJobMessage(forJob, text);
+      if (currentJob.current === forJob) {
+        setMessages((list) => [...(list ?? []), message]);
+        setDraft('');
+      }
+    } catch {
+      // The text stays in the field to be sent again.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card className="job-chat">
+      <h2 className="section-title">{t('chat.title')}</h2>
+      <div className="chat-box">
+        {!messages ? (
+          <p className="muted">{t('common.loading')}</p>
+        ) : messages.length === 0 ? (
+          <p className="muted chat-empty">{t('chat.empty')}</p>
+        ) : (
+          <ul className="chat-list">
+            {messages.map((m) => (
+              <li key={m.id} className={m.mine ? 'chat-bubble is-mine' : 'chat-bubble'}>
+                {!m.mine && <span className="chat-author">{m.authorName}</span>}
+                <span className="chat-text">{m.text}</span>
+                <span className="chat-time">{shownTime(formatTime, utcInstant(m.createdAt))}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+        <div ref={end} />
+      </div>
+      <form className="chat-send" onSubmit={(e) => void send(e)}>
+        <textarea
+          rows={2}
+          maxLength={MESSAGE_MAX_LENGTH}
+          placeholder={t('chat.placeholder')}
+          aria-label={t('chat.title')}
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+        />
+        <button type="submit" className="btn btn-primary btn-md" aria-label={t('chat.send')} disabled={busy || draft.trim() === ''}>
+          <JobIcon name="send" />
+          <span className="chat-send-word">{t('chat.send')}</span>
+        </button>
+      </form>
+    </Card>
+  );
+}

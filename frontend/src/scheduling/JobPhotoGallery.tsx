@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Card } from '../foundation/ui/Card';
+import { compressPhoto } from './compressPhoto';
+import { JobIcon } from './JobIcon';
+import { shownTime } from './message';
+import { fetchPhotoFile, listJobPhotos, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
+import './jobMedia.css';
+
+export interface JobPhotoGalleryProps {
+  jobId: string;
+  /** Offers the Before and After tiles that take a picture. */
+  canAdd: boolean;
+}
+
+/** Image addresses by photo id, made from fetched bytes and released when dropped. */
+type Images = Record<string, string>;
+
+export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
+  const { t, formatTime } = useI18n();
+  const [photos, setPhotos] = useState<JobPhoto[] | null>(null);
+  const [images, setImages] = useState<Images>({});
+  const [enlarged, setEnlarged] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const kind = useRef<UploadKind>('before');
+  const held = useRef<Images>({});
+  const currentJob = useRef(jobId);
+  currentJob.current = jobId;
+
+  const hold = (next: Images) => {
+    held.current = next;
+    setImages(next);
+  };
+
+  useEffect(() => {
+    let current = true;
+    setPhotos(null);
+    setEnlarged(null);
+    listJobPhotos(jobId).then(
+      (list) => {
+        if (current) setPhotos(list);
+      },
+      () => {
+        if (current) setPhotos([]);
+      },
+    );
+    return () => {
+      current = false;
+      for (const url of Object.values(held.current)) URL.revokeObjectURL(url);
+      hold({});
+    };
+  }, [jobId]);
+
+  // Runs again whenever the list changes: fetches still under way are dropped
+  // and every photo without an image is fetched afresh.
+  useEffect(() => {
+    if (!photos) return;
+    let current = true;
+    for (const photo of photos) {
+      if (held.current[photo.id]) continue;
+      fetchPhotoFile(photo.id).then(
+        ({ blob }) => {
+          if (!current || held.current[photo.id]) return;
+          hold({ ...held.current, [photo.id]: URL.createObjectURL(blob) });
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [photos]);
+
+  if (!photos || (photos.length === 0 && !canAdd)) return null;
+
+  const kindLabel = (k: PhotoKind) => t(`photo.kind_${k}`);
+
+  const pick = (k: UploadKind) => {
+    kind.current = k;
+    setFailed(false);
+    picker.current?.click();
+  };
+
+  const upload = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    if (!file) return;
+    const forJob = jobId;
+    setUploading(true);
+    try {
+      const photo = await uploadJobPhoto(forJob, await compressPhoto(file), kind.current);
+      if (currentJob.current === forJob) setPhotos((list) => [...(list ?? []), photo]);
+    } catch {
+      setFailed(true);
+    } finally {
+      setUploading(false);
+      // Cleared so that the same picture can be chosen again.
+      input.value = '';
+    }
+  };
+
+  const enlargedUrl = enlarged ? images[enlarged] : undefined;
+
+  return (
+    <Card className="job-photos">
+      <div className="media-head">
+        <h2 className="section-title">{t('job.photos')}</h2>
+        {photos.length > 0 && <span className="muted">{photos.length}</span>}
+      </div>
+      <ul className="photo-grid">
+        {photos.map((photo) => {
+          const url = images[photo.id];
+          const description = `${kindLabel(photo.kind)} — ${photo.by}`;
+          return (
+            <li key={photo.id} className="photo-item">
+              <button type="button" className="photo-tile" disabled={!url} aria-label={description} onClick={() => setEnlarged(photo.id)}>
+                {url ? <img src={url} alt="" /> : <JobIcon name="image" size={28} />}
+              </button>
+              <span className="photo-caption">{`${kindLabel(photo.kind)} · ${t('photo.by_at', { name: photo.by, time: shownTime(formatTime, new Date(photo.createdAt)) })}`}</span>
+            </li>
+          );
+        })}
+        {canAdd &&
+          UPLOAD_KINDS.map((k) => (
+            <li key={k} className="photo-item">
+              <button type="button" className="photo-tile photo-add" disabled={uploading} onClick={() => pick(k)}>
+                <JobIcon name="camera" size={26} />
+                <span>{kindLabel(k)}</span>
+              </button>
+            </li>
+          ))}
+      </ul>
+      {canAdd && <input ref={picker} className="photo-picker" type="file" accept="image/*" capture="environment" tabIndex={-1} aria-hidden="true" onChange={(e) => void upload(e)} />}
+      {uploading && (
+        <p className="muted" role="status">
+          {t('photo.uploading')}
+        </p>
+      )}
+      {failed && <p className="form-error">{t('photo.upload_failed')}</p>}
+      {enlargedUrl && (
+        <button type="button" className="photo-viewer" aria-label={t('common.close')} onClick={() => setEnlarged(null)}>
+          <img src={enlargedUrl} alt="" />
+        </button>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,45 @@
+import { requestJson } from '../service/request';
+import type { Wire } from './job';
+
+export const MESSAGE_MAX_LENGTH = 2000;
+
+export interface JobMessage {
+  id: string;
+  /** Line breaks kept. */
+  text: string;
+  authorName: string;
+  authorId: string;
+  /** Written by the signed-in user. */
+  mine: boolean;
+  /** UTC; a text without a zone is UTC too. */
+  createdAt: string;
+}
+
+export function mapJobMessage(w: Wire): JobMessage {
+  return {
+    id: String(w.id),
+    text: String(w.text ?? ''),
+    authorName: String(w.author_name ?? ''),
+    authorId: String(w.author_id ?? ''),
+    mine: w.mine === true,
+    createdAt: String(w.created_at ?? ''),
+  };
+}
+
+/** The instant of a UTC timestamp that may lack its zone letter. */
+export const utcInstant = (timestamp: string): Date => new Date(timestamp.endsWith('Z') ? timestamp : `${timestamp}Z`);
+
+/** The locale's hour and minute of an instant; nothing for a timestamp that cannot be read. */
+export const shownTime = (formatTime: (instant: Date) => string, instant: Date): string => (Number.isNaN(instant.getTime()) ? '' : formatTime(instant));
+
+export const postJobMessageBody = (text: string) => ({ text });
+
+const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/messages`;
+
+export async function listJobMessages(jobId: string): Promise<JobMessage[]> {
+  return (await requestJson<Wire[]>(messagesPath(jobId))).map(mapJobMessage);
+}
+
+export async function postJobMessage(jobId: string, text: string): Promise<JobMessage> {
+  return mapJobMessage(await requestJson<Wire>(messagesPath(jobId), { method: 'POST', body: postJobMessageBody(text) }));
+}
