@@ -5,12 +5,26 @@ import type { Db } from './database.js';
 
 export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
-/** The schema that unqualified table names resolve to on PostgreSQL; null on SQLite. */
-export async function currentSchema(db: Db): Promise<string | null> {
-  if (!isPostgres(db)) return null;
-  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
-  return rows[0]?.schema ?? null;
+// Any fixed number; with the schema's hash it names the lock among the
+// database's advisory locks, so that servers of other schemas do not wait.
+const MIGRATION_LOCK_KEY = 7_240_115;
+
+/**
+ * Runs the migrations with one server at a time. PostgreSQL: in one
+ * transaction under an advisory lock, so that servers starting together wait
+ * for the first (and a failed migration leaves nothing behind). SQLite: one
+ * server owns the file, and its single connection runs one thing at a time;
+ * outside a transaction, so that a migration may switch foreign keys off to
+ * rebuild a table.
+ */
+export async function withMigrationLock(db: Db, run: (conn: Db) => Promise<void>): Promise<void> {
+  if (!isPostgres(db)) return run(db);
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK_KEY}, hashtext(current_schema()))`.execute(trx);
+    await run(trx);
+  });
 }
+
 
 /**
  * Inside a transaction, makes other writers of the same company wait until it

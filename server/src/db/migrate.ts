@@ -1,6 +1,6 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Migration } from 'kysely';
 import type { Db } from './database.js';
-import { currentSchema } from './dialect.js';
+import { withMigrationLock } from './dialect.js';
 import * as m001 from './migrations/001_accounts.js';
 import * as m002 from './migrations/002_customers.js';
 import * as m003 from './migrations/003_people.js';
@@ -15,17 +15,33 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_scheduling': m004,
 };
 
-const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+// The table Kysely's own migrator kept, so that databases it migrated keep
+// their history. Kysely's migrator is not used: on PostgreSQL it reads the
+// tables of every schema in the database, which fails while another schema
+// is being dropped (a parallel test file) and slows as schemas pile up.
+type MigrationTables = {
+  kysely_migration: { name: string; timestamp: string };
+};
 
+/** Applies, in the order of their names, the migrations not yet applied. */
 export async function migrate(db: Db): Promise<void> {
-  // On PostgreSQL the migration tables are looked up in every schema unless
-  // one is named, and another schema's (a parallel test file's, another
-  // application's) would be taken for ours.
-  const schema = await currentSchema(db);
-  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
+  await withMigrationLock(db, async (conn) => {
+    const history = conn.withTables<MigrationTables>();
+    await history.schema
+      .createTable('kysely_migration')
+      .ifNotExists()
+      .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute();
+    const applied = new Set((await history.selectFrom('kysely_migration').select('name').execute()).map((r) => r.name));
+    for (const name of Object.keys(MIGRATIONS).sort()) {
+      if (applied.has(name)) continue;
+      try {
+        await MIGRATIONS[name].up(conn);
+      } catch (err) {
+        throw new Error(`Migration ${name} failed: ${String(err)}`, { cause: err });
+      }
+      await history.insertInto('kysely_migration').values({ name, timestamp: new Date().toISOString() }).execute();
+    }
+  });
 }
