@@ -12,6 +12,9 @@ fs.writeFileSync(path.join(clientDir, 'index.html'), page);
 const script = `export const words = ${JSON.stringify('limpeza '.repeat(2000))};\n`;
 fs.writeFileSync(path.join(clientDir, 'assets', 'x.js'), script);
 fs.writeFileSync(path.join(os.tmpdir(), 'zelvo-outside.txt'), 'outside');
+fs.mkdirSync(path.join(clientDir, 'inicio'));
+const landing = '<!doctype html><title>landing</title>';
+fs.writeFileSync(path.join(clientDir, 'inicio', 'index.html'), landing);
 
 const { app } = await newApp({ clientDir, postalLookupOrigin: 'https://postal.example.test' });
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
@@ -23,6 +26,13 @@ describe('serving the client', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toBe(page);
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/inicio', '/inicio/'])('answers %s with the folder\'s own page, without a redirect', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toBe(landing);
   });
 
   it('answers a built file with its type, cached for good under /assets/', async () => {

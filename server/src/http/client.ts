@@ -16,8 +16,9 @@ function decodedPath(url: string): string | null {
 }
 
 /**
- * Serves the built client: a file when one exists, the application page for
- * any path without an extension (the client's router decides), else 404.
+ * Serves the built client: a file when one exists, a folder's own index.html,
+ * the application page for any path without an extension (the client's
+ * router decides), else 404.
  */
 export function clientRoutes(app: FastifyInstance, clientDir: string): void {
   const root = path.resolve(clientDir);
@@ -30,11 +31,19 @@ export function clientRoutes(app: FastifyInstance, clientDir: string): void {
       return reply.code(404).send({ detail: 'not_found' });
     }
     const file = path.resolve(root, '.' + path.posix.normalize(urlPath));
-    if (file.startsWith(root + path.sep) && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    const inside = file.startsWith(root + path.sep);
+    const stat = inside ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
+    if (stat?.isFile()) {
       const immutable = urlPath.startsWith('/assets/');
       return reply
         .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
         .sendFile(path.relative(root, file), root, OWN_CACHE_CONTROL);
+    }
+    // A folder with a page of its own (the landing page, /inicio) answers it
+    // with and without the final slash, without a redirect.
+    const folderPage = path.join(file, 'index.html');
+    if (stat?.isDirectory() && fs.statSync(folderPage, { throwIfNoEntry: false })?.isFile()) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile(path.relative(root, folderPage), root, OWN_CACHE_CONTROL);
     }
     if (path.posix.extname(urlPath) === '' && fs.existsSync(indexFile)) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html', root, OWN_CACHE_CONTROL);
