@@ -9,6 +9,7 @@ import { authRoutes } from './auth/routes.js';
 import { createClock } from './clock.js';
 import { companyRoutes } from './company/routes.js';
 import { customersRoutes } from './customers/routes.js';
+import { equipmentRoutes } from './equipment/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
@@ -17,6 +18,7 @@ import { clientRoutes } from './http/client.js';
 import { HttpError } from './http/errors.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
 import { jobsRoutes } from './jobs/routes.js';
+import { keysRoutes } from './keys/routes.js';
 import { noticesRoutes } from './notices/routes.js';
 import { recurrencesRoutes } from './recurrences/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
@@ -120,6 +122,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   staffIncidentsRoutes(app, ctx);
   teamsRoutes(app, ctx);
   companyRoutes(app, ctx);
+  keysRoutes(app, ctx);
+  equipmentRoutes(app, ctx);
 
   if (config.clientDir) {
     await app.register(fastifyStatic, { root: config.clientDir, serve: false });

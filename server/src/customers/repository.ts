@@ -11,6 +11,7 @@ type Reference = { table: string; column: string };
 export const CUSTOMER_HISTORY: Reference[] = [
   { table: 'jobs', column: 'customer_id' },
   { table: 'recurrences', column: 'customer_id' },
+  { table: 'customer_keys', column: 'customer_id' },
 ];
 
 /**
@@ -21,6 +22,7 @@ export const CUSTOMER_HISTORY: Reference[] = [
 export const LOCATION_REFERENCES: Reference[] = [
   { table: 'jobs', column: 'location_id' },
   { table: 'recurrences', column: 'location_id' },
+  { table: 'customer_keys', column: 'location_id' },
 ];
 
 async function referredTo(db: Db, companyId: string, references: Reference[], id: string): Promise<boolean> {

@@ -1,7 +1,9 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { AbsenceTables } from '../absences/tables.js';
 import type { CustomerTables } from '../customers/tables.js';
+import type { EquipmentTables } from '../equipment/tables.js';
 import type { JobTables } from '../jobs/tables.js';
+import type { KeyTables } from '../keys/tables.js';
 import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
 import type { TeamTables } from '../teams/tables.js';
@@ -87,7 +89,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables {
+export interface Database extends CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, KeyTables, EquipmentTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

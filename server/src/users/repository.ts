@@ -62,6 +62,9 @@ export const USER_HISTORY: { table: string; column: string }[] = [
   { table: 'staff_incidents', column: 'created_by' },
   { table: 'job_assignees', column: 'user_id' },
   { table: 'job_incidents', column: 'reported_by' },
+  { table: 'key_handovers', column: 'holder_id' },
+  { table: 'customer_keys', column: 'holder_id' },
+  { table: 'equipment_items', column: 'holder_id' },
 ];
 
 export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {

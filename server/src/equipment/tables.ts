@@ -1,0 +1,40 @@
+import type { Insertable, Selectable } from 'kysely';
+
+export const ITEM_KINDS = ['equipment', 'vehicle'] as const;
+export type ItemKind = (typeof ITEM_KINDS)[number];
+export const ITEM_STATUSES = ['ok', 'maintenance', 'broken', 'retired'] as const;
+export type ItemStatus = (typeof ITEM_STATUSES)[number];
+export const LICENCES = ['car', 'truck', 'trailer'] as const;
+export type Licence = (typeof LICENCES)[number];
+
+export interface EquipmentItemsTable {
+  id: string;
+  company_id: string;
+  position: number;
+  kind: ItemKind;
+  code: string;
+  code_key: string;
+  name: string;
+  brand: string | null;
+  model: string | null;
+  purchase_date: string | null;
+  warranty_until: string | null;
+  holder_id: string | null;
+  status: ItemStatus;
+  maintenance_note: string | null;
+  next_maintenance: string | null;
+  plate: string | null;
+  km: number | null;
+  service_km: number | null;
+  inspection_until: string | null;
+  insurance_until: string | null;
+  licence_required: Licence;
+  created_at: string;
+}
+
+export interface EquipmentTables {
+  equipment_items: EquipmentItemsTable;
+}
+
+export type EquipmentItemRow = Selectable<EquipmentItemsTable>;
+export type NewEquipmentItem = Insertable<EquipmentItemsTable>;
