@@ -75,6 +75,15 @@ async function aJob(c: Company, running = false) {
   return { id: res.body.id as string, taskId: res.body.tasks[0].id as string };
 }
 const jobId = async (c: Company) => ({ id: (await aJob(c)).id });
+const aJpeg = () => fileForm(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), 'photo.jpg', { kind: 'before' });
+/** A job its employee started and finished, with their request to correct its times. */
+async function aCorrection(c: Company) {
+  const { id } = await aJob(c, true);
+  await call(app, 'POST', `/api/jobs/${id}/finish`, { token: c.employee.token });
+  const res = await call(app, 'POST', `/api/jobs/${id}/corrections`, { token: c.employee.token, body: aCorrectionBody() });
+  return { id: res.body.id as string };
+}
+const aCorrectionBody = () => ({ start: '08:00', end: '09:15', reason: 'Forgot to press start' });
 
 const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = {
   '/*': async () => ({ '*': 'assets/x.js' }),
@@ -101,6 +110,19 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/recurrences/:id': async (c) => ({
     id: await created(c, '/api/recurrences', { ...aRuleBody(c), customer_id: await created(c, '/api/customers', aCustomer()) }),
   }),
+  '/api/jobs/:id/photos': jobId,
+  '/api/photos/:id/file': async (c) => {
+    const res = await call(app, 'POST', `/api/jobs/${(await aJob(c)).id}/photos`, { token: c.employee.token, body: aJpeg() });
+    return { id: res.body.id };
+  },
+  '/api/jobs/:id/messages': jobId,
+  '/api/jobs/:id/corrections': async (c) => {
+    const { id } = await aJob(c, true);
+    await call(app, 'POST', `/api/jobs/${id}/finish`, { token: c.employee.token });
+    return { id };
+  },
+  '/api/corrections/:id/approve': aCorrection,
+  '/api/corrections/:id/reject': aCorrection,
   '/api/company/logo/file': async (c) => {
     await created(c, '/api/company/logo', aPng());
     return {};
@@ -149,12 +171,18 @@ const BODIES: Record<string, BodyCase | null> = {
     foreign: async (other) => ({ ...aRuleBody(other), customer_id: await created(other, '/api/customers', aCustomer()) }),
   },
   'PUT /api/recurrences/:id': { valid: aRuleBody, foreign: aRuleBody },
+  'POST /api/jobs/:id/photos': { valid: aJpeg },
+  'POST /api/jobs/:id/messages': { valid: () => ({ text: 'The door code changed' }) },
+  'POST /api/jobs/:id/corrections': { valid: aCorrectionBody },
+  'POST /api/corrections/:id/approve': null,
+  'POST /api/corrections/:id/reject': null,
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 
 const FILE_TYPES: Record<string, RegExp> = {
   'GET /*': /^text\/javascript|^application\/javascript/,
   'GET /api/company/logo/file': /^image\/png$/,
+  'GET /api/photos/:id/file': /^image\/jpeg$/,
 };
 
 const key = (r: RegisteredRoute) => `${r.method} ${r.url}`;

@@ -5,6 +5,7 @@ import * as m001 from './migrations/001_accounts.js';
 import * as m002 from './migrations/002_customers.js';
 import * as m003 from './migrations/003_people.js';
 import * as m004 from './migrations/004_scheduling.js';
+import * as m006 from './migrations/006_field.js';
 import * as m008 from './migrations/008_resources.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002_customers': m002,
   '003_people': m003,
   '004_scheduling': m004,
+  '006_field': m006,
   '008_resources': m008,
 };
 

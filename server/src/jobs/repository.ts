@@ -253,7 +253,12 @@ export function findIncident(db: Db, companyId: string, id: string): Promise<Job
  * removed unless one of them refers to it, and then it stays as a one-off.
  * Each family that records something on a job adds its table here.
  */
-export const JOB_CONTENT: { table: string; column: string }[] = [{ table: 'job_incidents', column: 'job_id' }];
+export const JOB_CONTENT: { table: string; column: string }[] = [
+  { table: 'job_incidents', column: 'job_id' },
+  { table: 'job_photos', column: 'job_id' },
+  { table: 'job_messages', column: 'job_id' },
+  { table: 'time_corrections', column: 'job_id' },
+];
 
 /** Of the given jobs, those that hold anything listed in JOB_CONTENT. */
 export async function jobsHoldingContent(db: Db, companyId: string, jobIds: readonly string[]): Promise<Set<string>> {

@@ -63,7 +63,7 @@ export async function listJobs(ctx: AppContext, caller: Caller, date?: string): 
 }
 
 /** A job the caller may act on: any of the company's for the office, only their own for an employee. */
-async function reachable(ctx: AppContext, caller: Caller, id: string): Promise<JobRow> {
+export async function reachable(ctx: AppContext, caller: Caller, id: string): Promise<JobRow> {
   const job = await repo.findJob(ctx.db, caller.companyId, id);
   if (!job) throw notFound();
   if (isEmployee(caller) && !(await repo.isAssigned(ctx.db, caller.companyId, id, caller.user.id))) throw notFound();

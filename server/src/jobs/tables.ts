@@ -26,6 +26,8 @@ export interface JobsTable {
   cancel_reason: string | null;
   cancel_note: string | null;
   hand_edited: Generated<number>;
+  /** The state of the job's latest time correction, kept with each request and decision. */
+  correction_status: string | null;
   created_at: string;
 }
 

@@ -122,8 +122,7 @@ export function jobToWire({ job, assignees, tasks }: JobView, now: CompanyNow, s
     recurrence_id: job.recurrence_id,
     cancel_reason: job.cancel_reason,
     cancel_note: job.cancel_note,
-    // Set by time corrections once they are recorded.
-    correction_status: null,
+    correction_status: job.correction_status,
   };
 }
 

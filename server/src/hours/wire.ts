@@ -1,0 +1,17 @@
+import type { MyHours } from './service.js';
+
+export function myHoursToWire(h: MyHours) {
+  return {
+    today_planned_min: h.today.planned,
+    today_worked_min: h.today.worked,
+    week_planned_min: h.week.planned,
+    week_worked_min: h.week.worked,
+    cycle_planned_min: h.cycle.planned,
+    cycle_worked_min: h.cycle.worked,
+    cycle_from: h.payCycle.from,
+    cycle_to: h.payCycle.to,
+    cycle_days_left: h.payCycle.daysLeft,
+    payday_day: h.payCycle.paydayDay,
+    recent_days: h.recentDays.map((d) => ({ date: d.date, worked_min: d.worked })),
+  };
+}

@@ -1,0 +1,88 @@
+import type { Db } from '../db/database.js';
+import type { JobMessageRow } from './tables.js';
+
+export type MessageWithAuthor = JobMessageRow & { author_name: string };
+
+export type ConversationRow = MessageWithAuthor & { customer_name: string; date: string; start: string };
+
+/** Oldest first. */
+export function listMessages(db: Db, companyId: string, jobId: string): Promise<MessageWithAuthor[]> {
+  return db
+    .selectFrom('job_messages')
+    .innerJoin('users', 'users.id', 'job_messages.author_id')
+    .selectAll('job_messages')
+    .select('users.name as author_name')
+    .where('job_messages.company_id', '=', companyId)
+    .where('job_messages.job_id', '=', jobId)
+    .orderBy('job_messages.created_at')
+    .orderBy('job_messages.id')
+    .execute();
+}
+
+export async function latestAt(db: Db, companyId: string, jobId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('job_messages')
+    .select((eb) => eb.fn.max('created_at').as('at'))
+    .where('company_id', '=', companyId)
+    .where('job_id', '=', jobId)
+    .executeTakeFirst();
+  return row?.at ?? null;
+}
+
+export async function insertMessage(db: Db, message: JobMessageRow): Promise<void> {
+  await db.insertInto('job_messages').values(message).execute();
+}
+
+export function findMessage(db: Db, companyId: string, id: string): Promise<MessageWithAuthor | undefined> {
+  return db
+    .selectFrom('job_messages')
+    .innerJoin('users', 'users.id', 'job_messages.author_id')
+    .selectAll('job_messages')
+    .select('users.name as author_name')
+    .where('job_messages.company_id', '=', companyId)
+    .where('job_messages.id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * The latest message of each job the person is assigned to that has any,
+ * with the job's customer, date and start; latest first.
+ */
+export function latestOfAssignedJobs(db: Db, companyId: string, userId: string): Promise<ConversationRow[]> {
+  return db
+    .selectFrom('job_messages as m')
+    .innerJoin('users', 'users.id', 'm.author_id')
+    .innerJoin('jobs', 'jobs.id', 'm.job_id')
+    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+    .selectAll('m')
+    .select(['users.name as author_name', 'customers.name as customer_name', 'jobs.date', 'jobs.start'])
+    .where('m.company_id', '=', companyId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('job_assignees')
+          .select('job_assignees.job_id')
+          .whereRef('job_assignees.job_id', '=', 'm.job_id')
+          .where('job_assignees.user_id', '=', userId),
+      ),
+    )
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('job_messages as later')
+            .select('later.id')
+            .whereRef('later.job_id', '=', 'm.job_id')
+            .where((w) =>
+              w.or([
+                w('later.created_at', '>', w.ref('m.created_at')),
+                w.and([w('later.created_at', '=', w.ref('m.created_at')), w('later.id', '>', w.ref('m.id'))]),
+              ]),
+            ),
+        ),
+      ),
+    )
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .execute();
+}

@@ -1,0 +1,29 @@
+// GET  /api/jobs/:id/messages   user   a job's conversation, oldest first (employees: their own jobs)
+// POST /api/jobs/:id/messages   user   write to a job's conversation (employees: their own jobs)
+// GET  /api/me/conversations    user   the latest message of each of the caller's jobs that has any, latest first
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { caller } from '../http/access.js';
+import { idParam, parse } from '../http/validate.js';
+import * as service from './service.js';
+import { conversationToWire, messageBody, messageToWire } from './wire.js';
+
+export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/jobs/:id/messages', { config: { access: 'user' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    const who = caller(req);
+    return (await service.listMessages(ctx, who, id)).map((m) => messageToWire(m, who.user.id));
+  });
+
+  app.post('/api/jobs/:id/messages', { config: { access: 'user' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    const input = parse(messageBody, req.body);
+    const who = caller(req);
+    return messageToWire(await service.postMessage(ctx, who, id, input), who.user.id);
+  });
+
+  app.get('/api/me/conversations', { config: { access: 'user' } }, async (req) => {
+    const who = caller(req);
+    return (await service.listConversations(ctx, who)).map((c) => conversationToWire(c, who.user.id));
+  });
+}

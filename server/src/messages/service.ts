@@ -1,0 +1,39 @@
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import type { Caller } from '../http/access.js';
+import { notFound } from '../http/errors.js';
+import { reachable } from '../jobs/service.js';
+import * as repo from './repository.js';
+import type { MessageInput } from './wire.js';
+
+export async function listMessages(ctx: AppContext, caller: Caller, jobId: string): Promise<repo.MessageWithAuthor[]> {
+  await reachable(ctx, caller, jobId);
+  return repo.listMessages(ctx.db, caller.companyId, jobId);
+}
+
+/**
+ * A message is stamped a millisecond after the job's latest when the clock
+ * has not moved on since, so that the conversation reads in the order it was
+ * written and its latest message is the last one written.
+ */
+export async function postMessage(ctx: AppContext, caller: Caller, jobId: string, input: MessageInput): Promise<repo.MessageWithAuthor> {
+  await reachable(ctx, caller, jobId);
+  const latest = await repo.latestAt(ctx.db, caller.companyId, jobId);
+  const now = ctx.clock.now().getTime();
+  const at = latest === null ? now : Math.max(now, Date.parse(latest) + 1);
+  const id = newId();
+  await repo.insertMessage(ctx.db, {
+    id,
+    company_id: caller.companyId,
+    job_id: jobId,
+    author_id: caller.user.id,
+    text: input.text,
+    created_at: new Date(at).toISOString(),
+  });
+  const stored = await repo.findMessage(ctx.db, caller.companyId, id);
+  if (!stored) throw notFound();
+  return stored;
+}
+
+/** The conversations of the jobs the caller is assigned to, latest message first. */
+export const listConversations = (ctx: AppContext, caller: Caller) => repo.latestOfAssignedJobs(ctx.db, caller.companyId, caller.user.id);

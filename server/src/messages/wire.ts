@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { requiredText } from '../http/validate.js';
+import type { ConversationRow, MessageWithAuthor } from './repository.js';
+
+export const MAX_MESSAGE_CHARS = 2000;
+
+/** Trimmed; line breaks inside are kept. */
+export const messageBody = z.object({ text: requiredText(MAX_MESSAGE_CHARS) });
+
+export type MessageInput = z.output<typeof messageBody>;
+
+export function messageToWire(m: MessageWithAuthor, callerId: string) {
+  return {
+    id: m.id,
+    job_id: m.job_id,
+    text: m.text,
+    author_name: m.author_name,
+    author_id: m.author_id,
+    mine: m.author_id === callerId,
+    created_at: m.created_at,
+  };
+}
+
+export function conversationToWire(c: ConversationRow, callerId: string) {
+  return {
+    job_id: c.job_id,
+    customer_name: c.customer_name,
+    date: c.date,
+    start: c.start,
+    last_text: c.text,
+    last_author: c.author_name,
+    mine: c.author_id === callerId,
+    last_at: c.created_at,
+  };
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { call, newApp, newCompany } from './helpers.js';
+import { jobFor } from './field.js';
+import { newCustomer, newEmployee, NOW } from './scheduling.js';
+
+const { app } = await newApp({ fixedNow: NOW });
+
+const admin = await newCompany(app);
+const ana = await newEmployee(app, admin, 'Ana');
+const rui = await newEmployee(app, admin, 'Rui');
+const customer = await newCustomer(app, admin);
+const job = await jobFor(app, admin, customer, [ana]);
+
+const foreign = await newCompany(app);
+
+const post = (token: string, jobId: string, text: unknown) => call(app, 'POST', `/api/jobs/${jobId}/messages`, { token, body: { text } });
+const list = async (token: string, jobId: string) => (await call(app, 'GET', `/api/jobs/${jobId}/messages`, { token })).body;
+
+describe('a job conversation', () => {
+  it('keeps messages trimmed with their line breaks, oldest first, each marked mine for its author', async () => {
+    const first = await post(ana.token, job.id, '  The door code\ndoes not work \n');
+    expect(first).toMatchObject({ status: 200 });
+    expect(first.body).toEqual({
+      id: expect.any(String),
+      job_id: job.id,
+      text: 'The door code\ndoes not work',
+      author_name: 'Ana',
+      author_id: ana.user.id,
+      mine: true,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    const reply = await post(admin.token, job.id, 'Try 4711');
+    const again = await post(ana.token, job.id, 'Thanks');
+
+    const seenByAna = await list(ana.token, job.id);
+    expect(seenByAna.map((m: { text: string; mine: boolean }) => [m.text, m.mine])).toEqual([
+      ['The door code\ndoes not work', true],
+      ['Try 4711', false],
+      ['Thanks', true],
+    ]);
+    const seenByOffice = await list(admin.token, job.id);
+    expect(seenByOffice.map((m: { id: string; mine: boolean }) => [m.id, m.mine])).toEqual([
+      [first.body.id, false],
+      [reply.body.id, true],
+      [again.body.id, false],
+    ]);
+    expect(seenByOffice[1]).toMatchObject({ author_name: 'Ana Admin', author_id: admin.user.id });
+  });
+
+  it('takes a message of exactly 2000 characters', async () => {
+    const bare = await jobFor(app, admin, customer, [ana]);
+    expect((await post(ana.token, bare.id, 'x'.repeat(2000))).body.text).toHaveLength(2000);
+  });
+
+  it.each([
+    ['2001 characters', 'x'.repeat(2001)],
+    ['only blanks', ' \n\t '],
+    ['an empty text', ''],
+    ['no text', undefined],
+    ['a number', 42],
+  ])('refuses %s with 422 naming the text, and stores nothing', async (_label, text) => {
+    const before = (await list(ana.token, job.id)).length;
+    const res = await post(ana.token, job.id, text);
+    expect(res.status).toBe(422);
+    expect(res.body.detail[0].loc).toEqual(['body', 'text']);
+    expect(await list(ana.token, job.id)).toHaveLength(before);
+  });
+
+  it.each([
+    ['an employee not on the job', rui],
+    ['another company', foreign],
+  ])('%s gets 404 for reading and writing', async (_label, who) => {
+    const before = (await list(ana.token, job.id)).length;
+    expect((await call(app, 'GET', `/api/jobs/${job.id}/messages`, { token: who.token })).status).toBe(404);
+    expect((await post(who.token, job.id, 'Hello')).status).toBe(404);
+    expect(await list(ana.token, job.id)).toHaveLength(before);
+  });
+
+  it('answers 404 for a job id that is not an id', async () => {
+    expect((await post(admin.token, 'nope', 'Hello')).status).toBe(404);
+  });
+});
+
+describe('conversations of the caller', () => {
+  it("lists the caller's jobs with messages, latest message first, with the latest message's author", async () => {
+    const company = await newCompany(app);
+    const eva = await newEmployee(app, company, 'Eva');
+    const max = await newEmployee(app, company, 'Max');
+    const home = await newCustomer(app, company, 'Casa Rossi');
+    const office = await newCustomer(app, company, 'Büro Meier');
+    const early = await jobFor(app, company, home, [eva], { date: '2026-03-11', start: '07:30' });
+    const late = await jobFor(app, company, office, [eva, max]);
+    await jobFor(app, company, home, [eva]); // without messages
+    const maxOnly = await jobFor(app, company, office, [max]);
+
+    await post(eva.token, early.id, 'On my way');
+    await post(max.token, late.id, 'I brought the ladder');
+    await post(company.token, early.id, 'Thanks, Eva');
+    await post(max.token, maxOnly.id, 'Only mine');
+
+    const res = await call(app, 'GET', '/api/me/conversations', { token: eva.token });
+    expect(res.body).toEqual([
+      {
+        job_id: early.id,
+        customer_name: 'Casa Rossi',
+        date: '2026-03-11',
+        start: '07:30',
+        last_text: 'Thanks, Eva',
+        last_author: 'Ana Admin',
+        mine: false,
+        last_at: expect.stringMatching(/Z$/),
+      },
+      expect.objectContaining({ job_id: late.id, customer_name: 'Büro Meier', last_text: 'I brought the ladder', last_author: 'Max', mine: false }),
+    ]);
+
+    await post(eva.token, late.id, 'See you there');
+    const after = (await call(app, 'GET', '/api/me/conversations', { token: eva.token })).body;
+    expect(after.map((c: { job_id: string; mine: boolean }) => [c.job_id, c.mine])).toEqual([
+      [late.id, true],
+      [early.id, false],
+    ]);
+    // The office is on none of these jobs.
+    expect((await call(app, 'GET', '/api/me/conversations', { token: company.token })).body).toEqual([]);
+  });
+});
