@@ -1,0 +1,80 @@
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+
+type Wire = Record<string, unknown>;
+
+/** An employee's request to change the recorded times of a done job. */
+export interface TimeCorrection {
+  id: string;
+  jobId: string;
+  customerName: string;
+  /** YYYY-MM-DD */
+  jobDate: string;
+  requestedBy: string;
+  /** The recorded start and finish when asked, HH:MM; either may be missing. */
+  originalStart: string | null;
+  originalEnd: string | null;
+  requestedStart: string;
+  requestedEnd: string;
+  reason: string;
+  /** `pending` until the office decides. */
+  status: string;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export function mapCorrection(w: Wire): TimeCorrection {
+  return {
+    id: String(w.id),
+    jobId: String(w.job_id ?? ''),
+    customerName: String(w.customer_name ?? ''),
+    jobDate: String(w.job_date ?? ''),
+    requestedBy: String(w.requested_by ?? ''),
+    originalStart: text(w.original_start),
+    originalEnd: text(w.original_end),
+    requestedStart: String(w.requested_start ?? ''),
+    requestedEnd: String(w.requested_end ?? ''),
+    reason: String(w.reason ?? ''),
+    status: String(w.status ?? 'pending'),
+  };
+}
+
+export interface TimePair {
+  start: string;
+  end: string;
+}
+
+export interface CorrectionRequest extends TimePair {
+  /** Sent as typed. */
+  reason: string;
+}
+
+export const correctionRequestBody = (r: CorrectionRequest) => ({ start: r.start, end: r.end, reason: r.reason });
+
+/** The office's adjusted times, or an empty object to approve the times as asked. */
+export const approveBody = (edited: TimePair | undefined) => (edited ? { start: edited.start, end: edited.end } : {});
+
+export async function requestCorrection(jobId: string, request: CorrectionRequest): Promise<TimeCorrection> {
+  return mapCorrection(
+    await requestJson<Wire>(`/api/jobs/${encodeURIComponent(jobId)}/corrections`, { method: 'POST', body: correctionRequestBody(request) }),
+  );
+}
+
+export async function listCorrections(): Promise<TimeCorrection[]> {
+  return (await requestJson<Wire[]>('/api/corrections')).map(mapCorrection);
+}
+
+const correctionPath = (id: string) => `/api/corrections/${encodeURIComponent(id)}`;
+
+export async function approveCorrection(id: string, edited: TimePair | undefined): Promise<TimeCorrection> {
+  return mapCorrection(await requestJson<Wire>(`${correctionPath(id)}/approve`, { method: 'POST', body: approveBody(edited) }));
+}
+
+export async function rejectCorrection(id: string): Promise<TimeCorrection> {
+  return mapCorrection(await requestJson<Wire>(`${correctionPath(id)}/reject`, { method: 'POST' }));
+}
+
+export function useCorrectionsLoader() {
+  const { data, error, reload } = useLoader(listCorrections, []);
+  return { corrections: data, error, reload };
+}
