@@ -5,12 +5,14 @@ import { cataloguePlugin } from './vite/cataloguePlugin.ts';
 
 const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
 const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
+const maps = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1';
 
 export default defineConfig({
   plugins: [react(), cataloguePlugin(catalogue)],
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   define: {
     __POSTAL_LOOKUP_URL__: JSON.stringify(postalLookup.replace(/\/+$/, '')),
+    __MAPS_URL__: JSON.stringify(maps),
   },
   build: {
     target: 'es2022',

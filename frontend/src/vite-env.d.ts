@@ -4,3 +4,4 @@ declare module 'virtual:catalogue/*' {
 }
 
 declare const __POSTAL_LOOKUP_URL__: string;
+declare const __MAPS_URL__: string;

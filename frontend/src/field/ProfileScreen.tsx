@@ -1,19 +1,53 @@
+import { useNavigate } from 'react-router';
+import { FlagIcon } from '../foundation/i18n/FlagIcon';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_NAMES, LOCALES } from '../foundation/i18n/locales';
+import { ThemeChooser } from '../foundation/theme/ThemeChooser';
 import { Button } from '../foundation/ui/Button';
-import { EmptyState } from '../foundation/ui/EmptyState';
-import { useSignOut } from '../service/session';
+import { isRole, roleKey } from '../people/userWrites';
+import { useAuth } from '../service/session';
+import './field.css';
 
 export default function ProfileScreen() {
-  const { t } = useI18n();
-  const signOut = useSignOut();
+  const { t, locale, setLocale } = useI18n();
+  const { user, logout } = useAuth();
+  const navigate = useNavigate();
+  const name = user?.name ?? '';
+  const role = user?.role ?? '';
+
   return (
-    <div className="screen">
-      <h1 className="screen-title">{t('nav.profile')}</h1>
-      <EmptyState>{t('common.no_data')}</EmptyState>
+    <div className="screen field">
+      <header className="field-profile">
+        <span className="field-initial field-initial-xl" aria-hidden="true">
+          {name.charAt(0).toUpperCase() || '?'}
+        </span>
+        <span>
+          <h1 className="screen-title">{name}</h1>
+          {role && <p className="muted">{isRole(role) ? t(roleKey(role)) : role}</p>}
+        </span>
+      </header>
+
+      <section className="section">
+        <h2 className="section-title">{t('settings.language')}</h2>
+        <div className="field-languages">
+          {LOCALES.map((code) => (
+            <button key={code} type="button" className="field-option field-language" aria-pressed={code === locale} onClick={() => setLocale(code)}>
+              <FlagIcon locale={code} width={20} />
+              <span lang={code}>{LOCALE_NAMES[code]}</span>
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <ThemeChooser />
+
       <Button
         variant="secondary"
         size="lg"
-        onClick={signOut}
+        onClick={() => {
+          logout();
+          void navigate('/');
+        }}
       >
         {t('common.logout')}
       </Button>

@@ -57,7 +57,7 @@ describe('JobConversation', () => {
     expect(sendButton()).toBeDisabled();
     fireEvent.change(field(), { target: { value: '  On my way \n' } });
     fireEvent.click(sendButton());
-    await screen.findByText('On my way');
+    await screen.findByText('On my way', { selector: '.chat-text' });
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ text: 'On my way' });
     expect(field()).toHaveValue('');
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([expect.stringContaining('First'), expect.stringContaining('On my way')]);

@@ -8,6 +8,11 @@ import { AreaGuard, EntryRoute } from './guards';
 const AdminShell = lazy(() => import('./AdminShell'));
 const StaffShell = lazy(() => import('./StaffShell'));
 const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
+const TodayScreen = lazy(() => import('../field/TodayScreen'));
+const JobExecutionScreen = lazy(() => import('../field/JobExecutionScreen'));
+const StaffAgendaScreen = lazy(() => import('../field/StaffAgendaScreen'));
+const MyHoursScreen = lazy(() => import('../field/MyHoursScreen'));
+const ConversationsScreen = lazy(() => import('../field/ConversationsScreen'));
 const ProfileScreen = lazy(() => import('../field/ProfileScreen'));
 const CustomerListScreen = lazy(() => import('../customers/CustomerListScreen'));
 const NewCustomerScreen = lazy(() => import('../customers/NewCustomerScreen'));
@@ -17,6 +22,7 @@ const StaffListScreen = lazy(() => import('../people/StaffListScreen'));
 const NewStaffScreen = lazy(() => import('../people/NewStaffScreen'));
 const StaffDetailScreen = lazy(() => import('../people/StaffDetailScreen'));
 const TeamsScreen = lazy(() => import('../people/TeamsScreen'));
+const HoursScreen = lazy(() => import('../people/HoursScreen'));
 const AgendaScreen = lazy(() => import('../scheduling/AgendaScreen'));
 const JobListScreen = lazy(() => import('../scheduling/JobListScreen'));
 const NewJobScreen = lazy(() => import('../scheduling/NewJobScreen'));
@@ -44,7 +50,7 @@ export const adminRoutes: RouteObject[] = [
   { path: 'funcionarios', element: <StaffListScreen /> },
   { path: 'funcionarios/novo', element: <NewStaffScreen /> },
   { path: 'funcionarios/:id', element: <StaffDetailScreen /> },
-  placeholder('horas', 'nav.hours'),
+  { path: 'horas', element: <HoursScreen /> },
   { path: 'configuracoes', element: <SettingsScreen /> },
   { path: 'equipas', element: <TeamsScreen /> },
   placeholder('chaves', 'nav.keys'),
@@ -66,11 +72,11 @@ export const adminRoutes: RouteObject[] = [
 ];
 
 export const staffRoutes: RouteObject[] = [
-  placeholder(undefined, 'nav.today'),
-  placeholder('servico/:id', 'nav.today'),
-  placeholder('agenda', 'nav.schedule'),
-  placeholder('horas', 'nav.hours'),
-  placeholder('mensagens', 'nav.messages'),
+  { index: true, element: <TodayScreen /> },
+  { path: 'servico/:id', element: <JobExecutionScreen /> },
+  { path: 'agenda', element: <StaffAgendaScreen /> },
+  { path: 'horas', element: <MyHoursScreen /> },
+  { path: 'mensagens', element: <ConversationsScreen /> },
   { path: 'perfil', element: <ProfileScreen /> },
 ];
 

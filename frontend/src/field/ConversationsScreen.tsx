@@ -1,0 +1,55 @@
+import { Link } from 'react-router';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Card } from '../foundation/ui/Card';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { utcInstant } from '../scheduling/message';
+import { useLoader } from '../service/Loader';
+import { LoadingView } from '../service/LoadingView';
+import { fetchConversations } from './conversationSummary';
+import './field.css';
+
+const WHEN = { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
+
+// A list that cannot be loaded reads as no conversations.
+const loadConversations = () => fetchConversations().catch(() => []);
+
+export default function ConversationsScreen() {
+  const { t, formatDate } = useI18n();
+  const { data: conversations } = useLoader(loadConversations, []);
+  const when = (lastAt: string) => {
+    const instant = utcInstant(lastAt);
+    return Number.isNaN(instant.getTime()) ? '' : formatDate(instant, WHEN);
+  };
+
+  return (
+    <div className="screen field">
+      <h1 className="screen-title">{t('nav.messages')}</h1>
+      {!conversations ? (
+        <LoadingView />
+      ) : conversations.length === 0 ? (
+        <EmptyState icon="message">{t('chat.list_empty')}</EmptyState>
+      ) : (
+        <Card className="field-rows">
+          <ul>
+            {conversations.map((c) => (
+              <li key={c.jobId}>
+                <Link to={`/staff/servico/${c.jobId}`} className="field-row">
+                  <span className="field-initial field-initial-lg" aria-hidden="true">
+                    <Icon name="message" size={18} />
+                  </span>
+                  <span className="field-row-what">
+                    <strong className="field-one-line">{c.customerName}</strong>
+                    <span className="field-one-line">{`${c.mine ? t('chat.you') : c.lastAuthor}: ${c.lastText}`}</span>
+                    <span className="field-one-line muted field-small">{when(c.lastAt)}</span>
+                  </span>
+                  <Icon name="chevronRight" size={18} />
+                </Link>
+              </li>
+            ))}
+          </ul>
+        </Card>
+      )}
+    </div>
+  );
+}

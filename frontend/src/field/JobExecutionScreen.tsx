@@ -1,0 +1,348 @@
+import { useEffect, useId, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { clockOf, elapsedMinutes, formatDuration, formatHoursPadded, todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { Card } from '../foundation/ui/Card';
+import { Dialog } from '../foundation/ui/Dialog';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { requestCorrection } from '../people/correction';
+import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
+import { JobConversation } from '../scheduling/JobConversation';
+import { JobIcon } from '../scheduling/JobIcon';
+import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
+import { finishJob, plannedEnd, startJob, toggleTask, useJobsLoader, withTask, type Job, type JobTask } from '../scheduling/job';
+import { StatusBadge } from '../scheduling/StatusBadge';
+import { LoadingView } from '../service/LoadingView';
+import { useAuth } from '../service/session';
+import { directionsUrl } from './directions';
+import { canSendCorrection, canSendProblem, correctionStartTimes, isComplete } from './fieldDay';
+import './field.css';
+
+const CLOCK_MS = 60_000;
+
+export default function JobExecutionScreen() {
+  const { t } = useI18n();
+  const { id } = useParams();
+  const { jobs, patchJob } = useJobsLoader(todayIso());
+  const [busy, setBusy] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  const [finishOpen, setFinishOpen] = useState(false);
+  const [problemOpen, setProblemOpen] = useState(false);
+  const [category, setCategory] = useState<IncidentCategory>('other');
+  const [urgency, setUrgency] = useState<IncidentUrgency>('normal');
+  const [problemText, setProblemText] = useState('');
+  const [problemSent, setProblemSent] = useState(false);
+  const [correctionOpen, setCorrectionOpen] = useState(false);
+  const [correction, setCorrection] = useState({ start: '', end: '', reason: '' });
+  const [correctionSent, setCorrectionSent] = useState(false);
+  const categoryLabel = useId();
+
+  useEffect(() => {
+    const timer = window.setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => window.clearInterval(timer);
+  }, []);
+
+  if (!jobs) return <LoadingView />;
+  const job = jobs.find((j) => j.id === id);
+  if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
+
+  /** Runs one action under the shared busy flag; a failure changes nothing on the screen. */
+  const run = async (action: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await action();
+    } catch {
+      // No message: the user can try again.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const start = () => run(async () => patchJob(await startJob(job.id)));
+  const toggle = (task: JobTask) => run(async () => patchJob(withTask(job, await toggleTask(job.id, task.id))));
+  const finish = () =>
+    run(async () => {
+      patchJob(await finishJob(job.id));
+      setFinishOpen(false);
+    });
+  const sendProblem = () =>
+    run(async () => {
+      await reportIncident(job.id, { category, urgency, text: problemText });
+      setProblemSent(true);
+      setProblemText('');
+    });
+  const sendCorrection = () =>
+    run(async () => {
+      await requestCorrection(job.id, correction);
+      patchJob({ ...job, correctionStatus: 'pending' });
+      setCorrectionSent(true);
+    });
+
+  const openProblem = () => {
+    setProblemSent(false);
+    setProblemOpen(true);
+  };
+  const openCorrection = () => {
+    setCorrection({ ...correctionStartTimes(job), reason: '' });
+    setCorrectionSent(false);
+    setCorrectionOpen(true);
+  };
+
+  return (
+    <div className="screen field">
+      <JobHeader job={job} />
+      {job.address && (
+        <Card className="field-block">
+          <p className="field-address">
+            <JobIcon name="pin" />
+            {job.address}
+          </p>
+          <a className="field-link" href={directionsUrl(job.address)} target="_blank" rel="noreferrer">
+            {t('job.open_maps')}
+          </a>
+        </Card>
+      )}
+      {job.instructions && (
+        <Card className="field-block">
+          <h2 className="section-title">{t('job.instructions')}</h2>
+          <p className="field-instructions">{job.instructions}</p>
+        </Card>
+      )}
+      <Colleagues team={job.team} />
+      <JobConversation jobId={job.id} />
+
+      {(job.status === 'unconfirmed' || job.status === 'confirmed' || job.status === 'late') && (
+        <>
+          {job.tasks.length > 0 && (
+            <Card className="field-block">
+              <h2 className="section-title">{t('job.will_do')}</h2>
+              <ul className="field-preview">
+                {job.tasks.map((task) => (
+                  <li key={task.id}>{task.label}</li>
+                ))}
+              </ul>
+            </Card>
+          )}
+          <Button size="lg" disabled={busy} onClick={() => void start()}>
+            {t('job.start')}
+          </Button>
+        </>
+      )}
+
+      {job.status === 'in_progress' && (
+        <>
+          {job.startedAt && (
+            <Card className="field-running">
+              <span>
+                <span className="muted">{t('job.started_short')}</span>
+                <strong className="field-big">{clockOf(job.startedAt)}</strong>
+              </span>
+              <span>
+                <span className="muted">{t('job.working_for')}</span>
+                <strong className="field-big">
+                  <Icon name="clock" size={18} />
+                  {formatHoursPadded(elapsedMinutes(job.startedAt, null, new Date(now)))}
+                </strong>
+              </span>
+            </Card>
+          )}
+          {job.tasks.length > 0 && <TaskChecklist job={job} busy={busy} onToggle={(task) => void toggle(task)} />}
+          <JobPhotoGallery jobId={job.id} canAdd />
+          <Button size="lg" disabled={busy} onClick={() => (isComplete(job) ? void finish() : setFinishOpen(true))}>
+            {t('job.finish')}
+          </Button>
+          <Button size="lg" variant="secondary" className="field-problem" onClick={openProblem}>
+            {t('job.report_problem')}
+          </Button>
+        </>
+      )}
+
+      {job.status === 'done' && (
+        <>
+          <Card className="field-result">
+            <p className="field-result-title">
+              <Icon name="check" />
+              {t('status.done')}
+            </p>
+            {job.startedAt && <p>{t('job.started_at', { time: clockOf(job.startedAt) })}</p>}
+            {job.finishedAt && <p>{t('job.finished_at', { time: clockOf(job.finishedAt) })}</p>}
+            {job.tasks.length > 0 && <p>{t('job.tasks_progress', { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
+          </Card>
+          <JobPhotoGallery jobId={job.id} canAdd />
+          <CorrectionArea status={job.correctionStatus} onRequest={openCorrection} />
+        </>
+      )}
+
+      <Dialog open={finishOpen} title={t('job.finish')} onClose={() => setFinishOpen(false)}>
+        <p>{t('job.not_all_tasks')}</p>
+        <div className="field-dialog-actions">
+          <Button variant="secondary" onClick={() => setFinishOpen(false)}>
+            {t('common.cancel')}
+          </Button>
+          <Button disabled={busy} onClick={() => void finish()}>
+            {t('job.finish_anyway')}
+          </Button>
+        </div>
+      </Dialog>
+
+      <Dialog open={problemOpen} title={t('job.problem_modal_title')} onClose={() => setProblemOpen(false)}>
+        {problemSent ? (
+          <SentState text={t('job.problem_sent')} onClose={() => setProblemOpen(false)} />
+        ) : (
+          <div className="form">
+            <div className="field">
+              <span id={categoryLabel}>{t('job.problem_category')}</span>
+              <div className="field-categories" role="group" aria-labelledby={categoryLabel}>
+                {INCIDENT_CATEGORIES.map((c) => (
+                  <button key={c} type="button" className="field-option" aria-pressed={category === c} onClick={() => setCategory(c)}>
+                    {t(`problem.${c}`)}
+                  </button>
+                ))}
+              </div>
+            </div>
+            <label className="field">
+              {t('job.urgency')}
+              <select value={urgency} onChange={(e) => setUrgency(INCIDENT_URGENCIES.find((u) => u === e.target.value) ?? 'normal')}>
+                {INCIDENT_URGENCIES.map((u) => (
+                  <option key={u} value={u}>
+                    {t(`urgency.${u}`)}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <div className="field">
+              <textarea rows={3} placeholder={t('job.problem_describe')} aria-label={t('job.problem_describe')} value={problemText} onChange={(e) => setProblemText(e.target.value)} />
+            </div>
+            <Button size="lg" disabled={!canSendProblem(problemText, busy)} onClick={() => void sendProblem()}>
+              {t('job.problem_send')}
+            </Button>
+          </div>
+        )}
+      </Dialog>
+
+      <Dialog open={correctionOpen} title={t('correction.request')} onClose={() => setCorrectionOpen(false)}>
+        {correctionSent ? (
+          <SentState text={t('correction.sent')} onClose={() => setCorrectionOpen(false)} />
+        ) : (
+          <div className="form">
+            {job.startedAt && job.finishedAt && <p className="muted">{`${t('correction.recorded')}: ${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`}</p>}
+            <div className="field-times">
+              <label className="field">
+                {t('form.start_time')}
+                <input type="time" value={correction.start} onChange={(e) => setCorrection({ ...correction, start: e.target.value })} />
+              </label>
+              <label className="field">
+                {t('job.finish')}
+                <input type="time" value={correction.end} onChange={(e) => setCorrection({ ...correction, end: e.target.value })} />
+              </label>
+            </div>
+            <label className="field">
+              {t('correction.reason')}
+              <textarea rows={2} placeholder={t('correction.reason_placeholder')} value={correction.reason} onChange={(e) => setCorrection({ ...correction, reason: e.target.value })} />
+            </label>
+            <Button size="lg" disabled={!canSendCorrection(correction, busy)} onClick={() => void sendCorrection()}>
+              {t('correction.send')}
+            </Button>
+          </div>
+        )}
+      </Dialog>
+    </div>
+  );
+}
+
+function JobHeader({ job }: { job: Job }) {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  return (
+    <header className="field-job-header">
+      <button type="button" className="icon-button" aria-label={t('common.back')} onClick={() => void navigate('/staff')}>
+        <Icon name="chevronLeft" />
+      </button>
+      <div className="field-grow">
+        <h1 className="screen-title field-one-line">{job.customerName}</h1>
+        <p className="muted">{`${t('job.planned', { start: job.start, end: plannedEnd(job) })} · ${formatDuration(job.durationMin)}`}</p>
+      </div>
+      <StatusBadge status={job.status} />
+    </header>
+  );
+}
+
+function Colleagues({ team }: { team: string[] }) {
+  const { t } = useI18n();
+  const { user } = useAuth();
+  if (team.length <= 1) return null;
+  const others = team.filter((name) => name !== user?.name);
+  return (
+    <Card className="field-block">
+      <h2 className="section-title">{t('job.colleagues')}</h2>
+      <ul className="field-chips">
+        {others.map((name, i) => (
+          <li key={`${i}-${name}`} className="field-chip">
+            <span className="field-initial" aria-hidden="true">
+              {name.charAt(0).toUpperCase()}
+            </span>
+            {name}
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function TaskChecklist({ job, busy, onToggle }: { job: Job; busy: boolean; onToggle(task: JobTask): void }) {
+  const { t } = useI18n();
+  const done = job.tasks.filter((task) => task.done).length;
+  const total = job.tasks.length;
+  return (
+    <Card className="field-block">
+      <div className="field-card-head">
+        <h2 className="section-title">{t('job.tasks')}</h2>
+        <span className="muted">{t('job.tasks_progress', { done, total })}</span>
+      </div>
+      <div className="field-progress" role="progressbar" aria-label={t('job.tasks')} aria-valuemin={0} aria-valuemax={total} aria-valuenow={done}>
+        <span style={{ width: `${(100 * done) / total}%` }} />
+      </div>
+      <ul className="field-tasks">
+        {job.tasks.map((task) => (
+          <li key={task.id}>
+            <label className={task.done ? 'field-task is-done' : 'field-task'}>
+              <input type="checkbox" checked={task.done} disabled={busy} onChange={() => onToggle(task)} />
+              <span>{task.label}</span>
+            </label>
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function CorrectionArea({ status, onRequest }: { status: string | null; onRequest(): void }) {
+  const { t } = useI18n();
+  if (status === 'pending') return <p className="field-notice tone-amber">{t('correction.pending_badge')}</p>;
+  return (
+    <>
+      {status === 'rejected' && <p className="field-notice tone-red">{t('correction.rejected_badge')}</p>}
+      <Button variant={status === 'rejected' ? 'secondary' : 'primary'} onClick={onRequest}>
+        {t('correction.request')}
+      </Button>
+    </>
+  );
+}
+
+function SentState({ text, onClose }: { text: string; onClose(): void }) {
+  const { t } = useI18n();
+  return (
+    <div className="form field-sent">
+      <p>
+        <Icon name="check" />
+        {text}
+      </p>
+      <Button variant="secondary" onClick={onClose}>
+        {t('common.close')}
+      </Button>
+    </div>
+  );
+}
