@@ -11,6 +11,8 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { LoadingView } from '../service/LoadingView';
 import { CANCEL_REASONS, cancelJob, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
+import { JobConversation } from './JobConversation';
+import { JobPhotoGallery } from './JobPhotoGallery';
 import { StatusBadge } from './StatusBadge';
 import './scheduling.css';
 
@@ -45,6 +47,8 @@ export default function JobDetailScreen() {
       <JobHeader job={job} />
       <JobFacts job={job} />
       {job.tasks.length > 0 && <TaskCard job={job} />}
+      <JobPhotoGallery jobId={job.id} canAdd={false} />
+      <JobConversation jobId={job.id} />
       {isOpenForOffice(job) && <JobActions job={job} onCancel={() => setCancelOpen(true)} />}
 
       <Dialog open={cancelOpen} title={t('job.cancel')} onClose={() => setCancelOpen(false)}>
