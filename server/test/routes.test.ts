@@ -75,6 +75,12 @@ async function aJob(c: Company, running = false) {
   return { id: res.body.id as string, taskId: res.body.tasks[0].id as string };
 }
 const jobId = async (c: Company) => ({ id: (await aJob(c)).id });
+const aKeyBody = () => ({ code: null, customer_id: null, location_id: null, description: 'Main door' });
+const aKeyPhoto = () => fileForm(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), 'chave.jpg');
+const aKey = async (c: Company) => ({ id: await created(c, '/api/keys', aKeyBody()) });
+/** The same body naming the other company's customer. */
+const aForeignKeyBody = async (other: Company) => ({ ...aKeyBody(), customer_id: await created(other, '/api/customers', aCustomer()) });
+const anItemBody = () => ({ name: 'Vacuum', kind: 'equipment' });
 const aJpeg = () => fileForm(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), 'photo.jpg', { kind: 'before' });
 /** A job its employee started and finished, with their request to correct its times. */
 async function aCorrection(c: Company) {
@@ -123,6 +129,17 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   },
   '/api/corrections/:id/approve': aCorrection,
   '/api/corrections/:id/reject': aCorrection,
+  '/api/keys/:id': aKey,
+  '/api/keys/:id/handover': aKey,
+  '/api/keys/:id/return': aKey,
+  '/api/keys/:id/status': aKey,
+  '/api/keys/:id/history': aKey,
+  '/api/keys/:id/photo': async (c) => {
+    const key = await aKey(c);
+    await created(c, `/api/keys/${key.id}/photo`, aKeyPhoto());
+    return key;
+  },
+  '/api/equipment/:id': async (c) => ({ id: await created(c, '/api/equipment', anItemBody()) }),
   '/api/company/logo/file': async (c) => {
     await created(c, '/api/company/logo', aPng());
     return {};
@@ -176,12 +193,21 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/jobs/:id/corrections': { valid: aCorrectionBody },
   'POST /api/corrections/:id/approve': null,
   'POST /api/corrections/:id/reject': null,
+  'POST /api/keys': { valid: aKeyBody, foreign: aForeignKeyBody },
+  'PUT /api/keys/:id': { valid: aKeyBody, foreign: aForeignKeyBody },
+  'POST /api/keys/:id/handover': { valid: (c) => ({ holder_id: c.employee.user.id }), foreign: (other) => ({ holder_id: other.employee.user.id }) },
+  'POST /api/keys/:id/return': null,
+  'POST /api/keys/:id/status': { valid: () => ({ status: 'lost' }) },
+  'POST /api/keys/:id/photo': { valid: aKeyPhoto },
+  'POST /api/equipment': { valid: anItemBody, foreign: (other) => ({ ...anItemBody(), holder_id: other.employee.user.id }) },
+  'PUT /api/equipment/:id': { valid: anItemBody, foreign: (other) => ({ ...anItemBody(), holder_id: other.employee.user.id }) },
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 
 const FILE_TYPES: Record<string, RegExp> = {
   'GET /*': /^text\/javascript|^application\/javascript/,
   'GET /api/company/logo/file': /^image\/png$/,
+  'GET /api/keys/:id/photo': /^image\/jpeg$/,
   'GET /api/photos/:id/file': /^image\/jpeg$/,
 };
 

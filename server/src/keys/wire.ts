@@ -5,14 +5,20 @@ import { optionalText } from '../http/validate.js';
 import { recordId } from '../jobs/wire.js';
 import type { HandoverView, KeyView } from './repository.js';
 
-const optionalId = recordId.nullish().transform((v) => v ?? null);
+// Every field is sent, null when empty.
+const sentText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .nullable()
+    .transform((v) => (v === null || v.trim() === '' ? null : v.trim()));
 
 export const keyBody = z.object({
   // Empty: a new key is numbered, an existing one keeps its code.
-  code: optionalText(50),
-  customer_id: optionalId,
-  location_id: optionalId,
-  description: optionalText(500),
+  code: sentText(50),
+  customer_id: recordId.nullable(),
+  location_id: recordId.nullable(),
+  description: sentText(500),
 });
 
 export const handoverBody = z.object({
