@@ -1,16 +1,27 @@
 import { buildApp } from './app.js';
+import { createClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { createDb } from './db/database.js';
 import { migrate } from './db/migrate.js';
+import { PAYMENT_REMINDERS } from './invoices/reminders.js';
+import { startScheduler } from './scheduler/scheduler.js';
 
 const config = loadConfig();
 const db = createDb(config.database);
 await migrate(db);
 const app = await buildApp(config, db);
 
+// The daily tasks; with several servers each runs the timer, and the claim
+// rows let one of them do a company's day.
+const scheduler = startScheduler({ db, config, clock: createClock(config.fixedNow) }, [PAYMENT_REMINDERS], (err) => app.log.error(err));
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => db.destroy()).finally(() => process.exit(0));
+    void scheduler
+      .stop()
+      .then(() => app.close())
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
   });
 }
 

@@ -75,6 +75,15 @@ async function aJob(c: Company, running = false) {
   return { id: res.body.id as string, taskId: res.body.tasks[0].id as string };
 }
 const jobId = async (c: Company) => ({ id: (await aJob(c)).id });
+/** An invoice of one extra line, for a customer with an e-mail address. */
+const anInvoiceBody = async (c: Company) => ({
+  customer_id: await created(c, '/api/customers', { ...aCustomer(), email: 'maria@example.test' }),
+  due_days: 30,
+  job_ids: [],
+  extra_items: [{ description: 'Windows', quantity: 1, unit_price_cents: 5000 }],
+  notes: null,
+});
+const anInvoice = async (c: Company) => ({ id: await created(c, '/api/invoices', await anInvoiceBody(c)) });
 const aKeyBody = () => ({ code: null, customer_id: null, location_id: null, description: 'Main door' });
 const aKeyPhoto = () => fileForm(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), 'chave.jpg');
 const aKey = async (c: Company) => ({ id: await created(c, '/api/keys', aKeyBody()) });
@@ -140,6 +149,12 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
     return key;
   },
   '/api/equipment/:id': async (c) => ({ id: await created(c, '/api/equipment', anItemBody()) }),
+  '/api/invoices/uninvoiced/:customer_id': async (c) => ({ customer_id: await created(c, '/api/customers', aCustomer()) }),
+  '/api/invoices/:id': anInvoice,
+  '/api/invoices/:id/send': anInvoice,
+  '/api/invoices/:id/payments': anInvoice,
+  '/api/invoices/:id/email': anInvoice,
+  '/api/invoices/:id/cancel': anInvoice,
   '/api/company/logo/file': async (c) => {
     await created(c, '/api/company/logo', aPng());
     return {};
@@ -201,6 +216,11 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/keys/:id/photo': { valid: aKeyPhoto },
   'POST /api/equipment': { valid: anItemBody, foreign: (other) => ({ ...anItemBody(), holder_id: other.employee.user.id }) },
   'PUT /api/equipment/:id': { valid: anItemBody, foreign: (other) => ({ ...anItemBody(), holder_id: other.employee.user.id }) },
+  'POST /api/invoices': { valid: anInvoiceBody, foreign: anInvoiceBody },
+  'POST /api/invoices/:id/send': null,
+  'POST /api/invoices/:id/payments': { valid: () => ({ amount_cents: 100, method: 'cash', date: '2026-03-10' }) },
+  'POST /api/invoices/:id/email': null,
+  'POST /api/invoices/:id/cancel': null,
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 

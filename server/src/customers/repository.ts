@@ -11,6 +11,7 @@ type Reference = { table: string; column: string };
 export const CUSTOMER_HISTORY: Reference[] = [
   { table: 'jobs', column: 'customer_id' },
   { table: 'recurrences', column: 'customer_id' },
+  { table: 'invoices', column: 'customer_id' },
   { table: 'customer_keys', column: 'customer_id' },
 ];
 

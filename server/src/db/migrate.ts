@@ -6,6 +6,7 @@ import * as m002 from './migrations/002_customers.js';
 import * as m003 from './migrations/003_people.js';
 import * as m004 from './migrations/004_scheduling.js';
 import * as m006 from './migrations/006_field.js';
+import * as m007 from './migrations/007_billing.js';
 import * as m008 from './migrations/008_resources.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_people': m003,
   '004_scheduling': m004,
   '006_field': m006,
+  '007_billing': m007,
   '008_resources': m008,
 };
 

@@ -1,0 +1,71 @@
+import type { MailMessage } from '../mail/mail.js';
+import { fill, textsFor, type InvoiceTexts } from './mailTexts.js';
+import { balanceOf } from './status.js';
+import type { InvoiceView } from './wire.js';
+
+export type InvoiceMailKind = 'invoice' | 'reminder';
+
+function moneyIn(tag: string, currency: string) {
+  const format = new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return (cents: number) => format.format(cents / 100);
+}
+
+/** A calendar date in the language's medium style; read at UTC midnight so no zone moves it. */
+export function dateIn(tag: string, date: string): string {
+  return new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
+}
+
+function rateIn(tag: string, bp: number): string {
+  return `${new Intl.NumberFormat(tag).format(bp / 100)} %`;
+}
+
+/** The VAT row's label: with the rate when the lines carry exactly one rate above 0. */
+function vatLabel(texts: InvoiceTexts, tag: string, view: InvoiceView): string {
+  const rates = [...new Set(view.items.map((i) => i.vat_rate_bp).filter((r) => r > 0))];
+  return rates.length === 1 ? `${texts.vat} (${rateIn(tag, rates[0])})` : texts.vat;
+}
+
+/**
+ * The invoice, or its payment reminder, as a plain-text message in the
+ * customer's language: the lines, the totals, the due date and how to pay.
+ */
+export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string, language: string): MailMessage {
+  const { texts, tag } = textsFor(language);
+  const i = view.invoice;
+  const money = moneyIn(tag, i.currency);
+  const due = dateIn(tag, i.due_date);
+  const params = { number: i.number, company: i.company_name, name: i.customer_name, due, amount: money(balanceOf(i)) };
+
+  const lines = view.items.map((item) => {
+    const amount = money(item.quantity * item.unit_price_cents);
+    return item.quantity === 1 ? `- ${item.description}: ${amount}` : `- ${item.description} (${item.quantity} × ${money(item.unit_price_cents)}): ${amount}`;
+  });
+  const totals = [
+    ...(i.vat_cents > 0 ? [`${texts.subtotal}: ${money(i.subtotal_cents)}`, `${vatLabel(texts, tag, view)}: ${money(i.vat_cents)}`] : []),
+    `${texts.total}: ${money(i.total_cents)}`,
+    ...(i.paid_cents > 0 ? [`${texts.paid}: −${money(i.paid_cents)}`, `${texts.outstanding}: ${money(balanceOf(i))}`] : []),
+    `${texts.due}: ${due}`,
+  ];
+  const iban = i.doc_show_iban && i.company_iban ? i.company_iban : null;
+  const payment = [
+    `${texts.payTo}:`,
+    i.company_name,
+    ...(iban ? [`${texts.iban}: ${iban}`] : []),
+    `${texts.reference}: ${i.number}`,
+  ];
+  const text = [
+    fill(texts.greeting, params),
+    '',
+    fill(kind === 'invoice' ? texts.invoiceIntro : texts.reminderIntro, params),
+    '',
+    ...lines,
+    '',
+    ...totals,
+    '',
+    ...payment,
+    '',
+    texts.closing,
+    i.company_name,
+  ].join('\n');
+  return { to, subject: fill(kind === 'invoice' ? texts.invoiceSubject : texts.reminderSubject, params), text };
+}

@@ -1,0 +1,57 @@
+// GET  /api/invoices                            office   the company's invoices, newest first
+// GET  /api/invoices/uninvoiced/:customer_id    office   the customer's done jobs on no live invoice, by date
+// POST /api/invoices                            office   bill done jobs and extra lines (409 job_already_invoiced)
+// GET  /api/invoices/:id                        office   one invoice with its lines and payments
+// POST /api/invoices/:id/send                   office   record that it was sent
+// POST /api/invoices/:id/payments               office   record a payment (409 invalid_status when voided)
+// POST /api/invoices/:id/email                  office   e-mail it to the customer (409 no_customer_email)
+// POST /api/invoices/:id/cancel                 office   void it when it has no payments (409 has_payments)
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { caller } from '../http/access.js';
+import { idParam, parse } from '../http/validate.js';
+import { jobToWire } from '../jobs/wire.js';
+import { paymentBody } from '../payments/wire.js';
+import * as service from './service.js';
+import { createInvoiceBody, invoiceToWire, summaryToWire, uninvoicedParams } from './wire.js';
+
+export function invoicesRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/invoices', { config: { access: 'office' } }, async (req) => (await service.listInvoices(ctx, caller(req))).map(summaryToWire));
+
+  app.get('/api/invoices/uninvoiced/:customer_id', { config: { access: 'office' } }, async (req) => {
+    const { customer_id } = parse(uninvoicedParams, req.params, 'path');
+    const { data, now } = await service.uninvoicedJobs(ctx, caller(req), customer_id);
+    return data.map((v) => jobToWire(v, now, true));
+  });
+
+  app.post('/api/invoices', { config: { access: 'office' } }, async (req) => {
+    const input = parse(createInvoiceBody, req.body);
+    return invoiceToWire(await service.createInvoice(ctx, caller(req), input));
+  });
+
+  app.get('/api/invoices/:id', { config: { access: 'office' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    return invoiceToWire(await service.getInvoice(ctx, caller(req), id));
+  });
+
+  app.post('/api/invoices/:id/send', { config: { access: 'office' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    return invoiceToWire(await service.markSent(ctx, caller(req), id));
+  });
+
+  app.post('/api/invoices/:id/payments', { config: { access: 'office' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    const input = parse(paymentBody, req.body);
+    return invoiceToWire(await service.recordPayment(ctx, caller(req), id, input));
+  });
+
+  app.post('/api/invoices/:id/email', { config: { access: 'office' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    return invoiceToWire(await service.emailInvoice(ctx, caller(req), id));
+  });
+
+  app.post('/api/invoices/:id/cancel', { config: { access: 'office' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    return invoiceToWire(await service.cancelInvoice(ctx, caller(req), id));
+  });
+}

@@ -1,0 +1,200 @@
+import { addDays } from '../calendar.js';
+import { findCompany } from '../company/repository.js';
+import { companyToday } from '../companyTime.js';
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import * as customers from '../customers/repository.js';
+import type { Db } from '../db/database.js';
+import type { Caller } from '../http/access.js';
+import { conflict, invalidField, notFound } from '../http/errors.js';
+import { checkCustomer } from '../jobs/checks.js';
+import { loadViews, settleJobs, type JobsReply } from '../jobs/service.js';
+import type { JobView } from '../jobs/wire.js';
+import { sendMail } from '../mail/mail.js';
+import * as payments from '../payments/repository.js';
+import { nextNumber } from '../numbering.js';
+import type { PaymentInput } from '../payments/wire.js';
+import { dateIn, invoiceMail } from './mail.js';
+import { textsFor } from './mailTexts.js';
+import * as repo from './repository.js';
+import { invoiceStatus } from './status.js';
+import type { InvoiceItemRow, InvoiceRow } from './tables.js';
+import { totalsOf } from './totals.js';
+import type { CreateInvoiceInput, InvoiceView } from './wire.js';
+
+export async function loadInvoice(db: Db, companyId: string, id: string, today: string): Promise<InvoiceView> {
+  const invoice = await repo.findInvoice(db, companyId, id);
+  if (!invoice) throw notFound();
+  const [items, paid] = await Promise.all([repo.itemsOf(db, companyId, id), payments.paymentsOf(db, companyId, id)]);
+  return { invoice, status: invoiceStatus(invoice, today), items, payments: paid };
+}
+
+const viewOf = async (ctx: AppContext, caller: Caller, id: string) => loadInvoice(ctx.db, caller.companyId, id, await companyToday(ctx, caller.companyId));
+
+export async function listInvoices(ctx: AppContext, caller: Caller): Promise<Pick<InvoiceView, 'invoice' | 'status'>[]> {
+  const [rows, today] = await Promise.all([repo.listInvoices(ctx.db, caller.companyId), companyToday(ctx, caller.companyId)]);
+  return rows.map((invoice) => ({ invoice, status: invoiceStatus(invoice, today) }));
+}
+
+export const getInvoice = viewOf;
+
+/** The customer's done jobs that no live invoice holds, by date, as job records. */
+export async function uninvoicedJobs(ctx: AppContext, caller: Caller, customerId: string): Promise<JobsReply<JobView[]>> {
+  const { companyId } = caller;
+  if (!(await customers.findCustomer(ctx.db, companyId, customerId))) throw notFound();
+  const now = await settleJobs(ctx, companyId);
+  const ids = await repo.uninvoicedJobIds(ctx.db, companyId, customerId);
+  const views = await Promise.all(ids.map(async (id) => (await loadViews(ctx.db, companyId, { id }))[0]));
+  return { data: views.filter((v) => v !== undefined), now };
+}
+
+function formatDuration(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  if (h === 0) return `${m}min`;
+  return m === 0 ? `${h}h` : `${h}h${String(m).padStart(2, '0')}`;
+}
+
+/** What the customer recognises a visit by: its date, its place and how long it took. */
+function jobLine(job: repo.BillableJob, language: string): string {
+  const { texts, tag } = textsFor(language);
+  const town = [job.location_postal_code, job.location_city].filter((p) => p !== null && p !== '').join(' ');
+  const place = [job.location_address ?? '', town].filter((p) => p !== '').join(', ');
+  return [`${texts.jobLine} ${dateIn(tag, job.date)}`, place, formatDuration(job.duration_min)].filter((p) => p !== '').join(' · ');
+}
+
+/** The jobs the body names, each the customer's and done, or 422 naming the first that is not. */
+async function jobsToBill(db: Db, companyId: string, customerId: string, ids: readonly string[]): Promise<repo.BillableJob[]> {
+  const found = new Map((await repo.jobsNamed(db, companyId, ids)).map((j) => [j.id, j]));
+  ids.forEach((id, index) => {
+    const job = found.get(id);
+    const loc = ['body', 'job_ids', index];
+    if (!job) throw invalidField(loc, 'not a job of this company');
+    if (job.customer_id !== customerId) throw invalidField(loc, 'not a job of this customer');
+    if (job.status !== 'done') throw invalidField(loc, 'not done');
+  });
+  return [...found.values()];
+}
+
+export async function createInvoice(ctx: AppContext, caller: Caller, input: CreateInvoiceInput): Promise<InvoiceView> {
+  const { companyId } = caller;
+  const customer = await checkCustomer(ctx.db, companyId, input.customer_id);
+  const now = await settleJobs(ctx, companyId);
+  const jobs = await jobsToBill(ctx.db, companyId, customer.id, input.job_ids);
+  if (jobs.length === 0 && input.extra_items.length === 0) throw invalidField(['body', 'job_ids'], 'an invoice needs at least one line');
+  const currencies = new Set(jobs.map((j) => j.currency));
+  if (currencies.size > 1) throw invalidField(['body', 'job_ids'], 'mixed_currencies');
+
+  const company = await findCompany(ctx.db, companyId);
+  if (!company) throw notFound();
+  const [place] = await customers.listedLocations(ctx.db, companyId, customer.id);
+  const vat_rate_bp = company.default_vat_bp;
+  const items: Omit<InvoiceItemRow, 'invoice_id' | 'company_id'>[] = [
+    ...jobs.map((job) => ({ description: jobLine(job, customer.language), quantity: 1, unit_price_cents: job.price_cents, job_id: job.id })),
+    ...input.extra_items.map((extra) => ({ ...extra, job_id: null })),
+  ].map((line, position) => ({ ...line, id: newId(), position, vat_rate_bp }));
+
+  const id = newId();
+  const date = now.today;
+  await ctx.db.transaction().execute(async (trx) => {
+    const number = await nextNumber(trx, 'invoice_counters', companyId, Number(date.slice(0, 4)));
+    await repo.insertInvoice(
+      trx,
+      {
+        id,
+        company_id: companyId,
+        customer_id: customer.id,
+        number,
+        date,
+        due_days: input.due_days,
+        due_date: addDays(date, input.due_days),
+        currency: [...currencies][0] ?? company.currency,
+        notes: input.notes,
+        ...totalsOf(items),
+        sent_at: null,
+        cancelled_at: null,
+        reminded_at: null,
+        company_name: company.name,
+        company_street: company.address,
+        company_postal_code: company.postal_code,
+        company_city: company.city,
+        company_country: company.country,
+        company_iban: company.iban,
+        company_vat: company.vat_number,
+        doc_show_logo: company.logo_on_invoice,
+        doc_show_watermark: company.logo_watermark,
+        doc_show_iban: company.doc_show_iban,
+        doc_show_vat: company.doc_show_vat,
+        doc_show_company_address: company.doc_show_company_address,
+        doc_show_customer_address: company.doc_show_customer_address,
+        customer_name: customer.name,
+        customer_street: place?.address ?? null,
+        customer_postal_code: place?.postal_code ?? null,
+        customer_city: place?.city ?? null,
+        customer_country: customer.country,
+        created_at: now.instant.toISOString(),
+      },
+      items,
+    );
+    // Sorted, so that two creations naming the same jobs take them in one order.
+    const jobIds = jobs.map((j) => j.id).sort();
+    if ((await repo.linkJobs(trx, companyId, id, jobIds)) < jobIds.length) throw conflict('job_already_invoiced');
+  });
+  return loadInvoice(ctx.db, companyId, id, now.today);
+}
+
+function refuseIfVoided(invoice: InvoiceRow): void {
+  if (invoice.cancelled_at !== null) throw conflict('invalid_status');
+}
+
+export async function markSent(ctx: AppContext, caller: Caller, id: string): Promise<InvoiceView> {
+  const { invoice } = await viewOf(ctx, caller, id);
+  refuseIfVoided(invoice);
+  await repo.markSent(ctx.db, caller.companyId, id, ctx.clock.now().toISOString());
+  return viewOf(ctx, caller, id);
+}
+
+/** Money received is a fact: a payment above the balance is recorded as it came. */
+export async function recordPayment(ctx: AppContext, caller: Caller, id: string, input: PaymentInput): Promise<InvoiceView> {
+  const { companyId } = caller;
+  const { invoice } = await viewOf(ctx, caller, id);
+  refuseIfVoided(invoice);
+  await ctx.db.transaction().execute(async (trx) => {
+    if (!(await repo.addPaid(trx, companyId, id, input.amount_cents))) throw conflict('invalid_status');
+    await payments.insertPayment(trx, {
+      id: newId(),
+      company_id: companyId,
+      invoice_id: id,
+      date: input.date,
+      amount_cents: input.amount_cents,
+      method: input.method,
+      created_at: ctx.clock.now().toISOString(),
+    });
+  });
+  return viewOf(ctx, caller, id);
+}
+
+/** Sends the invoice to the customer's address as it is now, in the customer's language, and records it as sent. */
+export async function emailInvoice(ctx: AppContext, caller: Caller, id: string): Promise<InvoiceView> {
+  const view = await viewOf(ctx, caller, id);
+  refuseIfVoided(view.invoice);
+  const customer = await customers.findCustomer(ctx.db, caller.companyId, view.invoice.customer_id);
+  if (!customer?.email) throw conflict('no_customer_email');
+  await sendMail(ctx, invoiceMail('invoice', view, customer.email, customer.language));
+  await repo.markSent(ctx.db, caller.companyId, id, ctx.clock.now().toISOString());
+  return viewOf(ctx, caller, id);
+}
+
+/** Voids an invoice without payments; its jobs can then be billed again. */
+export async function cancelInvoice(ctx: AppContext, caller: Caller, id: string): Promise<InvoiceView> {
+  const { companyId } = caller;
+  const { invoice } = await viewOf(ctx, caller, id);
+  refuseIfVoided(invoice);
+  if (invoice.paid_cents > 0) throw conflict('has_payments');
+  const voided = await ctx.db.transaction().execute((trx) => repo.voidInvoice(trx, companyId, id, ctx.clock.now().toISOString()));
+  if (!voided) {
+    const again = await viewOf(ctx, caller, id);
+    throw conflict(again.invoice.cancelled_at !== null ? 'invalid_status' : 'has_payments');
+  }
+  return viewOf(ctx, caller, id);
+}

@@ -1,0 +1,30 @@
+import { z } from 'zod';
+import { isoDate } from '../http/validate.js';
+import type { LedgerRow } from './repository.js';
+import type { PaymentRow } from './tables.js';
+
+export const PAYMENT_METHODS = ['transfer', 'cash', 'card', 'twint', 'other'] as const;
+
+const MAX_PAYMENT_CENTS = 100_000_000_000;
+
+export const paymentBody = z.object({
+  amount_cents: z.number().int().min(1).max(MAX_PAYMENT_CENTS),
+  method: z.enum(PAYMENT_METHODS),
+  date: isoDate,
+});
+
+export type PaymentInput = z.output<typeof paymentBody>;
+
+export function paymentToWire(p: PaymentRow) {
+  return { id: p.id, date: p.date, amount_cents: p.amount_cents, method: p.method };
+}
+
+export function ledgerToWire(p: LedgerRow) {
+  return {
+    ...paymentToWire(p),
+    currency: p.currency,
+    invoice_id: p.invoice_id,
+    invoice_number: p.invoice_number,
+    customer_name: p.customer_name,
+  };
+}
