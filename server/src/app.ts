@@ -31,6 +31,9 @@ import { recurrencesRoutes } from './recurrences/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
 import { teamsRoutes } from './teams/routes.js';
 import { usersRoutes } from './users/routes.js';
+import { expensesRoutes } from './expenses/routes.js';
+import { productsRoutes } from './products/routes.js';
+import { documentsRoutes } from './documents/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,6 +132,9 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   staffIncidentsRoutes(app, ctx);
   teamsRoutes(app, ctx);
   companyRoutes(app, ctx);
+  expensesRoutes(app, ctx);
+  productsRoutes(app, ctx);
+  documentsRoutes(app, ctx);
   invoicesRoutes(app, ctx);
   paymentsRoutes(app, ctx);
   photosRoutes(app, ctx);

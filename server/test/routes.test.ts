@@ -75,6 +75,26 @@ async function aJob(c: Company, running = false) {
   return { id: res.body.id as string, taskId: res.body.tasks[0].id as string };
 }
 const jobId = async (c: Company) => ({ id: (await aJob(c)).id });
+const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+const anExpenseBody = () => ({
+  date: '2026-03-05',
+  category: 'material',
+  supplier: null,
+  description: null,
+  brand: null,
+  model: null,
+  plate: null,
+  amount_cents: 1000,
+  vat_cents: 0,
+  currency: 'CHF',
+});
+const anExpense = async (c: Company) => ({ id: await created(c, '/api/expenses', anExpenseBody()) });
+const aReceipt = () => fileForm(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), 'recibo.jpg');
+const aProductBody = () => ({ name: 'Glass cleaner', quantity: 3, unit: 'l', min_stock: 1, cost_cents: 500, currency: 'CHF', supplier: null });
+const aProduct = async (c: Company) => ({ id: await created(c, '/api/products', aProductBody()) });
+const aDocumentForm = (fields: Record<string, string> = {}) => fileForm(PDF, 'policy.pdf', { name: 'Policy', category: 'insurance', ...fields });
+const aDocument = async (c: Company) => ({ id: await created(c, '/api/documents', aDocumentForm()) });
+const aDocumentBody = () => ({ name: 'Policy', category: 'insurance', customer_id: null, user_id: null, valid_until: '2026-12-31', notes: null });
 /** An invoice of one extra line, for a customer with an e-mail address. */
 const anInvoiceBody = async (c: Company) => ({
   customer_id: await created(c, '/api/customers', { ...aCustomer(), email: 'maria@example.test' }),
@@ -155,6 +175,17 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/invoices/:id/payments': anInvoice,
   '/api/invoices/:id/email': anInvoice,
   '/api/invoices/:id/cancel': anInvoice,
+  '/api/expenses/:id': anExpense,
+  '/api/expenses/:id/to-inventory': anExpense,
+  '/api/expenses/:id/receipt': async (c) => {
+    const expense = await anExpense(c);
+    await created(c, `/api/expenses/${expense.id}/receipt`, aReceipt());
+    return expense;
+  },
+  '/api/products/:id': aProduct,
+  '/api/products/:id/move': aProduct,
+  '/api/documents/:id': aDocument,
+  '/api/documents/:id/file': aDocument,
   '/api/company/logo/file': async (c) => {
     await created(c, '/api/company/logo', aPng());
     return {};
@@ -221,6 +252,21 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/invoices/:id/payments': { valid: () => ({ amount_cents: 100, method: 'cash', date: '2026-03-10' }) },
   'POST /api/invoices/:id/email': null,
   'POST /api/invoices/:id/cancel': null,
+  'POST /api/expenses': { valid: anExpenseBody },
+  'PUT /api/expenses/:id': { valid: anExpenseBody },
+  'POST /api/expenses/:id/to-inventory': { valid: () => ({ target: 'product' }) },
+  'POST /api/expenses/:id/receipt': { valid: aReceipt },
+  'POST /api/products': { valid: aProductBody },
+  'PUT /api/products/:id': { valid: aProductBody },
+  'POST /api/products/:id/move': { valid: () => ({ delta: 1 }) },
+  'POST /api/documents': {
+    valid: () => aDocumentForm(),
+    foreign: async (other) => aDocumentForm({ customer_id: await created(other, '/api/customers', aCustomer()) }),
+  },
+  'PUT /api/documents/:id': {
+    valid: aDocumentBody,
+    foreign: async (other) => ({ ...aDocumentBody(), user_id: other.employee.user.id }),
+  },
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
 };
 
@@ -229,6 +275,8 @@ const FILE_TYPES: Record<string, RegExp> = {
   'GET /api/company/logo/file': /^image\/png$/,
   'GET /api/keys/:id/photo': /^image\/jpeg$/,
   'GET /api/photos/:id/file': /^image\/jpeg$/,
+  'GET /api/expenses/:id/receipt': /^image\/png$/,
+  'GET /api/documents/:id/file': /^application\/pdf$/,
 };
 
 const key = (r: RegisteredRoute) => `${r.method} ${r.url}`;

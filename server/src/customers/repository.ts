@@ -13,6 +13,7 @@ export const CUSTOMER_HISTORY: Reference[] = [
   { table: 'recurrences', column: 'customer_id' },
   { table: 'invoices', column: 'customer_id' },
   { table: 'customer_keys', column: 'customer_id' },
+  { table: 'documents', column: 'customer_id' },
 ];
 
 /**

@@ -13,6 +13,9 @@ import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { SchedulerTables } from '../scheduler/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
 import type { TeamTables } from '../teams/tables.js';
+import type { DocumentTables } from '../documents/tables.js';
+import type { ExpenseTables } from '../expenses/tables.js';
+import type { ProductTables } from '../products/tables.js';
 
 // One interface per table; flags are 0/1 integers on both dialects.
 export interface CompaniesTable {
@@ -95,7 +98,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, KeyTables, EquipmentTables {
+export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, KeyTables, EquipmentTables, DocumentTables, ExpenseTables, ProductTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

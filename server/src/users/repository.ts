@@ -69,6 +69,8 @@ export const USER_HISTORY: { table: string; column: string }[] = [
   { table: 'key_handovers', column: 'holder_id' },
   { table: 'customer_keys', column: 'holder_id' },
   { table: 'equipment_items', column: 'holder_id' },
+  { table: 'expenses', column: 'created_by' },
+  { table: 'documents', column: 'user_id' },
 ];
 
 export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {
