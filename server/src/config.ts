@@ -10,7 +10,10 @@ export interface Config {
   host: string;
   dataDir: string;
   database: DatabaseConfig;
+  /** The address customers reach, for links in e-mails; without PUBLIC_URL, only a fallback (see `publicUrlSet`). */
   publicUrl: string;
+  /** Whether PUBLIC_URL was given; when not, e-mailed links use the origin the request came in on. */
+  publicUrlSet: boolean;
   trustProxy: boolean | string;
   /** Folder of the built client; null serves the API alone. */
   clientDir: string | null;
@@ -60,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     database,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    publicUrlSet: Boolean(env.PUBLIC_URL),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     clientDir: env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR || fileURLToPath(new URL('../../frontend/dist', import.meta.url))),
     postalLookupOrigin: new URL(env.POSTAL_LOOKUP_URL || DEFAULT_POSTAL_LOOKUP).origin,

@@ -120,6 +120,42 @@ async function aCorrection(c: Company) {
 }
 const aCorrectionBody = () => ({ start: '08:00', end: '09:15', reason: 'Forgot to press start' });
 
+const aQuoteBody = async (c: Company) => ({
+  customer_id: await created(c, '/api/customers', { ...aCustomer(), email: 'maria@example.test' }),
+  location_id: null,
+  property_type: null,
+  description: null,
+  valid_days: 30,
+  discount_bp: 0,
+  vat_bp: 810,
+  billing: null,
+  items: [{ description: 'Deep cleaning', quantity: 1, unit_price_cents: 12000 }],
+});
+const aQuote = async (c: Company) => {
+  const res = await call(app, 'POST', '/api/quotes', { token: c.admin.token, body: await aQuoteBody(c) });
+  return { id: res.body.id as string, token: res.body.public_token as string };
+};
+const anAcceptedQuote = async (c: Company) => {
+  const { id } = await aQuote(c);
+  await call(app, 'POST', `/api/quotes/${id}/status`, { token: c.admin.token, body: { status: 'accepted' } });
+  return { id };
+};
+const aQuoteToken = async (c: Company) => ({ token: (await aQuote(c)).token });
+const aContractBody = async (c: Company) => ({
+  customer_id: await created(c, '/api/customers', aCustomer()),
+  start_date: '2026-01-01',
+  end_date: '2026-12-31',
+  renewal: 'manual',
+  notice_days: 30,
+  cancellation_days: 30,
+  value_cents: 10000,
+  currency: 'CHF',
+  frequency: 'monthly',
+  conditions: null,
+  included_services: null,
+});
+const aContract = async (c: Company) => ({ id: await created(c, '/api/contracts', await aContractBody(c)) });
+
 const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = {
   '/*': async () => ({ '*': 'assets/x.js' }),
   '/api/users/:id': aPerson,
@@ -190,6 +226,19 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
     await created(c, '/api/company/logo', aPng());
     return {};
   },
+  '/api/quotes/:id': aQuote,
+  '/api/quotes/:id/status': aQuote,
+  '/api/quotes/:id/email': aQuote,
+  '/api/quotes/:id/contract': anAcceptedQuote,
+  '/api/public/quotes/:token': aQuoteToken,
+  '/api/public/quotes/:token/decision': aQuoteToken,
+  '/api/public/quotes/:token/logo': async (c) => {
+    await created(c, '/api/company/logo', aPng());
+    return aQuoteToken(c);
+  },
+  '/api/contracts/:id': aContract,
+  '/api/contracts/:id/renew': aContract,
+  '/api/contracts/:id/cancel': aContract,
 };
 
 /** `valid` and `foreign` may create what the body names first. */
@@ -268,6 +317,15 @@ const BODIES: Record<string, BodyCase | null> = {
     foreign: async (other) => ({ ...aDocumentBody(), user_id: other.employee.user.id }),
   },
   'PUT /api/customers/:id': { valid: () => ({ ...aCustomer(), active: false, locations: [{ id: null, name: 'Casa', address: 'Rua 1' }] }) },
+  'POST /api/quotes': { valid: aQuoteBody, foreign: aQuoteBody },
+  'POST /api/quotes/:id/status': { valid: () => ({ status: 'accepted' }) },
+  'POST /api/quotes/:id/email': null,
+  'POST /api/quotes/:id/contract': null,
+  'POST /api/public/quotes/:token/decision': { valid: () => ({ action: 'accept', name: 'Anna Muster' }) },
+  'POST /api/contracts': { valid: aContractBody, foreign: aContractBody },
+  'PUT /api/contracts/:id': { valid: aContractBody, foreign: aContractBody },
+  'POST /api/contracts/:id/renew': null,
+  'POST /api/contracts/:id/cancel': null,
 };
 
 const FILE_TYPES: Record<string, RegExp> = {
@@ -277,11 +335,13 @@ const FILE_TYPES: Record<string, RegExp> = {
   'GET /api/photos/:id/file': /^image\/jpeg$/,
   'GET /api/expenses/:id/receipt': /^image\/png$/,
   'GET /api/documents/:id/file': /^application\/pdf$/,
+  'GET /api/public/quotes/:token/logo': /^image\/png$/,
 };
 
 const key = (r: RegisteredRoute) => `${r.method} ${r.url}`;
 const hasParams = (r: RegisteredRoute) => /[:*]/.test(r.url);
-const ownsRecords = (r: RegisteredRoute) => r.url.includes('/:');
+// A public route's key (a quote's token) opens its record for anyone: it belongs to no caller's company.
+const ownsRecords = (r: RegisteredRoute) => r.url.includes('/:') && r.access !== 'public';
 const takesBody = (r: RegisteredRoute) => r.hasBody && BODIES[key(r)] !== null;
 
 function concrete(r: RegisteredRoute, params: Record<string, string>): string {

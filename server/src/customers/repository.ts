@@ -14,6 +14,8 @@ export const CUSTOMER_HISTORY: Reference[] = [
   { table: 'invoices', column: 'customer_id' },
   { table: 'customer_keys', column: 'customer_id' },
   { table: 'documents', column: 'customer_id' },
+  { table: 'quotes', column: 'customer_id' },
+  { table: 'contracts', column: 'customer_id' },
 ];
 
 /**
@@ -25,6 +27,7 @@ export const LOCATION_REFERENCES: Reference[] = [
   { table: 'jobs', column: 'location_id' },
   { table: 'recurrences', column: 'location_id' },
   { table: 'customer_keys', column: 'location_id' },
+  { table: 'quotes', column: 'location_id' },
 ];
 
 async function referredTo(db: Db, companyId: string, references: Reference[], id: string): Promise<boolean> {

@@ -8,6 +8,7 @@ import * as m004 from './migrations/004_scheduling.js';
 import * as m006 from './migrations/006_field.js';
 import * as m007 from './migrations/007_billing.js';
 import * as m008 from './migrations/008_resources.js';
+import * as m009 from './migrations/009_sales.js';
 import * as m010 from './migrations/010_backoffice.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
@@ -20,6 +21,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '006_field': m006,
   '007_billing': m007,
   '008_resources': m008,
+  '009_sales': m009,
   '010_backoffice': m010,
 };
 

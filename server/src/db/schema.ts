@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { AbsenceTables } from '../absences/tables.js';
+import type { ContractTables } from '../contracts/tables.js';
 import type { CorrectionTables } from '../corrections/tables.js';
 import type { CustomerTables } from '../customers/tables.js';
 import type { InvoiceTables } from '../invoices/tables.js';
@@ -8,6 +9,7 @@ import type { JobTables } from '../jobs/tables.js';
 import type { MessageTables } from '../messages/tables.js';
 import type { PaymentTables } from '../payments/tables.js';
 import type { PhotoTables } from '../photos/tables.js';
+import type { QuoteTables } from '../quotes/tables.js';
 import type { KeyTables } from '../keys/tables.js';
 import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { SchedulerTables } from '../scheduler/tables.js';
@@ -98,7 +100,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, KeyTables, EquipmentTables, DocumentTables, ExpenseTables, ProductTables {
+export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, KeyTables, EquipmentTables, DocumentTables, ExpenseTables, ProductTables, QuoteTables, ContractTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

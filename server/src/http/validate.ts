@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HttpError } from './errors.js';
+import { HttpError, notFound } from './errors.js';
 
 type Loc = (string | number)[];
 
@@ -95,3 +95,12 @@ export const country = z
   .enum(COUNTRIES)
   .nullish()
   .transform((v) => v ?? 'CH');
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A record id from the path; anything that is not one of our ids is simply not found. */
+export function pathId(params: unknown, name = 'id'): string {
+  const value = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
+  if (typeof value !== 'string' || !UUID.test(value)) throw notFound();
+  return value;
+}

@@ -1,0 +1,176 @@
+import { addDays } from '../calendar.js';
+import { companyToday } from '../companyTime.js';
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import { findCustomer } from '../customers/repository.js';
+import type { Caller } from '../http/access.js';
+import { conflict, invalidField, notFound } from '../http/errors.js';
+import * as repo from './repository.js';
+import { termOf, termsBehind } from './rules.js';
+import type { ContractInput, ContractWithName } from './wire.js';
+
+export interface ContractsReply<T> {
+  data: T;
+  today: string;
+}
+
+/**
+ * Moves on, by as many terms as needed, the end of every automatically
+ * renewing contract that has passed it, and marks it renewed. Every reader of
+ * contracts calls it first; it is idempotent, so a day without readers, or a
+ * server that was down for weeks, loses nothing.
+ */
+export async function settleContracts(ctx: AppContext, companyId: string, today: string): Promise<void> {
+  for (const c of await repo.overdueRenewals(ctx.db, companyId, today)) {
+    if (c.end_date === null || c.term_days === null) continue;
+    const terms = termsBehind(c.end_date, c.term_days, today);
+    if (terms === 0) continue;
+    await repo.updateContract(
+      ctx.db,
+      companyId,
+      c.id,
+      { end_date: addDays(c.end_date, terms * c.term_days), status: 'renewed', renewals: c.renewals + terms },
+      c.end_date,
+    );
+  }
+}
+
+async function settled(ctx: AppContext, companyId: string): Promise<string> {
+  const today = await companyToday(ctx, companyId);
+  await settleContracts(ctx, companyId, today);
+  return today;
+}
+
+async function stored(db: Db, companyId: string, id: string): Promise<ContractWithName> {
+  const contract = await repo.findContract(db, companyId, id);
+  if (!contract) throw notFound();
+  return contract;
+}
+
+function columns(input: ContractInput) {
+  return {
+    customer_id: input.customer_id,
+    start_date: input.start_date,
+    end_date: input.end_date,
+    renewal: input.renewal,
+    notice_days: input.notice_days,
+    cancellation_days: input.cancellation_days,
+    value_cents: input.value_cents,
+    currency: input.currency,
+    frequency: input.frequency,
+    conditions: input.conditions,
+    included_services: input.included_services,
+  };
+}
+
+async function checkCustomer(db: Db, companyId: string, customerId: string): Promise<void> {
+  if (!(await findCustomer(db, companyId, customerId))) throw invalidField(['body', 'customer_id'], 'not a customer of this company');
+}
+
+export async function listContracts(ctx: AppContext, caller: Caller, customerId?: string): Promise<ContractsReply<ContractWithName[]>> {
+  const today = await settled(ctx, caller.companyId);
+  return { data: await repo.listContracts(ctx.db, caller.companyId, customerId), today };
+}
+
+export async function createContract(ctx: AppContext, caller: Caller, input: ContractInput): Promise<ContractsReply<ContractWithName>> {
+  const { companyId } = caller;
+  await checkCustomer(ctx.db, companyId, input.customer_id);
+  const id = newId();
+  await repo.insertContract(ctx.db, {
+    id,
+    company_id: companyId,
+    quote_id: null,
+    ...columns(input),
+    term_days: termOf(input.start_date, input.end_date),
+    status: 'active',
+    created_at: ctx.clock.now().toISOString(),
+  });
+  const today = await settled(ctx, companyId);
+  return { data: await stored(ctx.db, companyId, id), today };
+}
+
+/**
+ * The term follows the dates as long as the contract was never renewed;
+ * after a renewal the end has moved on, and the term stays its first length.
+ */
+export async function updateContract(ctx: AppContext, caller: Caller, id: string, input: ContractInput): Promise<ContractsReply<ContractWithName>> {
+  const { companyId } = caller;
+  const before = await stored(ctx.db, companyId, id);
+  await checkCustomer(ctx.db, companyId, input.customer_id);
+  const term = before.renewals === 0 || before.term_days === null ? termOf(input.start_date, input.end_date) : before.term_days;
+  await repo.updateContract(ctx.db, companyId, id, { ...columns(input), term_days: term });
+  const today = await settled(ctx, companyId);
+  return { data: await stored(ctx.db, companyId, id), today };
+}
+
+/** Moves the end on by one term, by hand; the contract stays (or becomes again) active. */
+export async function renewContract(ctx: AppContext, caller: Caller, id: string): Promise<ContractsReply<ContractWithName>> {
+  const { companyId } = caller;
+  const today = await settled(ctx, companyId);
+  const c = await stored(ctx.db, companyId, id);
+  if (c.status === 'cancelled') throw conflict('invalid_status');
+  if (c.end_date === null || c.term_days === null) throw conflict('open_ended');
+  const renewed = await repo.updateContract(
+    ctx.db,
+    companyId,
+    id,
+    { end_date: addDays(c.end_date, c.term_days), status: 'active', renewals: c.renewals + 1 },
+    c.end_date,
+  );
+  if (!renewed) throw conflict('contract_changed');
+  return { data: await stored(ctx.db, companyId, id), today };
+}
+
+export async function cancelContract(ctx: AppContext, caller: Caller, id: string): Promise<ContractsReply<ContractWithName>> {
+  const { companyId } = caller;
+  await stored(ctx.db, companyId, id);
+  await repo.updateContract(ctx.db, companyId, id, { status: 'cancelled' });
+  const today = await settled(ctx, companyId);
+  return { data: await stored(ctx.db, companyId, id), today };
+}
+
+export async function deleteContract(ctx: AppContext, caller: Caller, id: string): Promise<void> {
+  await stored(ctx.db, caller.companyId, id);
+  await repo.deleteContract(ctx.db, caller.companyId, id);
+}
+
+export interface QuoteForContract {
+  id: string;
+  customer_id: string;
+  total_cents: number;
+  currency: string;
+  billing: string | null;
+}
+
+/**
+ * The contract of an accepted quote, made on the first call and answered
+ * again on later ones: from today, open-ended, worth the quote's total per
+ * period of its billing option, renewed by hand, 30 days' notice and
+ * cancellation. Runs inside the caller's transaction, under the company's lock.
+ */
+export async function contractFromQuote(trx: Db, ctx: AppContext, companyId: string, quote: QuoteForContract, today: string): Promise<string> {
+  const existing = await repo.findContractOfQuote(trx, companyId, quote.id);
+  if (existing) return existing.id;
+  const id = newId();
+  await repo.insertContract(trx, {
+    id,
+    company_id: companyId,
+    customer_id: quote.customer_id,
+    quote_id: quote.id,
+    start_date: today,
+    end_date: null,
+    term_days: null,
+    renewal: 'manual',
+    notice_days: 30,
+    cancellation_days: 30,
+    value_cents: quote.total_cents,
+    currency: quote.currency,
+    frequency: quote.billing ?? 'monthly',
+    conditions: null,
+    included_services: null,
+    status: 'active',
+    created_at: ctx.clock.now().toISOString(),
+  });
+  return id;
+}
