@@ -29,10 +29,12 @@ function freePort(): Promise<number> {
 
 /**
  * The real server on a free port, with a fresh SQLite database in a temporary
- * folder, serving the built client from frontend/dist.
+ * folder, serving the built client from frontend/dist (or E2E_CLIENT_DIR, a
+ * build of one's own while someone else rebuilds frontend/dist).
  */
 export async function startServer(): Promise<RunningServer> {
-  if (!fs.existsSync(path.join(root, 'frontend/dist/index.html'))) {
+  const clientDir = path.resolve(root, process.env.E2E_CLIENT_DIR || 'frontend/dist');
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
     throw new Error('The client is not built: run `npm run build` first (npm run test:e2e does).');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-e2e-'));
@@ -48,7 +50,7 @@ export async function startServer(): Promise<RunningServer> {
     FIXED_NOW,
   };
   delete env.DATABASE_URL;
-  delete env.CLIENT_DIR;
+  env.CLIENT_DIR = clientDir;
   delete env.PUBLIC_URL;
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
