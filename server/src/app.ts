@@ -11,31 +11,31 @@ import { companyRoutes } from './company/routes.js';
 import { contractsRoutes } from './contracts/routes.js';
 import { correctionsRoutes } from './corrections/routes.js';
 import { customersRoutes } from './customers/routes.js';
+import { documentsRoutes } from './documents/routes.js';
 import { equipmentRoutes } from './equipment/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
 import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
+import { expensesRoutes } from './expenses/routes.js';
 import { HttpError } from './http/errors.js';
 import { invoicesRoutes } from './invoices/routes.js';
 import { hoursRoutes } from './hours/routes.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
 import { jobsRoutes } from './jobs/routes.js';
-import { messagesRoutes } from './messages/routes.js';
 import { keysRoutes } from './keys/routes.js';
+import { messagesRoutes } from './messages/routes.js';
 import { noticesRoutes } from './notices/routes.js';
 import { paymentsRoutes } from './payments/routes.js';
 import { photosRoutes } from './photos/routes.js';
+import { productsRoutes } from './products/routes.js';
 import { pushRoutes } from './push/routes.js';
 import { quotesRoutes } from './quotes/routes.js';
 import { recurrencesRoutes } from './recurrences/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
 import { teamsRoutes } from './teams/routes.js';
 import { usersRoutes } from './users/routes.js';
-import { expensesRoutes } from './expenses/routes.js';
-import { productsRoutes } from './products/routes.js';
-import { documentsRoutes } from './documents/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -136,18 +136,18 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   companyRoutes(app, ctx);
   quotesRoutes(app, ctx);
   contractsRoutes(app, ctx);
-  expensesRoutes(app, ctx);
-  productsRoutes(app, ctx);
-  documentsRoutes(app, ctx);
   invoicesRoutes(app, ctx);
   paymentsRoutes(app, ctx);
   photosRoutes(app, ctx);
   messagesRoutes(app, ctx);
   correctionsRoutes(app, ctx);
   hoursRoutes(app, ctx);
-  pushRoutes(app, ctx);
   keysRoutes(app, ctx);
   equipmentRoutes(app, ctx);
+  expensesRoutes(app, ctx);
+  productsRoutes(app, ctx);
+  documentsRoutes(app, ctx);
+  pushRoutes(app, ctx);
 
   if (config.clientDir) {
     await app.register(fastifyStatic, { root: config.clientDir, serve: false });

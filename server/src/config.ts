@@ -28,7 +28,28 @@ export interface Config {
   mailFrom: string;
   /** A fixed instant for tests and journeys; null in production. */
   fixedNow: string | null;
+  push: PushConfig;
   logger: boolean;
+}
+
+export interface ApnsConfig {
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  bundleId: string;
+}
+
+export interface PushConfig {
+  /** Both or neither; without them a key pair is generated once and kept in the database. */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  /** `mailto:` or `https:` address the push services may contact. */
+  vapidSubject: string;
+  /** The Firebase service account (JSON) that sends to Android devices. */
+  fcmServiceAccountFile: string | null;
+  apns: ApnsConfig | null;
+  /** Tests only: PEM file of a certificate authority; push endpoints on loopback are then allowed and trusted through it. */
+  testCaFile: string | null;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -44,6 +65,34 @@ function trustProxySetting(value: string | undefined): boolean | string {
   return value;
 }
 
+/** The address inside a From such as `Zelvo <no-reply@example.com>`. */
+function mailAddress(from: string): string {
+  const bracketed = /<([^>]+)>/.exec(from);
+  return (bracketed ? bracketed[1] : from).trim();
+}
+
+function pushSettings(env: NodeJS.ProcessEnv, mailFrom: string): PushConfig {
+  const vapidPublicKey = env.VAPID_PUBLIC_KEY || null;
+  const vapidPrivateKey = env.VAPID_PRIVATE_KEY || null;
+  if (Boolean(vapidPublicKey) !== Boolean(vapidPrivateKey)) throw new Error('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither');
+  const vapidSubject = env.VAPID_SUBJECT || `mailto:${mailAddress(mailFrom)}`;
+  if (!/^(mailto:|https:\/\/)/.test(vapidSubject)) throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+  const apnsValues = [env.APNS_KEY_FILE, env.APNS_KEY_ID, env.APNS_TEAM_ID, env.APNS_BUNDLE_ID];
+  const apnsSet = apnsValues.filter(Boolean).length;
+  if (apnsSet > 0 && apnsSet < apnsValues.length) throw new Error('Set all of APNS_KEY_FILE, APNS_KEY_ID, APNS_TEAM_ID and APNS_BUNDLE_ID, or none');
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || null,
+    apns:
+      env.APNS_KEY_FILE && env.APNS_KEY_ID && env.APNS_TEAM_ID && env.APNS_BUNDLE_ID
+        ? { keyFile: env.APNS_KEY_FILE, keyId: env.APNS_KEY_ID, teamId: env.APNS_TEAM_ID, bundleId: env.APNS_BUNDLE_ID }
+        : null,
+    testCaFile: env.PUSH_TEST_CA_FILE || null,
+  };
+}
+
 export const DEFAULT_MAIL_FROM = 'Zelvo <no-reply@localhost>';
 
 export const DEFAULT_POSTAL_LOOKUP = 'https://api.zippopotam.us';
@@ -57,6 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     url && /^postgres(ql)?:\/\//.test(url)
       ? { kind: 'postgres', url }
       : { kind: 'sqlite', file: path.join(dataDir, 'zelvo.sqlite') };
+  const mailFrom = env.MAIL_FROM || DEFAULT_MAIL_FROM;
   return {
     port,
     host,
@@ -70,8 +120,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordCost: intSetting(env.PASSWORD_COST, 17),
     registrationsPerHour: intSetting(env.REGISTRATIONS_PER_HOUR, 20),
     smtpUrl: env.SMTP_URL || null,
-    mailFrom: env.MAIL_FROM || DEFAULT_MAIL_FROM,
+    mailFrom,
     fixedNow: env.FIXED_NOW || null,
+    push: pushSettings(env, mailFrom),
     logger: env.LOG !== 'false',
   };
 }

@@ -12,10 +12,10 @@ export const CUSTOMER_HISTORY: Reference[] = [
   { table: 'jobs', column: 'customer_id' },
   { table: 'recurrences', column: 'customer_id' },
   { table: 'invoices', column: 'customer_id' },
-  { table: 'customer_keys', column: 'customer_id' },
-  { table: 'documents', column: 'customer_id' },
   { table: 'quotes', column: 'customer_id' },
   { table: 'contracts', column: 'customer_id' },
+  { table: 'customer_keys', column: 'customer_id' },
+  { table: 'documents', column: 'customer_id' },
 ];
 
 /**
@@ -26,8 +26,8 @@ export const CUSTOMER_HISTORY: Reference[] = [
 export const LOCATION_REFERENCES: Reference[] = [
   { table: 'jobs', column: 'location_id' },
   { table: 'recurrences', column: 'location_id' },
-  { table: 'customer_keys', column: 'location_id' },
   { table: 'quotes', column: 'location_id' },
+  { table: 'customer_keys', column: 'location_id' },
 ];
 
 async function referredTo(db: Db, companyId: string, references: Reference[], id: string): Promise<boolean> {

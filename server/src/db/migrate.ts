@@ -6,10 +6,11 @@ import * as m002 from './migrations/002_customers.js';
 import * as m003 from './migrations/003_people.js';
 import * as m004 from './migrations/004_scheduling.js';
 import * as m006 from './migrations/006_field.js';
-import * as m007 from './migrations/007_billing.js';
-import * as m008 from './migrations/008_resources.js';
-import * as m009 from './migrations/009_sales.js';
 import * as m010 from './migrations/010_backoffice.js';
+import * as m007 from './migrations/007_billing.js';
+import * as m009 from './migrations/009_sales.js';
+import * as m008 from './migrations/008_resources.js';
+import * as m011 from './migrations/011_push.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -19,10 +20,11 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_people': m003,
   '004_scheduling': m004,
   '006_field': m006,
-  '007_billing': m007,
-  '008_resources': m008,
-  '009_sales': m009,
   '010_backoffice': m010,
+  '007_billing': m007,
+  '009_sales': m009,
+  '008_resources': m008,
+  '011_push': m011,
 };
 
 // The table Kysely's own migrator kept, so that databases it migrated keep

@@ -3,21 +3,22 @@ import type { AbsenceTables } from '../absences/tables.js';
 import type { ContractTables } from '../contracts/tables.js';
 import type { CorrectionTables } from '../corrections/tables.js';
 import type { CustomerTables } from '../customers/tables.js';
-import type { InvoiceTables } from '../invoices/tables.js';
 import type { EquipmentTables } from '../equipment/tables.js';
+import type { DocumentTables } from '../documents/tables.js';
+import type { ExpenseTables } from '../expenses/tables.js';
+import type { InvoiceTables } from '../invoices/tables.js';
 import type { JobTables } from '../jobs/tables.js';
+import type { KeyTables } from '../keys/tables.js';
 import type { MessageTables } from '../messages/tables.js';
 import type { PaymentTables } from '../payments/tables.js';
 import type { PhotoTables } from '../photos/tables.js';
+import type { PushTables } from '../push/tables.js';
+import type { ProductTables } from '../products/tables.js';
 import type { QuoteTables } from '../quotes/tables.js';
-import type { KeyTables } from '../keys/tables.js';
 import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { SchedulerTables } from '../scheduler/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
 import type { TeamTables } from '../teams/tables.js';
-import type { DocumentTables } from '../documents/tables.js';
-import type { ExpenseTables } from '../expenses/tables.js';
-import type { ProductTables } from '../products/tables.js';
 
 // One interface per table; flags are 0/1 integers on both dialects.
 export interface CompaniesTable {
@@ -100,7 +101,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, KeyTables, EquipmentTables, DocumentTables, ExpenseTables, ProductTables, QuoteTables, ContractTables {
+export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -3,6 +3,8 @@ import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { NoticeRow } from '../db/schema.js';
 import type { Caller } from '../http/access.js';
+import type { NoticeToPush } from '../push/message.js';
+import { queueNoticePushes } from '../push/service.js';
 import { mergedKind, NOTICE_KINDS, type NoticeKind } from './merge.js';
 import * as repo from './repository.js';
 
@@ -21,11 +23,12 @@ const isKind = (k: string): k is NoticeKind => (NOTICE_KINDS as readonly string[
 /**
  * Records the events, merging each into the person's unseen notice about the
  * same job or rule. The notice keeps its own customer name, date and start,
- * so it outlives its job.
+ * so it outlives its job. Each notice written is also queued for push.
  */
 export async function notify(db: Db, companyId: string, at: Date, events: readonly NoticeEvent[]): Promise<void> {
   const employees = await repo.employeesAmong(db, companyId, [...new Set(events.map((e) => e.userId))]);
   const createdAt = at.toISOString();
+  const written: NoticeToPush[] = [];
   for (const e of events) {
     if (!employees.has(e.userId)) continue;
     const unseen = await repo.findUnseen(db, companyId, e.userId, e.subject);
@@ -33,6 +36,7 @@ export async function notify(db: Db, companyId: string, at: Date, events: readon
     if (unseen) {
       const kind = mergedKind(isKind(unseen.kind) ? unseen.kind : null, e.kind);
       await repo.updateNotice(db, companyId, unseen.id, { kind, ...fields });
+      written.push(pushOf(e, kind));
       continue;
     }
     await repo.insertNotice(db, {
@@ -45,8 +49,20 @@ export async function notify(db: Db, companyId: string, at: Date, events: readon
       seen_at: null,
       ...fields,
     });
+    written.push(pushOf(e, e.kind));
   }
+  await queueNoticePushes(db, companyId, at, written);
 }
+
+const pushOf = (e: NoticeEvent, kind: NoticeKind): NoticeToPush => ({
+  userId: e.userId,
+  kind,
+  jobId: 'jobId' in e.subject ? e.subject.jobId : null,
+  recurrenceId: 'recurrenceId' in e.subject ? e.subject.recurrenceId : null,
+  jobDate: e.jobDate,
+  start: e.start,
+  customerName: e.customerName,
+});
 
 /** The caller's unseen notices; these, and only these, are what a later "seen" marks. */
 export async function readNotices(ctx: AppContext, caller: Caller): Promise<NoticeRow[]> {

@@ -66,11 +66,11 @@ export const USER_HISTORY: { table: string; column: string }[] = [
   { table: 'job_messages', column: 'author_id' },
   { table: 'time_corrections', column: 'requested_by' },
   { table: 'time_corrections', column: 'decided_by' },
+  { table: 'expenses', column: 'created_by' },
+  { table: 'documents', column: 'user_id' },
   { table: 'key_handovers', column: 'holder_id' },
   { table: 'customer_keys', column: 'holder_id' },
   { table: 'equipment_items', column: 'holder_id' },
-  { table: 'expenses', column: 'created_by' },
-  { table: 'documents', column: 'user_id' },
 ];
 
 export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {

@@ -6,6 +6,7 @@ import { lockCompany } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import { hashPassword, normalizeEmail } from '../auth/password.js';
+import { forgetPushTargets } from '../push/service.js';
 import * as teams from '../teams/repository.js';
 import * as repo from './repository.js';
 import { profileColumns, type CreateUserInput, type UpdateUserInput } from './wire.js';
@@ -66,7 +67,10 @@ export async function updateUser(ctx: AppContext, caller: Caller, id: string, in
     });
     // Teams hold employees only, so a team can always be saved again as it is.
     if (before.role === 'employee' && input.role !== 'employee') await teams.leaveTeams(trx, caller.companyId, id);
-    if (deactivates) await repo.endSessions(trx, id);
+    if (deactivates) {
+      await repo.endSessions(trx, id);
+      await forgetPushTargets(trx, caller.companyId, id);
+    }
   });
   return existing(ctx.db, caller, id);
 }
@@ -82,6 +86,7 @@ export async function deleteUser(ctx: AppContext, caller: Caller, id: string): P
     }
     if (await repo.hasHistory(trx, caller.companyId, id)) throw conflict('user_in_use');
     await teams.leaveTeams(trx, caller.companyId, id);
+    await forgetPushTargets(trx, caller.companyId, id);
     await repo.deleteUser(trx, caller.companyId, id);
   });
 }

@@ -1,0 +1,66 @@
+import catalogue from '../../../frontend/src/foundation/i18n/catalogue.json' with { type: 'json' };
+import type { NoticeKind } from '../notices/merge.js';
+
+/** What the background worker and the native shell show: the push message. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  /** A later message with the same tag replaces the earlier one on the device. */
+  tag: string;
+  /** The client path a tap opens. */
+  url: string;
+}
+
+// The client's own translations: a pushed text reads as the app shows it.
+const TEXTS: Record<string, Partial<Record<string, string>>> = catalogue;
+const FALLBACK_LOCALE = 'pt';
+
+// The locale tags with which the client formats dates.
+const DATE_TAGS: Partial<Record<string, string>> = { en: 'en-GB', pt: 'pt-PT', de: 'de-CH', fr: 'fr-CH', it: 'it-CH', es: 'es-ES' };
+
+export function text(key: string, locale: string): string {
+  return TEXTS[key]?.[locale] ?? TEXTS[key]?.[FALLBACK_LOCALE] ?? key;
+}
+
+/** A YYYY-MM-DD day as the staff area's notices show it: short weekday, day and short month. */
+export function formatDay(date: string, locale: string): string {
+  const tag = DATE_TAGS[locale] ?? DATE_TAGS[FALLBACK_LOCALE];
+  return new Intl.DateTimeFormat(tag, { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
+}
+
+export interface NoticeToPush {
+  userId: string;
+  kind: NoticeKind;
+  jobId: string | null;
+  recurrenceId: string | null;
+  jobDate: string | null;
+  start: string | null;
+  customerName: string;
+}
+
+/**
+ * The message of a new or replaced notice, without address or price. A tap
+ * opens the job itself only when the person can work on it now: a new or
+ * changed job of today that still lists them; anything else opens the agenda.
+ */
+export function noticeMessage(notice: NoticeToPush, locale: string, opensJob: boolean): PushMessage {
+  const when = [notice.jobDate ? formatDay(notice.jobDate, locale) : null, notice.start].filter(Boolean).join(' ');
+  return {
+    title: text(`notice.${notice.kind}`, locale),
+    body: when ? `${notice.customerName} · ${when}` : notice.customerName,
+    tag: notice.jobId ? `job-${notice.jobId}` : `rule-${notice.recurrenceId ?? ''}`,
+    url: opensJob && notice.jobId ? `/staff/servico/${notice.jobId}` : '/staff/agenda',
+  };
+}
+
+export const opensJobKinds: readonly NoticeKind[] = ['new', 'changed'];
+
+/** The message a person sends themselves from the push card. */
+export function testMessage(locale: string, role: string): PushMessage {
+  return {
+    title: text('push.title', locale),
+    body: text('push.enabled', locale),
+    tag: 'zelvo-test',
+    url: role === 'employee' ? '/staff/perfil' : '/app/configuracoes',
+  };
+}

@@ -1,0 +1,121 @@
+import { DEFAULT_TIME_ZONE, nowIn } from '../companyTime.js';
+import type { AppContext } from '../context.js';
+import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import type { Caller } from '../http/access.js';
+import { invalidField } from '../http/errors.js';
+import { addressPolicy, endpointProblem } from './endpoint.js';
+import { noticeMessage, opensJobKinds, testMessage, type NoticeToPush, type PushMessage } from './message.js';
+import * as repo from './repository.js';
+import { wakeSenders, type PushRuntime } from './sender.js';
+import type { DeviceInput, PushKey, SubscribeInput, UnsubscribeInput } from './wire.js';
+
+export async function pushKey(runtime: PushRuntime): Promise<PushKey> {
+  return { publicKey: (await runtime.keys()).publicKey, deviceConfigured: runtime.deviceConfigured };
+}
+
+/**
+ * Keeps this browser's subscription for the caller. An endpoint names one
+ * browser: when someone else signs in on it and subscribes, it becomes theirs,
+ * and nothing waiting for the previous person is sent to it.
+ */
+export async function subscribe(ctx: AppContext, caller: Caller, input: SubscribeInput): Promise<void> {
+  const problem = await endpointProblem(input.endpoint, addressPolicy(ctx.config.push.testCaFile));
+  if (problem) throw invalidField(['body', 'endpoint'], problem);
+  await ctx.db.transaction().execute(async (trx) => {
+    const existing = await repo.findSubscriptionByEndpoint(trx, input.endpoint);
+    if (existing && existing.company_id === caller.companyId && existing.user_id === caller.user.id) {
+      await repo.updateSubscriptionKeys(trx, caller.companyId, existing.id, { p256dh: input.p256dh, auth: input.auth });
+      return;
+    }
+    if (existing) await repo.deleteSubscription(trx, existing.company_id, existing.id);
+    await repo.insertSubscription(trx, {
+      id: newId(),
+      company_id: caller.companyId,
+      user_id: caller.user.id,
+      endpoint: input.endpoint,
+      p256dh: input.p256dh,
+      auth: input.auth,
+      created_at: ctx.clock.now().toISOString(),
+    });
+  });
+}
+
+/** Forgets the caller's own subscription of this endpoint; someone else's stays. */
+export async function unsubscribe(ctx: AppContext, caller: Caller, input: UnsubscribeInput): Promise<void> {
+  const existing = await repo.findSubscriptionByEndpoint(ctx.db, input.endpoint);
+  if (existing && existing.company_id === caller.companyId && existing.user_id === caller.user.id) {
+    await repo.deleteSubscription(ctx.db, caller.companyId, existing.id);
+  }
+}
+
+/** Keeps a native app's device token for the caller, taking it over like a browser's endpoint. */
+export async function registerDevice(ctx: AppContext, caller: Caller, input: DeviceInput): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const existing = await repo.findDeviceByToken(trx, input.token);
+    if (existing && existing.company_id === caller.companyId && existing.user_id === caller.user.id) {
+      await repo.updateDevicePlatform(trx, caller.companyId, existing.id, input.platform);
+      return;
+    }
+    if (existing) await repo.deleteDevice(trx, existing.company_id, existing.id);
+    await repo.insertDevice(trx, {
+      id: newId(),
+      company_id: caller.companyId,
+      user_id: caller.user.id,
+      platform: input.platform,
+      token: input.token,
+      created_at: ctx.clock.now().toISOString(),
+    });
+  });
+}
+
+async function queue(db: Db, companyId: string, target: repo.Target, message: PushMessage, at: string): Promise<void> {
+  await repo.queueMessage(db, {
+    id: newId(),
+    company_id: companyId,
+    user_id: target.userId,
+    channel: target.channel,
+    target_id: target.id,
+    tag: message.tag,
+    message: JSON.stringify(message),
+    attempts: 0,
+    next_at: at,
+    created_at: at,
+  });
+}
+
+/** A test notification to every browser and device of the caller; office users get only these. */
+export async function sendTest(ctx: AppContext, caller: Caller): Promise<void> {
+  const targets = await repo.targetsOf(ctx.db, caller.companyId, [caller.user.id]);
+  const message = testMessage(caller.user.locale, caller.user.role);
+  const at = ctx.clock.now().toISOString();
+  for (const target of targets) await queue(ctx.db, caller.companyId, target, message, at);
+  if (targets.length > 0) wakeSenders();
+}
+
+/**
+ * Queues the push of new or replaced notices, inside the transaction that
+ * wrote them (so a change that does not commit pushes nothing); the senders
+ * deliver them after the request, which never waits for a push service.
+ */
+export async function queueNoticePushes(db: Db, companyId: string, at: Date, notices: readonly NoticeToPush[]): Promise<void> {
+  const userIds = [...new Set(notices.map((n) => n.userId))];
+  const targets = await repo.targetsOf(db, companyId, userIds);
+  if (targets.length === 0) return;
+  const locales = await repo.localesOf(db, companyId, userIds);
+  const today = nowIn(at, (await repo.timeZoneOf(db, companyId)) ?? DEFAULT_TIME_ZONE).today;
+  for (const notice of notices) {
+    const theirs = targets.filter((t) => t.userId === notice.userId);
+    if (theirs.length === 0) continue;
+    const opensJob =
+      opensJobKinds.includes(notice.kind) && notice.jobId !== null && notice.jobDate === today && (await repo.isAssigned(db, companyId, notice.jobId, notice.userId));
+    const message = noticeMessage(notice, locales.get(notice.userId) ?? 'pt', opensJob);
+    for (const target of theirs) await queue(db, companyId, target, message, at.toISOString());
+  }
+  wakeSenders();
+}
+
+/** A person switched off or deleted: nothing is pushed to them any more. */
+export async function forgetPushTargets(db: Db, companyId: string, userId: string): Promise<void> {
+  await repo.deleteTargetsOf(db, companyId, userId);
+}
