@@ -22,6 +22,9 @@ const StaffListScreen = lazy(() => import('../people/StaffListScreen'));
 const NewStaffScreen = lazy(() => import('../people/NewStaffScreen'));
 const StaffDetailScreen = lazy(() => import('../people/StaffDetailScreen'));
 const TeamsScreen = lazy(() => import('../people/TeamsScreen'));
+const KeysScreen = lazy(() => import('../people/KeysScreen'));
+const EquipmentScreen = lazy(() => import('../people/EquipmentScreen'));
+const VehiclesScreen = lazy(() => import('../people/VehiclesScreen'));
 const HoursScreen = lazy(() => import('../people/HoursScreen'));
 const AgendaScreen = lazy(() => import('../scheduling/AgendaScreen'));
 const JobListScreen = lazy(() => import('../scheduling/JobListScreen'));
@@ -53,10 +56,10 @@ export const adminRoutes: RouteObject[] = [
   { path: 'horas', element: <HoursScreen /> },
   { path: 'configuracoes', element: <SettingsScreen /> },
   { path: 'equipas', element: <TeamsScreen /> },
-  placeholder('chaves', 'nav.keys'),
+  { path: 'chaves', element: <KeysScreen /> },
   placeholder('produtos', 'nav.supplies'),
-  placeholder('equipamentos', 'nav.equipment'),
-  placeholder('viaturas', 'nav.vehicles'),
+  { path: 'equipamentos', element: <EquipmentScreen /> },
+  { path: 'viaturas', element: <VehiclesScreen /> },
   placeholder('orcamentos', 'nav.quotes'),
   placeholder('orcamentos/novo', 'nav.quotes'),
   placeholder('orcamentos/:id', 'nav.quotes'),

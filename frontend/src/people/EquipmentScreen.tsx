@@ -1,0 +1,223 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { fromIsoDate } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { useUsersLoader, type User } from '../service/user';
+import {
+  deleteItem,
+  equipmentBody,
+  equipmentFieldsOf,
+  ITEM_STATUS_TONES,
+  ITEM_STATUSES,
+  itemStatusKey,
+  saveItem,
+  useEquipmentLoader,
+  type EquipmentFields,
+  type EquipmentItem,
+} from './equipment';
+import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
+import { PeopleIcon } from './PeopleIcon';
+import { ResourceCounters } from './ResourceCounters';
+import { holderChoices, putById } from './resourceList';
+import './people.css';
+import './resources.css';
+
+export default function EquipmentScreen() {
+  const { t, formatDate } = useI18n();
+  const { items, setItems } = useEquipmentLoader();
+  const { users } = useUsersLoader();
+  // Undefined: closed; null: a new item.
+  const [editing, setEditing] = useState<EquipmentItem | null | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const latest = useRef(items);
+  latest.current = items;
+  const change = (next: EquipmentItem[]) => {
+    latest.current = next;
+    setItems(next);
+  };
+
+  const save = async (current: EquipmentItem | null, fields: EquipmentFields) => {
+    setSaving(true);
+    try {
+      change(putById(latest.current ?? [], await saveItem(current?.id ?? null, equipmentBody(fields))));
+      setEditing(undefined);
+    } catch {
+      // The dialog stays open, without a message.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = (item: EquipmentItem) =>
+    void deleteItem(item.id).then(
+      () => change((latest.current ?? []).filter((i) => i.id !== item.id)),
+      () => undefined,
+    );
+
+  const shown = items ? equipmentOnly(items) : undefined;
+  const counts = equipmentCounters(shown ?? []);
+  const date = (iso: string) => formatDate(fromIsoDate(iso), { day: 'numeric', month: 'short', year: 'numeric' });
+
+  return (
+    <div className="screen">
+      <div className="people-header">
+        <h1 className="screen-title">{t('nav.equipment')}</h1>
+        <Button onClick={() => setEditing(null)}>
+          <Icon name="plus" size={18} />
+          {t('equipment.new')}
+        </Button>
+      </div>
+
+      <ResourceCounters
+        counters={[
+          { label: 'equipment.assigned', value: counts.assigned, tone: 'brand' },
+          { label: 'equipment.available', value: counts.available, tone: 'green' },
+          { label: 'equipment.needs_service', value: counts.flagged, tone: 'amber' },
+        ]}
+      />
+
+      {!shown && <p className="muted">{t('common.loading')}</p>}
+      {shown?.length === 0 && <EmptyState icon="tool">{t('equipment.empty')}</EmptyState>}
+      {shown && shown.length > 0 && (
+        <ul className="card people-list">
+          {shown.map((item) => {
+            const details = [
+              brandAndModel(item),
+              item.warrantyUntil && `${t('equipment.warranty')}: ${date(item.warrantyUntil)}`,
+              item.nextMaintenance && `${t('equipment.next_maintenance')}: ${date(item.nextMaintenance)}`,
+            ].filter(Boolean);
+            return (
+              <li key={item.id} className="resources-row">
+                <div className="resources-row-main">
+                  <span className="resources-row-line">
+                    <strong>{item.code}</strong>
+                    <span>{item.name}</span>
+                    <span className={`badge tone-${ITEM_STATUS_TONES[item.status]}`}>{t(itemStatusKey(item.status))}</span>
+                    {item.maintenanceDue && <span className="badge tone-amber">{t('equipment.maintenance_due')}</span>}
+                    {item.underWarranty && <span className="badge tone-brand">{t('equipment.under_warranty')}</span>}
+                    {item.holderName ? (
+                      <span className="badge tone-brand">{item.holderName}</span>
+                    ) : (
+                      <span className="badge tone-green">{t('equipment.free')}</span>
+                    )}
+                  </span>
+                  {details.length > 0 && <small className="muted resources-row-details">{details.join(' · ')}</small>}
+                </div>
+                <span className="resources-row-actions">
+                  <Button variant="secondary" onClick={() => setEditing(item)}>
+                    {t('common.edit')}
+                  </Button>
+                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(item)}>
+                    <PeopleIcon name="bin" />
+                  </button>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+
+      {editing !== undefined && (
+        <EquipmentDialog
+          current={editing}
+          users={users ?? []}
+          saving={saving}
+          onSave={(fields) => void save(editing, fields)}
+          onClose={() => setEditing(undefined)}
+        />
+      )}
+    </div>
+  );
+}
+
+interface EquipmentDialogProps {
+  current: EquipmentItem | null;
+  users: readonly User[];
+  saving: boolean;
+  onSave(fields: EquipmentFields): void;
+  onClose(): void;
+}
+
+/** Mounted while open, so every opening starts from the item as it is. */
+function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentDialogProps) {
+  const { t } = useI18n();
+  const [fields, setFields] = useState<EquipmentFields>(() => equipmentFieldsOf(current));
+  const change = (changes: Partial<EquipmentFields>) => setFields((f) => ({ ...f, ...changes }));
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSave(fields);
+  };
+
+  return (
+    <Dialog open title={t('equipment.new')} onClose={onClose}>
+      <form className="form" onSubmit={submit}>
+        <div className="resources-columns">
+          <label className="field">
+            <span>{t('equipment.code')}</span>
+            <input value={fields.code} maxLength={50} placeholder="EQ-0001" onChange={(e) => change({ code: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('form.name')}</span>
+            <input value={fields.name} required maxLength={200} placeholder={t('equipment.name_hint')} onChange={(e) => change({ name: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.brand')}</span>
+            <input value={fields.brand} maxLength={200} onChange={(e) => change({ brand: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.model')}</span>
+            <input value={fields.model} maxLength={200} onChange={(e) => change({ model: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.purchase_date')}</span>
+            <input type="date" value={fields.purchaseDate} onChange={(e) => change({ purchaseDate: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.warranty')}</span>
+            <input type="date" value={fields.warrantyUntil} onChange={(e) => change({ warrantyUntil: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.holder')}</span>
+            <select value={fields.holderId} onChange={(e) => change({ holderId: e.target.value })}>
+              <option value="">—</option>
+              {holderChoices(users).map((u) => (
+                <option key={u.id} value={u.id}>
+                  {u.name}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('equipment.status')}</span>
+            <select value={fields.status} onChange={(e) => change({ status: ITEM_STATUSES.find((s) => s === e.target.value) ?? 'ok' })}>
+              {ITEM_STATUSES.map((s) => (
+                <option key={s} value={s}>
+                  {t(itemStatusKey(s))}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('equipment.next_maintenance')}</span>
+            <input type="date" value={fields.nextMaintenance} onChange={(e) => change({ nextMaintenance: e.target.value })} />
+          </label>
+          <label className="field resources-wide">
+            <span>{t('equipment.maintenance_note')}</span>
+            <textarea rows={3} value={fields.maintenanceNote} maxLength={2000} onChange={(e) => change({ maintenanceNote: e.target.value })} />
+          </label>
+        </div>
+        <div className="people-dialog-actions">
+          <Button variant="secondary" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button type="submit" disabled={saving}>
+            {t('common.save')}
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}

@@ -1,0 +1,171 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import type { Customer } from '../customers/customer';
+import { fromIsoDate } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import type { User } from '../service/user';
+import { keyStatusKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
+import { locationsOf } from './keyList';
+import { holderChoices } from './resourceList';
+
+export interface KeyDialogProps {
+  /** The key to edit; null for a new one. */
+  current: CustomerKey | null;
+  customers: readonly Customer[];
+  busy: boolean;
+  /** Resolves true once saved; false leaves the dialog open with what was typed. */
+  onSave(fields: KeyFields): Promise<boolean>;
+  onClose(): void;
+}
+
+/** Mounted while open, so every opening starts from the key as it is. */
+export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDialogProps) {
+  const { t } = useI18n();
+  const [fields, setFields] = useState<KeyFields>({
+    code: current?.code ?? '',
+    customerId: current?.customerId ?? '',
+    locationId: current?.locationId ?? '',
+    description: current?.description ?? '',
+  });
+  const [failed, setFailed] = useState(false);
+  const locations = locationsOf(customers, fields.customerId);
+  const change = (changes: Partial<KeyFields>) => setFields((f) => ({ ...f, ...changes }));
+
+  const save = async (e: FormEvent) => {
+    e.preventDefault();
+    setFailed(false);
+    if (!(await onSave(fields))) setFailed(true);
+  };
+
+  return (
+    <Dialog open title={t('key.new')} onClose={onClose}>
+      <form className="form" onSubmit={(e) => void save(e)}>
+        <label className="field">
+          <span>{t('key.code')}</span>
+          <input value={fields.code} maxLength={50} placeholder={t('key.code_auto')} onChange={(e) => change({ code: e.target.value })} />
+        </label>
+        <label className="field">
+          <span>{t('form.customer')}</span>
+          <select value={fields.customerId} onChange={(e) => change({ customerId: e.target.value, locationId: '' })}>
+            <option value="">—</option>
+            {customers.map((c) => (
+              <option key={c.id} value={c.id}>
+                {c.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          <span>{t('form.location')}</span>
+          <select value={fields.locationId} disabled={locations.length === 0} onChange={(e) => change({ locationId: e.target.value })}>
+            <option value="">—</option>
+            {locations.map((l) => (
+              <option key={l.id} value={l.id}>
+                {l.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="field">
+          <span>{t('invoice.description')}</span>
+          <input
+            value={fields.description}
+            maxLength={500}
+            placeholder={t('key.description_hint')}
+            onChange={(e) => change({ description: e.target.value })}
+          />
+        </label>
+        {failed && (
+          <p className="form-error" role="alert">
+            {t('form.error')}
+          </p>
+        )}
+        <div className="people-dialog-actions">
+          <Button variant="secondary" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button type="submit" disabled={busy}>
+            {t('common.save')}
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}
+
+export interface HandoverDialogProps {
+  current: CustomerKey;
+  users: readonly User[];
+  busy: boolean;
+  onHandOver(holderId: string): void;
+  onClose(): void;
+}
+
+export function HandoverDialog({ current, users, busy, onHandOver, onClose }: HandoverDialogProps) {
+  const { t } = useI18n();
+  const [holderId, setHolderId] = useState('');
+  return (
+    <Dialog open title={t('key.give')} onClose={onClose}>
+      <div className="form">
+        <p className="resources-dialog-line">{current.customerName ? `${current.code} · ${current.customerName}` : current.code}</p>
+        <label className="field">
+          <span>{t('key.holder')}</span>
+          <select value={holderId} onChange={(e) => setHolderId(e.target.value)}>
+            <option value="">—</option>
+            {holderChoices(users).map((u) => (
+              <option key={u.id} value={u.id}>
+                {u.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <div className="people-dialog-actions">
+          <Button variant="secondary" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button disabled={holderId === '' || busy} onClick={() => onHandOver(holderId)}>
+            {t('key.give')}
+          </Button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
+
+export function HistoryDialog({ entries, onClose }: { entries: readonly KeyHandover[]; onClose(): void }) {
+  const { t, formatDate } = useI18n();
+  const day = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
+  return (
+    <Dialog open title={t('key.history')} onClose={onClose}>
+      <ul className="people-rows">
+        {entries.map((h) => (
+          <li key={h.id} className="resources-history-entry">
+            <span className="people-name">{h.holderName}</span>
+            <span>
+              {day(h.givenAt)} → {h.returnedAt ? day(h.returnedAt) : t('key.still_out')}
+            </span>
+            {h.note && <small className="muted">{h.note}</small>}
+            {(h.closedAs === 'lost' || h.closedAs === 'customer') && <small className="muted">{t(keyStatusKey(h.closedAs))}</small>}
+          </li>
+        ))}
+      </ul>
+    </Dialog>
+  );
+}
+
+/** Shows the downloaded photo; its bytes are let go when the dialog closes. */
+export function PhotoDialog({ photo, onClose }: { photo: Blob; onClose(): void }) {
+  const { t } = useI18n();
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(photo);
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [photo]);
+  return (
+    <Dialog open title={t('key.photo')} onClose={onClose}>
+      {url && <img className="resources-photo" src={url} alt={t('key.photo')} />}
+    </Dialog>
+  );
+}

@@ -1,0 +1,254 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { fromIsoDate } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { useUsersLoader, type User } from '../service/user';
+import {
+  deleteItem,
+  LICENCES,
+  licenceKey,
+  saveItem,
+  useEquipmentLoader,
+  vehicleBody,
+  vehicleFieldsOf,
+  type EquipmentItem,
+  type VehicleFields,
+} from './equipment';
+import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
+import { PeopleIcon } from './PeopleIcon';
+import { ResourceCounters } from './ResourceCounters';
+import { holderChoices } from './resourceList';
+import './people.css';
+import './resources.css';
+
+export default function VehiclesScreen() {
+  const { t, formatDate } = useI18n();
+  const { items, setItems, reload } = useEquipmentLoader();
+  const { users } = useUsersLoader();
+  // Undefined: closed; null: a new vehicle.
+  const [editing, setEditing] = useState<EquipmentItem | null | undefined>(undefined);
+  const latest = useRef(items);
+  latest.current = items;
+
+  const remove = (item: EquipmentItem) =>
+    void deleteItem(item.id).then(
+      () => {
+        const next = (latest.current ?? []).filter((i) => i.id !== item.id);
+        latest.current = next;
+        setItems(next);
+      },
+      () => undefined,
+    );
+
+  const saved = () => {
+    setEditing(undefined);
+    reload();
+  };
+
+  const shown = items ? vehiclesOnly(items) : undefined;
+  const counts = vehicleCounters(shown ?? []);
+  const date = (iso: string) => formatDate(fromIsoDate(iso), { day: 'numeric', month: 'short', year: 'numeric' });
+
+  return (
+    <div className="screen">
+      <div className="people-header">
+        <h1 className="screen-title">{t('nav.vehicles')}</h1>
+        <Button onClick={() => setEditing(null)}>
+          <Icon name="plus" size={18} />
+          {t('vehicle.new')}
+        </Button>
+      </div>
+
+      <ResourceCounters
+        counters={[
+          { label: 'vehicle.assigned', value: counts.assigned, tone: 'brand' },
+          { label: 'vehicle.available', value: counts.available, tone: 'green' },
+          { label: 'vehicle.needs_attention', value: counts.flagged, tone: 'amber' },
+        ]}
+      />
+
+      {!shown && <p className="muted">{t('common.loading')}</p>}
+      {shown?.length === 0 && <EmptyState icon="truck">{t('vehicle.empty')}</EmptyState>}
+      {shown && shown.length > 0 && (
+        <ul className="card people-list">
+          {shown.map((item) => {
+            const alerts = vehicleAlerts(item);
+            const makeAndModel = brandAndModel(item);
+            return (
+              <li key={item.id} className="resources-row">
+                <div className="resources-row-main">
+                  <span className="resources-row-line">
+                    <span className="resources-plate">{plateTag(item)}</span>
+                    <span>{item.name}</span>
+                    {item.holderName ? (
+                      <span className="badge tone-brand">{item.holderName}</span>
+                    ) : (
+                      <span className="badge tone-green">{t('vehicle.free')}</span>
+                    )}
+                    <span className="badge tone-grey">{t(licenceKey(item.licenceRequired))}</span>
+                  </span>
+                  <small className="muted resources-row-details">
+                    {makeAndModel && <span>{makeAndModel}</span>}
+                    {item.km !== null && (
+                      <span className="resources-row-details">
+                        <PeopleIcon name="gauge" size={14} />
+                        {item.km.toLocaleString()} km
+                      </span>
+                    )}
+                    {item.inspectionUntil && (
+                      <span className={item.inspectionAlert ? 'resources-warn' : undefined}>
+                        {t('vehicle.inspection')}: {date(item.inspectionUntil)}
+                      </span>
+                    )}
+                    {item.insuranceUntil && (
+                      <span className={item.insuranceAlert ? 'resources-warn' : undefined}>
+                        {t('vehicle.insurance')}: {date(item.insuranceUntil)}
+                      </span>
+                    )}
+                  </small>
+                  {alerts.length > 0 && (
+                    <span className="resources-alerts">
+                      <Icon name="alert" size={16} />
+                      {alerts.map((key) => t(key)).join(' · ')}
+                    </span>
+                  )}
+                </div>
+                <span className="resources-row-actions">
+                  <Button variant="secondary" onClick={() => setEditing(item)}>
+                    {t('common.edit')}
+                  </Button>
+                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(item)}>
+                    <PeopleIcon name="bin" />
+                  </button>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+
+      {editing !== undefined && <VehicleDialog current={editing} users={users ?? []} onSaved={saved} onClose={() => setEditing(undefined)} />}
+    </div>
+  );
+}
+
+interface VehicleDialogProps {
+  current: EquipmentItem | null;
+  users: readonly User[];
+  onSaved(): void;
+  onClose(): void;
+}
+
+/**
+ * Mounted while open, so every opening starts from the vehicle as it is and
+ * without the licence warning of an earlier one.
+ */
+function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps) {
+  const { t } = useI18n();
+  const [fields, setFields] = useState<VehicleFields>(() => vehicleFieldsOf(current));
+  const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<LicenceRefusal | null>(null);
+  const change = (changes: Partial<VehicleFields>) => setFields((f) => ({ ...f, ...changes }));
+
+  const save = async (overrideLicence: boolean) => {
+    setSaving(true);
+    setRefusal(null);
+    try {
+      await saveItem(current?.id ?? null, vehicleBody(fields, current, overrideLicence));
+      onSaved();
+    } catch (err) {
+      setRefusal(licenceRefusal(err));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void save(false);
+  };
+
+  return (
+    <Dialog open title={t('vehicle.new')} onClose={onClose}>
+      <form className="form" onSubmit={submit}>
+        <div className="resources-columns">
+          <label className="field">
+            <span>{t('vehicle.plate')}</span>
+            <input value={fields.plate} maxLength={20} placeholder="VD 123456" onChange={(e) => change({ plate: e.target.value.toUpperCase() })} />
+          </label>
+          <label className="field">
+            <span>{t('form.name')}</span>
+            <input value={fields.name} required maxLength={200} placeholder={t('vehicle.name_hint')} onChange={(e) => change({ name: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.brand')}</span>
+            <input value={fields.brand} maxLength={200} onChange={(e) => change({ brand: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('equipment.model')}</span>
+            <input value={fields.model} maxLength={200} onChange={(e) => change({ model: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('vehicle.licence_required')}</span>
+            <select
+              value={fields.licenceRequired}
+              onChange={(e) => change({ licenceRequired: LICENCES.find((l) => l === e.target.value) ?? 'car' })}
+            >
+              {LICENCES.map((l) => (
+                <option key={l} value={l}>
+                  {t(licenceKey(l))}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('vehicle.driver')}</span>
+            <select value={fields.holderId} onChange={(e) => change({ holderId: e.target.value })}>
+              <option value="">{t('vehicle.free')}</option>
+              {holderChoices(users).map((u) => (
+                <option key={u.id} value={u.id}>
+                  {u.name}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('vehicle.km')}</span>
+            <input type="number" min={0} max={10_000_000} step={1} value={fields.km} onChange={(e) => change({ km: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('vehicle.service_km')}</span>
+            <input type="number" min={0} max={10_000_000} step={1} value={fields.serviceKm} onChange={(e) => change({ serviceKm: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('vehicle.inspection')}</span>
+            <input type="date" value={fields.inspectionUntil} onChange={(e) => change({ inspectionUntil: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('vehicle.insurance')}</span>
+            <input type="date" value={fields.insuranceUntil} onChange={(e) => change({ insuranceUntil: e.target.value })} />
+          </label>
+        </div>
+        {refusal && (
+          <div className="people-warning resources-refusal" role="alert">
+            <p>{t('vehicle.no_licence', { name: refusal.name, licence: t(licenceKey(refusal.licence)) })}</p>
+            <Button variant="secondary" disabled={saving} onClick={() => void save(true)}>
+              {t('vehicle.assign_anyway')}
+            </Button>
+          </div>
+        )}
+        <div className="people-dialog-actions">
+          <Button variant="secondary" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button type="submit" disabled={saving}>
+            {t('common.save')}
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}

@@ -1,0 +1,204 @@
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+
+export const ITEM_KINDS = ['equipment', 'vehicle'] as const;
+export type ItemKind = (typeof ITEM_KINDS)[number];
+
+/** In the order of the condition selector. */
+export const ITEM_STATUSES = ['ok', 'maintenance', 'broken', 'retired'] as const;
+export type ItemStatus = (typeof ITEM_STATUSES)[number];
+export const itemStatusKey = (status: ItemStatus) => `eqstatus.${status}` as const;
+export const ITEM_STATUS_TONES: Record<ItemStatus, string> = { ok: 'green', maintenance: 'amber', broken: 'red', retired: 'grey' };
+
+/** In the order of the licence selector. */
+export const LICENCES = ['car', 'truck', 'trailer'] as const;
+export type Licence = (typeof LICENCES)[number];
+export const licenceKey = (licence: Licence) => `licence.${licence}` as const;
+
+export interface EquipmentItem {
+  id: string;
+  kind: ItemKind;
+  code: string;
+  name: string;
+  brand: string | null;
+  model: string | null;
+  purchaseDate: string | null;
+  warrantyUntil: string | null;
+  holderId: string | null;
+  holderName: string | null;
+  status: ItemStatus;
+  maintenanceNote: string | null;
+  nextMaintenance: string | null;
+  underWarranty: boolean;
+  maintenanceDue: boolean;
+  plate: string | null;
+  km: number | null;
+  serviceKm: number | null;
+  inspectionUntil: string | null;
+  insuranceUntil: string | null;
+  licenceRequired: Licence;
+  inspectionAlert: boolean;
+  insuranceAlert: boolean;
+  serviceAlert: boolean;
+}
+
+type Wire = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const count = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T =>
+  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback;
+
+export function mapEquipmentItem(w: Wire): EquipmentItem {
+  return {
+    id: String(w.id),
+    kind: oneOf(ITEM_KINDS, w.kind, 'equipment'),
+    code: String(w.code ?? ''),
+    name: String(w.name ?? ''),
+    brand: text(w.brand),
+    model: text(w.model),
+    purchaseDate: text(w.purchase_date),
+    warrantyUntil: text(w.warranty_until),
+    holderId: text(w.holder_id),
+    holderName: text(w.holder_name),
+    status: oneOf(ITEM_STATUSES, w.status, 'ok'),
+    maintenanceNote: text(w.maintenance_note),
+    nextMaintenance: text(w.next_maintenance),
+    underWarranty: w.under_warranty === true,
+    maintenanceDue: w.maintenance_due === true,
+    plate: text(w.plate),
+    km: count(w.km),
+    serviceKm: count(w.service_km),
+    inspectionUntil: text(w.inspection_until),
+    insuranceUntil: text(w.insurance_until),
+    licenceRequired: oneOf(LICENCES, w.licence_required, 'car'),
+    inspectionAlert: w.inspection_alert === true,
+    insuranceAlert: w.insurance_alert === true,
+    serviceAlert: w.service_alert === true,
+  };
+}
+
+/** What the equipment dialog edits; texts as typed. */
+export interface EquipmentFields {
+  code: string;
+  name: string;
+  brand: string;
+  model: string;
+  purchaseDate: string;
+  warrantyUntil: string;
+  holderId: string;
+  status: ItemStatus;
+  nextMaintenance: string;
+  maintenanceNote: string;
+}
+
+/** What the vehicle dialog edits; kilometres as typed. */
+export interface VehicleFields {
+  plate: string;
+  name: string;
+  brand: string;
+  model: string;
+  licenceRequired: Licence;
+  holderId: string;
+  km: string;
+  serviceKm: string;
+  inspectionUntil: string;
+  insuranceUntil: string;
+}
+
+const orNull = (v: string) => (v.trim() === '' ? null : v);
+const numberOrNull = (v: string) => (v.trim() === '' ? null : Number(v));
+
+export function equipmentFieldsOf(item: EquipmentItem | null): EquipmentFields {
+  return {
+    code: item?.code ?? '',
+    name: item?.name ?? '',
+    brand: item?.brand ?? '',
+    model: item?.model ?? '',
+    purchaseDate: item?.purchaseDate ?? '',
+    warrantyUntil: item?.warrantyUntil ?? '',
+    holderId: item?.holderId ?? '',
+    status: item?.status ?? 'ok',
+    nextMaintenance: item?.nextMaintenance ?? '',
+    maintenanceNote: item?.maintenanceNote ?? '',
+  };
+}
+
+export function vehicleFieldsOf(item: EquipmentItem | null): VehicleFields {
+  return {
+    plate: item?.plate ?? '',
+    name: item?.name ?? '',
+    brand: item?.brand ?? '',
+    model: item?.model ?? '',
+    licenceRequired: item?.licenceRequired ?? 'car',
+    holderId: item?.holderId ?? '',
+    km: item?.km === null || item?.km === undefined ? '' : String(item.km),
+    serviceKm: item?.serviceKm === null || item?.serviceKm === undefined ? '' : String(item.serviceKm),
+    inspectionUntil: item?.inspectionUntil ?? '',
+    insuranceUntil: item?.insuranceUntil ?? '',
+  };
+}
+
+/** An equipment item never carries vehicle data. */
+export const equipmentBody = (f: EquipmentFields) => ({
+  code: orNull(f.code),
+  kind: 'equipment',
+  name: f.name,
+  brand: orNull(f.brand),
+  model: orNull(f.model),
+  purchase_date: orNull(f.purchaseDate),
+  warranty_until: orNull(f.warrantyUntil),
+  holder_id: orNull(f.holderId),
+  status: f.status,
+  maintenance_note: orNull(f.maintenanceNote),
+  next_maintenance: orNull(f.nextMaintenance),
+  plate: null,
+  km: null,
+  service_km: null,
+  inspection_until: null,
+  insurance_until: null,
+  licence_required: 'car',
+  override_licence: false,
+});
+
+/** The vehicle dialog shows no code, dates of purchase and warranty, condition or service plan: the vehicle's own go back. */
+export const vehicleBody = (f: VehicleFields, current: EquipmentItem | null, overrideLicence: boolean) => ({
+  code: current?.code ?? null,
+  kind: 'vehicle',
+  name: f.name,
+  brand: orNull(f.brand),
+  model: orNull(f.model),
+  purchase_date: current?.purchaseDate ?? null,
+  warranty_until: current?.warrantyUntil ?? null,
+  holder_id: orNull(f.holderId),
+  status: current?.status ?? 'ok',
+  maintenance_note: current?.maintenanceNote ?? null,
+  next_maintenance: current?.nextMaintenance ?? null,
+  plate: orNull(f.plate),
+  km: numberOrNull(f.km),
+  service_km: numberOrNull(f.serviceKm),
+  inspection_until: orNull(f.inspectionUntil),
+  insurance_until: orNull(f.insuranceUntil),
+  licence_required: f.licenceRequired,
+  override_licence: overrideLicence,
+});
+
+const one = async (path: string, method: 'POST' | 'PUT', body: unknown) => mapEquipmentItem(await requestJson<Wire>(path, { method, body }));
+const itemPath = (id: string) => `/api/equipment/${encodeURIComponent(id)}`;
+
+export async function fetchEquipment(): Promise<EquipmentItem[]> {
+  return (await requestJson<Wire[]>('/api/equipment')).map(mapEquipmentItem);
+}
+
+/** Creates the item when `id` is null. */
+export const saveItem = (id: string | null, body: unknown) => (id ? one(itemPath(id), 'PUT', body) : one('/api/equipment', 'POST', body));
+
+export async function deleteItem(id: string): Promise<void> {
+  await requestJson(itemPath(id), { method: 'DELETE' });
+}
+
+/** Both kinds; a failed load reads as no items. */
+export function useEquipmentLoader() {
+  const { data, setData, reload } = useLoader(() => fetchEquipment().catch((): EquipmentItem[] => []), []);
+  return { items: data, setItems: setData, reload };
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { mapUser } from '../service/user';
+import { holderChoices, putById } from './resourceList';
+
+describe('field resources', () => {
+  it('offers only active people as holders, whatever their role', () => {
+    const users = [mapUser({ id: 'a', role: 'admin' }), mapUser({ id: 'b', active: false }), mapUser({ id: 'c', role: 'employee' })];
+    expect(holderChoices(users).map((u) => u.id)).toEqual(['a', 'c']);
+  });
+
+  it('replaces a record in place, and adds a new one at the end', () => {
+    const list = [{ id: 'a', v: 1 }, { id: 'b', v: 1 }];
+    expect(putById(list, { id: 'a', v: 2 })).toEqual([{ id: 'a', v: 2 }, { id: 'b', v: 1 }]);
+    expect(putById(list, { id: 'c', v: 1 }).map((r) => r.id)).toEqual(['a', 'b', 'c']);
+  });
+});
