@@ -1,10 +1,12 @@
 import { addDays } from '../calendar.js';
 import { findCompany } from '../company/repository.js';
-import { companyToday } from '../companyTime.js';
+import { companyToday, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import * as customers from '../customers/repository.js';
+import type { CustomerRow } from '../customers/tables.js';
 import type { Db } from '../db/database.js';
+import type { CompanyRow } from '../db/schema.js';
 import type { Caller } from '../http/access.js';
 import { conflict, invalidField, notFound } from '../http/errors.js';
 import { checkCustomer } from '../jobs/checks.js';
@@ -76,6 +78,69 @@ async function jobsToBill(db: Db, companyId: string, customerId: string, ids: re
   return [...found.values()];
 }
 
+/** An invoice once its lines are decided, as `makeInvoice` stores it. */
+export interface InvoiceDraft {
+  company: CompanyRow;
+  customer: CustomerRow;
+  currency: string;
+  dueDays: number;
+  notes: string | null;
+  lines: Omit<InvoiceItemRow, 'id' | 'invoice_id' | 'company_id' | 'position'>[];
+}
+
+/**
+ * Numbers and stores an invoice inside the caller's transaction, with the
+ * company and the customer copied as they are now, and answers its id. Every
+ * invoice is made here: the new-invoice form's and an accepted quote's.
+ */
+export async function makeInvoice(trx: Db, draft: InvoiceDraft, now: Pick<CompanyNow, 'today' | 'instant'>): Promise<string> {
+  const { company, customer } = draft;
+  const [place] = await customers.listedLocations(trx, company.id, customer.id);
+  const items = draft.lines.map((line, position) => ({ ...line, id: newId(), position }));
+  const id = newId();
+  const date = now.today;
+  const number = await nextNumber(trx, 'invoice_counters', company.id, Number(date.slice(0, 4)));
+  await repo.insertInvoice(
+    trx,
+    {
+      id,
+      company_id: company.id,
+      customer_id: customer.id,
+      number,
+      date,
+      due_days: draft.dueDays,
+      due_date: addDays(date, draft.dueDays),
+      currency: draft.currency,
+      notes: draft.notes,
+      ...totalsOf(items),
+      sent_at: null,
+      cancelled_at: null,
+      reminded_at: null,
+      company_name: company.name,
+      company_street: company.address,
+      company_postal_code: company.postal_code,
+      company_city: company.city,
+      company_country: company.country,
+      company_iban: company.iban,
+      company_vat: company.vat_number,
+      doc_show_logo: company.logo_on_invoice,
+      doc_show_watermark: company.logo_watermark,
+      doc_show_iban: company.doc_show_iban,
+      doc_show_vat: company.doc_show_vat,
+      doc_show_company_address: company.doc_show_company_address,
+      doc_show_customer_address: company.doc_show_customer_address,
+      customer_name: customer.name,
+      customer_street: place?.address ?? null,
+      customer_postal_code: place?.postal_code ?? null,
+      customer_city: place?.city ?? null,
+      customer_country: customer.country,
+      created_at: now.instant.toISOString(),
+    },
+    items,
+  );
+  return id;
+}
+
 export async function createInvoice(ctx: AppContext, caller: Caller, input: CreateInvoiceInput): Promise<InvoiceView> {
   const { companyId } = caller;
   const customer = await checkCustomer(ctx.db, companyId, input.customer_id);
@@ -87,58 +152,18 @@ export async function createInvoice(ctx: AppContext, caller: Caller, input: Crea
 
   const company = await findCompany(ctx.db, companyId);
   if (!company) throw notFound();
-  const [place] = await customers.listedLocations(ctx.db, companyId, customer.id);
   const vat_rate_bp = company.default_vat_bp;
-  const items: Omit<InvoiceItemRow, 'invoice_id' | 'company_id'>[] = [
+  const lines = [
     ...jobs.map((job) => ({ description: jobLine(job, customer.language), quantity: 1, unit_price_cents: job.price_cents, job_id: job.id })),
     ...input.extra_items.map((extra) => ({ ...extra, job_id: null })),
-  ].map((line, position) => ({ ...line, id: newId(), position, vat_rate_bp }));
+  ].map((line) => ({ ...line, vat_rate_bp }));
 
-  const id = newId();
-  const date = now.today;
-  await ctx.db.transaction().execute(async (trx) => {
-    const number = await nextNumber(trx, 'invoice_counters', companyId, Number(date.slice(0, 4)));
-    await repo.insertInvoice(
-      trx,
-      {
-        id,
-        company_id: companyId,
-        customer_id: customer.id,
-        number,
-        date,
-        due_days: input.due_days,
-        due_date: addDays(date, input.due_days),
-        currency: [...currencies][0] ?? company.currency,
-        notes: input.notes,
-        ...totalsOf(items),
-        sent_at: null,
-        cancelled_at: null,
-        reminded_at: null,
-        company_name: company.name,
-        company_street: company.address,
-        company_postal_code: company.postal_code,
-        company_city: company.city,
-        company_country: company.country,
-        company_iban: company.iban,
-        company_vat: company.vat_number,
-        doc_show_logo: company.logo_on_invoice,
-        doc_show_watermark: company.logo_watermark,
-        doc_show_iban: company.doc_show_iban,
-        doc_show_vat: company.doc_show_vat,
-        doc_show_company_address: company.doc_show_company_address,
-        doc_show_customer_address: company.doc_show_customer_address,
-        customer_name: customer.name,
-        customer_street: place?.address ?? null,
-        customer_postal_code: place?.postal_code ?? null,
-        customer_city: place?.city ?? null,
-        customer_country: customer.country,
-        created_at: now.instant.toISOString(),
-      },
-      items,
-    );
+  const id = await ctx.db.transaction().execute(async (trx) => {
+    const made = await makeInvoice(trx, { company, customer, currency: [...currencies][0] ?? company.currency, dueDays: input.due_days, notes: input.notes, lines }, now);
     // Sorted, so that two creations naming the same jobs take them in one order.
     const jobIds = jobs.map((j) => j.id).sort();
-    if ((await repo.linkJobs(trx, companyId, id, jobIds)) < jobIds.length) throw conflict('job_already_invoiced');
+    if ((await repo.linkJobs(trx, companyId, made, jobIds)) < jobIds.length) throw conflict('job_already_invoiced');
+    return made;
   });
   return loadInvoice(ctx.db, companyId, id, now.today);
 }

@@ -1,0 +1,201 @@
+import { mapJob, type Job, type Wire } from '../scheduling/job';
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+
+export const INVOICE_STATUSES = ['draft', 'sent', 'partial', 'paid', 'overdue', 'cancelled'] as const;
+export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
+
+export const isInvoiceStatus = (v: string): v is InvoiceStatus => (INVOICE_STATUSES as readonly string[]).includes(v);
+
+export const PAYMENT_METHODS = ['transfer', 'cash', 'card', 'twint', 'other'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export const isPaymentMethod = (v: string): v is PaymentMethod => (PAYMENT_METHODS as readonly string[]).includes(v);
+
+export const DUE_DAYS = [10, 20, 30, 60] as const;
+
+/** One row of the invoice list. */
+export interface InvoiceSummary {
+  id: string;
+  number: string;
+  customerName: string;
+  date: string;
+  dueDate: string;
+  /** As the service gives it; may be a code outside the four. */
+  currency: string;
+  /** A value outside INVOICE_STATUSES is kept as sent; its badge is grey. */
+  status: string;
+  totalCents: number;
+  paidCents: number;
+}
+
+export interface InvoiceItem {
+  id: string;
+  description: string;
+  quantity: number;
+  unitPriceCents: number;
+  vatRateBp: number;
+}
+
+export interface Payment {
+  id: string;
+  date: string;
+  amountCents: number;
+  method: string;
+}
+
+/** The full invoice, with the company and customer details its document options let through. */
+export interface Invoice extends InvoiceSummary {
+  customerId: string;
+  customerAddress: string | null;
+  customerStreet: string | null;
+  customerPostalCode: string | null;
+  customerCity: string | null;
+  customerCountry: string | null;
+  notes: string | null;
+  remindedAt: string | null;
+  subtotalCents: number;
+  vatCents: number;
+  items: InvoiceItem[];
+  payments: Payment[];
+  companyName: string;
+  companyAddress: string | null;
+  companyStreet: string | null;
+  companyPostalCode: string | null;
+  companyCity: string | null;
+  companyCountry: string | null;
+  companyVat: string | null;
+  companyIban: string | null;
+  companyShowLogo: boolean;
+  companyShowWatermark: boolean;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+const list = (v: unknown): Wire[] => (Array.isArray(v) ? (v as Wire[]) : []);
+
+export function mapInvoiceSummary(w: Wire): InvoiceSummary {
+  return {
+    id: String(w.id),
+    number: String(w.number ?? ''),
+    customerName: String(w.customer_name ?? ''),
+    date: String(w.date ?? ''),
+    dueDate: String(w.due_date ?? ''),
+    currency: String(w.currency ?? ''),
+    status: String(w.status ?? 'draft'),
+    totalCents: whole(w.total_cents),
+    paidCents: whole(w.paid_cents),
+  };
+}
+
+export function mapPayment(w: Wire): Payment {
+  return { id: String(w.id), date: String(w.date ?? ''), amountCents: whole(w.amount_cents), method: String(w.method ?? 'other') };
+}
+
+export function mapInvoice(w: Wire): Invoice {
+  return {
+    ...mapInvoiceSummary(w),
+    customerId: String(w.customer_id ?? ''),
+    customerAddress: text(w.customer_address),
+    customerStreet: text(w.customer_street),
+    customerPostalCode: text(w.customer_postal_code),
+    customerCity: text(w.customer_city),
+    customerCountry: text(w.customer_country),
+    notes: text(w.notes),
+    remindedAt: text(w.reminded_at),
+    subtotalCents: whole(w.subtotal_cents),
+    vatCents: whole(w.vat_cents),
+    items: list(w.items).map((i) => ({
+      id: String(i.id),
+      description: String(i.description ?? ''),
+      quantity: typeof i.quantity === 'number' ? i.quantity : 1,
+      unitPriceCents: whole(i.unit_price_cents),
+      vatRateBp: whole(i.vat_rate_bp),
+    })),
+    payments: list(w.payments).map(mapPayment),
+    companyName: String(w.company_name ?? ''),
+    companyAddress: text(w.company_address),
+    companyStreet: text(w.company_street),
+    companyPostalCode: text(w.company_postal_code),
+    companyCity: text(w.company_city),
+    companyCountry: text(w.company_country),
+    companyVat: text(w.company_vat),
+    companyIban: text(w.company_iban),
+    companyShowLogo: w.company_show_logo === true,
+    companyShowWatermark: w.company_show_watermark === true,
+  };
+}
+
+/** What is still to pay; negative when more came in than was billed. */
+export const outstandingOf = (invoice: Pick<InvoiceSummary, 'totalCents' | 'paidCents'>) => invoice.totalCents - invoice.paidCents;
+
+export interface ExtraItem {
+  description: string;
+  quantity: number;
+  unitPriceCents: number;
+}
+
+export interface InvoiceFields {
+  customerId: string;
+  dueDays: number;
+  jobIds: string[];
+  extraItems: ExtraItem[];
+}
+
+/** The create body: no currency, VAT or totals; the service works those out. */
+export function createInvoiceBody(f: InvoiceFields) {
+  return {
+    customer_id: f.customerId,
+    due_days: f.dueDays,
+    job_ids: f.jobIds,
+    extra_items: f.extraItems.map((e) => ({ description: e.description.trim(), quantity: e.quantity, unit_price_cents: e.unitPriceCents })),
+    notes: null,
+  };
+}
+
+export const paymentBody = (amountCents: number, method: PaymentMethod, date: string) => ({ amount_cents: amountCents, method, date });
+
+const invoicePath = (id: string) => `/api/invoices/${encodeURIComponent(id)}`;
+
+export async function listInvoices(): Promise<InvoiceSummary[]> {
+  return (await requestJson<Wire[]>('/api/invoices')).map(mapInvoiceSummary);
+}
+
+export async function listUninvoicedJobs(customerId: string): Promise<Job[]> {
+  return (await requestJson<Wire[]>(`/api/invoices/uninvoiced/${encodeURIComponent(customerId)}`)).map(mapJob);
+}
+
+export async function createInvoice(fields: InvoiceFields): Promise<Invoice> {
+  return mapInvoice(await requestJson<Wire>('/api/invoices', { method: 'POST', body: createInvoiceBody(fields) }));
+}
+
+export async function getInvoice(id: string): Promise<Invoice> {
+  return mapInvoice(await requestJson<Wire>(invoicePath(id)));
+}
+
+export async function markInvoiceSent(id: string): Promise<Invoice> {
+  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/send`, { method: 'POST' }));
+}
+
+export async function recordPayment(id: string, amountCents: number, method: PaymentMethod, date: string): Promise<Invoice> {
+  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/payments`, { method: 'POST', body: paymentBody(amountCents, method, date) }));
+}
+
+export async function emailInvoice(id: string): Promise<Invoice> {
+  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/email`, { method: 'POST' }));
+}
+
+export async function voidInvoice(id: string): Promise<Invoice> {
+  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/cancel`, { method: 'POST' }));
+}
+
+export function useInvoicesLoader() {
+  const { data, error } = useLoader(listInvoices, []);
+  return { invoices: data, error };
+}
+
+/** One invoice; `setInvoice` puts the one a change answered in place. */
+export function useInvoiceLoader(id: string | undefined) {
+  const { data, error, setData } = useLoader(() => (id ? getInvoice(id) : null), [id]);
+  return { invoice: data, error, setInvoice: setData };
+}

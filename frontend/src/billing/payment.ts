@@ -1,0 +1,65 @@
+import type { Wire } from '../scheduling/job';
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+import { isPaymentMethod, mapPayment, type Payment, type PaymentMethod } from './invoice';
+
+/** A payment as the ledger lists it, with its invoice. */
+export interface LedgerPayment extends Payment {
+  /** As the service gives it; may be a code outside the four. */
+  currency: string;
+  invoiceId: string;
+  invoiceNumber: string;
+  customerName: string;
+}
+
+export function mapLedgerPayment(w: Wire): LedgerPayment {
+  return {
+    ...mapPayment(w),
+    currency: String(w.currency ?? ''),
+    invoiceId: String(w.invoice_id ?? ''),
+    invoiceNumber: String(w.invoice_number ?? ''),
+    customerName: String(w.customer_name ?? ''),
+  };
+}
+
+export async function listPayments(): Promise<LedgerPayment[]> {
+  return (await requestJson<Wire[]>('/api/payments')).map(mapLedgerPayment);
+}
+
+export function usePaymentsLoader() {
+  const { data, error } = useLoader(listPayments, []);
+  return { payments: data, error };
+}
+
+const METHOD_TONES: Record<PaymentMethod, string> = {
+  transfer: 'brand',
+  cash: 'green',
+  card: 'indigo',
+  twint: 'grey',
+  other: 'grey',
+};
+
+/** The chip's tone; a method outside the five takes that of `other`. */
+export const methodTone = (method: string) => METHOD_TONES[isPaymentMethod(method) ? method : 'other'];
+
+/** The chip's text key; a method outside the five reads as `other`. */
+export const methodKey = (method: string) => `payment.method_${isPaymentMethod(method) ? method : 'other'}` as const;
+
+export interface CurrencySum {
+  currency: string;
+  amountCents: number;
+}
+
+/**
+ * Sums per currency of the payments dated in today's month of the device's
+ * calendar, each currency where it first occurs in the list.
+ */
+export function receivedThisMonth(payments: readonly Pick<LedgerPayment, 'date' | 'amountCents' | 'currency'>[], today: string): CurrencySum[] {
+  const month = today.slice(0, 7);
+  const sums = new Map<string, number>();
+  for (const p of payments) {
+    if (p.date.slice(0, 7) !== month) continue;
+    sums.set(p.currency, (sums.get(p.currency) ?? 0) + p.amountCents);
+  }
+  return [...sums].map(([currency, amountCents]) => ({ currency, amountCents }));
+}
