@@ -141,30 +141,49 @@ export async function makeInvoice(trx: Db, draft: InvoiceDraft, now: Pick<Compan
   return id;
 }
 
+/** What an invoice of done jobs is made of, by hand or by the customer's billing mode. */
+export interface JobsToInvoice {
+  company: CompanyRow;
+  customer: CustomerRow;
+  jobs: readonly repo.BillableJob[];
+  dueDays: number;
+  notes: string | null;
+  extraItems?: readonly { description: string; quantity: number; unit_price_cents: number }[];
+}
+
+/**
+ * Makes the invoice of the jobs, one line each in the customer's language at
+ * the company's VAT rate, and links them to it inside the caller's
+ * transaction; 409 `job_already_invoiced` when another invoice took one first.
+ */
+export async function invoiceJobs(trx: Db, input: JobsToInvoice, now: Pick<CompanyNow, 'today' | 'instant'>): Promise<string> {
+  const { company, customer, jobs } = input;
+  const vat_rate_bp = company.default_vat_bp;
+  const lines = [
+    ...jobs.map((job) => ({ description: jobLine(job, customer.language), quantity: 1, unit_price_cents: job.price_cents, job_id: job.id })),
+    ...(input.extraItems ?? []).map((extra) => ({ ...extra, job_id: null })),
+  ].map((line) => ({ ...line, vat_rate_bp }));
+  const currency = jobs[0]?.currency ?? company.currency;
+  const made = await makeInvoice(trx, { company, customer, currency, dueDays: input.dueDays, notes: input.notes, lines }, now);
+  // Sorted, so that two creations naming the same jobs take them in one order.
+  const jobIds = jobs.map((j) => j.id).sort();
+  if ((await repo.linkJobs(trx, company.id, made, jobIds)) < jobIds.length) throw conflict('job_already_invoiced');
+  return made;
+}
+
 export async function createInvoice(ctx: AppContext, caller: Caller, input: CreateInvoiceInput): Promise<InvoiceView> {
   const { companyId } = caller;
   const customer = await checkCustomer(ctx.db, companyId, input.customer_id);
   const now = await settleJobs(ctx, companyId);
   const jobs = await jobsToBill(ctx.db, companyId, customer.id, input.job_ids);
   if (jobs.length === 0 && input.extra_items.length === 0) throw invalidField(['body', 'job_ids'], 'an invoice needs at least one line');
-  const currencies = new Set(jobs.map((j) => j.currency));
-  if (currencies.size > 1) throw invalidField(['body', 'job_ids'], 'mixed_currencies');
+  if (new Set(jobs.map((j) => j.currency)).size > 1) throw invalidField(['body', 'job_ids'], 'mixed_currencies');
 
   const company = await findCompany(ctx.db, companyId);
   if (!company) throw notFound();
-  const vat_rate_bp = company.default_vat_bp;
-  const lines = [
-    ...jobs.map((job) => ({ description: jobLine(job, customer.language), quantity: 1, unit_price_cents: job.price_cents, job_id: job.id })),
-    ...input.extra_items.map((extra) => ({ ...extra, job_id: null })),
-  ].map((line) => ({ ...line, vat_rate_bp }));
-
-  const id = await ctx.db.transaction().execute(async (trx) => {
-    const made = await makeInvoice(trx, { company, customer, currency: [...currencies][0] ?? company.currency, dueDays: input.due_days, notes: input.notes, lines }, now);
-    // Sorted, so that two creations naming the same jobs take them in one order.
-    const jobIds = jobs.map((j) => j.id).sort();
-    if ((await repo.linkJobs(trx, companyId, made, jobIds)) < jobIds.length) throw conflict('job_already_invoiced');
-    return made;
-  });
+  const id = await ctx.db
+    .transaction()
+    .execute((trx) => invoiceJobs(trx, { company, customer, jobs, dueDays: input.due_days, notes: input.notes, extraItems: input.extra_items }, now));
   return loadInvoice(ctx.db, companyId, id, now.today);
 }
 
