@@ -33,6 +33,10 @@ const JobDetailScreen = lazy(() => import('../scheduling/JobDetailScreen'));
 const EditJobScreen = lazy(() => import('../scheduling/EditJobScreen'));
 const EditRecurrenceScreen = lazy(() => import('../scheduling/EditRecurrenceScreen'));
 const SettingsScreen = lazy(() => import('../oversight/SettingsScreen'));
+const InvoiceListScreen = lazy(() => import('../billing/InvoiceListScreen'));
+const NewInvoiceScreen = lazy(() => import('../billing/NewInvoiceScreen'));
+const InvoiceScreen = lazy(() => import('../billing/InvoiceScreen'));
+const PaymentsScreen = lazy(() => import('../billing/PaymentsScreen'));
 
 /** A route whose screen is still the placeholder under its navigation title. */
 const placeholder = (path: string | undefined, title: MessageKey): RouteObject =>
@@ -63,10 +67,10 @@ export const adminRoutes: RouteObject[] = [
   placeholder('orcamentos', 'nav.quotes'),
   placeholder('orcamentos/novo', 'nav.quotes'),
   placeholder('orcamentos/:id', 'nav.quotes'),
-  placeholder('faturas', 'nav.invoices'),
-  placeholder('faturas/nova', 'nav.invoices'),
-  placeholder('faturas/:id', 'nav.invoices'),
-  placeholder('pagamentos', 'nav.payments'),
+  { path: 'faturas', element: <InvoiceListScreen /> },
+  { path: 'faturas/nova', element: <NewInvoiceScreen /> },
+  { path: 'faturas/:id', element: <InvoiceScreen /> },
+  { path: 'pagamentos', element: <PaymentsScreen /> },
   placeholder('despesas', 'nav.expenses'),
   placeholder('documentos', 'nav.documents'),
   placeholder('contratos', 'nav.contracts'),

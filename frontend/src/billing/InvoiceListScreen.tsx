@@ -1,0 +1,60 @@
+import { Link } from 'react-router';
+import { fromIsoDate } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { LoadingView } from '../service/LoadingView';
+import { listAmount } from './display';
+import { useInvoicesLoader } from './invoice';
+import { InvoiceStatusBadge } from './InvoiceStatusBadge';
+import './billing.css';
+
+const DAY_MONTH = { day: 'numeric', month: 'short' } as const;
+
+export default function InvoiceListScreen() {
+  const { t, locale, formatDate } = useI18n();
+  const { invoices, error } = useInvoicesLoader();
+  const tag = LOCALE_TAGS[locale];
+  const shown = error ? [] : invoices;
+  const dayMonth = (iso: string) => formatDate(fromIsoDate(iso), DAY_MONTH);
+
+  return (
+    <div className="screen billing">
+      <div className="screen-head">
+        <h1 className="screen-title">{t('nav.invoices')}</h1>
+        <Link to="/app/faturas/nova" className="btn btn-primary btn-md">
+          <Icon name="plus" size={18} />
+          {t('invoice.new')}
+        </Link>
+      </div>
+      {!shown && <LoadingView />}
+      {shown && shown.length === 0 && <EmptyState icon="receipt">{t('common.no_data')}</EmptyState>}
+      {shown && shown.length > 0 && (
+        <ul className="billing-list card">
+          {shown.map((i) => (
+            <li key={i.id}>
+              <Link to={`/app/faturas/${encodeURIComponent(i.id)}`} className="billing-row">
+                <span className="billing-row-cell">
+                  <strong>{i.number}</strong>
+                  <span className="muted small">{dayMonth(i.date)}</span>
+                </span>
+                <span className="billing-row-cell">
+                  <span>{i.customerName}</span>
+                  <span className="muted small">{`${t('invoice.due')}: ${dayMonth(i.dueDate)}`}</span>
+                </span>
+                <span className="billing-row-cell billing-row-end">
+                  <span className="money">{listAmount(i.totalCents, i.currency, tag)}</span>
+                  {i.paidCents > 0 && i.paidCents < i.totalCents && (
+                    <span className="muted small money">{`${t('invoice.paid')}: ${listAmount(i.paidCents, i.currency, tag)}`}</span>
+                  )}
+                </span>
+                <InvoiceStatusBadge status={i.status} />
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,348 @@
+import { useEffect, useState } from 'react';
+import { Link, useParams } from 'react-router';
+import { useCustomerLoader } from '../customers/customer';
+import { fromIsoDate, todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { currencyOrChf, formatRate, fromDecimal, makeMoney, toDecimal } from '../foundation/money';
+import { Button } from '../foundation/ui/Button';
+import { Card } from '../foundation/ui/Card';
+import { Dialog } from '../foundation/ui/Dialog';
+import { Icon } from '../foundation/ui/icons';
+import { downloadLogo } from '../oversight/company';
+import { LoadingView } from '../service/LoadingView';
+import { ServiceError } from '../service/request';
+import { documentAmount } from './display';
+import { emailInvoice, markInvoiceSent, outstandingOf, PAYMENT_METHODS, recordPayment, useInvoiceLoader, voidInvoice, type Invoice, type PaymentMethod } from './invoice';
+import { invoiceActions, lineTotalCents, paymentBox, vatLabelRate } from './invoiceDocument';
+import { InvoiceStatusBadge } from './InvoiceStatusBadge';
+import { methodKey } from './payment';
+import { QrCode } from './QrCode';
+import './billing.css';
+
+type EmailOutcome = 'sent' | 'no_email' | 'failed' | null;
+
+/** The company logo as an object URL, fetched once when the document wants it; null without one. */
+function useLogoUrl(wanted: boolean): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    let made: string | null = null;
+    void downloadLogo().then((bytes) => {
+      if (!current || !bytes) return;
+      made = URL.createObjectURL(bytes.blob);
+      setUrl(made);
+    });
+    return () => {
+      current = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [wanted]);
+  return url;
+}
+
+export default function InvoiceScreen() {
+  const { t, formatDate } = useI18n();
+  const { id } = useParams();
+  const { invoice, setInvoice } = useInvoiceLoader(id);
+  const { customer } = useCustomerLoader(invoice?.customerId);
+  const logoUrl = useLogoUrl(invoice !== undefined && (invoice.companyShowLogo || invoice.companyShowWatermark));
+
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<EmailOutcome>(null);
+  const [paying, setPaying] = useState(false);
+  const [voiding, setVoiding] = useState(false);
+  // The payment dialog keeps its date and method while the screen stays open.
+  const [amount, setAmount] = useState('');
+  const [date, setDate] = useState(todayIso);
+  const [method, setMethod] = useState<PaymentMethod>('transfer');
+
+  if (!invoice) return <LoadingView />;
+
+  const currency = currencyOrChf(invoice.currency);
+  const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
+  const actions = invoiceActions(invoice);
+  const amountCents = fromDecimal(Number(amount) || 0, currency).amount;
+
+  /** Runs one call whose reply replaces the invoice; false when it failed. */
+  const run = async (call: () => Promise<Invoice>): Promise<boolean> => {
+    setBusy(true);
+    try {
+      setInvoice(await call());
+      return true;
+    } catch {
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const sendEmail = async () => {
+    setOutcome(null);
+    setBusy(true);
+    try {
+      setInvoice(await emailInvoice(invoice.id));
+      setOutcome('sent');
+    } catch (e) {
+      setOutcome(e instanceof ServiceError && e.detail === 'no_customer_email' ? 'no_email' : 'failed');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openPayment = () => {
+    setAmount(String(toDecimal(makeMoney(outstandingOf(invoice), currency))));
+    setPaying(true);
+  };
+
+  const savePayment = async () => {
+    if (await run(() => recordPayment(invoice.id, amountCents, method, date))) setPaying(false);
+  };
+
+  const confirmVoid = async () => {
+    await run(() => voidInvoice(invoice.id));
+    setVoiding(false);
+  };
+
+  return (
+    <div className="screen billing">
+      <div className="screen-head no-print">
+        <div>
+          <Link className="back-link" to="/app/faturas">
+            <Icon name="chevronLeft" size={18} />
+            {t('common.back')}
+          </Link>
+          <div className="screen-head-title">
+            <h1 className="screen-title">{t('invoice.number', { n: invoice.number })}</h1>
+            <InvoiceStatusBadge status={invoice.status} />
+          </div>
+        </div>
+      </div>
+
+      <InvoiceDocument invoice={invoice} logoUrl={logoUrl} />
+
+      {invoice.payments.length > 0 && (
+        <Card className="no-print">
+          <ul className="invoice-payments" aria-label={t('nav.payments')}>
+            {invoice.payments.map((p) => (
+              <li key={p.id}>
+                <span>{`${medium(p.date)} · ${t(methodKey(p.method))}`}</span>
+                <DocAmount cents={p.amountCents} currency={invoice.currency} />
+              </li>
+            ))}
+          </ul>
+        </Card>
+      )}
+
+      <div className="invoice-actions no-print">
+        <Button variant="secondary" onClick={() => window.print()}>
+          {t('invoice.print')}
+        </Button>
+        {actions.email && (
+          <Button variant="secondary" disabled={busy} onClick={() => void sendEmail()}>
+            {t(actions.email)}
+          </Button>
+        )}
+        {actions.markSent && (
+          <Button variant="secondary" disabled={busy} onClick={() => void run(() => markInvoiceSent(invoice.id))}>
+            {t('invoice.mark_sent')}
+          </Button>
+        )}
+        {actions.recordPayment && <Button onClick={openPayment}>{t('invoice.register_payment')}</Button>}
+        {actions.void && (
+          <Button variant="danger" onClick={() => setVoiding(true)}>
+            {t('invoice.cancel_invoice')}
+          </Button>
+        )}
+      </div>
+
+      {outcome && (
+        <p className={`outcome no-print ${outcome === 'sent' ? 'outcome-ok' : 'outcome-failed'}`} role="status">
+          {outcome === 'sent' ? t('invoice.email_sent', { email: customer?.email ?? '' }) : t(outcome === 'no_email' ? 'invoice.no_email' : 'invoice.email_failed')}
+        </p>
+      )}
+      {invoice.remindedAt && <p className="muted no-print">{t('invoice.reminded_on', { date: medium(invoice.remindedAt) })}</p>}
+
+      <Dialog open={paying} title={t('invoice.register_payment')} onClose={() => setPaying(false)}>
+        <form
+          className="form billing"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void savePayment();
+          }}
+        >
+          <label className="field">
+            {`${t('payment.amount')} (${invoice.currency})`}
+            <input type="number" inputMode="decimal" step={0.01} min={0.01} required value={amount} onChange={(e) => setAmount(e.target.value)} />
+          </label>
+          <label className="field">
+            {t('form.date')}
+            <input type="date" required value={date} onChange={(e) => setDate(e.target.value)} />
+          </label>
+          <div className="method-buttons">
+            {PAYMENT_METHODS.map((m) => (
+              <button key={m} type="button" className="method-button" aria-pressed={method === m} onClick={() => setMethod(m)}>
+                {t(methodKey(m))}
+              </button>
+            ))}
+          </div>
+          <div className="dialog-actions">
+            <Button variant="secondary" onClick={() => setPaying(false)}>
+              {t('common.cancel')}
+            </Button>
+            <Button type="submit" disabled={busy || amountCents <= 0}>
+              {t('common.save')}
+            </Button>
+          </div>
+        </form>
+      </Dialog>
+
+      <Dialog open={voiding} title={t('invoice.cancel_invoice')} onClose={() => setVoiding(false)}>
+        <div className="form billing">
+          <p>{t('invoice.cancel_confirm')}</p>
+          <div className="dialog-actions">
+            <Button variant="secondary" onClick={() => setVoiding(false)}>
+              {t('common.back')}
+            </Button>
+            <Button variant="danger" disabled={busy} onClick={() => void confirmVoid()}>
+              {t('invoice.cancel_invoice')}
+            </Button>
+          </div>
+        </div>
+      </Dialog>
+    </div>
+  );
+}
+
+function DocAmount({ cents, currency, sign = '' }: { cents: number; currency: string; sign?: string }) {
+  const { locale } = useI18n();
+  return <span className="money">{sign + documentAmount(cents, currency, LOCALE_TAGS[locale])}</span>;
+}
+
+interface InvoiceDocumentProps {
+  invoice: Invoice;
+  logoUrl: string | null;
+}
+
+/** The document as the customer receives it; the only part of the screen that prints. */
+function InvoiceDocument({ invoice, logoUrl }: InvoiceDocumentProps) {
+  const { t, formatDate } = useI18n();
+  const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
+  const rate = vatLabelRate(invoice.items);
+  const box = paymentBox(invoice);
+  const cur = invoice.currency;
+
+  return (
+    <Card className="invoice-doc" aria-label={t('invoice.number', { n: invoice.number })} role="region">
+      <div className="doc-top">
+        <div className="doc-company">
+          {invoice.companyShowLogo && logoUrl && <img className="doc-logo" src={logoUrl} alt={invoice.companyName} />}
+          <span className="doc-company-name">{invoice.companyName}</span>
+          {invoice.companyAddress && <p className="doc-address">{invoice.companyAddress}</p>}
+          {invoice.companyVat && <span className="doc-vat muted">{invoice.companyVat}</span>}
+        </div>
+        <div className="doc-meta">
+          <span className="doc-number">{t('invoice.number', { n: invoice.number })}</span>
+          <span>{`${t('invoice.date')}: ${medium(invoice.date)}`}</span>
+          <span>{`${t('invoice.due')}: ${medium(invoice.dueDate)}`}</span>
+        </div>
+      </div>
+
+      <div className="doc-bill-to">
+        <span className="doc-label muted">{t('invoice.bill_to')}</span>
+        <p>
+          <strong>{invoice.customerName}</strong>
+        </p>
+        {invoice.customerAddress && <p>{invoice.customerAddress.replace(/\s*\n\s*/g, ', ')}</p>}
+      </div>
+
+      <table className="doc-lines">
+        <thead>
+          <tr>
+            <th scope="col">{t('invoice.description')}</th>
+            <th scope="col">{t('invoice.qty')}</th>
+            <th scope="col">{t('form.price')}</th>
+            <th scope="col">{t('invoice.total')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {invoice.items.map((item) => (
+            <tr key={item.id}>
+              <td>{item.description}</td>
+              <td>{item.quantity}</td>
+              <td>
+                <DocAmount cents={item.unitPriceCents} currency={cur} />
+              </td>
+              <td>
+                <DocAmount cents={lineTotalCents(item)} currency={cur} />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+
+      <dl className="doc-totals">
+        {invoice.vatCents > 0 && (
+          <>
+            <div className="preview-row rule-thin">
+              <dt>{t('invoice.subtotal')}</dt>
+              <dd>
+                <DocAmount cents={invoice.subtotalCents} currency={cur} />
+              </dd>
+            </div>
+            <div className="preview-row">
+              <dt>{rate === null ? t('invoice.vat') : `${t('invoice.vat')} (${formatRate(rate)})`}</dt>
+              <dd>
+                <DocAmount cents={invoice.vatCents} currency={cur} />
+              </dd>
+            </div>
+          </>
+        )}
+        <div className="preview-row rule-heavy">
+          <dt>{t('invoice.total')}</dt>
+          <dd>
+            <DocAmount cents={invoice.totalCents} currency={cur} />
+          </dd>
+        </div>
+        {invoice.paidCents > 0 && (
+          <>
+            <div className="preview-row paid">
+              <dt>{t('invoice.paid')}</dt>
+              <dd>
+                <DocAmount cents={invoice.paidCents} currency={cur} sign="−" />
+              </dd>
+            </div>
+            <div className="preview-row outstanding">
+              <dt>{t('invoice.outstanding')}</dt>
+              <dd>
+                <DocAmount cents={outstandingOf(invoice)} currency={cur} />
+              </dd>
+            </div>
+          </>
+        )}
+      </dl>
+
+      {invoice.notes && <p className="doc-notes">{invoice.notes}</p>}
+
+      {box && (
+        <div className="payment-box">
+          {box.qrPayload && <QrCode text={box.qrPayload} />}
+          <div className="payment-box-text">
+            <span className="payment-box-amount">
+              <DocAmount cents={box.amountCents} currency={cur} />
+            </span>
+            <span className="payment-box-iban">{box.iban}</span>
+            {box.qrPayload && <span className="muted">{t('invoice.qr_hint')}</span>}
+          </div>
+        </div>
+      )}
+
+      {invoice.companyShowWatermark && logoUrl && (
+        <div className="doc-watermark" aria-hidden="true">
+          <img src={logoUrl} alt="" />
+        </div>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,216 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { useCustomersLoader } from '../customers/customer';
+import { formatDuration, fromIsoDate } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { formatMoney, formatRate, makeMoney } from '../foundation/money';
+import { Button } from '../foundation/ui/Button';
+import { Card } from '../foundation/ui/Card';
+import { Icon } from '../foundation/ui/icons';
+import { useCompanyLoader } from '../oversight/company';
+import { capitalizeWords } from '../scheduling/agenda';
+import { jobPrice, type Job } from '../scheduling/job';
+import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';
+import { emptyLine, extraItemsToSend, invoicePreview, tickedJobIds, type ExtraLine } from './invoiceForm';
+import './billing.css';
+
+/** The jobs offered for the chosen customer: null while they load. */
+interface Offer {
+  customerId: string;
+  jobs: Job[] | null;
+}
+
+export default function NewInvoiceScreen() {
+  const { t, locale, formatDate } = useI18n();
+  const navigate = useNavigate();
+  const { customers } = useCustomersLoader();
+  const { company } = useCompanyLoader();
+  const tag = LOCALE_TAGS[locale];
+
+  const [customerId, setCustomerId] = useState('');
+  const [dueDays, setDueDays] = useState(30);
+  const [offer, setOffer] = useState<Offer | null>(null);
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [lines, setLines] = useState<ExtraLine[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const chosen = useRef('');
+
+  const jobs = offer?.jobs ?? [];
+  const vatBp = company?.defaultVatBp ?? 0;
+  const preview = invoicePreview(jobs, ticked, lines, vatBp, company?.currency ?? 'CHF');
+  const money = (cents: number) => formatMoney(makeMoney(cents, preview.currency), tag);
+
+  const chooseCustomer = (id: string) => {
+    chosen.current = id;
+    setCustomerId(id);
+    setOffer({ customerId: id, jobs: null });
+    setTicked(new Set());
+    // A reply for a customer no longer chosen is dropped.
+    listUninvoicedJobs(id).then(
+      (found) => {
+        if (chosen.current !== id) return;
+        setOffer({ customerId: id, jobs: found });
+        setTicked(new Set(found.map((j) => j.id)));
+      },
+      () => {
+        if (chosen.current === id) setOffer({ customerId: id, jobs: [] });
+      },
+    );
+  };
+
+  const toggle = (id: string) =>
+    setTicked((now) => {
+      const next = new Set(now);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const changeLine = (index: number, change: Partial<ExtraLine>) => setLines((all) => all.map((l, i) => (i === index ? { ...l, ...change } : l)));
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setBusy(true);
+    setFailed(false);
+    try {
+      const invoice = await createInvoice({ customerId, dueDays, jobIds: tickedJobIds(jobs, ticked), extraItems: extraItemsToSend(lines, preview.currency) });
+      void navigate(`/app/faturas/${encodeURIComponent(invoice.id)}`);
+    } catch {
+      setFailed(true);
+      setBusy(false);
+    }
+  };
+
+  const jobDay = (job: Job) => capitalizeWords(formatDate(fromIsoDate(job.date), { weekday: 'short', day: 'numeric', month: 'short' }));
+
+  return (
+    <div className="screen billing invoice-form">
+      <div className="screen-head">
+        <div>
+          <Link className="back-link" to="/app/faturas">
+            <Icon name="chevronLeft" size={18} />
+            {t('common.back')}
+          </Link>
+          <h1 className="screen-title">{t('invoice.new')}</h1>
+        </div>
+      </div>
+
+      <form className="form" onSubmit={(e) => void submit(e)}>
+        <Card className="form-grid">
+          <label className="field">
+            {t('form.customer')}
+            <select required value={customerId} onChange={(e) => chooseCustomer(e.target.value)}>
+              <option value="" disabled>
+                —
+              </option>
+              {(customers ?? []).map((c) => (
+                <option key={c.id} value={c.id}>
+                  {c.name}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            {t('invoice.due_days')}
+            <select value={dueDays} onChange={(e) => setDueDays(Number(e.target.value))}>
+              {DUE_DAYS.map((d) => (
+                <option key={d} value={d}>
+                  {t('invoice.days_n', { n: d })}
+                </option>
+              ))}
+            </select>
+          </label>
+        </Card>
+
+        {offer && (
+          <Card>
+            <fieldset className="plain-fieldset">
+              <legend className="field-legend">{t('invoice.pick_jobs')}</legend>
+              {offer.jobs === null && <p className="muted">{t('common.loading')}</p>}
+              {offer.jobs?.length === 0 && <p className="muted">{t('invoice.no_jobs')}</p>}
+              {offer.jobs && offer.jobs.length > 0 && (
+                <ul className="bill-jobs">
+                  {offer.jobs.map((job) => {
+                    const price = jobPrice(job);
+                    return (
+                      <li key={job.id}>
+                        <label className="bill-job">
+                          <input type="checkbox" checked={ticked.has(job.id)} onChange={() => toggle(job.id)} />
+                          <span className="bill-job-text">{`${jobDay(job)} · ${formatDuration(job.durationMin)}`}</span>
+                          {price && <span className="money">{formatMoney(price, tag)}</span>}
+                        </label>
+                      </li>
+                    );
+                  })}
+                </ul>
+              )}
+            </fieldset>
+          </Card>
+        )}
+
+        <Card className="extra-lines">
+          {lines.map((line, index) => (
+            <div key={index} className="extra-line" role="group" aria-label={`${t('invoice.description')} ${index + 1}`}>
+              <label className="field extra-description">
+                {t('invoice.description')}
+                <input value={line.description} onChange={(e) => changeLine(index, { description: e.target.value })} />
+              </label>
+              <label className="field">
+                {t('invoice.qty')}
+                <input type="number" inputMode="numeric" min={1} step={1} value={line.quantity} onChange={(e) => changeLine(index, { quantity: e.target.value })} />
+              </label>
+              <label className="field">
+                {t('form.price')}
+                <input type="number" inputMode="decimal" min={0} step={0.05} value={line.price} onChange={(e) => changeLine(index, { price: e.target.value })} />
+              </label>
+              <Button variant="ghost" aria-label={t('form.remove')} title={t('form.remove')} onClick={() => setLines((all) => all.filter((_l, i) => i !== index))}>
+                <Icon name="x" size={18} />
+              </Button>
+            </div>
+          ))}
+          <Button variant="secondary" onClick={() => setLines((all) => [...all, emptyLine()])}>
+            <Icon name="plus" size={18} />
+            {t('invoice.extra_line')}
+          </Button>
+        </Card>
+
+        <Card>
+          <dl className="preview" aria-live="polite">
+            {preview.vatCents > 0 && (
+              <>
+                <div className="preview-row">
+                  <dt>{t('invoice.subtotal')}</dt>
+                  <dd className="money">{money(preview.subtotalCents)}</dd>
+                </div>
+                <div className="preview-row">
+                  <dt>{`${t('invoice.vat')} (${formatRate(vatBp)})`}</dt>
+                  <dd className="money">{money(preview.vatCents)}</dd>
+                </div>
+              </>
+            )}
+            <div className="preview-row preview-total">
+              <dt>{t('invoice.total')}</dt>
+              <dd className="money">{money(preview.totalCents)}</dd>
+            </div>
+          </dl>
+        </Card>
+
+        {failed && (
+          <p className="form-error" role="alert">
+            {t('form.error')}
+          </p>
+        )}
+
+        <div className="form-actions">
+          <Button type="submit" disabled={busy || customerId === '' || preview.subtotalCents === 0}>
+            {t('common.save')}
+          </Button>
+          <Button variant="secondary" onClick={() => void navigate('/app/faturas')}>
+            {t('common.cancel')}
+          </Button>
+        </div>
+      </form>
+    </div>
+  );
+}

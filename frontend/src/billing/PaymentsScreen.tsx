@@ -1,0 +1,55 @@
+import { Link } from 'react-router';
+import { fromIsoDate, todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { Card } from '../foundation/ui/Card';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { LoadingView } from '../service/LoadingView';
+import { listAmount } from './display';
+import { methodKey, methodTone, receivedThisMonth, usePaymentsLoader } from './payment';
+import './billing.css';
+
+export default function PaymentsScreen() {
+  const { t, locale, formatDate } = useI18n();
+  const { payments, error } = usePaymentsLoader();
+  const tag = LOCALE_TAGS[locale];
+  const shown = error ? [] : payments;
+  const sums = shown ? receivedThisMonth(shown, todayIso()) : [];
+
+  return (
+    <div className="screen billing">
+      <h1 className="screen-title">{t('nav.payments')}</h1>
+      {sums.length > 0 && (
+        <Card className="month-card" role="group" aria-label={t('payment.received_month')}>
+          <span className="muted">{t('payment.received_month')}</span>
+          <div className="month-sums">
+            {sums.map((s) => (
+              <span key={s.currency} className="month-sum money">
+                {listAmount(s.amountCents, s.currency, tag)}
+              </span>
+            ))}
+          </div>
+        </Card>
+      )}
+      {!shown && <LoadingView />}
+      {shown && shown.length === 0 && <EmptyState icon="card">{t('payment.empty')}</EmptyState>}
+      {shown && shown.length > 0 && (
+        <ul className="billing-list card">
+          {shown.map((p) => (
+            <li key={p.id}>
+              <Link to={`/app/faturas/${encodeURIComponent(p.invoiceId)}`} className="billing-row">
+                <span className="billing-row-cell">
+                  <span>{formatDate(fromIsoDate(p.date), { day: 'numeric', month: 'short' })}</span>
+                  <span className="muted small">{p.invoiceNumber}</span>
+                </span>
+                <span className="billing-row-cell">{p.customerName}</span>
+                <span className={`badge tone-${methodTone(p.method)}`}>{t(methodKey(p.method))}</span>
+                <span className="amount-in money">{`+${listAmount(p.amountCents, p.currency, tag)}`}</span>
+              </Link>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
