@@ -33,6 +33,7 @@ import { productsRoutes } from './products/routes.js';
 import { pushRoutes } from './push/routes.js';
 import { quotesRoutes } from './quotes/routes.js';
 import { recurrencesRoutes } from './recurrences/routes.js';
+import { reportsRoutes } from './reports/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
 import { teamsRoutes } from './teams/routes.js';
 import { usersRoutes } from './users/routes.js';
@@ -147,6 +148,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   expensesRoutes(app, ctx);
   productsRoutes(app, ctx);
   documentsRoutes(app, ctx);
+  reportsRoutes(app, ctx);
   pushRoutes(app, ctx);
 
   if (config.clientDir) {

@@ -16,6 +16,8 @@
  *   company) and, when the body carries ids, `foreign` (the same body naming
  *   records of `other`).
  * - FILE_TYPES, for a file reply: the content type it answers.
+ * - QUERIES, for a route that needs a query, keyed by 'METHOD path': the query
+ *   it is called with.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -335,7 +337,14 @@ const FILE_TYPES: Record<string, RegExp> = {
   'GET /api/photos/:id/file': /^image\/jpeg$/,
   'GET /api/expenses/:id/receipt': /^image\/png$/,
   'GET /api/documents/:id/file': /^application\/pdf$/,
+  'GET /api/reports/export': /^text\/csv; charset=utf-8$/,
   'GET /api/public/quotes/:token/logo': /^image\/png$/,
+};
+
+const QUERIES: Record<string, string> = {
+  'GET /api/reports/overview': '?start=2026-03-01&end=2026-03-31',
+  'GET /api/reports/monthly': '?year=2026',
+  'GET /api/reports/export': '?kind=hours&start=2026-03-01&end=2026-03-31',
 };
 
 const key = (r: RegisteredRoute) => `${r.method} ${r.url}`;
@@ -345,11 +354,12 @@ const ownsRecords = (r: RegisteredRoute) => r.url.includes('/:') && r.access !==
 const takesBody = (r: RegisteredRoute) => r.hasBody && BODIES[key(r)] !== null;
 
 function concrete(r: RegisteredRoute, params: Record<string, string>): string {
-  return r.url.replace(/:(\w+)|\*/g, (whole, name: string | undefined) => {
+  const path = r.url.replace(/:(\w+)|\*/g, (whole, name: string | undefined) => {
     const value = params[name ?? whole];
     if (value === undefined) throw new Error(`no value for ${whole} in ${r.url}`);
     return value;
   });
+  return path + (QUERIES[key(r)] ?? '');
 }
 
 /** The least-privileged caller the route admits; null for public routes. */
