@@ -10,7 +10,6 @@ import { Icon } from '../foundation/ui/icons';
 import { requestCorrection } from '../people/correction';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
-import { JobIcon } from '../scheduling/JobIcon';
 import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
 import { finishJob, plannedEnd, startJob, toggleTask, useJobsLoader, withTask, type Job, type JobTask } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
@@ -97,7 +96,7 @@ export default function JobExecutionScreen() {
       {job.address && (
         <Card className="field-block">
           <p className="field-address">
-            <JobIcon name="pin" />
+            <Icon name="pin" size={18} />
             {job.address}
           </p>
           <a className="field-link" href={directionsUrl(job.address)} target="_blank" rel="noreferrer">

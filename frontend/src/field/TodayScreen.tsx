@@ -6,7 +6,6 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
-import { JobIcon } from '../scheduling/JobIcon';
 import { plannedEnd, useJobsLoader, type Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
@@ -106,7 +105,7 @@ function TodayJobCard({ job }: { job: Job }) {
       <p className="field-job-customer">{job.customerName}</p>
       {job.address && (
         <p className="muted field-address">
-          <JobIcon name="pin" />
+          <Icon name="pin" size={18} />
           {job.address}
         </p>
       )}

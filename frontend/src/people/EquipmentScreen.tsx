@@ -19,7 +19,6 @@ import {
   type EquipmentItem,
 } from './equipment';
 import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
-import { PeopleIcon } from './PeopleIcon';
 import { ResourceCounters } from './ResourceCounters';
 import { holderChoices, putById } from './resourceList';
 import './people.css';
@@ -111,7 +110,7 @@ export default function EquipmentScreen() {
                     {t('common.edit')}
                   </Button>
                   <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(item)}>
-                    <PeopleIcon name="bin" />
+                    <Icon name="bin" size={18} />
                   </button>
                 </span>
               </li>

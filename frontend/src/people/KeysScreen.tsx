@@ -28,7 +28,6 @@ import {
 } from './customerKey';
 import { HandoverDialog, HistoryDialog, KeyDialog, PhotoDialog } from './KeyDialogs';
 import { badgeHolder, filterKeys, KEY_FILTERS, keyCounts, keyDetails, type KeyFilter } from './keyList';
-import { PeopleIcon } from './PeopleIcon';
 import { putById } from './resourceList';
 import './people.css';
 import './resources.css';
@@ -187,11 +186,11 @@ export default function KeysScreen() {
                     </button>
                   )}
                   <button type="button" className="icon-button" aria-label={t('key.add_photo')} onClick={() => photograph(key)}>
-                    <PeopleIcon name="camera" />
+                    <Icon name="camera" size={18} />
                   </button>
                   {key.handoversCount > 0 && (
                     <button type="button" className="icon-button" aria-label={t('key.history')} onClick={() => viewHistory(key)}>
-                      <PeopleIcon name="history" />
+                      <Icon name="history" size={18} />
                     </button>
                   )}
                   {key.status === 'staff' ? (
@@ -209,7 +208,7 @@ export default function KeysScreen() {
                     </button>
                   )}
                   <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => void remove(key)}>
-                    <PeopleIcon name="bin" />
+                    <Icon name="bin" size={18} />
                   </button>
                 </span>
               </li>

@@ -24,7 +24,6 @@ import {
   type AbsenceKind,
 } from './absence';
 import { careTag, fetchCareItems, heldBy, type CareItem } from './care';
-import { PeopleIcon } from './PeopleIcon';
 import { canRecordIncident, deleteStaffIncident, fetchStaffIncidents, recordStaffIncident, type StaffIncident } from './staffIncident';
 import { StaffProfileFields } from './StaffProfileFields';
 import { deleteUser, roleKey, staffFieldsOf, updateUser, type StaffFields } from './userWrites';
@@ -275,7 +274,7 @@ function AbsencesTab({ userId, absences, reload }: { userId: string; absences: A
                 aria-label={t('common.delete')}
                 onClick={() => void deleteAbsence(a.id).then(reload, () => undefined)}
               >
-                <PeopleIcon name="bin" />
+                <Icon name="bin" size={18} />
               </button>
             </li>
           ))}
@@ -367,7 +366,7 @@ function IncidentsTab({ userId, incidents, setIncidents }: IncidentsTabProps) {
                 {i.createdByName && <small className="muted"> — {i.createdByName}</small>}
               </span>
               <button type="button" className="icon-button people-item-end" aria-label={t('common.delete')} onClick={() => remove(i.id)}>
-                <PeopleIcon name="bin" />
+                <Icon name="bin" size={18} />
               </button>
             </li>
           ))}

@@ -1,7 +1,6 @@
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Icon } from '../foundation/ui/icons';
 import type { User } from '../service/user';
-import { PeopleIcon } from './PeopleIcon';
 import { isRole, roleKey, roleTone } from './userWrites';
 
 export function LicenceMarks({ user }: { user: Pick<User, 'hasLicense' | 'hasTruckLicense' | 'hasTrailerLicense'> }) {
@@ -10,7 +9,7 @@ export function LicenceMarks({ user }: { user: Pick<User, 'hasLicense' | 'hasTru
     <>
       {user.hasLicense && (
         <span role="img" aria-label={t('staff.license')} title={t('staff.license')} className="people-mark">
-          <PeopleIcon name="car" size={16} />
+          <Icon name="car" size={16} />
         </span>
       )}
       {user.hasTruckLicense && (
@@ -20,7 +19,7 @@ export function LicenceMarks({ user }: { user: Pick<User, 'hasLicense' | 'hasTru
       )}
       {user.hasTrailerLicense && (
         <span role="img" aria-label={t('staff.license_trailer')} title={t('staff.license_trailer')} className="people-mark">
-          <PeopleIcon name="trailer" size={16} />
+          <Icon name="trailer" size={16} />
         </span>
       )}
     </>
@@ -33,7 +32,7 @@ export function RatingStars({ rating }: { rating: number | null }) {
   return (
     <span role="img" aria-label={`${rating}/5`} className="people-stars">
       {Array.from({ length: rating }, (_, i) => (
-        <PeopleIcon key={i} name="star" size={14} filled />
+        <Icon key={i} name="star" size={14} filled />
       ))}
     </span>
   );

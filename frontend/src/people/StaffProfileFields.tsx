@@ -2,7 +2,6 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Icon } from '../foundation/ui/icons';
 import { AddressBlock } from '../customers/AddressBlock';
 import { COUNTRY_CODES, countryLabel } from '../customers/address';
-import { PeopleIcon } from './PeopleIcon';
 import { nextRating, type StaffFields } from './userWrites';
 
 type ProfileFields = Pick<
@@ -21,9 +20,9 @@ const STARS = [1, 2, 3, 4, 5] as const;
 export function StaffProfileFields({ value, onChange }: StaffProfileFieldsProps) {
   const { t, locale } = useI18n();
   const licences = [
-    { flag: 'hasLicense', label: t('staff.license_car'), icon: <PeopleIcon name="car" size={16} /> },
+    { flag: 'hasLicense', label: t('staff.license_car'), icon: <Icon name="car" size={16} /> },
     { flag: 'hasTruckLicense', label: t('staff.license_truck'), icon: <Icon name="truck" size={16} /> },
-    { flag: 'hasTrailerLicense', label: t('staff.license_trailer'), icon: <PeopleIcon name="trailer" size={16} /> },
+    { flag: 'hasTrailerLicense', label: t('staff.license_trailer'), icon: <Icon name="trailer" size={16} /> },
   ] as const;
 
   return (
@@ -61,7 +60,7 @@ export function StaffProfileFields({ value, onChange }: StaffProfileFieldsProps)
                 aria-pressed={lit}
                 onClick={() => onChange({ rating: nextRating(value.rating, star) })}
               >
-                <PeopleIcon name="star" size={24} filled={lit} />
+                <Icon name="star" size={24} filled={lit} />
               </button>
             );
           })}

@@ -5,7 +5,6 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useUsersLoader } from '../service/user';
 import { DeleteTeamDialog } from './DeleteTeamDialog';
-import { PeopleIcon } from './PeopleIcon';
 import { useTeamsLoader, type Team } from './team';
 import { TeamDialog } from './TeamDialog';
 import './people.css';
@@ -47,10 +46,10 @@ export default function TeamsScreen() {
               </span>
               <span className="people-row-badges">
                 <button type="button" className="icon-button" aria-label={t('common.edit')} onClick={() => setOpen({ dialog: 'edit', team })}>
-                  <PeopleIcon name="pencil" />
+                  <Icon name="pencil" size={18} />
                 </button>
                 <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => setOpen({ dialog: 'delete', team })}>
-                  <PeopleIcon name="bin" />
+                  <Icon name="bin" size={18} />
                 </button>
               </span>
             </li>

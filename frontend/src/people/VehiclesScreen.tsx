@@ -18,7 +18,6 @@ import {
   type VehicleFields,
 } from './equipment';
 import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
-import { PeopleIcon } from './PeopleIcon';
 import { ResourceCounters } from './ResourceCounters';
 import { holderChoices } from './resourceList';
 import './people.css';
@@ -71,7 +70,7 @@ export default function VehiclesScreen() {
       />
 
       {!shown && <p className="muted">{t('common.loading')}</p>}
-      {shown?.length === 0 && <EmptyState icon="truck">{t('vehicle.empty')}</EmptyState>}
+      {shown?.length === 0 && <EmptyState icon="car">{t('vehicle.empty')}</EmptyState>}
       {shown && shown.length > 0 && (
         <ul className="card people-list">
           {shown.map((item) => {
@@ -94,7 +93,7 @@ export default function VehiclesScreen() {
                     {makeAndModel && <span>{makeAndModel}</span>}
                     {item.km !== null && (
                       <span className="resources-row-details">
-                        <PeopleIcon name="gauge" size={14} />
+                        <Icon name="gauge" size={14} />
                         {item.km.toLocaleString()} km
                       </span>
                     )}
@@ -121,7 +120,7 @@ export default function VehiclesScreen() {
                     {t('common.edit')}
                   </Button>
                   <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(item)}>
-                    <PeopleIcon name="bin" />
+                    <Icon name="bin" size={18} />
                   </button>
                 </span>
               </li>

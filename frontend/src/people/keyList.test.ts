@@ -4,7 +4,7 @@ import { badgeHolder, filterKeys, keyCounts, keyDetails, locationsOf } from './k
 import { mapCustomer } from '../customers/customer';
 
 const key = (status: KeyStatus, extra: Record<string, unknown> = {}) =>
-  mapCustomerKey({ id: `${status}-${String(extra.id ?? '')}`, code: 'CH-0001', status, ...extra });
+  mapCustomerKey({ code: 'CH-0001', status, ...extra, id: `${status}-${String(extra.id ?? '')}` });
 
 describe('the keys list', () => {
   const keys = [key('staff', { id: 1 }), key('staff', { id: 2 }), key('office'), key('customer')];

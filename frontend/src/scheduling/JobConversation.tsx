@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
-import { JobIcon } from './JobIcon';
+import { Icon } from '../foundation/ui/icons';
 import { listJobMessages, MESSAGE_MAX_LENGTH, postJobMessage, shownTime, utcInstant, type JobMessage } from './message';
 import './jobMedia.css';
 
@@ -90,7 +90,7 @@ export function JobConversation({ jobId }: JobConversationProps) {
           onChange={(e) => setDraft(e.target.value)}
         />
         <button type="submit" className="btn btn-primary btn-md" aria-label={t('chat.send')} disabled={busy || draft.trim() === ''}>
-          <JobIcon name="send" />
+          <Icon name="send" size={18} />
           <span className="chat-send-word">{t('chat.send')}</span>
         </button>
       </form>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
+import { Icon } from '../foundation/ui/icons';
 import { compressPhoto } from './compressPhoto';
-import { JobIcon } from './JobIcon';
 import { shownTime } from './message';
 import { fetchPhotoFile, listJobPhotos, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
 import './jobMedia.css';
@@ -116,7 +116,7 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
           return (
             <li key={photo.id} className="photo-item">
               <button type="button" className="photo-tile" disabled={!url} aria-label={description} onClick={() => setEnlarged(photo.id)}>
-                {url ? <img src={url} alt="" /> : <JobIcon name="image" size={28} />}
+                {url ? <img src={url} alt="" /> : <Icon name="image" size={28} />}
               </button>
               <span className="photo-caption">{`${kindLabel(photo.kind)} · ${t('photo.by_at', { name: photo.by, time: shownTime(formatTime, new Date(photo.createdAt)) })}`}</span>
             </li>
@@ -126,7 +126,7 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
           UPLOAD_KINDS.map((k) => (
             <li key={k} className="photo-item">
               <button type="button" className="photo-tile photo-add" disabled={uploading} onClick={() => pick(k)}>
-                <JobIcon name="camera" size={26} />
+                <Icon name="camera" size={26} />
                 <span>{kindLabel(k)}</span>
               </button>
             </li>
