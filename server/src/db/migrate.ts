@@ -11,6 +11,7 @@ import * as m007 from './migrations/007_billing.js';
 import * as m009 from './migrations/009_sales.js';
 import * as m008 from './migrations/008_resources.js';
 import * as m011 from './migrations/011_push.js';
+import * as m015 from './migrations/015_auto_invoicing.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '009_sales': m009,
   '008_resources': m008,
   '011_push': m011,
+  '015_auto_invoicing': m015,
 };
 
 // The table Kysely's own migrator kept, so that databases it migrated keep

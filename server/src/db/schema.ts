@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { AbsenceTables } from '../absences/tables.js';
+import type { AutoInvoicingTables } from '../autoInvoicing/tables.js';
 import type { ContractTables } from '../contracts/tables.js';
 import type { CorrectionTables } from '../corrections/tables.js';
 import type { CustomerTables } from '../customers/tables.js';
@@ -101,7 +102,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables {
+export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

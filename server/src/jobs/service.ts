@@ -1,3 +1,4 @@
+import { billFinishedJob } from '../autoInvoicing/service.js';
 import { companyNow, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
@@ -23,7 +24,7 @@ export async function settleJobs(ctx: AppContext, companyId: string): Promise<Co
   await extendHorizon(ctx.db, companyId, now);
   for (const job of await repo.runningBefore(ctx.db, companyId, now.today)) {
     const at = autoFinishAt(job, now);
-    if (at !== null) await repo.finishRunning(ctx.db, companyId, job.id, at);
+    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at))) await billFinishedJob(ctx, companyId, job.id, job.customer_id, now);
   }
   return now;
 }
@@ -227,6 +228,7 @@ export async function finishJob(ctx: AppContext, caller: Caller, id: string): Pr
   const job = await reachable(ctx, caller, id);
   refuseUnless('finish', job);
   if (!(await repo.finishRunning(ctx.db, caller.companyId, id, now.instant.toISOString()))) throw conflict('invalid_status');
+  await billFinishedJob(ctx, caller.companyId, id, job.customer_id, now);
   return { data: await view(ctx.db, caller.companyId, id), now };
 }
 
