@@ -12,6 +12,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface RunningServer {
   url: string;
+  /** The server's DATA_DIR: its database, stored files and mail outbox. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -79,7 +81,7 @@ export async function startServer(): Promise<RunningServer> {
       (r) => r.ok,
       () => false,
     );
-    if (up) return { url, stop };
+    if (up) return { url, dataDir, stop };
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await stop();

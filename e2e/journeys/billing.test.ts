@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { launchBrowser, openPage } from '../support/browser.js';
+import { waitForPath } from '../support/page.js';
+
+// jsQR's module hands out the function itself, where its types declare a default export.
+const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
+
+const TODAY = '2026-03-10';
+
+async function api<T = Record<string, unknown>>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply: unknown = await res.json();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
+  return reply as T;
+}
+
+/** A 300 × 120 blue PNG. */
+function logoPng(): Buffer {
+  const png = new PNG({ width: 300, height: 120 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([15, 114, 200, 255], i);
+  return PNG.sync.write(png);
+}
+
+/** A company billing in CHF from Zürich at 8.1 % VAT, with an IBAN typed in groups and a logo. */
+async function billingCompany(): Promise<SignedInAccount> {
+  const admin = await registerCompany();
+  await api('PUT', '/api/company', admin.token, {
+    name: 'Brilho Reinigungen GmbH',
+    currency: 'CHF',
+    country: 'CH',
+    address: 'Bahnhofstrasse 1',
+    postal_code: '8001',
+    city: 'Zürich',
+    region: 'Zürich',
+    iban: 'CH93 0076 2011 6238 5295 7',
+    vat_number: 'CHE-123.456.789 MWST',
+    default_vat_bp: 810,
+  });
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(logoPng())], { type: 'image/png' }), 'logo.png');
+  const res = await fetch(`${inject('baseUrl')}/api/company/logo`, { method: 'POST', headers: { Authorization: `Bearer ${admin.token}` }, body: form });
+  if (!res.ok) throw new Error(`logo: ${res.status}`);
+  return admin;
+}
+
+interface Customer {
+  id: string;
+  locations: { id: string }[];
+}
+
+function newCustomer(admin: SignedInAccount, name: string, email: string | null): Promise<Customer> {
+  return api<Customer>('POST', '/api/customers', admin.token, {
+    name,
+    email,
+    language: 'en',
+    locations: [{ name: 'Home', address: 'Seestrasse 12', postal_code: '8002', city: 'Zürich' }],
+  });
+}
+
+/** A job of today at the customer's place, started and finished. */
+async function doneJob(admin: SignedInAccount, customer: Customer, priceCents: number, start: string): Promise<string> {
+  const job = await api<{ id: string }>('POST', '/api/jobs', admin.token, {
+    customer_id: customer.id,
+    location_id: customer.locations[0].id,
+    date: TODAY,
+    start,
+    duration_min: 60,
+    instructions: null,
+    price_cents: priceCents,
+    currency: 'CHF',
+    task_labels: [],
+    assignee_ids: [],
+    override_absences: false,
+  });
+  await api('POST', `/api/jobs/${job.id}/start`, admin.token);
+  await api('POST', `/api/jobs/${job.id}/finish`, admin.token);
+  return job.id;
+}
+
+async function extraLineInvoice(admin: SignedInAccount, customer: Customer): Promise<{ id: string; number: string }> {
+  return api('POST', '/api/invoices', admin.token, {
+    customer_id: customer.id,
+    due_days: 30,
+    job_ids: [],
+    extra_items: [{ description: 'Windows', quantity: 1, unit_price_cents: 5000 }],
+    notes: null,
+  });
+}
+
+/** The lines of the QR code read from a screenshot of the page, once the code asks for `amount`. */
+async function qrLines(page: Page, amount: string): Promise<string[]> {
+  await page.waitForFunction((a) => document.querySelector('.qr-code img')?.getAttribute('data-payload')?.split('\n')[18] === a, amount);
+  await page.locator('.qr-code').scrollIntoViewIfNeeded();
+  const shot = PNG.sync.read(await page.screenshot());
+  const code = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+  if (!code) throw new Error('No QR code found on the page');
+  return code.data.split('\n');
+}
+
+const totalRow = (page: Page, label: string) => page.locator('.doc-totals .preview-row', { hasText: label });
+
+describe('invoices and payments', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('bills two done jobs with a live preview, prints VAT, logo and a Swiss QR code that follows the payments', async () => {
+    const admin = await billingCompany();
+    const customer = await newCustomer(admin, 'Maria Müller', 'maria@example.com');
+    await doneJob(admin, customer, 12000, '06:00');
+    await doneJob(admin, customer, 8000, '07:00');
+    const { page } = await openPage(browser, { token: admin.token });
+
+    await page.goto('/app/faturas/nova');
+    await page.getByLabel('Customer').selectOption({ label: 'Maria Müller' });
+    const jobs = page.getByRole('group', { name: 'Completed jobs to bill' }).getByRole('checkbox');
+    await expect.poll(() => jobs.count()).toBe(2);
+    expect(await jobs.evaluateAll((boxes: HTMLInputElement[]) => boxes.map((b) => b.checked))).toEqual([true, true]);
+    const preview = page.locator('.preview');
+    await expect.poll(() => preview.textContent()).toMatch(/Subtotal.*200\.00.*VAT \(8\.1 %\).*16\.20.*Total.*216\.20/);
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await page.waitForURL(/\/app\/faturas\/[^/]+$/);
+    const doc = page.getByRole('region', { name: /^Invoice \d{4}-\d{4}$/ });
+    await doc.waitFor();
+    const number = (await page.getByRole('heading', { level: 1 }).textContent())?.replace('Invoice ', '') ?? '';
+    expect(await doc.getByText('VAT (8.1 %)').isVisible()).toBe(true);
+    await expect.poll(() => doc.getByRole('img', { name: 'Brilho Reinigungen GmbH' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+
+    const qr = await qrLines(page, '216.20');
+    expect(qr.slice(0, 11)).toEqual(['SPC', '0200', '1', 'CH9300762011623852957', 'S', 'Brilho Reinigungen GmbH', 'Bahnhofstrasse 1', '', '8001', 'Zürich', 'CH']);
+    expect(qr.slice(18, 27)).toEqual(['216.20', 'CHF', 'S', 'Maria Müller', 'Seestrasse 12', '', '8002', 'Zürich', 'CH']);
+    expect(qr.slice(27)).toEqual(['NON', '', number, 'EPD']);
+
+    await page.getByRole('button', { name: 'Record payment' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Record payment' });
+    expect(await dialog.getByLabel('Amount (CHF)').inputValue()).toBe('216.2');
+    await dialog.getByLabel('Amount (CHF)').fill('100');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => totalRow(page, 'Paid').textContent()).toMatch(/−CHF\s100\.00/);
+    expect(await totalRow(page, 'Outstanding').textContent()).toMatch(/116\.20/);
+    expect((await qrLines(page, '116.20'))[18]).toBe('116.20');
+
+    await page.getByRole('link', { name: 'Payments' }).click();
+    await waitForPath(page, '/app/pagamentos');
+    await page.getByText(number, { exact: true }).waitFor();
+    expect(await page.getByText(/^\+CHF\s100\.00$/).isVisible()).toBe(true);
+    expect(await page.getByRole('group', { name: 'Received this month' }).textContent()).toMatch(/100\.00/);
+
+    await page.getByText(number, { exact: true }).click();
+    await page.getByRole('button', { name: 'Record payment' }).click();
+    expect(await dialog.getByLabel('Amount (CHF)').inputValue()).toBe('116.2');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const badge = page.locator('.screen-head .invoice-badge');
+    await expect.poll(() => badge.textContent()).toBe('Paid');
+    expect(await page.locator('.qr-code').count()).toBe(0);
+    await page.getByRole('button', { name: 'Resend by email' }).click();
+    await page.getByText('Sent to maria@example.com.').waitFor();
+    expect(await badge.textContent()).toBe('Paid');
+  });
+
+  it('says when the customer has no e-mail address, and otherwise sends the invoice to the outbox', async () => {
+    const admin = await billingCompany();
+    const silent = await extraLineInvoice(admin, await newCustomer(admin, 'No Mail AG', null));
+    const email = `billing-${Date.now()}@example.com`;
+    const reachable = await extraLineInvoice(admin, await newCustomer(admin, 'Mail GmbH', email));
+    const { page } = await openPage(browser, { token: admin.token });
+
+    await page.goto(`/app/faturas/${silent.id}`);
+    await page.getByRole('button', { name: 'Email invoice' }).click();
+    await page.getByText('This customer has no email address.').waitFor();
+    expect(await page.locator('.screen-head .invoice-badge').textContent()).toBe('Draft');
+
+    await page.goto(`/app/faturas/${reachable.id}`);
+    await page.getByRole('button', { name: 'Email invoice' }).click();
+    await page.getByText(`Sent to ${email}.`).waitFor();
+    expect(await page.locator('.screen-head .invoice-badge').textContent()).toBe('Sent');
+    const outbox = path.join(inject('dataDir'), 'outbox');
+    const sent = fs.readdirSync(outbox).filter((f) => f.endsWith('.eml') && fs.readFileSync(path.join(outbox, f), 'utf8').includes(`To: ${email}`));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('voids an invoice without payments, whose jobs are then offered again, and prints only the document', async () => {
+    const admin = await billingCompany();
+    const customer = await newCustomer(admin, 'Casa Rosa', null);
+    const jobId = await doneJob(admin, customer, 9000, '07:00');
+    const invoice = await api<{ id: string; number: string }>('POST', '/api/invoices', admin.token, {
+      customer_id: customer.id,
+      due_days: 30,
+      job_ids: [jobId],
+      extra_items: [],
+      notes: null,
+    });
+    const { page } = await openPage(browser, { token: admin.token });
+    await page.goto(`/app/faturas/${invoice.id}`);
+
+    const pdf = await page.getByRole('region', { name: `Invoice ${invoice.number}` }).waitFor().then(() => page.pdf({ format: 'A4' }));
+    const doc = await getDocument({ data: new Uint8Array(pdf) }).promise;
+    const printed = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+    expect(printed).toContain(`Invoice ${invoice.number}`);
+    expect(printed).toContain('Casa Rosa');
+    expect(printed).toMatch(/97\.29/);
+    for (const absent of ['Customers', 'Agenda', 'Void invoice', 'Record payment', 'Print / PDF']) expect(printed).not.toContain(absent);
+
+    await page.getByRole('button', { name: 'Void invoice' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Void invoice' });
+    await dialog.getByText('Void this invoice? The jobs on it can be billed again.').waitFor();
+    await dialog.getByRole('button', { name: 'Void invoice' }).click();
+    await expect.poll(() => page.locator('.screen-head .invoice-badge').textContent()).toBe('Cancelled');
+    expect(await page.locator('.invoice-actions').getByRole('button').allTextContents()).toEqual(['Print / PDF']);
+
+    await page.goto('/app/faturas/nova');
+    await page.getByLabel('Customer').selectOption({ label: 'Casa Rosa' });
+    const jobs = page.getByRole('group', { name: 'Completed jobs to bill' }).getByRole('checkbox');
+    await expect.poll(() => jobs.count()).toBe(1);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForURL((url) => /^\/app\/faturas\/[^/]+$/.test(url.pathname) && !url.pathname.endsWith('/nova') && !url.pathname.endsWith(invoice.id));
+    await expect.poll(() => page.locator('.screen-head .invoice-badge').textContent()).toBe('Draft');
+  });
+});
