@@ -19,22 +19,27 @@
  * - QUERIES, for a route that needs a query, keyed by 'METHOD path': the query
  *   it is called with.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock.js';
+import { newResetLink } from '../src/recovery/service.js';
 import type { Access, RegisteredRoute } from '../src/http/access.js';
 import { installAccess } from '../src/http/access.js';
+import { loadConfig } from '../src/config.js';
 import { call, fileForm, newApp, newCompany, newUser, uniqueEmail, type Account } from './helpers.js';
+import { TEST_CA_FILE } from './pushService.js';
 
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-walk-'));
 fs.mkdirSync(path.join(clientDir, 'assets'));
 fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Zelvo</title>');
 fs.writeFileSync(path.join(clientDir, 'assets', 'x.js'), 'export {};');
 
-const { app, db, config } = await newApp({ clientDir });
+// Push subscriptions name a loopback endpoint, allowed with the test certificate authority; nothing answers there.
+const { app, db, config } = await newApp({ clientDir, push: { ...loadConfig({}).push, testCaFile: TEST_CA_FILE } });
 
 interface Company {
   admin: Account;
@@ -106,6 +111,11 @@ const anInvoiceBody = async (c: Company) => ({
   notes: null,
 });
 const anInvoice = async (c: Company) => ({ id: await created(c, '/api/invoices', await anInvoiceBody(c)) });
+const aSubscription = () => ({
+  endpoint: `https://127.0.0.1:1/push/${crypto.randomUUID()}`,
+  p256dh: Buffer.concat([Buffer.from([4]), crypto.randomBytes(64)]).toString('base64url'),
+  auth: crypto.randomBytes(16).toString('base64url'),
+});
 const aKeyBody = () => ({ code: null, customer_id: null, location_id: null, description: 'Main door' });
 const aKeyPhoto = () => fileForm(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), 'chave.jpg');
 const aKey = async (c: Company) => ({ id: await created(c, '/api/keys', aKeyBody()) });
@@ -163,6 +173,7 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/users/:id': aPerson,
   '/api/users/:id/absences': aPerson,
   '/api/users/:id/incidents': aPerson,
+  '/api/users/:id/password': aPerson,
   '/api/absences/:id': async (c) => ({
     id: await created(c, `/api/users/${c.employee.user.id}/absences`, { kind: 'sick', start_date: '2025-03-03', end_date: '2025-03-04', note: null }),
   }),
@@ -243,6 +254,12 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/contracts/:id/cancel': aContract,
 };
 
+/** The token of a live reset link of the company's employee. */
+async function aResetToken(c: Company): Promise<string> {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', c.employee.user.id).executeTakeFirstOrThrow();
+  return new URL(await newResetLink({ db, config, clock: createClock(null) }, user, config.publicUrl)).searchParams.get('reset') ?? '';
+}
+
 /** `valid` and `foreign` may create what the body names first. */
 interface BodyCase {
   valid: (c: Company) => unknown;
@@ -260,6 +277,15 @@ const BODIES: Record<string, BodyCase | null> = {
   },
   'POST /api/auth/login': { valid: (c) => ({ email: c.admin.user.email, password: 'secret-pass' }) },
   'POST /api/me/password': { valid: () => ({ current_password: 'secret-pass', new_password: 'secret-pass' }) },
+  'POST /api/auth/forgot': { valid: (c) => ({ email: c.employee.user.email }) },
+  'POST /api/auth/reset': { valid: async (c) => ({ token: await aResetToken(c), password: 'a-new-secret' }) },
+  'POST /api/users/:id/password': { valid: () => ({ password: 'office-pass-1' }) },
+  'POST /api/me/own-password': {
+    valid: async (c) => {
+      await db.updateTable('users').set({ must_change_password: 1 }).where('id', '=', c.employee.user.id).execute();
+      return { password: 'my-own-secret' };
+    },
+  },
   'POST /api/users': { valid: () => ({ name: 'Rui', email: uniqueEmail(), password: 'secret-pass', role: 'employee' }) },
   'PUT /api/users/:id': { valid: () => ({ name: 'Rui', role: 'employee' }) },
   'POST /api/notices/seen': null,
@@ -328,6 +354,10 @@ const BODIES: Record<string, BodyCase | null> = {
   'PUT /api/contracts/:id': { valid: aContractBody, foreign: aContractBody },
   'POST /api/contracts/:id/renew': null,
   'POST /api/contracts/:id/cancel': null,
+  'POST /api/push/subscribe': { valid: aSubscription },
+  'POST /api/push/unsubscribe': { valid: aSubscription },
+  'POST /api/push/test': null,
+  'POST /api/push/device': { valid: () => ({ token: `device-${crypto.randomUUID()}`, platform: 'android' }) },
 };
 
 const FILE_TYPES: Record<string, RegExp> = {

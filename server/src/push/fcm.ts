@@ -13,8 +13,17 @@ const serviceAccount = z.object({
 export type ServiceAccount = z.infer<typeof serviceAccount>;
 
 export function readServiceAccount(file: string): ServiceAccount {
-  const parsed = serviceAccount.safeParse(JSON.parse(fs.readFileSync(file, 'utf8')));
-  if (!parsed.success) throw new Error(`FCM_SERVICE_ACCOUNT_FILE ${file} is not a service account key (project_id, client_email, private_key)`);
+  const refused = new Error(`FCM_SERVICE_ACCOUNT_FILE ${file} is not a service account key (project_id, client_email, private_key)`);
+  const text = fs.readFileSync(file, 'utf8');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // JSON.parse quotes the text it failed on, which may be the private key.
+    throw refused;
+  }
+  const parsed = serviceAccount.safeParse(json);
+  if (!parsed.success) throw refused;
   return parsed.data;
 }
 

@@ -1,4 +1,5 @@
 import catalogue from '../../../frontend/src/foundation/i18n/catalogue.json' with { type: 'json' };
+import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '../../../frontend/src/foundation/i18n/locales.js';
 import type { NoticeKind } from '../notices/merge.js';
 
 /** What the background worker and the native shell show: the push message. */
@@ -13,10 +14,6 @@ export interface PushMessage {
 
 // The client's own translations: a pushed text reads as the app shows it.
 const TEXTS: Record<string, Partial<Record<string, string>>> = catalogue;
-const FALLBACK_LOCALE = 'pt';
-
-// The locale tags with which the client formats dates.
-const DATE_TAGS: Partial<Record<string, string>> = { en: 'en-GB', pt: 'pt-PT', de: 'de-CH', fr: 'fr-CH', it: 'it-CH', es: 'es-ES' };
 
 export function text(key: string, locale: string): string {
   return TEXTS[key]?.[locale] ?? TEXTS[key]?.[FALLBACK_LOCALE] ?? key;
@@ -24,7 +21,7 @@ export function text(key: string, locale: string): string {
 
 /** A YYYY-MM-DD day as the staff area's notices show it: short weekday, day and short month. */
 export function formatDay(date: string, locale: string): string {
-  const tag = DATE_TAGS[locale] ?? DATE_TAGS[FALLBACK_LOCALE];
+  const tag = LOCALE_TAGS[isLocale(locale) ? locale : FALLBACK_LOCALE];
   return new Intl.DateTimeFormat(tag, { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
 }
 
