@@ -32,6 +32,7 @@ import { photosRoutes } from './photos/routes.js';
 import { productsRoutes } from './products/routes.js';
 import { pushRoutes } from './push/routes.js';
 import { quotesRoutes } from './quotes/routes.js';
+import { recoveryRoutes } from './recovery/routes.js';
 import { recurrencesRoutes } from './recurrences/routes.js';
 import { reportsRoutes } from './reports/routes.js';
 import { staffIncidentsRoutes } from './staffIncidents/routes.js';
@@ -126,6 +127,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
 
   app.get('/ping', { config: { access: 'public' } }, async () => ({ ok: true }));
   authRoutes(app, ctx);
+  recoveryRoutes(app, ctx);
   usersRoutes(app, ctx);
   customersRoutes(app, ctx);
   noticesRoutes(app, ctx);

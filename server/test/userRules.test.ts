@@ -147,7 +147,7 @@ describe('the person record', () => {
       expect(Object.keys(user).sort()).toEqual(
         [
           'active', 'address', 'birth_date', 'city', 'country', 'email', 'has_license', 'has_trailer_license', 'has_truck_license',
-          'id', 'locale', 'name', 'phone', 'postal_code', 'rating', 'region', 'role', 'skills',
+          'id', 'locale', 'must_change_password', 'name', 'phone', 'postal_code', 'rating', 'region', 'role', 'skills',
         ].sort(),
       );
     }

@@ -5,7 +5,7 @@ import { tooManyRequests } from '../http/errors.js';
  * Counters live in the database so that every server behind a proxy shares
  * them. A bucket is a text such as `login:ip:1.2.3.4`.
  */
-export async function refuseWhenOver(db: Db, bucket: string, limit: number, windowMs: number, now: Date): Promise<void> {
+export async function isOver(db: Db, bucket: string, limit: number, windowMs: number, now: Date): Promise<boolean> {
   const since = new Date(now.getTime() - windowMs).toISOString();
   const row = await db
     .selectFrom('rate_events')
@@ -13,7 +13,11 @@ export async function refuseWhenOver(db: Db, bucket: string, limit: number, wind
     .where('bucket', '=', bucket)
     .where('at', '>', since)
     .executeTakeFirstOrThrow();
-  if (Number(row.n) >= limit) throw tooManyRequests();
+  return Number(row.n) >= limit;
+}
+
+export async function refuseWhenOver(db: Db, bucket: string, limit: number, windowMs: number, now: Date): Promise<void> {
+  if (await isOver(db, bucket, limit, windowMs, now)) throw tooManyRequests();
 }
 
 export async function recordEvent(db: Db, bucket: string, windowMs: number, now: Date): Promise<void> {

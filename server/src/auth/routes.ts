@@ -23,9 +23,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { token, user: userToWire(user) };
   });
 
-  app.get('/api/auth/me', { config: { access: 'user' } }, async (req) => userToWire(caller(req).user));
+  app.get('/api/auth/me', { config: { access: 'user', passwordChange: true } }, async (req) => userToWire(caller(req).user));
 
-  app.post('/api/me/password', { config: { access: 'user' } }, async (req) => {
+  app.post('/api/me/password', { config: { access: 'user', passwordChange: true } }, async (req) => {
     const body = parse(passwordBody, req.body);
     await service.changePassword(ctx, caller(req), body.current_password, body.new_password);
     return {};

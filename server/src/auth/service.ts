@@ -12,7 +12,7 @@ const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const LOGIN_FAILURES = 10;
 const HOUR_MS = 60 * 60 * 1000;
 
-async function openSession(ctx: AppContext, user: UserRow): Promise<string> {
+export async function openSession(ctx: AppContext, user: UserRow): Promise<string> {
   const token = newToken();
   const now = ctx.clock.now().toISOString();
   await ctx.db
@@ -83,6 +83,6 @@ export async function createCompany(ctx: AppContext, input: RegisterInput): Prom
 
 export async function changePassword(ctx: AppContext, caller: Caller, current: string, next: string): Promise<void> {
   if (!(await verifyPassword(current, caller.user.password_hash))) throw badRequest('wrong_password');
-  await users.updateUser(ctx.db, caller.companyId, caller.user.id, { password_hash: await hashPassword(next, ctx.config.passwordCost) });
+  await users.updateUser(ctx.db, caller.companyId, caller.user.id, { password_hash: await hashPassword(next, ctx.config.passwordCost), must_change_password: 0 });
   await users.endSessions(ctx.db, caller.user.id, caller.tokenHash);
 }

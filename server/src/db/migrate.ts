@@ -11,6 +11,7 @@ import * as m007 from './migrations/007_billing.js';
 import * as m009 from './migrations/009_sales.js';
 import * as m008 from './migrations/008_resources.js';
 import * as m011 from './migrations/011_push.js';
+import * as m012 from './migrations/012_recovery.js';
 import * as m015 from './migrations/015_auto_invoicing.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '009_sales': m009,
   '008_resources': m008,
   '011_push': m011,
+  '012_recovery': m012,
   '015_auto_invoicing': m015,
 };
 

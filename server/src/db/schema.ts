@@ -16,6 +16,7 @@ import type { PhotoTables } from '../photos/tables.js';
 import type { PushTables } from '../push/tables.js';
 import type { ProductTables } from '../products/tables.js';
 import type { QuoteTables } from '../quotes/tables.js';
+import type { RecoveryTables } from '../recovery/tables.js';
 import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { SchedulerTables } from '../scheduler/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
@@ -69,6 +70,8 @@ export interface UsersTable {
   postal_code: string | null;
   city: string | null;
   region: string | null;
+  /** 1 after the office set the password: the person chooses their own before anything else. */
+  must_change_password: Generated<number>;
   created_at: string;
 }
 
@@ -102,7 +105,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables {
+export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables, RecoveryTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

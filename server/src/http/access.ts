@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { UserRow } from '../db/schema.js';
-import { forbidden, unauthorized } from './errors.js';
+import { forbidden, HttpError, unauthorized } from './errors.js';
 
 /** Who may call a route; every route names one where it is registered. */
 export const ACCESS = ['public', 'user', 'employee', 'office', 'admin'] as const;
@@ -19,6 +19,8 @@ declare module 'fastify' {
     access?: Access;
     /** The route answers a stored file rather than JSON. */
     fileReply?: boolean;
+    /** Open to a person whose password the office set, before they choose their own. */
+    passwordChange?: boolean;
   }
   interface FastifyRequest {
     caller: Caller | null;
@@ -109,6 +111,7 @@ export function installAccess(app: FastifyInstance, ctx: AppContext): Registered
     }
     const { session_last_used_at: _unused, ...user } = row;
     if (!allowed(access, user.role)) throw forbidden();
+    if (user.must_change_password && !req.routeOptions.config?.passwordChange) throw new HttpError(403, 'password_change_required');
     req.caller = { user, companyId: user.company_id, tokenHash };
   });
 

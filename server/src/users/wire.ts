@@ -22,6 +22,7 @@ export function userToWire(u: UserRow) {
     city: u.city,
     region: u.region,
     locale: u.locale,
+    must_change_password: Boolean(u.must_change_password),
   };
 }
 
