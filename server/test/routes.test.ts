@@ -27,7 +27,6 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock.js';
 import { newResetLink } from '../src/recovery/service.js';
-import { newResetLink } from '../src/recovery/service.js';
 import type { Access, RegisteredRoute } from '../src/http/access.js';
 import { installAccess } from '../src/http/access.js';
 import { loadConfig } from '../src/config.js';
@@ -175,7 +174,6 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/users/:id/absences': aPerson,
   '/api/users/:id/incidents': aPerson,
   '/api/users/:id/password': aPerson,
-  '/api/users/:id/password': aPerson,
   '/api/absences/:id': async (c) => ({
     id: await created(c, `/api/users/${c.employee.user.id}/absences`, { kind: 'sick', start_date: '2025-03-03', end_date: '2025-03-04', note: null }),
   }),
@@ -262,12 +260,6 @@ async function aResetToken(c: Company): Promise<string> {
   return new URL(await newResetLink({ db, config, clock: createClock(null) }, user, config.publicUrl)).searchParams.get('reset') ?? '';
 }
 
-/** The token of a live reset link of the company's employee. */
-async function aResetToken(c: Company): Promise<string> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', c.employee.user.id).executeTakeFirstOrThrow();
-  return new URL(await newResetLink({ db, config, clock: createClock(null) }, user, config.publicUrl)).searchParams.get('reset') ?? '';
-}
-
 /** `valid` and `foreign` may create what the body names first. */
 interface BodyCase {
   valid: (c: Company) => unknown;
@@ -285,15 +277,6 @@ const BODIES: Record<string, BodyCase | null> = {
   },
   'POST /api/auth/login': { valid: (c) => ({ email: c.admin.user.email, password: 'secret-pass' }) },
   'POST /api/me/password': { valid: () => ({ current_password: 'secret-pass', new_password: 'secret-pass' }) },
-  'POST /api/auth/forgot': { valid: (c) => ({ email: c.employee.user.email }) },
-  'POST /api/auth/reset': { valid: async (c) => ({ token: await aResetToken(c), password: 'a-new-secret' }) },
-  'POST /api/users/:id/password': { valid: () => ({ password: 'office-pass-1' }) },
-  'POST /api/me/own-password': {
-    valid: async (c) => {
-      await db.updateTable('users').set({ must_change_password: 1 }).where('id', '=', c.employee.user.id).execute();
-      return { password: 'my-own-secret' };
-    },
-  },
   'POST /api/auth/forgot': { valid: (c) => ({ email: c.employee.user.email }) },
   'POST /api/auth/reset': { valid: async (c) => ({ token: await aResetToken(c), password: 'a-new-secret' }) },
   'POST /api/users/:id/password': { valid: () => ({ password: 'office-pass-1' }) },
