@@ -165,8 +165,10 @@ export default function InvoiceScreen() {
       {invoice.remindedAt && <p className="muted no-print">{t('invoice.reminded_on', { date: medium(invoice.remindedAt) })}</p>}
 
       <Dialog open={paying} title={t('invoice.register_payment')} onClose={() => setPaying(false)}>
+        {/* The step only guides the arrows: a typed 10.125 is taken, rounded half up to 10.13. */}
         <form
           className="form billing"
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void savePayment();
@@ -191,7 +193,7 @@ export default function InvoiceScreen() {
             <Button variant="secondary" onClick={() => setPaying(false)}>
               {t('common.cancel')}
             </Button>
-            <Button type="submit" disabled={busy || amountCents <= 0}>
+            <Button type="submit" disabled={busy || amountCents <= 0 || date === ''}>
               {t('common.save')}
             </Button>
           </div>

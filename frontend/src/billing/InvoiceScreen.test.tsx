@@ -1,0 +1,111 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { todayIso } from '../foundation/calendar';
+import { renderScreen, stubFetch, type StubHandler } from '../testing';
+import InvoiceScreen from './InvoiceScreen';
+
+const invoice = (over: Record<string, unknown> = {}) => ({
+  id: 'i1',
+  number: '2026-0007',
+  customer_id: 'c1',
+  customer_name: 'Maria Müller',
+  date: '2026-03-10',
+  due_date: '2026-04-09',
+  currency: 'CHF',
+  status: 'sent',
+  subtotal_cents: 20000,
+  vat_cents: 1620,
+  total_cents: 21620,
+  paid_cents: 0,
+  items: [{ id: 'l1', description: 'Cleaning', quantity: 1, unit_price_cents: 20000, vat_rate_bp: 810 }],
+  payments: [],
+  company_name: 'Brilho',
+  company_iban: 'CH9300762011623852957',
+  company_show_logo: false,
+  ...over,
+});
+
+function stub(extra: Record<string, StubHandler>) {
+  return stubFetch({
+    'GET /api/invoices/i1': { body: invoice() },
+    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', locations: [] } },
+    ...extra,
+  });
+}
+
+async function open() {
+  await renderScreen(<InvoiceScreen />, { route: '/app/faturas/i1', path: '/app/faturas/:id' });
+  await screen.findByRole('heading', { name: 'Invoice 2026-0007' });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const dialog = () => screen.getByRole('dialog', { name: 'Record payment' });
+
+describe('InvoiceScreen', () => {
+  it('fills the payment with the balance each time, keeps the date and method chosen, and sends 10.125 as 1013', async () => {
+    let paid = 0;
+    const calls = stub({
+      'POST /api/invoices/i1/payments': (_url, init) => {
+        paid += (JSON.parse(String(init?.body)) as { amount_cents: number }).amount_cents;
+        return { body: invoice({ paid_cents: paid, status: 'partial', payments: [{ id: 'p1', date: '2026-03-02', amount_cents: paid, method: 'cash' }] }) };
+      },
+    });
+    await open();
+    fireEvent.click(button('Record payment'));
+    const amount = within(dialog()).getByLabelText('Amount (CHF)');
+    expect(amount).toHaveValue(216.2);
+    expect(within(dialog()).getByLabelText('Date')).toHaveValue(todayIso());
+    expect(within(dialog()).getByRole('button', { name: 'Bank transfer' })).toHaveAttribute('aria-pressed', 'true');
+
+    fireEvent.change(amount, { target: { value: '10.125' } });
+    fireEvent.change(within(dialog()).getByLabelText('Date'), { target: { value: '2026-03-02' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Cash' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ amount_cents: 1013, method: 'cash', date: '2026-03-02' });
+    expect(screen.getByText('Outstanding').parentElement).toHaveTextContent('206.07');
+
+    fireEvent.click(button('Record payment'));
+    expect(within(dialog()).getByLabelText('Amount (CHF)')).toHaveValue(206.07);
+    expect(within(dialog()).getByLabelText('Date')).toHaveValue('2026-03-02');
+    expect(within(dialog()).getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('keeps the payment dialog open as typed when the payment is refused', async () => {
+    stub({ 'POST /api/invoices/i1/payments': { status: 409, body: { detail: 'invalid_status' } } });
+    await open();
+    fireEvent.click(button('Record payment'));
+    fireEvent.change(within(dialog()).getByLabelText('Amount (CHF)'), { target: { value: '50' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeEnabled());
+    expect(within(dialog()).getByLabelText('Amount (CHF)')).toHaveValue(50);
+  });
+
+  it.each([
+    [{ status: 200, body: invoice() }, 'Sent to maria@example.test.'],
+    [{ status: 409, body: { detail: 'no_customer_email' } }, 'This customer has no email address.'],
+    [{ status: 502, body: { detail: 'mail_failed' } }, 'The email didn’t go out. Check the setup and try again.'],
+  ])('tells how the e-mail went: %j', async (reply, line) => {
+    stub({ 'POST /api/invoices/i1/email': reply });
+    await open();
+    fireEvent.click(button('Resend by email'));
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+
+  it('closes the void confirmation when voiding fails and leaves the invoice as it was', async () => {
+    stub({ 'POST /api/invoices/i1/cancel': { status: 409, body: { detail: 'has_payments' } } });
+    await open();
+    fireEvent.click(button('Void invoice'));
+    const confirm = screen.getByRole('dialog', { name: 'Void invoice' });
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Void invoice' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(button('Void invoice')).toBeInTheDocument();
+  });
+
+  it('stays on Loading… when the invoice cannot be loaded', async () => {
+    stub({ 'GET /api/invoices/i1': { status: 404, body: { detail: 'not_found' } } });
+    await renderScreen(<InvoiceScreen />, { route: '/app/faturas/i1', path: '/app/faturas/:id' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole('status')).toHaveTextContent('Loading…');
+  });
+});
