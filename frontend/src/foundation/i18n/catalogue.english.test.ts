@@ -608,6 +608,8 @@ const ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['doc.show_vat', 'VAT number'],
   ['doc.show_company_address', 'Company address'],
   ['doc.show_customer_address', 'Customer address'],
+  ['login.forgot', 'Forgot your password?'],
+  ['login.reset_sent', 'If that address has an account, we just sent a link.'],
 ];
 
 describe('English catalogue texts', () => {

@@ -54,6 +54,7 @@ const KEYS: Record<string, readonly string[]> = {
     'day_hours', 'jobs_count_one', 'jobs_count', 'skills', 'skills_hint', 'rating', 'license', 'count',
     'hello', 'delete', 'in_use', 'account_active', 'inactive', 'birth_date', 'age', 'license_trailer',
     'licenses', 'license_car', 'license_truck', 'truck_license', 'nothing_assigned', 'responsible_for',
+    'set_password', 'password_set',
   ],
   common: [
     'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'no_data', 'back', 'close',
@@ -64,7 +65,8 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   login: [
     'welcome', 'email', 'password', 'sign_in', 'no_account', 'have_account', 'create_company', 'company_name',
-    'your_name', 'error_credentials', 'error_email_in_use', 'error_network',
+    'your_name', 'error_credentials', 'error_email_in_use', 'error_network', 'forgot', 'forgot_title',
+    'send_link', 'reset_sent', 'new_password', 'reset_save', 'reset_expired', 'must_change',
   ],
   agenda: [
     'view_day', 'view_week', 'view_month', 'no_jobs',
