@@ -58,6 +58,7 @@ describe('the payment box', () => {
     ['a German IBAN', { company_iban: 'DE89370400440532013000' }],
     ['no creditor postal code', { company_postal_code: null }],
     ['no creditor city', { company_city: null }],
+    ['a creditor in a country outside the list', { company_country: 'ZZ' }],
   ])('shows the IBAN and amount without a code for %s', (_name, over) => {
     expect(paymentBox(invoice(over))).toEqual({ iban: expect.any(String), amountCents: 11620, qrPayload: null });
   });

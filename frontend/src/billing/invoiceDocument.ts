@@ -30,21 +30,23 @@ export interface PaymentBox {
 /**
  * The payment box: for a live invoice in CHF or EUR with an IBAN and a
  * balance. Its QR code only for a Swiss or Liechtenstein IBAN with the
- * creditor's postal code and city, which is all a QR-bill accepts.
+ * creditor's postal code, city and a real country, which is all a QR-bill
+ * accepts (the catch-all `ZZ` is no country code).
  */
 export function paymentBox(invoice: Invoice): PaymentBox | null {
   const iban = invoice.companyIban;
   const amountCents = outstandingOf(invoice);
   if (iban === null || (invoice.currency !== 'CHF' && invoice.currency !== 'EUR') || amountCents <= 0 || invoice.status === 'cancelled') return null;
   const { companyPostalCode: postalCode, companyCity: city } = invoice;
-  const drawable = isSwissIban(iban) && postalCode !== null && city !== null;
+  const country = invoice.companyCountry ?? 'CH';
+  const drawable = isSwissIban(iban) && postalCode !== null && city !== null && country !== 'ZZ';
   return {
     iban,
     amountCents,
     qrPayload: drawable
       ? swissQrPayload({
           iban,
-          creditor: { name: invoice.companyName, street: invoice.companyStreet, postalCode, city, country: invoice.companyCountry ?? 'CH' },
+          creditor: { name: invoice.companyName, street: invoice.companyStreet, postalCode, city, country },
           amountCents,
           currency: invoice.currency,
           debtor: debtorOf(invoice),
