@@ -1,10 +1,9 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { EmptyState } from '../foundation/ui/EmptyState';
-import { Icon } from '../foundation/ui/icons';
 import { useUsersLoader, type User } from '../service/user';
 import {
   deleteItem,
@@ -19,8 +18,7 @@ import {
   type EquipmentItem,
 } from './equipment';
 import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
-import { ResourceCounters } from './ResourceCounters';
-import { holderChoices, putById } from './resourceList';
+import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, SaveCancel, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -31,17 +29,12 @@ export default function EquipmentScreen() {
   // Undefined: closed; null: a new item.
   const [editing, setEditing] = useState<EquipmentItem | null | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  const latest = useRef(items);
-  latest.current = items;
-  const change = (next: EquipmentItem[]) => {
-    latest.current = next;
-    setItems(next);
-  };
+  const { put, drop } = useListEdits(items, setItems);
 
   const save = async (current: EquipmentItem | null, fields: EquipmentFields) => {
     setSaving(true);
     try {
-      change(putById(latest.current ?? [], await saveItem(current?.id ?? null, equipmentBody(fields))));
+      put(await saveItem(current?.id ?? null, equipmentBody(fields)));
       setEditing(undefined);
     } catch {
       // The dialog stays open, without a message.
@@ -52,7 +45,7 @@ export default function EquipmentScreen() {
 
   const remove = (item: EquipmentItem) =>
     void deleteItem(item.id).then(
-      () => change((latest.current ?? []).filter((i) => i.id !== item.id)),
+      () => drop(item.id),
       () => undefined,
     );
 
@@ -62,13 +55,7 @@ export default function EquipmentScreen() {
 
   return (
     <div className="screen">
-      <div className="people-header">
-        <h1 className="screen-title">{t('nav.equipment')}</h1>
-        <Button onClick={() => setEditing(null)}>
-          <Icon name="plus" size={18} />
-          {t('equipment.new')}
-        </Button>
-      </div>
+      <ResourceHeader title="nav.equipment" newLabel="equipment.new" onNew={() => setEditing(null)} />
 
       <ResourceCounters
         counters={[
@@ -97,11 +84,7 @@ export default function EquipmentScreen() {
                     <span className={`badge tone-${ITEM_STATUS_TONES[item.status]}`}>{t(itemStatusKey(item.status))}</span>
                     {item.maintenanceDue && <span className="badge tone-amber">{t('equipment.maintenance_due')}</span>}
                     {item.underWarranty && <span className="badge tone-brand">{t('equipment.under_warranty')}</span>}
-                    {item.holderName ? (
-                      <span className="badge tone-brand">{item.holderName}</span>
-                    ) : (
-                      <span className="badge tone-green">{t('equipment.free')}</span>
-                    )}
+                    <HolderBadge name={item.holderName} free="equipment.free" />
                   </span>
                   {details.length > 0 && <small className="muted resources-row-details">{details.join(' · ')}</small>}
                 </div>
@@ -109,9 +92,7 @@ export default function EquipmentScreen() {
                   <Button variant="secondary" onClick={() => setEditing(item)}>
                     {t('common.edit')}
                   </Button>
-                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(item)}>
-                    <Icon name="bin" size={18} />
-                  </button>
+                  <DeleteButton onClick={() => remove(item)} />
                 </span>
               </li>
             );
@@ -178,17 +159,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <span>{t('equipment.warranty')}</span>
             <input type="date" value={fields.warrantyUntil} onChange={(e) => change({ warrantyUntil: e.target.value })} />
           </label>
-          <label className="field">
-            <span>{t('equipment.holder')}</span>
-            <select value={fields.holderId} onChange={(e) => change({ holderId: e.target.value })}>
-              <option value="">—</option>
-              {holderChoices(users).map((u) => (
-                <option key={u.id} value={u.id}>
-                  {u.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <HolderSelect label="equipment.holder" none="—" value={fields.holderId} users={users} onChange={(holderId) => change({ holderId })} />
           <label className="field">
             <span>{t('equipment.status')}</span>
             <select value={fields.status} onChange={(e) => change({ status: ITEM_STATUSES.find((s) => s === e.target.value) ?? 'ok' })}>
@@ -208,14 +179,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <textarea rows={3} value={fields.maintenanceNote} maxLength={2000} onChange={(e) => change({ maintenanceNote: e.target.value })} />
           </label>
         </div>
-        <div className="people-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={saving}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <SaveCancel saving={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

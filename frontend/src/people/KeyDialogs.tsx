@@ -7,7 +7,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import type { User } from '../service/user';
 import { keyStatusKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
 import { locationsOf } from './keyList';
-import { holderChoices } from './resourceList';
+import { HolderSelect, SaveCancel } from './ResourceParts';
 
 export interface KeyDialogProps {
   /** The key to edit; null for a new one. */
@@ -81,14 +81,7 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
             {t('form.error')}
           </p>
         )}
-        <div className="people-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={busy}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <SaveCancel saving={busy} onCancel={onClose} />
       </form>
     </Dialog>
   );
@@ -109,17 +102,7 @@ export function HandoverDialog({ current, users, busy, onHandOver, onClose }: Ha
     <Dialog open title={t('key.give')} onClose={onClose}>
       <div className="form">
         <p className="resources-dialog-line">{current.customerName ? `${current.code} · ${current.customerName}` : current.code}</p>
-        <label className="field">
-          <span>{t('key.holder')}</span>
-          <select value={holderId} onChange={(e) => setHolderId(e.target.value)}>
-            <option value="">—</option>
-            {holderChoices(users).map((u) => (
-              <option key={u.id} value={u.id}>
-                {u.name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <HolderSelect label="key.holder" none="—" value={holderId} users={users} onChange={setHolderId} />
         <div className="people-dialog-actions">
           <Button variant="secondary" onClick={onClose}>
             {t('common.cancel')}

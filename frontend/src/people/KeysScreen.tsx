@@ -28,7 +28,7 @@ import {
 } from './customerKey';
 import { HandoverDialog, HistoryDialog, KeyDialog, PhotoDialog } from './KeyDialogs';
 import { badgeHolder, filterKeys, KEY_FILTERS, keyCounts, keyDetails, type KeyFilter } from './keyList';
-import { putById } from './resourceList';
+import { DeleteButton, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -56,14 +56,7 @@ export default function KeysScreen() {
   const [warning, setWarning] = useState<MessageKey | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const photographing = useRef<string | null>(null);
-  // Replies change the list as it stands when they arrive, also two in a row before the next render.
-  const latest = useRef(keys);
-  latest.current = keys;
-  const change = (next: CustomerKey[]) => {
-    latest.current = next;
-    setKeys(next);
-  };
-  const put = (key: CustomerKey) => change(putById(latest.current ?? [], key));
+  const { put, drop } = useListEdits(keys, setKeys);
   const close = () => setOpen(null);
 
   const save = async (current: CustomerKey | null, fields: KeyFields): Promise<boolean> => {
@@ -97,7 +90,7 @@ export default function KeysScreen() {
     setWarning(null);
     try {
       await deleteKey(key.id);
-      change((latest.current ?? []).filter((k) => k.id !== key.id));
+      drop(key.id);
     } catch (err) {
       setWarning(deleteWarningKey(err));
     }
@@ -140,13 +133,7 @@ export default function KeysScreen() {
 
   return (
     <div className="screen">
-      <div className="people-header">
-        <h1 className="screen-title">{t('nav.keys')}</h1>
-        <Button onClick={() => setOpen({ dialog: 'key', key: null })}>
-          <Icon name="plus" size={18} />
-          {t('key.new')}
-        </Button>
-      </div>
+      <ResourceHeader title="nav.keys" newLabel="key.new" onNew={() => setOpen({ dialog: 'key', key: null })} />
 
       <div className="resources-filter" role="group" aria-label={t('nav.keys')}>
         {KEY_FILTERS.map((f) => (
@@ -207,9 +194,7 @@ export default function KeysScreen() {
                       {t('key.mark_lost')}
                     </button>
                   )}
-                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => void remove(key)}>
-                    <Icon name="bin" size={18} />
-                  </button>
+                  <DeleteButton onClick={() => void remove(key)} />
                 </span>
               </li>
             );

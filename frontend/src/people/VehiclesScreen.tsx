@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
@@ -18,8 +18,7 @@ import {
   type VehicleFields,
 } from './equipment';
 import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
-import { ResourceCounters } from './ResourceCounters';
-import { holderChoices } from './resourceList';
+import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, SaveCancel, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -29,16 +28,11 @@ export default function VehiclesScreen() {
   const { users } = useUsersLoader();
   // Undefined: closed; null: a new vehicle.
   const [editing, setEditing] = useState<EquipmentItem | null | undefined>(undefined);
-  const latest = useRef(items);
-  latest.current = items;
+  const { drop } = useListEdits(items, setItems);
 
   const remove = (item: EquipmentItem) =>
     void deleteItem(item.id).then(
-      () => {
-        const next = (latest.current ?? []).filter((i) => i.id !== item.id);
-        latest.current = next;
-        setItems(next);
-      },
+      () => drop(item.id),
       () => undefined,
     );
 
@@ -53,13 +47,7 @@ export default function VehiclesScreen() {
 
   return (
     <div className="screen">
-      <div className="people-header">
-        <h1 className="screen-title">{t('nav.vehicles')}</h1>
-        <Button onClick={() => setEditing(null)}>
-          <Icon name="plus" size={18} />
-          {t('vehicle.new')}
-        </Button>
-      </div>
+      <ResourceHeader title="nav.vehicles" newLabel="vehicle.new" onNew={() => setEditing(null)} />
 
       <ResourceCounters
         counters={[
@@ -82,11 +70,7 @@ export default function VehiclesScreen() {
                   <span className="resources-row-line">
                     <span className="resources-plate">{plateTag(item)}</span>
                     <span>{item.name}</span>
-                    {item.holderName ? (
-                      <span className="badge tone-brand">{item.holderName}</span>
-                    ) : (
-                      <span className="badge tone-green">{t('vehicle.free')}</span>
-                    )}
+                    <HolderBadge name={item.holderName} free="vehicle.free" />
                     <span className="badge tone-grey">{t(licenceKey(item.licenceRequired))}</span>
                   </span>
                   <small className="muted resources-row-details">
@@ -119,9 +103,7 @@ export default function VehiclesScreen() {
                   <Button variant="secondary" onClick={() => setEditing(item)}>
                     {t('common.edit')}
                   </Button>
-                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(item)}>
-                    <Icon name="bin" size={18} />
-                  </button>
+                  <DeleteButton onClick={() => remove(item)} />
                 </span>
               </li>
             );
@@ -203,17 +185,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
               ))}
             </select>
           </label>
-          <label className="field">
-            <span>{t('vehicle.driver')}</span>
-            <select value={fields.holderId} onChange={(e) => change({ holderId: e.target.value })}>
-              <option value="">{t('vehicle.free')}</option>
-              {holderChoices(users).map((u) => (
-                <option key={u.id} value={u.id}>
-                  {u.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <HolderSelect label="vehicle.driver" none={t('vehicle.free')} value={fields.holderId} users={users} onChange={(holderId) => change({ holderId })} />
           <label className="field">
             <span>{t('vehicle.km')}</span>
             <input type="number" min={0} max={10_000_000} step={1} value={fields.km} onChange={(e) => change({ km: e.target.value })} />
@@ -239,14 +211,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
             </Button>
           </div>
         )}
-        <div className="people-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={saving}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <SaveCancel saving={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -1,0 +1,120 @@
+import { useRef } from 'react';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import type { MessageKey } from '../foundation/i18n/translate';
+import { Button } from '../foundation/ui/Button';
+import { Icon } from '../foundation/ui/icons';
+import type { User } from '../service/user';
+import { holderChoices, putById } from './resourceList';
+
+// The pieces the keys, equipment and vehicle screens share.
+
+/** The screen's title with its "New …" button at the right. */
+export function ResourceHeader({ title, newLabel, onNew }: { title: MessageKey; newLabel: MessageKey; onNew(): void }) {
+  const { t } = useI18n();
+  return (
+    <div className="people-header">
+      <h1 className="screen-title">{t(title)}</h1>
+      <Button onClick={onNew}>
+        <Icon name="plus" size={18} />
+        {t(newLabel)}
+      </Button>
+    </div>
+  );
+}
+
+export interface ResourceCounter {
+  label: MessageKey;
+  value: number;
+  tone: 'brand' | 'green' | 'amber';
+}
+
+/** The three coloured counters above the equipment and vehicle lists. */
+export function ResourceCounters({ counters }: { counters: readonly ResourceCounter[] }) {
+  const { t } = useI18n();
+  return (
+    <ul className="resources-counters" role="list">
+      {counters.map((c) => (
+        <li key={c.label} className={`resources-counter tone-${c.tone}`}>
+          <strong>{c.value}</strong>
+          <span>{t(c.label)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The holder's name in the brand colour, or the green "free" label. */
+export function HolderBadge({ name, free }: { name: string | null; free: MessageKey }) {
+  const { t } = useI18n();
+  return name ? <span className="badge tone-brand">{name}</span> : <span className="badge tone-green">{t(free)}</span>;
+}
+
+export interface HolderSelectProps {
+  label: MessageKey;
+  /** The first choice, for nobody. */
+  none: string;
+  value: string;
+  users: readonly User[];
+  onChange(holderId: string): void;
+}
+
+/** A choice of nobody or one of the active people, whatever their role. */
+export function HolderSelect({ label, none, value, users, onChange }: HolderSelectProps) {
+  const { t } = useI18n();
+  return (
+    <label className="field">
+      <span>{t(label)}</span>
+      <select value={value} onChange={(e) => onChange(e.target.value)}>
+        <option value="">{none}</option>
+        {holderChoices(users).map((u) => (
+          <option key={u.id} value={u.id}>
+            {u.name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** The bin button of a row. */
+export function DeleteButton({ onClick }: { onClick(): void }) {
+  const { t } = useI18n();
+  return (
+    <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={onClick}>
+      <Icon name="bin" size={18} />
+    </button>
+  );
+}
+
+/** "Cancel" and the submitting "Save" of a dialog's form. */
+export function SaveCancel({ saving, onCancel }: { saving: boolean; onCancel(): void }) {
+  const { t } = useI18n();
+  return (
+    <div className="people-dialog-actions">
+      <Button variant="secondary" onClick={onCancel}>
+        {t('common.cancel')}
+      </Button>
+      <Button type="submit" disabled={saving}>
+        {t('common.save')}
+      </Button>
+    </div>
+  );
+}
+
+/**
+ * Replaces, adds and removes records of a loaded list. Each change starts from
+ * the list as the last one left it, so two replies in a row before the next
+ * render both count.
+ */
+export function useListEdits<T extends { id: string }>(list: T[] | undefined, setList: (next: T[]) => void) {
+  const latest = useRef(list);
+  latest.current = list;
+  const change = (next: T[]) => {
+    latest.current = next;
+    setList(next);
+  };
+  return {
+    put: (record: T) => change(putById(latest.current ?? [], record)),
+    drop: (id: string) => change((latest.current ?? []).filter((r) => r.id !== id)),
+  };
+}
