@@ -5,6 +5,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { fetchMyKeys, type CustomerKey } from '../people/customerKey';
 import { capitalizeWords } from '../scheduling/agenda';
 import { plannedEnd, useJobsLoader, type Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
@@ -12,14 +13,13 @@ import { LoadingView } from '../service/LoadingView';
 import { useAuth } from '../service/session';
 import { directionsUrl } from './directions';
 import { daySummary } from './fieldDay';
-import { fetchMyKeys, type HeldKey } from './heldKey';
 import './field.css';
 
 export default function TodayScreen() {
   const { t, formatDate } = useI18n();
   const { user } = useAuth();
   const { jobs } = useJobsLoader(todayIso());
-  const [keys, setKeys] = useState<HeldKey[]>([]);
+  const [keys, setKeys] = useState<CustomerKey[]>([]);
 
   useEffect(() => {
     let current = true;

@@ -95,6 +95,11 @@ export async function fetchKeys(): Promise<CustomerKey[]> {
   return (await requestJson<Wire[]>('/api/keys')).map(mapCustomerKey);
 }
 
+/** The keys in the signed-in person's hands. */
+export async function fetchMyKeys(): Promise<CustomerKey[]> {
+  return (await requestJson<Wire[]>('/api/keys/mine')).map(mapCustomerKey);
+}
+
 export const createKey = (fields: KeyFields) => one('/api/keys', 'POST', keyBody(fields));
 export const updateKey = (id: string, fields: KeyFields) => one(keyPath(id), 'PUT', keyBody(fields));
 
