@@ -186,6 +186,9 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/jobs/:id/cancel': jobId,
   '/api/jobs/:id/start': jobId,
   '/api/jobs/:id/incidents': jobId,
+  '/api/incidents/:id/close': async (c) => ({
+    id: await created(c, `/api/jobs/${(await aJob(c)).id}/incidents`, { category: 'door', urgency: 'high', text: 'Locked' }),
+  }),
   '/api/jobs/:id/finish': async (c) => ({ id: (await aJob(c, true)).id }),
   '/api/jobs/:jobId/tasks/:taskId/toggle': async (c) => {
     const { id, taskId } = await aJob(c, true);
@@ -306,6 +309,7 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/jobs/:id/finish': null,
   'POST /api/jobs/:jobId/tasks/:taskId/toggle': null,
   'POST /api/jobs/:id/incidents': { valid: () => ({ category: 'door', urgency: 'low', text: 'Locked' }) },
+  'POST /api/incidents/:id/close': null,
   'POST /api/recurrences': {
     valid: async (c) => ({ ...aRuleBody(c), customer_id: await created(c, '/api/customers', aCustomer()) }),
     foreign: async (other) => ({ ...aRuleBody(other), customer_id: await created(other, '/api/customers', aCustomer()) }),

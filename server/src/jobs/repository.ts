@@ -248,6 +248,10 @@ export function findIncident(db: Db, companyId: string, id: string): Promise<Job
   return db.selectFrom('job_incidents').selectAll().where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
 }
 
+export async function closeIncident(db: Db, companyId: string, id: string): Promise<void> {
+  await db.updateTable('job_incidents').set({ open: 0 }).where('company_id', '=', companyId).where('id', '=', id).execute();
+}
+
 /**
  * Tables whose rows make a job worth keeping: a job a rule no longer has is
  * removed unless one of them refers to it, and then it stays as a one-off.

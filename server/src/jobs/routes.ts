@@ -7,6 +7,7 @@
 // POST /api/jobs/:jobId/tasks/:taskId/toggle    user     tick or untick a task of a running job (employees: their own)
 // POST /api/jobs/:id/incidents                  user     report a problem on a job (employees: their own)
 // GET  /api/incidents                           office   every reported problem, newest first
+// POST /api/incidents/:id/close                 office   mark a reported problem as dealt with
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
@@ -79,5 +80,10 @@ export function jobsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/incidents', { config: { access: 'office' } }, async (req) => {
     return (await service.listIncidents(ctx, caller(req))).map(incidentToWire);
+  });
+
+  app.post('/api/incidents/:id/close', { config: { access: 'office' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    return incidentToWire(await service.closeIncident(ctx, caller(req), id));
   });
 }

@@ -261,3 +261,11 @@ export async function reportIncident(ctx: AppContext, caller: Caller, jobId: str
 }
 
 export const listIncidents = (ctx: AppContext, caller: Caller) => repo.listIncidents(ctx.db, caller.companyId);
+
+/** A problem the office has dealt with leaves the dashboard and the alerts; closing it again changes nothing. */
+export async function closeIncident(ctx: AppContext, caller: Caller, id: string): Promise<JobIncidentRow> {
+  const incident = await repo.findIncident(ctx.db, caller.companyId, id);
+  if (!incident) throw notFound();
+  if (incident.open) await repo.closeIncident(ctx.db, caller.companyId, id);
+  return { ...incident, open: 0 };
+}
