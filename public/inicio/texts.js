@@ -252,12 +252,12 @@ export const TEXTS = {
     es: 'Panel de Zelvo con los servicios de hoy, el equipo trabajando y la facturación del mes',
   },
   'alt.agenda': {
-    pt: 'Agenda semanal do Zelvo com serviços de limpeza coloridos por estado',
-    en: 'Zelvo weekly schedule with cleaning jobs coloured by status',
-    de: 'Wochenplan in Zelvo mit Reinigungseinsätzen, farbig nach Status',
-    fr: 'Planning hebdomadaire Zelvo avec les interventions colorées selon leur statut',
-    it: 'Agenda settimanale di Zelvo con gli interventi colorati per stato',
-    es: 'Agenda semanal de Zelvo con servicios de limpieza coloreados por estado',
+    pt: 'Agenda do Zelvo com os serviços de limpeza do dia, cada um com o seu estado',
+    en: 'Zelvo schedule with the day’s cleaning jobs, each with its status',
+    de: 'Einsatzplan in Zelvo mit den Reinigungseinsätzen des Tages, jeder mit seinem Status',
+    fr: 'Planning Zelvo avec les interventions du jour, chacune avec son statut',
+    it: 'Agenda di Zelvo con gli interventi di pulizia del giorno, ognuno con il suo stato',
+    es: 'Agenda de Zelvo con los servicios de limpieza del día, cada uno con su estado',
   },
   'alt.faturas': {
     pt: 'Lista de faturas do Zelvo com faturas pagas, enviadas e vencidas',
