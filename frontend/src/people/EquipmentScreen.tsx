@@ -31,13 +31,14 @@ export default function EquipmentScreen() {
   const [saving, setSaving] = useState(false);
   const { put, drop } = useListEdits(items, setItems);
 
-  const save = async (current: EquipmentItem | null, fields: EquipmentFields) => {
+  const save = async (current: EquipmentItem | null, fields: EquipmentFields): Promise<boolean> => {
     setSaving(true);
     try {
       put(await saveItem(current?.id ?? null, equipmentBody(fields)));
       setEditing(undefined);
+      return true;
     } catch {
-      // The dialog stays open, without a message.
+      return false;
     } finally {
       setSaving(false);
     }
@@ -105,7 +106,7 @@ export default function EquipmentScreen() {
           current={editing}
           users={users ?? []}
           saving={saving}
-          onSave={(fields) => void save(editing, fields)}
+          onSave={(fields) => save(editing, fields)}
           onClose={() => setEditing(undefined)}
         />
       )}
@@ -117,7 +118,8 @@ interface EquipmentDialogProps {
   current: EquipmentItem | null;
   users: readonly User[];
   saving: boolean;
-  onSave(fields: EquipmentFields): void;
+  /** Resolves true once saved; false leaves the dialog open with what was typed. */
+  onSave(fields: EquipmentFields): Promise<boolean>;
   onClose(): void;
 }
 
@@ -126,14 +128,16 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
   const { t } = useI18n();
   const [fields, setFields] = useState<EquipmentFields>(() => equipmentFieldsOf(current));
   const change = (changes: Partial<EquipmentFields>) => setFields((f) => ({ ...f, ...changes }));
-  const submit = (e: FormEvent) => {
+  const [failed, setFailed] = useState(false);
+  const submit = async (e: FormEvent) => {
     e.preventDefault();
-    onSave(fields);
+    setFailed(false);
+    if (!(await onSave(fields))) setFailed(true);
   };
 
   return (
     <Dialog open title={t('equipment.new')} onClose={onClose}>
-      <form className="form" onSubmit={submit}>
+      <form className="form" onSubmit={(e) => void submit(e)}>
         <div className="resources-columns">
           <label className="field">
             <span>{t('equipment.code')}</span>
@@ -179,7 +183,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <textarea rows={3} value={fields.maintenanceNote} maxLength={2000} onChange={(e) => change({ maintenanceNote: e.target.value })} />
           </label>
         </div>
-        <SaveCancel saving={saving} onCancel={onClose} />
+        <SaveCancel saving={saving} failed={failed} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -76,12 +76,7 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
             onChange={(e) => change({ description: e.target.value })}
           />
         </label>
-        {failed && (
-          <p className="form-error" role="alert">
-            {t('form.error')}
-          </p>
-        )}
-        <SaveCancel saving={busy} onCancel={onClose} />
+        <SaveCancel saving={busy} failed={failed} onCancel={onClose} />
       </form>
     </Dialog>
   );

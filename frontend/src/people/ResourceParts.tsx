@@ -86,18 +86,25 @@ export function DeleteButton({ onClick }: { onClick(): void }) {
   );
 }
 
-/** "Cancel" and the submitting "Save" of a dialog's form. */
-export function SaveCancel({ saving, onCancel }: { saving: boolean; onCancel(): void }) {
+/** "Cancel" and the submitting "Save" of a dialog's form, under the error line of a failed save. */
+export function SaveCancel({ saving, failed = false, onCancel }: { saving: boolean; failed?: boolean; onCancel(): void }) {
   const { t } = useI18n();
   return (
-    <div className="people-dialog-actions">
-      <Button variant="secondary" onClick={onCancel}>
-        {t('common.cancel')}
-      </Button>
-      <Button type="submit" disabled={saving}>
-        {t('common.save')}
-      </Button>
-    </div>
+    <>
+      {failed && (
+        <p className="form-error" role="alert">
+          {t('form.error')}
+        </p>
+      )}
+      <div className="people-dialog-actions">
+        <Button variant="secondary" onClick={onCancel}>
+          {t('common.cancel')}
+        </Button>
+        <Button type="submit" disabled={saving}>
+          {t('common.save')}
+        </Button>
+      </div>
+    </>
   );
 }
 

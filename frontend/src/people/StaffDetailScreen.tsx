@@ -12,6 +12,7 @@ import { Icon } from '../foundation/ui/icons';
 import { useLoader } from '../service/Loader';
 import { ServiceError } from '../service/request';
 import { useAuth } from '../service/session';
+import { SetPasswordCard } from '../service/SetPasswordCard';
 import { ROLES, useUsersLoader, type User } from '../service/user';
 import {
   ABSENCE_KINDS,
@@ -207,6 +208,8 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
           )}
         </form>
       </Card>
+
+      <SetPasswordCard person={person} />
 
       <div className="people-tabs" role="tablist">
         {tabs.map((item) => (

@@ -132,16 +132,20 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
   const [fields, setFields] = useState<VehicleFields>(() => vehicleFieldsOf(current));
   const [saving, setSaving] = useState(false);
   const [refusal, setRefusal] = useState<LicenceRefusal | null>(null);
+  const [failed, setFailed] = useState(false);
   const change = (changes: Partial<VehicleFields>) => setFields((f) => ({ ...f, ...changes }));
 
   const save = async (overrideLicence: boolean) => {
     setSaving(true);
     setRefusal(null);
+    setFailed(false);
     try {
       await saveItem(current?.id ?? null, vehicleBody(fields, current, overrideLicence));
       onSaved();
     } catch (err) {
-      setRefusal(licenceRefusal(err));
+      const refused = licenceRefusal(err);
+      setRefusal(refused);
+      setFailed(refused === null);
     } finally {
       setSaving(false);
     }
@@ -211,7 +215,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
             </Button>
           </div>
         )}
-        <SaveCancel saving={saving} onCancel={onClose} />
+        <SaveCancel saving={saving} failed={failed} onCancel={onClose} />
       </form>
     </Dialog>
   );
