@@ -37,6 +37,10 @@ const InvoiceListScreen = lazy(() => import('../billing/InvoiceListScreen'));
 const NewInvoiceScreen = lazy(() => import('../billing/NewInvoiceScreen'));
 const InvoiceScreen = lazy(() => import('../billing/InvoiceScreen'));
 const PaymentsScreen = lazy(() => import('../billing/PaymentsScreen'));
+const ExpensesScreen = lazy(() => import('../backoffice/ExpensesScreen'));
+const SuppliesScreen = lazy(() => import('../backoffice/SuppliesScreen'));
+const DocumentsScreen = lazy(() => import('../backoffice/DocumentsScreen'));
+const ReportsScreen = lazy(() => import('../backoffice/ReportsScreen'));
 
 /** A route whose screen is still the placeholder under its navigation title. */
 const placeholder = (path: string | undefined, title: MessageKey): RouteObject =>
@@ -61,7 +65,7 @@ export const adminRoutes: RouteObject[] = [
   { path: 'configuracoes', element: <SettingsScreen /> },
   { path: 'equipas', element: <TeamsScreen /> },
   { path: 'chaves', element: <KeysScreen /> },
-  placeholder('produtos', 'nav.supplies'),
+  { path: 'produtos', element: <SuppliesScreen /> },
   { path: 'equipamentos', element: <EquipmentScreen /> },
   { path: 'viaturas', element: <VehiclesScreen /> },
   placeholder('orcamentos', 'nav.quotes'),
@@ -71,10 +75,10 @@ export const adminRoutes: RouteObject[] = [
   { path: 'faturas/nova', element: <NewInvoiceScreen /> },
   { path: 'faturas/:id', element: <InvoiceScreen /> },
   { path: 'pagamentos', element: <PaymentsScreen /> },
-  placeholder('despesas', 'nav.expenses'),
-  placeholder('documentos', 'nav.documents'),
+  { path: 'despesas', element: <ExpensesScreen /> },
+  { path: 'documentos', element: <DocumentsScreen /> },
   placeholder('contratos', 'nav.contracts'),
-  placeholder('relatorios', 'nav.reports'),
+  { path: 'relatorios', element: <ReportsScreen /> },
   placeholder('mensagens', 'nav.messages'),
 ];
 

@@ -1,0 +1,264 @@
+import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useCustomersLoader } from '../customers/customer';
+import { fromIsoDate, todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import { useUsersLoader } from '../service/user';
+import {
+  ALERT_TONES,
+  daysText,
+  deleteDocument,
+  DOCUMENT_ACCEPT,
+  DOCUMENT_CATEGORIES,
+  documentCategoryKey,
+  documentFieldsOf,
+  fetchDocumentFile,
+  sizeText,
+  updateDocument,
+  uploadDocument,
+  useDocumentsLoader,
+  warningLine,
+  type DocumentCategory,
+  type DocumentFields,
+  type StoredDocument,
+} from './document';
+import { openInNewWindow } from './openFile';
+import './backoffice.css';
+
+type Filter = DocumentCategory | 'all';
+
+/** The dialog's subject: a document to edit, or a chosen file to upload. */
+type Editing = { document: StoredDocument } | { file: File };
+
+export default function DocumentsScreen() {
+  const { t, formatDate } = useI18n();
+  const { documents, reload, setDocuments } = useDocumentsLoader();
+  const { customers } = useCustomersLoader();
+  const { users } = useUsersLoader();
+  const [filter, setFilter] = useState<Filter>('all');
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+  const latest = useRef(documents);
+  latest.current = documents;
+
+  const picked = (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.target.files?.[0];
+    // Reset, so that the same file can be chosen again.
+    e.target.value = '';
+    if (file) setEditing({ file });
+  };
+
+  const open = async (d: StoredDocument) => {
+    const file = await fetchDocumentFile(d.id);
+    if (file) openInNewWindow(file);
+  };
+
+  const remove = (d: StoredDocument) =>
+    void deleteDocument(d.id).then(
+      () => {
+        const next = (latest.current ?? []).filter((x) => x.id !== d.id);
+        latest.current = next;
+        setDocuments(next);
+      },
+      () => undefined,
+    );
+
+  const saved = () => {
+    setEditing(null);
+    reload();
+  };
+
+  const warning = warningLine(documents ?? [], t);
+  const shown = documents?.filter((d) => filter === 'all' || d.category === filter);
+
+  return (
+    <div className="screen">
+      <div className="backoffice-header">
+        <h1 className="screen-title">{t('nav.documents')}</h1>
+        <Button onClick={() => picker.current?.click()}>
+          <Icon name="plus" size={18} />
+          {t('document.new')}
+        </Button>
+      </div>
+      <input ref={picker} type="file" accept={DOCUMENT_ACCEPT} hidden data-testid="document-picker" onChange={picked} />
+
+      {warning && (
+        <p className="backoffice-warning" role="status">
+          <Icon name="alert" size={18} />
+          <span>{warning}</span>
+        </p>
+      )}
+
+      <div className="backoffice-filter" role="group" aria-label={t('expense.category')}>
+        {(['all', ...DOCUMENT_CATEGORIES] as const).map((c) => (
+          <Button key={c} variant={filter === c ? 'primary' : 'secondary'} aria-pressed={filter === c} onClick={() => setFilter(c)}>
+            {c === 'all' ? t('key.all') : t(documentCategoryKey(c))}
+          </Button>
+        ))}
+      </div>
+
+      {!shown && <p className="muted">{t('common.loading')}</p>}
+      {shown?.length === 0 && <EmptyState icon="folder">{t('document.empty')}</EmptyState>}
+      {shown && shown.length > 0 && (
+        <ul className="card backoffice-list">
+          {shown.map((d) => {
+            const days = d.alertLevel === 'none' ? null : daysText(d, t);
+            const details = [
+              `${t('document.valid_until')}: ${d.validUntil ? formatDate(fromIsoDate(d.validUntil)) : t('document.no_expiry')}`,
+              d.customerName,
+              d.userName,
+              d.sizeBytes !== null ? sizeText(d.sizeBytes) : null,
+            ];
+            return (
+              <li key={d.id} className="backoffice-row">
+                <div className="backoffice-row-main">
+                  <span className="backoffice-row-title">
+                    {d.name}
+                    <span className="badge tone-grey">{t(documentCategoryKey(d.category))}</span>
+                    {d.alertLevel !== 'none' && days && <span className={`badge tone-${ALERT_TONES[d.alertLevel]}`}>{days}</span>}
+                  </span>
+                  <small className="muted">{details.filter(Boolean).join(' · ')}</small>
+                </div>
+                <span className="backoffice-row-actions">
+                  <Button variant="secondary" onClick={() => void open(d)}>
+                    {t('document.open')}
+                  </Button>
+                  <Button variant="secondary" onClick={() => setEditing({ document: d })}>
+                    {t('common.edit')}
+                  </Button>
+                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(d)}>
+                    <Icon name="bin" size={18} />
+                  </button>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+
+      {editing && (
+        <DocumentDialog
+          editing={editing}
+          customers={customers ?? []}
+          users={users ?? []}
+          onSaved={saved}
+          onClose={() => setEditing(null)}
+        />
+      )}
+    </div>
+  );
+}
+
+interface DocumentDialogProps {
+  editing: Editing;
+  customers: readonly { id: string; name: string }[];
+  users: readonly { id: string; name: string }[];
+  onSaved(): void;
+  onClose(): void;
+}
+
+/** Mounted while open: an upload starts from the defaults with the file's name, an edit from the document. */
+function DocumentDialog({ editing, customers, users, onSaved, onClose }: DocumentDialogProps) {
+  const { t } = useI18n();
+  const file = 'file' in editing ? editing.file : null;
+  const [fields, setFields] = useState<DocumentFields>(() =>
+    'document' in editing ? documentFieldsOf(editing.document) : { ...documentFieldsOf(null), name: editing.file.name },
+  );
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const change = (changes: Partial<DocumentFields>) => setFields((f) => ({ ...f, ...changes }));
+  // An expiry of an earlier year, already stored, stays as it is when other details change.
+  const stored = 'document' in editing ? editing.document.validUntil : null;
+  const thisYear = `${todayIso().slice(0, 4)}-01-01`;
+  const firstDay = stored !== null && stored < thisYear ? stored : thisYear;
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setSaving(true);
+    setFailed(false);
+    try {
+      if ('document' in editing) await updateDocument(editing.document.id, fields);
+      else await uploadDocument(fields, editing.file);
+      onSaved();
+    } catch {
+      setFailed(true);
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog open title={t('document.new')} onClose={onClose}>
+      <form className="form" onSubmit={(e) => void submit(e)}>
+        {file && (
+          <p className="muted backoffice-file">
+            <Icon name="file" size={16} />
+            {file.name} · {sizeText(file.size)}
+          </p>
+        )}
+        <div className="backoffice-columns">
+          <label className="field backoffice-wide">
+            <span>{t('form.name')}</span>
+            <input required maxLength={200} placeholder={t('document.name_hint')} value={fields.name} onChange={(e) => change({ name: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('expense.category')}</span>
+            <select value={fields.category} onChange={(e) => change({ category: DOCUMENT_CATEGORIES.find((c) => c === e.target.value) ?? 'other' })}>
+              {DOCUMENT_CATEGORIES.map((c) => (
+                <option key={c} value={c}>
+                  {t(documentCategoryKey(c))}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('document.valid_until')}</span>
+            <input type="date" min={firstDay} value={fields.validUntil} onChange={(e) => change({ validUntil: e.target.value })} />
+            <small className="muted">{t('document.valid_hint')}</small>
+          </label>
+          <label className="field">
+            <span>{t('form.customer')}</span>
+            <select value={fields.customerId} onChange={(e) => change({ customerId: e.target.value })}>
+              <option value="">—</option>
+              {customers.map((c) => (
+                <option key={c.id} value={c.id}>
+                  {c.name}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('nav.staff')}</span>
+            <select value={fields.userId} onChange={(e) => change({ userId: e.target.value })}>
+              <option value="">—</option>
+              {users.map((u) => (
+                <option key={u.id} value={u.id}>
+                  {u.name}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field backoffice-wide">
+            <span>{t('customer.notes')}</span>
+            <textarea maxLength={4000} rows={2} value={fields.notes} onChange={(e) => change({ notes: e.target.value })} />
+          </label>
+        </div>
+        {failed && (
+          <p className="form-error" role="alert">
+            {t('document.upload_failed')}
+          </p>
+        )}
+        <div className="backoffice-dialog-actions">
+          <Button variant="secondary" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button type="submit" disabled={saving}>
+            {t('common.save')}
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}

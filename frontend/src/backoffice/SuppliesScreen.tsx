@@ -1,0 +1,190 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { listAmount } from '../billing/display';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
+import {
+  deleteProduct,
+  moveStock,
+  PRODUCT_UNITS,
+  productFieldsOf,
+  putProduct,
+  saveProduct,
+  unitKey,
+  useProductsLoader,
+  type Product,
+  type ProductFields,
+} from './product';
+import './backoffice.css';
+
+export default function SuppliesScreen() {
+  const { t, locale } = useI18n();
+  const { products, setProducts } = useProductsLoader();
+  // Undefined: closed; null: a new product.
+  const [editing, setEditing] = useState<Product | null | undefined>(undefined);
+  const latest = useRef(products);
+  latest.current = products;
+
+  const change = (next: Product[]) => {
+    latest.current = next;
+    setProducts(next);
+  };
+  const put = (product: Product) => change(putProduct(latest.current ?? [], product));
+
+  const move = (product: Product, delta: number) => void moveStock(product.id, delta).then(put, () => undefined);
+  const remove = (product: Product) =>
+    void deleteProduct(product.id).then(
+      () => change((latest.current ?? []).filter((p) => p.id !== product.id)),
+      () => undefined,
+    );
+
+  const saved = (product: Product, isNew: boolean) => {
+    setEditing(undefined);
+    // A new product goes on top until the next move or change sorts the list.
+    if (isNew) change([product, ...(latest.current ?? [])]);
+    else put(product);
+  };
+
+  const low = (products ?? []).filter((p) => p.lowStock);
+  const unit = (p: Product) => t(unitKey(p.unit));
+
+  return (
+    <div className="screen">
+      <div className="backoffice-header">
+        <h1 className="screen-title">{t('nav.supplies')}</h1>
+        <Button onClick={() => setEditing(null)}>
+          <Icon name="plus" size={18} />
+          {t('product.new')}
+        </Button>
+      </div>
+
+      {low.length > 0 && (
+        <p className="backoffice-warning" role="status">
+          <Icon name="alert" size={18} />
+          <span>{low.map((p) => t('product.low_one', { n: p.quantity, u: unit(p), name: p.name })).join(' · ')}</span>
+        </p>
+      )}
+
+      {!products && <p className="muted">{t('common.loading')}</p>}
+      {products?.length === 0 && <EmptyState icon="box">{t('product.empty')}</EmptyState>}
+      {products && products.length > 0 && (
+        <ul className="card backoffice-list">
+          {products.map((product) => {
+            const details = [
+              `${t('product.min')}: ${product.minStock} ${unit(product)}`,
+              product.supplier,
+              product.costCents !== 0 ? listAmount(product.costCents, product.currency, LOCALE_TAGS[locale]) : null,
+            ]
+              .filter(Boolean)
+              .join(' · ');
+            return (
+              <li key={product.id} className="backoffice-row">
+                <div className="backoffice-row-main">
+                  <span className="backoffice-row-title">
+                    {product.name}
+                    {product.lowStock && <span className="badge tone-amber">{t('product.low_badge')}</span>}
+                  </span>
+                  <small className="muted">{details}</small>
+                </div>
+                <span className="backoffice-row-actions">
+                  <span className="backoffice-stock">
+                    <button type="button" className="icon-button backoffice-step" aria-label={`−1 ${product.name}`} onClick={() => move(product, -1)}>
+                      −1
+                    </button>
+                    <strong className={product.lowStock ? 'backoffice-quantity backoffice-low' : 'backoffice-quantity'}>{product.quantity}</strong>
+                    <button type="button" className="icon-button backoffice-step" aria-label={`+1 ${product.name}`} onClick={() => move(product, 1)}>
+                      +1
+                    </button>
+                    <span className="muted">{unit(product)}</span>
+                  </span>
+                  <Button variant="secondary" onClick={() => setEditing(product)}>
+                    {t('common.edit')}
+                  </Button>
+                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(product)}>
+                    <Icon name="bin" size={18} />
+                  </button>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+
+      {editing !== undefined && <ProductDialog current={editing} onSaved={saved} onClose={() => setEditing(undefined)} />}
+    </div>
+  );
+}
+
+interface ProductDialogProps {
+  current: Product | null;
+  onSaved(product: Product, isNew: boolean): void;
+  onClose(): void;
+}
+
+function ProductDialog({ current, onSaved, onClose }: ProductDialogProps) {
+  const { t } = useI18n();
+  const [fields, setFields] = useState<ProductFields>(() => productFieldsOf(current));
+  const [saving, setSaving] = useState(false);
+  const change = (changes: Partial<ProductFields>) => setFields((f) => ({ ...f, ...changes }));
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setSaving(true);
+    try {
+      onSaved(await saveProduct(current, fields), current === null);
+    } catch {
+      // The dialog stays as typed.
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog open title={t('product.new')} onClose={onClose}>
+      <form className="form" onSubmit={(e) => void submit(e)}>
+        <div className="backoffice-columns">
+          <label className="field backoffice-wide">
+            <span>{t('form.name')}</span>
+            <input required maxLength={200} placeholder={t('product.name_hint')} value={fields.name} onChange={(e) => change({ name: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('product.quantity')}</span>
+            <input type="number" min={0} step={1} value={fields.quantity} onChange={(e) => change({ quantity: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('product.unit')}</span>
+            <select value={fields.unit} onChange={(e) => change({ unit: PRODUCT_UNITS.find((u) => u === e.target.value) ?? 'un' })}>
+              {PRODUCT_UNITS.map((u) => (
+                <option key={u} value={u}>
+                  {t(unitKey(u))}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            <span>{t('product.min')}</span>
+            <input type="number" min={0} step={1} value={fields.minStock} onChange={(e) => change({ minStock: e.target.value })} />
+          </label>
+          <label className="field">
+            <span>{t('product.cost')}</span>
+            <input type="number" inputMode="decimal" min={0} step={0.01} value={fields.cost} onChange={(e) => change({ cost: e.target.value })} />
+          </label>
+          <label className="field backoffice-wide">
+            <span>{t('expense.supplier')}</span>
+            <input maxLength={200} value={fields.supplier} onChange={(e) => change({ supplier: e.target.value })} />
+          </label>
+        </div>
+        <div className="backoffice-dialog-actions">
+          <Button variant="secondary" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button type="submit" disabled={saving}>
+            {t('common.save')}
+          </Button>
+        </div>
+      </form>
+    </Dialog>
+  );
+}

@@ -1,0 +1,150 @@
+import { useLoader } from '../service/Loader';
+import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+
+/** In the order of the filter and the dialog. */
+export const DOCUMENT_CATEGORIES = ['contract', 'quote', 'invoice', 'insurance', 'certificate', 'staff', 'manual', 'photo', 'other'] as const;
+export type DocumentCategory = (typeof DOCUMENT_CATEGORIES)[number];
+export const documentCategoryKey = (category: DocumentCategory) => `doccat.${category}` as const;
+
+export const ALERT_LEVELS = ['expired', '7', '30', '90', 'none'] as const;
+export type AlertLevel = (typeof ALERT_LEVELS)[number];
+export const ALERT_TONES: Record<Exclude<AlertLevel, 'none'>, string> = { expired: 'red', '7': 'red', '30': 'amber', '90': 'grey' };
+
+/** What the file picker offers: PDF, images and Office files. */
+export const DOCUMENT_ACCEPT = 'application/pdf,image/*,.doc,.docx,.xls,.xlsx';
+
+export interface StoredDocument {
+  id: string;
+  name: string;
+  category: DocumentCategory;
+  customerId: string | null;
+  customerName: string | null;
+  userId: string | null;
+  userName: string | null;
+  validUntil: string | null;
+  notes: string | null;
+  fileType: string;
+  sizeBytes: number | null;
+  daysLeft: number | null;
+  alertLevel: AlertLevel;
+}
+
+type Wire = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T =>
+  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback;
+
+export function mapDocument(w: Wire): StoredDocument {
+  return {
+    id: String(w.id),
+    name: String(w.name ?? ''),
+    category: oneOf(DOCUMENT_CATEGORIES, w.category, 'other'),
+    customerId: text(w.customer_id),
+    customerName: text(w.customer_name),
+    userId: text(w.user_id),
+    userName: text(w.user_name),
+    validUntil: text(w.valid_until),
+    notes: text(w.notes),
+    fileType: String(w.file_type ?? ''),
+    sizeBytes: numberOrNull(w.size_bytes),
+    daysLeft: numberOrNull(w.days_left),
+    alertLevel: oneOf(ALERT_LEVELS, w.alert_level, 'none'),
+  };
+}
+
+/** What the dialog edits. */
+export interface DocumentFields {
+  name: string;
+  category: DocumentCategory;
+  customerId: string;
+  userId: string;
+  validUntil: string;
+  notes: string;
+}
+
+export function documentFieldsOf(d: StoredDocument | null): DocumentFields {
+  return {
+    name: d?.name ?? '',
+    category: d?.category ?? 'insurance',
+    customerId: d?.customerId ?? '',
+    userId: d?.userId ?? '',
+    validUntil: d?.validUntil ?? '',
+    notes: d?.notes ?? '',
+  };
+}
+
+const orNull = (v: string) => (v.trim() === '' ? null : v.trim());
+
+export function documentUpdateBody(f: DocumentFields) {
+  return {
+    name: f.name.trim(),
+    category: f.category,
+    customer_id: orNull(f.customerId),
+    user_id: orNull(f.userId),
+    valid_until: orNull(f.validUntil),
+    notes: orNull(f.notes),
+  };
+}
+
+/** The upload's text parts; an empty name falls back to the chosen file's own. */
+export function documentUploadParts(f: DocumentFields, file: File): [string, string][] {
+  return [
+    ['name', f.name.trim() || file.name],
+    ['category', f.category],
+    ['valid_until', f.validUntil],
+    ['customer_id', f.customerId],
+    ['user_id', f.userId],
+    ['notes', f.notes],
+  ];
+}
+
+/** 1024 bytes to the KB, rounded, at least 1: 500 bytes gives "1 KB". */
+export const sizeText = (bytes: number) => `${Math.max(1, Math.round(bytes / 1024))} KB`;
+
+type Translate = (key: 'document.expired_ago' | 'document.days_left' | 'document.warn_expired' | 'document.warn_soon', params: Record<string, string | number>) => string;
+
+/** The chip's text of a document with an alert; null without days left. */
+export function daysText(d: Pick<StoredDocument, 'daysLeft'>, t: Translate): string | null {
+  if (d.daysLeft === null) return null;
+  return d.daysLeft < 0 ? t('document.expired_ago', { n: -d.daysLeft }) : t('document.days_left', { n: d.daysLeft });
+}
+
+const WARNED_AT_MOST = 4;
+
+/** The first four documents with an alert, in list order, whatever the filter; empty without any. */
+export function warningLine(documents: readonly StoredDocument[], t: Translate): string {
+  return documents
+    .filter((d) => d.alertLevel !== 'none')
+    .slice(0, WARNED_AT_MOST)
+    .map((d) => (d.daysLeft !== null && d.daysLeft < 0 ? t('document.warn_expired', { name: d.name }) : t('document.warn_soon', { name: d.name, n: d.daysLeft ?? 0 })))
+    .join(' · ');
+}
+
+const path = (id: string) => `/api/documents/${encodeURIComponent(id)}`;
+
+export async function listDocuments(): Promise<StoredDocument[]> {
+  return (await requestJson<Wire[]>('/api/documents')).map(mapDocument);
+}
+
+export async function uploadDocument(fields: DocumentFields, file: File): Promise<StoredDocument> {
+  return mapDocument((await uploadFile('/api/documents', file, fields.name.trim() || 'documento', documentUploadParts(fields, file))) as Wire);
+}
+
+export async function updateDocument(id: string, fields: DocumentFields): Promise<StoredDocument> {
+  return mapDocument(await requestJson<Wire>(path(id), { method: 'PUT', body: documentUpdateBody(fields) }));
+}
+
+export async function deleteDocument(id: string): Promise<void> {
+  await requestJson(path(id), { method: 'DELETE' });
+}
+
+export function fetchDocumentFile(id: string): Promise<FileBytes | null> {
+  return downloadFile(`${path(id)}/file`, { fresh: true }).catch(() => null);
+}
+
+export function useDocumentsLoader() {
+  const { data, error, reload, setData } = useLoader(listDocuments, []);
+  return { documents: error ? [] : data, reload, setDocuments: setData };
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { expenseBody, expenseFieldsOf, inventoryTargetOf, mapExpense, newExpenseFields } from './expense';
+import { monthSummary } from './expenseSummary';
+
+const wire = (extra: Record<string, unknown> = {}) => ({
+  id: 'e1',
+  date: '2026-03-05',
+  category: 'fuel',
+  supplier: 'Tamoil',
+  amount_cents: 10000,
+  vat_cents: 0,
+  currency: 'EUR',
+  has_receipt: false,
+  ...extra,
+});
+
+describe('the expense record', () => {
+  it('reads a reply with its defaults', () => {
+    expect(mapExpense({ id: 'e1', category: 'travel', linked_kind: 'boat' })).toMatchObject({
+      category: 'other',
+      supplier: null,
+      linkedKind: null,
+      linkedId: null,
+      amountCents: 0,
+      currency: 'CHF',
+      hasReceipt: false,
+    });
+  });
+
+  it('starts a new expense on today with material and the first expense’s currency, CHF without one', () => {
+    expect(newExpenseFields('2026-03-10', [mapExpense(wire({ currency: 'USD' }))])).toMatchObject({ date: '2026-03-10', category: 'material', currency: 'USD' });
+    expect(newExpenseFields('2026-03-10', undefined).currency).toBe('CHF');
+    expect(newExpenseFields('2026-03-10', []).currency).toBe('CHF');
+  });
+
+  it('shows an existing expense’s amounts as plain numbers and no VAT as empty', () => {
+    expect(expenseFieldsOf(mapExpense(wire({ amount_cents: 1250, vat_cents: 0 })))).toMatchObject({ amount: '12.5', vat: '' });
+    expect(expenseFieldsOf(mapExpense(wire({ amount_cents: 10810, vat_cents: 810 })))).toMatchObject({ amount: '108.1', vat: '8.1' });
+  });
+
+  it('sends empty texts as null, amounts in minor units and a plate only for a vehicle', () => {
+    const fields = { ...newExpenseFields('2026-03-10', []), supplier: '  ', amount: '19,99', vat: 'x', plate: 'ZH 1' };
+    expect(expenseBody(fields)).toEqual({
+      date: '2026-03-10',
+      category: 'material',
+      supplier: null,
+      description: null,
+      brand: null,
+      model: null,
+      plate: null,
+      amount_cents: 1999,
+      vat_cents: 0,
+      currency: 'CHF',
+    });
+    expect(expenseBody({ ...fields, category: 'vehicles' }).plate).toBe('ZH 1');
+  });
+
+  it.each([
+    ['material', 'product'],
+    ['supplies', 'product'],
+    ['equipment', 'equipment'],
+    ['vehicles', 'vehicle'],
+    ['fuel', null],
+    ['salaries', null],
+  ] as const)('hands %s over to %s', (category, target) => {
+    expect(inventoryTargetOf(category)).toBe(target);
+  });
+});
+
+describe('monthSummary', () => {
+  it('totals each currency in order of first appearance and each category in the first currency, largest first', () => {
+    const summary = monthSummary([
+      mapExpense(wire({ id: 'a', category: 'fuel', amount_cents: 10000, currency: 'EUR' })),
+      mapExpense(wire({ id: 'b', category: 'material', amount_cents: 5000, currency: 'CHF' })),
+      mapExpense(wire({ id: 'c', category: 'material', amount_cents: 6000, currency: 'CHF' })),
+      mapExpense(wire({ id: 'd', category: 'phone', amount_cents: 10000, currency: 'EUR' })),
+    ]);
+    expect(summary.totals).toEqual([
+      { currency: 'EUR', cents: 20000 },
+      { currency: 'CHF', cents: 11000 },
+    ]);
+    expect(summary.currency).toBe('EUR');
+    expect(summary.categories).toEqual([
+      { category: 'material', cents: 11000 },
+      { category: 'fuel', cents: 10000 },
+      { category: 'phone', cents: 10000 },
+    ]);
+  });
+});

@@ -1,0 +1,186 @@
+import { isCurrency, type Currency } from '../foundation/money';
+import { useLoader } from '../service/Loader';
+import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { centsOf } from './amounts';
+
+/** In the order the dialog offers them. */
+export const EXPENSE_CATEGORIES = [
+  'fuel',
+  'material',
+  'supplies',
+  'equipment',
+  'phone',
+  'insurance',
+  'vehicles',
+  'repairs',
+  'office',
+  'advertising',
+  'salaries',
+  'other',
+] as const;
+export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+export const expenseCategoryKey = (category: string) => `expcat.${isExpenseCategory(category) ? category : 'other'}` as const;
+export const isExpenseCategory = (v: string): v is ExpenseCategory => (EXPENSE_CATEGORIES as readonly string[]).includes(v);
+
+export const INVENTORY_TARGETS = ['equipment', 'vehicle', 'product'] as const;
+export type InventoryTarget = (typeof INVENTORY_TARGETS)[number];
+
+/** What a bought item of a category becomes in the inventory; absent: it stays an expense. */
+export const INVENTORY_TARGET: Partial<Record<ExpenseCategory, InventoryTarget>> = {
+  material: 'product',
+  supplies: 'product',
+  equipment: 'equipment',
+  vehicles: 'vehicle',
+};
+
+export const inventoryTargetOf = (category: ExpenseCategory): InventoryTarget | null => INVENTORY_TARGET[category] ?? null;
+export const inventoryButtonKey = (target: InventoryTarget) => `expense.add_to_${target}` as const;
+
+export interface Expense {
+  id: string;
+  date: string;
+  category: ExpenseCategory;
+  supplier: string | null;
+  description: string | null;
+  brand: string | null;
+  model: string | null;
+  plate: string | null;
+  linkedKind: InventoryTarget | null;
+  linkedId: string | null;
+  amountCents: number;
+  vatCents: number;
+  /** As stored; a code outside the four is shown as a bare number. */
+  currency: string;
+  hasReceipt: boolean;
+  createdByName: string;
+}
+
+type Wire = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function mapExpense(w: Wire): Expense {
+  const category = String(w.category ?? '');
+  const linkedKind = String(w.linked_kind ?? '');
+  return {
+    id: String(w.id),
+    date: String(w.date ?? ''),
+    category: isExpenseCategory(category) ? category : 'other',
+    supplier: text(w.supplier),
+    description: text(w.description),
+    brand: text(w.brand),
+    model: text(w.model),
+    plate: text(w.plate),
+    linkedKind: (INVENTORY_TARGETS as readonly string[]).includes(linkedKind) ? (linkedKind as InventoryTarget) : null,
+    linkedId: text(w.linked_id),
+    amountCents: whole(w.amount_cents),
+    vatCents: whole(w.vat_cents),
+    currency: String(w.currency ?? 'CHF'),
+    hasReceipt: w.has_receipt === true,
+    createdByName: String(w.created_by_name ?? ''),
+  };
+}
+
+/** What the dialog edits; amounts as typed. */
+export interface ExpenseFields {
+  date: string;
+  category: ExpenseCategory;
+  supplier: string;
+  description: string;
+  brand: string;
+  model: string;
+  plate: string;
+  amount: string;
+  vat: string;
+  currency: Currency;
+}
+
+/** A new expense: today, material, and the currency of the first expense shown (CHF without one). */
+export function newExpenseFields(today: string, shown: readonly Expense[] | undefined): ExpenseFields {
+  const first = shown?.[0]?.currency;
+  return {
+    date: today,
+    category: 'material',
+    supplier: '',
+    description: '',
+    brand: '',
+    model: '',
+    plate: '',
+    amount: '',
+    vat: '',
+    currency: first && isCurrency(first) ? first : 'CHF',
+  };
+}
+
+/** An existing expense: amounts as plain numbers of major units (1250 → "12.5"), no VAT as empty. */
+export function expenseFieldsOf(e: Expense): ExpenseFields {
+  return {
+    date: e.date,
+    category: e.category,
+    supplier: e.supplier ?? '',
+    description: e.description ?? '',
+    brand: e.brand ?? '',
+    model: e.model ?? '',
+    plate: e.plate ?? '',
+    amount: String(e.amountCents / 100),
+    vat: e.vatCents === 0 ? '' : String(e.vatCents / 100),
+    currency: isCurrency(e.currency) ? e.currency : 'CHF',
+  };
+}
+
+const orNull = (v: string) => (v.trim() === '' ? null : v.trim());
+
+export function expenseBody(f: ExpenseFields) {
+  return {
+    date: f.date,
+    category: f.category,
+    supplier: orNull(f.supplier),
+    description: orNull(f.description),
+    brand: orNull(f.brand),
+    model: orNull(f.model),
+    // A plate belongs to a vehicle only; one typed before the category changed is not kept.
+    plate: f.category === 'vehicles' ? orNull(f.plate) : null,
+    amount_cents: centsOf(f.amount),
+    vat_cents: centsOf(f.vat),
+    currency: f.currency,
+  };
+}
+
+const path = (id: string) => `/api/expenses/${encodeURIComponent(id)}`;
+
+/** One month (YYYY-MM), or every expense when there is none. */
+export async function listExpenses(month: string | null): Promise<Expense[]> {
+  const query = month ? `?month=${encodeURIComponent(month)}` : '';
+  return (await requestJson<Wire[]>(`/api/expenses${query}`)).map(mapExpense);
+}
+
+export async function saveExpense(id: string | null, fields: ExpenseFields): Promise<Expense> {
+  const body = expenseBody(fields);
+  return mapExpense(await requestJson<Wire>(id ? path(id) : '/api/expenses', { method: id ? 'PUT' : 'POST', body }));
+}
+
+export async function deleteExpense(id: string): Promise<void> {
+  await requestJson(path(id), { method: 'DELETE' });
+}
+
+export async function toInventory(id: string, target: InventoryTarget): Promise<void> {
+  await requestJson(`${path(id)}/to-inventory`, { method: 'POST', body: { target } });
+}
+
+/** Every receipt goes under one name; the service reads its type from the bytes. */
+export async function uploadReceipt(id: string, file: Blob): Promise<Expense> {
+  return mapExpense((await uploadFile(`${path(id)}/receipt`, file, 'recibo.jpg')) as Wire);
+}
+
+export function fetchReceipt(id: string): Promise<FileBytes | null> {
+  return downloadFile(`${path(id)}/receipt`, { fresh: true }).catch(() => null);
+}
+
+/** The month's expenses; a month the list no longer shows is dropped. */
+export function useExpensesLoader(month: string | null) {
+  const { data, error, reload, setData } = useLoader(() => listExpenses(month).then((expenses) => ({ month, expenses })), [month]);
+  // Until the chosen month's reply is in, nothing is shown.
+  const current = data && data.month === month ? data.expenses : undefined;
+  return { expenses: error ? [] : current, reload, setExpenses: (expenses: Expense[]) => setData({ month, expenses }) };
+}
