@@ -4,6 +4,7 @@ import { loadConfig } from './config.js';
 import { createDb } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { AUTO_INVOICING } from './autoInvoicing/service.js';
+import { CONTRACT_RENEWALS } from './contracts/service.js';
 import { PAYMENT_REMINDERS } from './invoices/reminders.js';
 import { startScheduler } from './scheduler/scheduler.js';
 
@@ -14,7 +15,7 @@ const app = await buildApp(config, db);
 
 // The daily tasks; with several servers each runs the timer, and the claim
 // rows let one of them do a company's day.
-const scheduler = startScheduler({ db, config, clock: createClock(config.fixedNow) }, [AUTO_INVOICING, PAYMENT_REMINDERS], (err) => app.log.error(err));
+const scheduler = startScheduler({ db, config, clock: createClock(config.fixedNow) }, [AUTO_INVOICING, PAYMENT_REMINDERS, CONTRACT_RENEWALS], (err) => app.log.error(err));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { createClock } from '../src/clock.js';
+import { CONTRACT_RENEWALS } from '../src/contracts/service.js';
+import { runDailyTasks } from '../src/scheduler/scheduler.js';
 import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 // Tuesday 10 March 2026 in Zürich.
@@ -100,6 +103,15 @@ describe('contracts', () => {
     const read = await later.inject({ method: 'GET', url: '/api/contracts', headers: { authorization: `Bearer ${admin.token}` } });
     expect(read.json()[0]).toMatchObject({ status: 'renewed', end_date: '2026-05-04' });
     await later.close();
+  });
+
+  it('has the daily task move an automatic contract on with nobody reading it', async () => {
+    const { admin, customerId } = await setUp();
+    const contract = await newContract(admin, customerId, { start_date: '2026-03-01', end_date: '2026-03-31', renewal: 'auto' });
+    const endOf = async () => (await db.selectFrom('contracts').select(['end_date', 'status']).where('id', '=', contract.id).executeTakeFirstOrThrow());
+    // 1 April, 00:30 in Zurich: the end has passed by one day.
+    await runDailyTasks({ db, config, clock: createClock('2026-03-31T22:30:00Z') }, [CONTRACT_RENEWALS]);
+    expect(await endOf()).toEqual({ end_date: '2026-05-01', status: 'renewed' });
   });
 
   it('renews by hand by one term, keeping it active, and refuses an open-ended or cancelled contract', async () => {

@@ -287,6 +287,64 @@ describe('the office decides and sends', () => {
   });
 });
 
+describe('turning an accepted quote into an invoice', () => {
+  const accepted = async (admin: Account, customerId: string, over: Record<string, unknown> = {}) => {
+    const quote = await newQuote(admin, customerId, over);
+    await call(app, 'POST', `/api/quotes/${quote.id}/status`, { token: admin.token, body: { status: 'accepted' } });
+    return quote;
+  };
+
+  it('bills the quote’s lines and its discount as one negative line at its VAT rate, to the quote’s total', async () => {
+    const { admin, customer } = await setUp();
+    const quote = await newQuote(admin, customer.id, {
+      items: [
+        { description: 'Deep cleaning, 3 h', quantity: 3, unit_price_cents: 3335 },
+        { description: 'Windows', quantity: 1, unit_price_cents: 0 },
+      ],
+    });
+    expect(await call(app, 'POST', `/api/quotes/${quote.id}/invoice`, { token: admin.token })).toMatchObject({ status: 409, body: { detail: 'invalid_status' } });
+    await call(app, 'POST', `/api/quotes/${quote.id}/status`, { token: admin.token, body: { status: 'accepted' } });
+
+    const made = await call(app, 'POST', `/api/quotes/${quote.id}/invoice`, { token: admin.token });
+    expect(made.status).toBe(200);
+    const invoice = await call(app, 'GET', `/api/invoices/${made.body.invoice_id}`, { token: admin.token });
+    expect(invoice.body).toMatchObject({ currency: 'EUR', date: '2026-03-10', due_date: '2026-04-09', subtotal_cents: 9004, vat_cents: 729, total_cents: quote.total_cents });
+    expect(invoice.body.items.map((i: Record<string, unknown>) => [i.description, i.quantity, i.unit_price_cents, i.vat_rate_bp])).toEqual([
+      ['Deep cleaning, 3 h', 3, 3335, 810],
+      ['Windows', 1, 0, 810],
+      [`Rabatt 10 % (Offerte ${quote.number})`, 1, -1001, 810],
+    ]);
+    expect((await call(app, 'GET', `/api/quotes/${quote.id}`, { token: admin.token })).body.invoice_id).toBe(made.body.invoice_id);
+  });
+
+  it('adds no discount line to a quote without one', async () => {
+    const { admin, customer } = await setUp();
+    const quote = await accepted(admin, customer.id, { discount_bp: 0, vat_bp: 0 });
+    const made = await call(app, 'POST', `/api/quotes/${quote.id}/invoice`, { token: admin.token });
+    const invoice = await call(app, 'GET', `/api/invoices/${made.body.invoice_id}`, { token: admin.token });
+    expect(invoice.body).toMatchObject({ total_cents: 10005, vat_cents: 0 });
+    expect(invoice.body.items).toHaveLength(1);
+  });
+
+  it('makes one invoice of two presses at once, and another only once that one is voided', async () => {
+    const { admin, customer } = await setUp();
+    const quote = await accepted(admin, customer.id);
+    const presses = await Promise.all([1, 2].map(() => call(app, 'POST', `/api/quotes/${quote.id}/invoice`, { token: admin.token })));
+    expect(presses.map((r) => r.status).sort()).toEqual([200, 409]);
+    const first = presses.find((r) => r.status === 200)?.body.invoice_id as string;
+    expect(presses.find((r) => r.status === 409)?.body).toEqual({ detail: 'already_invoiced' });
+    const invoices = await call(app, 'GET', '/api/invoices', { token: admin.token });
+    expect(invoices.body.map((i: { id: string; number: string }) => [i.id, i.number])).toEqual([[first, '2026-0001']]);
+
+    await call(app, 'POST', `/api/invoices/${first}/cancel`, { token: admin.token });
+    expect((await call(app, 'GET', `/api/quotes/${quote.id}`, { token: admin.token })).body.invoice_id).toBeNull();
+    const again = await call(app, 'POST', `/api/quotes/${quote.id}/invoice`, { token: admin.token });
+    expect(again.status).toBe(200);
+    expect(again.body.invoice_id).not.toBe(first);
+    expect((await call(app, 'GET', `/api/quotes/${quote.id}`, { token: admin.token })).body.invoice_id).toBe(again.body.invoice_id);
+  });
+});
+
 describe('the customer’s public page', () => {
   const PUBLIC_FIELDS = [
     'billing',
@@ -406,7 +464,7 @@ describe('who may call', () => {
     await newQuote(admin, customer.id);
     for (const id of [theirs.id, 'not-an-id', '00000000-0000-0000-0000-000000000000']) {
       expect((await call(app, 'GET', `/api/quotes/${id}`, { token: admin.token })).status).toBe(404);
-      for (const action of ['email', 'contract']) expect((await call(app, 'POST', `/api/quotes/${id}/${action}`, { token: admin.token })).status).toBe(404);
+      for (const action of ['email', 'contract', 'invoice']) expect((await call(app, 'POST', `/api/quotes/${id}/${action}`, { token: admin.token })).status).toBe(404);
       expect((await call(app, 'POST', `/api/quotes/${id}/status`, { token: admin.token, body: { status: 'accepted' } })).status).toBe(404);
     }
     expect((await call(app, 'GET', `/api/quotes/${theirs.id}`, { token: other.admin.token })).body.status).toBe('draft');

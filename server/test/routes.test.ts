@@ -246,6 +246,7 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/quotes/:id/status': aQuote,
   '/api/quotes/:id/email': aQuote,
   '/api/quotes/:id/contract': anAcceptedQuote,
+  '/api/quotes/:id/invoice': anAcceptedQuote,
   '/api/public/quotes/:token': aQuoteToken,
   '/api/public/quotes/:token/decision': aQuoteToken,
   '/api/public/quotes/:token/logo': async (c) => {
@@ -353,6 +354,7 @@ const BODIES: Record<string, BodyCase | null> = {
   'POST /api/quotes/:id/status': { valid: () => ({ status: 'accepted' }) },
   'POST /api/quotes/:id/email': null,
   'POST /api/quotes/:id/contract': null,
+  'POST /api/quotes/:id/invoice': null,
   'POST /api/public/quotes/:token/decision': { valid: () => ({ action: 'accept', name: 'Anna Muster' }) },
   'POST /api/contracts': { valid: aContractBody, foreign: aContractBody },
   'PUT /api/contracts/:id': { valid: aContractBody, foreign: aContractBody },

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import { findCustomer } from '../customers/repository.js';
 import type { Caller } from '../http/access.js';
 import { conflict, invalidField, notFound } from '../http/errors.js';
+import type { DailyTask } from '../scheduler/scheduler.js';
 import * as repo from './repository.js';
 import { termOf, termsBehind } from './rules.js';
 import type { ContractInput, ContractWithName } from './wire.js';
@@ -35,6 +36,13 @@ export async function settleContracts(ctx: AppContext, companyId: string, today:
     );
   }
 }
+
+/** The daily pass that renews automatic contracts even on days when nobody reads them. */
+export const CONTRACT_RENEWALS: DailyTask = {
+  name: 'contract_renewals',
+  hour: 0,
+  run: (ctx, companyId, now) => settleContracts(ctx, companyId, now.today),
+};
 
 async function settled(ctx: AppContext, companyId: string): Promise<string> {
   const today = await companyToday(ctx, companyId);

@@ -4,7 +4,7 @@
 // POST /api/quotes/:id/status                  office   record the customer's answer: accepted or rejected (409 invalid_status once decided)
 // POST /api/quotes/:id/email                   office   e-mail the quote with its public link (409 no_customer_email)
 // POST /api/quotes/:id/contract                office   the contract of an accepted quote, made once
-// POST /api/quotes/:id/invoice                 office   invoice an accepted quote without a live invoice
+// POST /api/quotes/:id/invoice                 office   invoice an accepted quote without a live invoice (409 invalid_status, already_invoiced)
 // GET  /api/public/quotes/:token               public   the customer's view of a quote, by its token
 // POST /api/public/quotes/:token/decision      public   accept or decline with a typed name (409 quote_closed)
 // GET  /api/public/quotes/:token/logo          public   the company's logo, when the quote shows it
@@ -50,6 +50,8 @@ export function quotesRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post('/api/quotes/:id/contract', { config: { access: 'office' } }, async (req) => service.quoteToContract(ctx, caller(req), pathId(req.params)));
+
+  app.post('/api/quotes/:id/invoice', { config: { access: 'office' } }, async (req) => service.quoteToInvoice(ctx, caller(req), pathId(req.params)));
 
   app.get('/api/public/quotes/:token', { config: { access: 'public' } }, async (req) => publicReply(await service.getPublicQuote(ctx, tokenOf(req), req.ip)));
 

@@ -15,9 +15,10 @@ import type { StoredFile } from '../files/store.js';
 import type { Caller } from '../http/access.js';
 import { conflict, invalidField, notFound } from '../http/errors.js';
 import { sendMail } from '../mail/mail.js';
+import { makeInvoice } from '../invoices/service.js';
 import { nextNumber } from '../numbering.js';
 import { quoteAmounts } from './amounts.js';
-import { quoteMessage } from './mail.js';
+import { invoiceLinesOf, quoteMessage } from './mail.js';
 import * as repo from './repository.js';
 import type { QuoteRow } from './tables.js';
 import type { CreateQuoteInput, DecisionInput, QuoteStatus, QuoteView } from './wire.js';
@@ -189,6 +190,35 @@ export async function quoteToContract(ctx: AppContext, caller: Caller, id: strin
     return contractFromQuote(trx, ctx, companyId, quote, today);
   });
   return { contract_id: contractId };
+}
+
+/**
+ * The invoice of an accepted quote without a live one, made by the one
+ * invoice-making path: the quote's lines, then its discount as one negative
+ * line, all at the quote's VAT rate, so that the invoice's total is the
+ * quote's. The link is set only if no other press set it first; the loser's
+ * invoice is rolled back with its number.
+ */
+export async function quoteToInvoice(ctx: AppContext, caller: Caller, id: string): Promise<{ invoice_id: string }> {
+  const { companyId } = caller;
+  const now = await companyNow(ctx, companyId);
+  const invoiceId = await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, companyId);
+    const quote = await stored(trx, companyId, id);
+    if (quote.status !== 'accepted') throw conflict('invalid_status');
+    if (quote.invoice_id !== null && quote.invoice_cancelled_at === null) throw conflict('already_invoiced');
+    const [company, customer, items] = await Promise.all([
+      findCompany(trx, companyId),
+      customers.findCustomer(trx, companyId, quote.customer_id),
+      repo.listItems(trx, companyId, id),
+    ]);
+    if (!company || !customer) throw notFound();
+    const lines = invoiceLinesOf(quote, items, customer.language).map((line) => ({ ...line, vat_rate_bp: quote.vat_bp, job_id: null }));
+    const made = await makeInvoice(trx, { company, customer, currency: quote.currency, dueDays: 30, notes: null, lines }, now);
+    if (!(await repo.linkInvoice(trx, companyId, id, quote.invoice_id, made))) throw conflict('already_invoiced');
+    return made;
+  });
+  return { invoice_id: invoiceId };
 }
 
 // The public page's calls, per address: enough for a customer who reloads
