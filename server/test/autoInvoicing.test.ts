@@ -92,7 +92,7 @@ describe('automatic invoicing', () => {
     await runOn(o.companyId, TODAY);
 
     const billed = await invoicesOf(o.admin);
-    expect(billed.map((b) => [b.notes, b.jobs])).toEqual(expected.map(([note, names]) => [note, names.map((n) => jobs[n as keyof typeof jobs]).sort()]));
+    expect(billed.map((b) => [b.notes, b.jobs])).toEqual((expected as [string, string[]][]).map(([note, names]) => [note, names.map((n) => jobs[n as keyof typeof jobs]).sort()]));
     for (const b of billed) expect(b).toMatchObject({ status: 'draft', due_days: 30, currency: 'CHF' });
   });
 

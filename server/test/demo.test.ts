@@ -12,9 +12,9 @@ const { app, db, config } = await newApp();
 const ctx = { db, config, clock: createClock(null) };
 
 describe('the demo company', () => {
-  it('has an admin and two employees who sign in with the passwords handed out, stored only as hashes', async () => {
+  it('hands out an admin and an employee who sign in with their passwords, stored only as hashes', async () => {
     const demo = await createDemoCompany(ctx);
-    expect(demo.accounts.map((a) => a.role)).toEqual(['admin', 'employee', 'employee']);
+    expect(demo.accounts.map((a) => a.role)).toEqual(['admin', 'employee']);
     for (const account of demo.accounts) {
       expect(account.email).toContain(`+${demo.runId}@`);
       const res = await call(app, 'POST', '/api/auth/login', { body: { email: account.email, password: account.password } });
@@ -25,7 +25,7 @@ describe('the demo company', () => {
       expect(password_hash).not.toContain(account.password);
     }
     const admin = await call(app, 'POST', '/api/auth/login', { body: { email: demo.accounts[0].email, password: demo.accounts[0].password } });
-    expect((await call(app, 'GET', '/api/users', { token: admin.body.token })).body).toHaveLength(3);
+    expect((await call(app, 'GET', '/api/users', { token: admin.body.token })).body).toHaveLength(9);
   });
 
   it('is a new company with new e-mails and passwords on each run', async () => {
@@ -33,8 +33,35 @@ describe('the demo company', () => {
     expect(a.companyId).not.toBe(b.companyId);
     expect(a.accounts.map((x) => x.email)).not.toContain(b.accounts[0].email);
     const passwords = [...a.accounts, ...b.accounts].map((x) => x.password);
-    expect(new Set(passwords).size).toBe(6);
+    expect(new Set(passwords).size).toBe(4);
     expect(passwords.every((p) => p.length >= 16)).toBe(true);
+  });
+
+  it('fills every family with a quarter of work, the same on every run', async () => {
+    // 10:30 on a Tuesday in Zurich, for the service that makes the demo and the one that reads it.
+    const fixed = await newApp({ fixedNow: '2026-03-10T09:30:00Z' });
+    const at = { db: fixed.db, config: fixed.config, clock: createClock('2026-03-10T09:30:00Z') };
+    const contents = async () => {
+      const demo = await createDemoCompany(at);
+      const { token } = (await call(fixed.app, 'POST', '/api/auth/login', { body: { email: demo.accounts[0].email, password: demo.accounts[0].password } })).body;
+      const read = async (url: string) => {
+        const body = (await call(fixed.app, 'GET', url, { token })).body;
+        const list: { status?: string; name?: string }[] = Array.isArray(body) ? body : body.data;
+        return { count: list.length, statuses: [...new Set(list.map((x) => x.status))].sort(), names: list.map((x) => x.name).filter(Boolean) };
+      };
+      const families = ['customers', 'jobs', 'invoices', 'payments', 'quotes', 'contracts', 'expenses', 'products', 'keys', 'equipment', 'documents', 'corrections', 'incidents', 'recurrences', 'teams'];
+      return Object.fromEntries(await Promise.all(families.map(async (f) => [f, await read(`/api/${f}`)] as const)));
+    };
+    const [first, second] = [await contents(), await contents()];
+    expect(second).toEqual(first);
+    expect(first.customers.count).toBe(40);
+    expect(first.jobs.count).toBeGreaterThan(200);
+    expect(first.jobs.statuses).toEqual(['cancelled', 'confirmed', 'done', 'in_progress', 'late', 'not_done', 'on_the_way', 'unconfirmed']);
+    expect(first.invoices.statuses).toEqual(['draft', 'overdue', 'paid', 'partial', 'sent']);
+    expect(first.quotes.statuses).toEqual(['accepted', 'draft', 'expired', 'rejected', 'sent']);
+    expect(first.corrections.statuses).toEqual(['approved', 'pending', 'rejected']);
+    for (const f of ['payments', 'contracts', 'expenses', 'products', 'keys', 'equipment', 'documents', 'incidents', 'recurrences']) expect(first[f].count, f).toBeGreaterThan(0);
+    expect(first.teams.count).toBe(3);
   });
 
   it('is made by `npm run demo` in the configured database, printing each e-mail with its password once', async () => {
@@ -45,7 +72,7 @@ describe('the demo company', () => {
       env: { ...env, DATA_DIR: dataDir, PASSWORD_COST: '10', LOG: 'false' },
     });
     const lines = [...stdout.matchAll(/^\s+(admin|employee)\s+(\S+@demo\.zelvo\.test)\s+(\S+)$/gm)];
-    expect(lines.map((m) => m[1])).toEqual(['admin', 'employee', 'employee']);
+    expect(lines.map((m) => m[1])).toEqual(['admin', 'employee']);
     expect(fs.existsSync(path.join(dataDir, 'zelvo.sqlite'))).toBe(true);
     const file = fs.readFileSync(path.join(dataDir, 'zelvo.sqlite'));
     for (const [, , email, password] of lines) {
