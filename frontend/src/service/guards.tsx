@@ -1,6 +1,8 @@
-import { Suspense, type ReactNode } from 'react';
-import { Navigate } from 'react-router';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Navigate, useLocation, useNavigate } from 'react-router';
 import { LoadingView } from './LoadingView';
+import MustChangePasswordScreen from './MustChangePasswordScreen';
+import { resetTokenOf } from './recovery';
 import { useAuth } from './session';
 import SignInScreen from './SignInScreen';
 import { homeOf } from './user';
@@ -19,11 +21,27 @@ export function AreaGuard({ area, children }: AreaGuardProps) {
   if (!user) return <Navigate to="/entrar" replace />;
   const home = homeOf(user);
   if (home !== (area === 'admin' ? '/app' : '/staff')) return <Navigate to={home} replace />;
+  if (user.mustChangePassword) return <MustChangePasswordScreen />;
   return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
+}
+
+/** A reset link's token, read once from the address, which then loses it. */
+function useResetToken(): string | null {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [token] = useState(() => resetTokenOf(location.search));
+  const inAddress = resetTokenOf(location.search) !== null;
+  useEffect(() => {
+    if (inAddress) void navigate(location.pathname, { replace: true });
+  }, [inAddress, location.pathname, navigate]);
+  return token;
 }
 
 export function EntryRoute() {
   const { ready, user } = useAuth();
+  const resetToken = useResetToken();
+  // A reset link opens before anything else, also for someone signed in.
+  if (resetToken) return <SignInScreen resetToken={resetToken} />;
   if (!ready) return <LoadingView />;
   if (user) return <Navigate to={homeOf(user)} replace />;
   return <SignInScreen />;

@@ -20,6 +20,10 @@ export interface Session {
   user: User | null;
   login(email: string, password: string): Promise<User>;
   register(registration: Registration): Promise<User>;
+  /** Sets a new password by a reset link's token and signs in with the new session. */
+  resetPassword(token: string, password: string): Promise<User>;
+  /** The person's own password after the office set one. */
+  choosePassword(password: string): Promise<User>;
   logout(): void;
 }
 
@@ -68,6 +72,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user,
       login: (email, password) => signIn('/api/auth/login', { email, password }),
       register: (registration) => signIn('/api/auth/register', registrationBody(registration)),
+      resetPassword: (token, password) => signIn('/api/auth/reset', { token, password }),
+      choosePassword: async (password) => {
+        const chosen = mapUser(await requestJson<UserWire>('/api/me/own-password', { method: 'POST', body: { password } }));
+        setUser(chosen);
+        return chosen;
+      },
       logout: () => {
         storeToken(null);
         setUser(null);

@@ -24,6 +24,8 @@ export interface User {
   city: string | null;
   region: string | null;
   locale: Locale;
+  /** The office set the password; the person chooses their own before anything else. */
+  mustChangePassword: boolean;
 }
 
 export type UserWire = Record<string, unknown>;
@@ -50,6 +52,7 @@ export function mapUser(w: UserWire): User {
     city: text(w.city),
     region: text(w.region),
     locale: typeof w.locale === 'string' && isLocale(w.locale) ? w.locale : 'pt',
+    mustChangePassword: w.must_change_password === true,
   };
 }
 
