@@ -6,6 +6,7 @@ import { ThemeChooser } from '../foundation/theme/ThemeChooser';
 import { Button } from '../foundation/ui/Button';
 import { isRole, roleKey } from '../people/userWrites';
 import { useAuth } from '../service/session';
+import { PushCard } from './PushCard';
 import './field.css';
 
 export default function ProfileScreen() {
@@ -26,6 +27,8 @@ export default function ProfileScreen() {
           {role && <p className="muted">{isRole(role) ? t(roleKey(role)) : role}</p>}
         </span>
       </header>
+
+      <PushCard framed />
 
       <section className="section">
         <h2 className="section-title">{t('settings.language')}</h2>

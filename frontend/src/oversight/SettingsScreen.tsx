@@ -1,3 +1,4 @@
+import { PushCard } from '../field/PushCard';
 import { FlagIcon } from '../foundation/i18n/FlagIcon';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_NAMES, LOCALES } from '../foundation/i18n/locales';
@@ -44,6 +45,7 @@ export default function SettingsScreen() {
         </h2>
         <p className="muted">{t('account.hint')}</p>
         <Card className="settings-card">
+          <PushCard />
           <PasswordForm />
         </Card>
       </section>
