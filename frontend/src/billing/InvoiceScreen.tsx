@@ -222,6 +222,25 @@ function DocAmount({ cents, currency, sign = '' }: { cents: number; currency: st
   return <span className="money">{sign + documentAmount(cents, currency, LOCALE_TAGS[locale])}</span>;
 }
 
+interface TotalRowProps {
+  label: string;
+  cents: number;
+  currency: string;
+  sign?: string;
+  className?: string;
+}
+
+function TotalRow({ label, cents, currency, sign, className }: TotalRowProps) {
+  return (
+    <div className={['preview-row', className].filter(Boolean).join(' ')}>
+      <dt>{label}</dt>
+      <dd>
+        <DocAmount cents={cents} currency={currency} sign={sign} />
+      </dd>
+    </div>
+  );
+}
+
 interface InvoiceDocumentProps {
   invoice: Invoice;
   logoUrl: string | null;
@@ -287,40 +306,15 @@ function InvoiceDocument({ invoice, logoUrl }: InvoiceDocumentProps) {
       <dl className="doc-totals">
         {invoice.vatCents > 0 && (
           <>
-            <div className="preview-row rule-thin">
-              <dt>{t('invoice.subtotal')}</dt>
-              <dd>
-                <DocAmount cents={invoice.subtotalCents} currency={cur} />
-              </dd>
-            </div>
-            <div className="preview-row">
-              <dt>{rate === null ? t('invoice.vat') : `${t('invoice.vat')} (${formatRate(rate)})`}</dt>
-              <dd>
-                <DocAmount cents={invoice.vatCents} currency={cur} />
-              </dd>
-            </div>
+            <TotalRow className="rule-thin" label={t('invoice.subtotal')} cents={invoice.subtotalCents} currency={cur} />
+            <TotalRow label={rate === null ? t('invoice.vat') : `${t('invoice.vat')} (${formatRate(rate)})`} cents={invoice.vatCents} currency={cur} />
           </>
         )}
-        <div className="preview-row rule-heavy">
-          <dt>{t('invoice.total')}</dt>
-          <dd>
-            <DocAmount cents={invoice.totalCents} currency={cur} />
-          </dd>
-        </div>
+        <TotalRow className="rule-heavy" label={t('invoice.total')} cents={invoice.totalCents} currency={cur} />
         {invoice.paidCents > 0 && (
           <>
-            <div className="preview-row paid">
-              <dt>{t('invoice.paid')}</dt>
-              <dd>
-                <DocAmount cents={invoice.paidCents} currency={cur} sign="−" />
-              </dd>
-            </div>
-            <div className="preview-row outstanding">
-              <dt>{t('invoice.outstanding')}</dt>
-              <dd>
-                <DocAmount cents={outstandingOf(invoice)} currency={cur} />
-              </dd>
-            </div>
+            <TotalRow className="paid" label={t('invoice.paid')} cents={invoice.paidCents} currency={cur} sign="−" />
+            <TotalRow className="outstanding" label={t('invoice.outstanding')} cents={outstandingOf(invoice)} currency={cur} />
           </>
         )}
       </dl>
