@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 import { absencesRoutes } from './absences/routes.js';
+import { alertsRoutes } from './alerts/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { createClock } from './clock.js';
 import { companyRoutes } from './company/routes.js';
@@ -151,6 +152,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   productsRoutes(app, ctx);
   documentsRoutes(app, ctx);
   reportsRoutes(app, ctx);
+  alertsRoutes(app, ctx);
   pushRoutes(app, ctx);
 
   if (config.clientDir) {

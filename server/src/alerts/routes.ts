@@ -1,0 +1,9 @@
+// GET /api/alerts   office   what needs the office today, most urgent first
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { caller } from '../http/access.js';
+import { listAlerts } from './service.js';
+
+export function alertsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/alerts', { config: { access: 'office' } }, async (req) => listAlerts(ctx, caller(req)));
+}
