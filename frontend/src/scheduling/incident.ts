@@ -71,3 +71,8 @@ export function useIncidentsLoader() {
   const { data, error, reload } = useLoader(listIncidents, []);
   return { incidents: data, error, reload };
 }
+
+/** Marks a problem as dealt with; the reply is the incident with `open` false. */
+export async function closeIncident(id: string): Promise<JobIncident> {
+  return mapIncident(await requestJson<Wire>(`/api/incidents/${encodeURIComponent(id)}/close`, { method: 'POST' }));
+}

@@ -19,7 +19,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   dash: [
     'jobs_today', 'staff_working', 'jobs_done', 'hours_today', 'billed_month', 'awaiting_payment',
-    'open_problems', 'today_schedule', 'of_total', 'quick_actions', 'incident_by',
+    'open_problems', 'today_schedule', 'of_total', 'quick_actions', 'incident_by', 'resolve',
   ],
   action: [
     'new_job', 'new_customer', 'new_quote', 'new_invoice', 'add_staff', 'log_expense', 'open_schedule',
