@@ -162,7 +162,10 @@ describe('invoices and payments', () => {
     expect(await page.getByText(/^\+CHF\s100\.00$/).isVisible()).toBe(true);
     expect(await page.getByRole('group', { name: 'Received this month' }).textContent()).toMatch(/100\.00/);
 
-    await page.getByText(number, { exact: true }).click();
+    await page.getByRole('link', { name: 'Invoices' }).click();
+    const row = page.getByRole('link', { name: new RegExp(number) });
+    await expect.poll(() => row.textContent()).toMatch(/216\.20.*Paid: CHF\s100\.00.*Partly paid/);
+    await row.click();
     await page.getByRole('button', { name: 'Record payment' }).click();
     expect(await dialog.getByLabel('Amount (CHF)').inputValue()).toBe('116.2');
     await dialog.getByRole('button', { name: 'Save' }).click();
