@@ -125,7 +125,8 @@ describe('the landing page in the browser', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('pt');
     expect(await page.title()).toBe('Zelvo — gestão para empresas de limpeza');
     const shown = await page.locator('[data-i18n]').evaluateAll((els) => els.map((el) => [(el as HTMLElement).dataset.i18n ?? '', el.textContent ?? '']));
-    expect(shown.filter(([key, value]) => TEXTS[key]?.pt !== value)).toEqual([]);
+    const alts = await page.locator('[data-i18n-alt]').evaluateAll((els) => els.map((el) => [(el as HTMLElement).dataset.i18nAlt ?? '', el.getAttribute('alt') ?? '']));
+    expect([...shown, ...alts].filter(([key, value]) => TEXTS[key]?.pt !== value)).toEqual([]);
   });
 
   it('opens in English on an en-US browser with nothing stored, and stores en at once', async () => {
