@@ -185,6 +185,23 @@ describe('a first password set by the office', () => {
     expect((await signIn(employee.user.email, 'my-own-secret')).status).toBe(200);
   });
 
+  it.each([
+    ['changing it with the office’s as the current one', (token: string) => call(app, 'POST', '/api/me/password', { token, body: { current_password: 'office-pass-1', new_password: 'my-own-secret' } })],
+    ['a reset link', async (_token: string, email: string) => {
+      await forgot(email, freshIp());
+      return reset(tokenIn(mailsTo(email).at(-1)) ?? '', 'my-own-secret');
+    }],
+  ])('also lifts the requirement by %s', async (_case, change) => {
+    const admin = await newCompany(app);
+    const employee = await newUser(app, admin);
+    await setPassword(admin, employee.user.id);
+    const { token } = (await signIn(employee.user.email, 'office-pass-1')).body as { token: string };
+    expect((await change(token, employee.user.email)).status).toBe(200);
+    const again = (await signIn(employee.user.email, 'my-own-secret')).body as { token: string; user: { must_change_password: boolean } };
+    expect(again.user.must_change_password).toBe(false);
+    expect((await call(app, 'GET', '/api/jobs?date=2026-03-10', { token: again.token })).status).toBe(200);
+  });
+
   it('ends the links the person had asked for', async () => {
     const admin = await newCompany(app);
     const employee = await newUser(app, admin);
