@@ -124,6 +124,9 @@ describe('the landing page in the browser', () => {
     await page.goto('/inicio');
     expect(await page.locator('html').getAttribute('lang')).toBe('pt');
     expect(await page.title()).toBe('Zelvo — gestão para empresas de limpeza');
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('description')).toBe('Agenda, equipa, orçamentos e faturas para empresas de limpeza. Em 6 línguas, com os dados alojados na União Europeia.');
+    expect([await meta('color-scheme'), await meta('theme-color')]).toEqual(['dark', '#081831']);
     const shown = await page.locator('[data-i18n]').evaluateAll((els) => els.map((el) => [(el as HTMLElement).dataset.i18n ?? '', el.textContent ?? '']));
     const alts = await page.locator('[data-i18n-alt]').evaluateAll((els) => els.map((el) => [(el as HTMLElement).dataset.i18nAlt ?? '', el.getAttribute('alt') ?? '']));
     expect([...shown, ...alts].filter(([key, value]) => TEXTS[key]?.pt !== value)).toEqual([]);
@@ -237,6 +240,23 @@ describe('the landing page in the browser', () => {
     expect(await desktop.locator('.site-header').getByRole('link', { name: 'Request access' }).isVisible()).toBe(true);
     await desktop.locator('.site-header').getByRole('link', { name: 'Pricing' }).click();
     await desktop.waitForURL((url) => url.hash === '#preco');
+  });
+
+  it('lays the features out in one column on phones, two from 620 px and three from 980 px', async () => {
+    const page = await openLanding({ locale: 'en-US', viewport: PHONE });
+    const columns = () => page.locator('#feature-grid > li').evaluateAll((cards) => new Set(cards.map((c) => c.getBoundingClientRect().left)).size);
+    const seen = [];
+    for (const width of [390, 619, 620, 979, 980]) {
+      await page.setViewportSize({ width, height: 800 });
+      seen.push([width, await columns()]);
+    }
+    expect(seen).toEqual([
+      [390, 1],
+      [619, 1],
+      [620, 2],
+      [979, 2],
+      [980, 3],
+    ]);
   });
 
   it.each([
