@@ -1,22 +1,12 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { newAccount, registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { addCustomer, addEmployee, api } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 
 // The server's day: Tuesday 10 March 2026, 09:00 in Zurich.
 const TODAY = '2026-03-10';
-
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(inject('baseUrl') + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
 
 describe('a customer billed after each service', () => {
   let browser: Browser;
@@ -27,18 +17,12 @@ describe('a customer billed after each service', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     admin = await registerCompany();
-    const { email, password } = newAccount('staff');
-    const employee = await api<{ id: string }>(admin.token, 'POST', '/api/users', { name: 'Rita Lopes', email, password, role: 'employee' });
-    employeeToken = (await api<{ token: string }>('', 'POST', '/api/auth/login', { email, password })).token;
-    const customer = await api<{ id: string; locations: { id: string }[] }>(admin.token, 'POST', '/api/customers', {
-      name: 'Café Lago',
-      language: 'en',
-      billing: 'per_service',
-      locations: [{ name: 'Café', address: 'Seestrasse 12', postal_code: '8002', city: 'Zürich' }],
-    });
-    const job = await api<{ id: string }>(admin.token, 'POST', '/api/jobs', {
+    const employee = await addEmployee(admin, 'Rita Lopes');
+    employeeToken = employee.token;
+    const customer = await addCustomer(admin, 'Café Lago', { billing: 'per_service' });
+    const job = await api(admin.token, 'POST', '/api/jobs', {
       customer_id: customer.id,
-      location_id: customer.locations[0].id,
+      location_id: customer.locationId,
       date: TODAY,
       start: '08:30',
       duration_min: 90,

@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { newAccount, registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
+import { cameraPicture, jpegSize } from '../support/pictures.js';
 import { waitForPath } from '../support/page.js';
 import { FIXED_NOW } from '../support/server.js';
 import { text } from '../support/texts.js';
@@ -12,21 +14,6 @@ const YESTERDAY = '2026-03-09';
 const TOMORROW = '2026-03-11';
 const PHONE = { width: 390, height: 844 };
 
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(inject('baseUrl') + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
-interface Created {
-  id: string;
-}
-
 interface StoredJob extends Created {
   status: string;
   started_at: string | null;
@@ -35,30 +22,6 @@ interface StoredJob extends Created {
 
 interface Photo extends Created {
   kind: string;
-}
-
-async function addEmployee(admin: SignedInAccount, name: string) {
-  const { email, password } = newAccount('staff');
-  await api(admin.token, 'POST', '/api/users', { name, email, password, role: 'employee' });
-  const { token } = await api<{ token: string }>('', 'POST', '/api/auth/login', { email, password });
-  return { name, token };
-}
-
-async function addCustomer(admin: SignedInAccount, name: string) {
-  const customer = await api<Created & { locations: Created[] }>(admin.token, 'POST', '/api/customers', {
-    name,
-    company_name: null,
-    phone: null,
-    email: null,
-    language: 'en',
-    country: 'CH',
-    tax_id: null,
-    origin: 'direct',
-    billing: 'manual',
-    notes: null,
-    locations: [{ name: 'Home', address: 'Bahnhofstrasse 1', postal_code: '8001', city: 'Zürich', region: 'Zürich', area_m2: null }],
-  });
-  return { id: customer.id, locationId: customer.locations[0].id };
 }
 
 async function addJob(admin: SignedInAccount, customer: { id: string; locationId: string }, assigneeId: string, date: string, start: string, tasks: string[] = []) {
@@ -94,45 +57,6 @@ async function openPhone(browser: Browser, token: string): Promise<{ context: Br
   });
   await context.clock.install({ time: FIXED_NOW });
   return { context, page: await context.newPage() };
-}
-
-/** A 4000 × 3000 JPEG drawn in the page, as a phone camera would give it. */
-function cameraPicture(page: Page): Promise<Buffer> {
-  return page
-    .evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no canvas');
-      const gradient = g.createLinearGradient(0, 0, 4000, 3000);
-      gradient.addColorStop(0, '#0f72c8');
-      gradient.addColorStop(1, '#f8c146');
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, 4000, 3000);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
-      if (!blob) throw new Error('not encoded');
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    })
-    .then((base64) => Buffer.from(base64, 'base64'));
-}
-
-/** Width and height from a JPEG's start-of-frame segment. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('not a JPEG');
-  let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  throw new Error('no frame in the JPEG');
 }
 
 describe('an employee works a job on the phone and the office follows it', () => {
@@ -173,7 +97,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await phone.getByRole('checkbox', { name: 'Windows' }).tap();
     await phone.getByText('1 of 2 tasks done').waitFor();
 
-    const picture = await cameraPicture(phone);
+    const picture = await cameraPicture(phone, 4000, 3000);
     const chooser = phone.waitForEvent('filechooser');
     await phone.getByRole('button', { name: 'Before', exact: true }).tap();
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });

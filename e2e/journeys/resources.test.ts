@@ -1,65 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { newAccount, registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { addCustomer, addEmployee } from '../support/api.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage } from '../support/browser.js';
+import { cameraPicture } from '../support/pictures.js';
 import { text } from '../support/texts.js';
-
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(inject('baseUrl') + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
-/** An employee with a car licence only, signed in through the service. */
-async function addEmployee(admin: SignedInAccount, name: string) {
-  const { email, password } = newAccount('staff');
-  const user = await api<{ id: string }>(admin.token, 'POST', '/api/users', { name, email, password, role: 'employee', has_license: true });
-  const { token } = await api<{ token: string }>('', 'POST', '/api/auth/login', { email, password });
-  return { id: user.id, name, token };
-}
-
-async function addCustomer(admin: SignedInAccount, name: string) {
-  await api(admin.token, 'POST', '/api/customers', {
-    name,
-    company_name: null,
-    phone: null,
-    email: null,
-    language: 'en',
-    country: 'CH',
-    tax_id: null,
-    origin: 'direct',
-    billing: 'manual',
-    notes: null,
-    locations: [{ name: 'Home', address: 'Bahnhofstrasse 1', postal_code: '8001', city: 'Zürich', region: 'Zürich', area_m2: null }],
-  });
-}
-
-/** A 3000 × 2000 JPEG drawn in the page, as a phone camera would give it. */
-function cameraPicture(page: Page): Promise<Buffer> {
-  return page
-    .evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 3000;
-      canvas.height = 2000;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no canvas');
-      g.fillStyle = '#c8a20f';
-      g.fillRect(0, 0, 3000, 2000);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-      if (!blob) throw new Error('not encoded');
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    })
-    .then((base64) => Buffer.from(base64, 'base64'));
-}
 
 /** The number a counter box above the list shows. */
 async function counter(page: Page, label: string): Promise<number> {
@@ -76,7 +22,7 @@ describe('the office keeps keys, vehicles and equipment', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     admin = await registerCompany();
-    rui = await addEmployee(admin, 'Rui Costa');
+    rui = await addEmployee(admin, 'Rui Costa', { has_license: true }); // a car licence only
     await addCustomer(admin, 'Casa Rosa');
     ({ page } = await openPage(browser, { token: admin.token }));
   });
@@ -96,7 +42,7 @@ describe('the office keeps keys, vehicles and equipment', () => {
     await row.getByText('Casa Rosa').waitFor();
     await row.getByText('Home · Main door + mailbox').waitFor();
 
-    const picture = await cameraPicture(page);
+    const picture = await cameraPicture(page, 3000, 2000);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row.getByRole('button', { name: 'Photograph the key' }).click()]);
     await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
     await row.getByRole('button', { name: 'Key photo' }).click();

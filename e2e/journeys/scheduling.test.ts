@@ -1,47 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { newAccount, registerCompany, signInThroughScreen, type SignedInAccount } from '../support/accounts.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerCompany, signInThroughScreen, type SignedInAccount } from '../support/accounts.js';
+import { addCustomer, addEmployee, api } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 
 // Every journey starts on Tuesday 10 March 2026, 09:00 in Zurich.
 const TODAY = '2026-03-10';
-
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(inject('baseUrl') + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
-interface Created {
-  id: string;
-}
-
-async function addEmployee(admin: SignedInAccount, name: string) {
-  const { email, password } = newAccount('staff');
-  const user = await api<Created>(admin.token, 'POST', '/api/users', { name, email, password, role: 'employee' });
-  return { id: user.id, name, email, password };
-}
-
-const addCustomer = (admin: SignedInAccount, name: string) =>
-  api<Created>(admin.token, 'POST', '/api/customers', {
-    name,
-    company_name: null,
-    phone: null,
-    email: null,
-    language: 'en',
-    country: 'CH',
-    tax_id: null,
-    origin: 'direct',
-    billing: 'manual',
-    notes: null,
-    locations: [{ name: 'Home', address: 'Bahnhofstrasse 1', postal_code: '8001', city: 'Zürich', region: 'Zürich', area_m2: null }],
-  });
 
 describe('the office plans and follows its jobs', () => {
   let browser: Browser;
