@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useCustomersLoader } from '../customers/customer';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -167,6 +167,7 @@ function DocumentDialog({ editing, customers, users, onSaved, onClose }: Documen
   const [fields, setFields] = useState<DocumentFields>(() =>
     'document' in editing ? documentFieldsOf(editing.document) : { ...documentFieldsOf(null), name: editing.file.name },
   );
+  const ids = useId();
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const change = (changes: Partial<DocumentFields>) => setFields((f) => ({ ...f, ...changes }));
@@ -213,11 +214,20 @@ function DocumentDialog({ editing, customers, users, onSaved, onClose }: Documen
               ))}
             </select>
           </label>
-          <label className="field">
-            <span>{t('document.valid_until')}</span>
-            <input type="date" min={firstDay} value={fields.validUntil} onChange={(e) => change({ validUntil: e.target.value })} />
-            <small className="muted">{t('document.valid_hint')}</small>
-          </label>
+          <div className="field">
+            <label htmlFor={`${ids}-valid`}>{t('document.valid_until')}</label>
+            <input
+              id={`${ids}-valid`}
+              type="date"
+              min={firstDay}
+              value={fields.validUntil}
+              aria-describedby={`${ids}-valid-hint`}
+              onChange={(e) => change({ validUntil: e.target.value })}
+            />
+            <small id={`${ids}-valid-hint`} className="muted">
+              {t('document.valid_hint')}
+            </small>
+          </div>
           <label className="field">
             <span>{t('form.customer')}</span>
             <select value={fields.customerId} onChange={(e) => change({ customerId: e.target.value })}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { listAmount } from '../billing/display';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -228,6 +228,8 @@ function ExpenseDialog({ current, initial, rateBp, onSaved, onClose }: ExpenseDi
   const [saving, setSaving] = useState(false);
   const change = (changes: Partial<ExpenseFields>) => setFields((f) => ({ ...f, ...changes }));
 
+  const ids = useId();
+  const showHint = rateBp > 0 && !vatTyped;
   const changeAmount = (amount: string) => change(vatTyped ? { amount } : { amount, vat: vatContained(amount, rateBp) });
 
   const submit = async (e: FormEvent) => {
@@ -264,22 +266,28 @@ function ExpenseDialog({ current, initial, rateBp, onSaved, onClose }: ExpenseDi
             <span>{t('expense.amount')}</span>
             <input type="number" inputMode="decimal" required min={0} step={0.01} value={fields.amount} onChange={(e) => changeAmount(e.target.value)} />
           </label>
-          <label className="field">
-            <span>{t('expense.vat_paid')}</span>
+          <div className="field">
+            <label htmlFor={`${ids}-vat`}>{t('expense.vat_paid')}</label>
             <input
+              id={`${ids}-vat`}
               type="number"
               inputMode="decimal"
               min={0}
               step={0.01}
               placeholder="0"
               value={fields.vat}
+              aria-describedby={showHint ? `${ids}-vat-hint` : undefined}
               onChange={(e) => {
                 setVatTyped(true);
                 change({ vat: e.target.value });
               }}
             />
-            {rateBp > 0 && !vatTyped && <small className="muted">{t('expense.vat_auto', { rate: new Intl.NumberFormat().format(rateBp / 100) })}</small>}
-          </label>
+            {showHint && (
+              <small id={`${ids}-vat-hint`} className="muted">
+                {t('expense.vat_auto', { rate: new Intl.NumberFormat().format(rateBp / 100) })}
+              </small>
+            )}
+          </div>
           <label className="field">
             <span>{t('expense.supplier')}</span>
             <input maxLength={200} value={fields.supplier} onChange={(e) => change({ supplier: e.target.value })} />

@@ -117,26 +117,28 @@ export function YearChart({ months, currency }: YearChartProps) {
       )}
 
       {table && (
-        <table className="report-table">
-          <thead>
-            <tr>
-              <th scope="col">{t('expense.month')}</th>
-              <th scope="col">{t('report.revenue')}</th>
-              <th scope="col">{t('report.expenses')}</th>
-              <th scope="col">{t('report.profit')}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {months.map((m) => (
-              <tr key={m.month}>
-                <th scope="row">{shortMonth(m.month, tag)}</th>
-                <td>{money(m.revenueCents)}</td>
-                <td>{money(m.expensesCents)}</td>
-                <td className={m.profitCents < 0 ? 'report-negative' : undefined}>{money(m.profitCents)}</td>
+        <div className="report-table-wrap">
+          <table className="report-table">
+            <thead>
+              <tr>
+                <th scope="col">{t('expense.month')}</th>
+                <th scope="col">{t('report.revenue')}</th>
+                <th scope="col">{t('report.expenses')}</th>
+                <th scope="col">{t('report.profit')}</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {months.map((m) => (
+                <tr key={m.month}>
+                  <th scope="row">{shortMonth(m.month, tag)}</th>
+                  <td>{money(m.revenueCents)}</td>
+                  <td>{money(m.expensesCents)}</td>
+                  <td className={m.profitCents < 0 ? 'report-negative' : undefined}>{money(m.profitCents)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
       )}
     </div>
   );
