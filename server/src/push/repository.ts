@@ -105,18 +105,6 @@ export async function timeZoneOf(db: Db, companyId: string): Promise<string | nu
   return row?.time_zone ?? null;
 }
 
-/** Whether the job lists the person among its staff. */
-export async function isAssigned(db: Db, companyId: string, jobId: string, userId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('job_assignees')
-    .select('job_id')
-    .where('company_id', '=', companyId)
-    .where('job_id', '=', jobId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Queues a message; one waiting for the same target under the same tag is replaced by it. */
 export async function queueMessage(db: Db, row: OutboxRow): Promise<void> {
   await db

@@ -4,6 +4,7 @@ import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { Caller } from '../http/access.js';
 import { invalidField } from '../http/errors.js';
+import { isAssigned } from '../jobs/repository.js';
 import { addressPolicy, endpointProblem } from './endpoint.js';
 import { noticeMessage, opensJobKinds, testMessage, type NoticeToPush, type PushMessage } from './message.js';
 import * as repo from './repository.js';
@@ -108,7 +109,7 @@ export async function queueNoticePushes(db: Db, companyId: string, at: Date, not
     const theirs = targets.filter((t) => t.userId === notice.userId);
     if (theirs.length === 0) continue;
     const opensJob =
-      opensJobKinds.includes(notice.kind) && notice.jobId !== null && notice.jobDate === today && (await repo.isAssigned(db, companyId, notice.jobId, notice.userId));
+      opensJobKinds.includes(notice.kind) && notice.jobId !== null && notice.jobDate === today && (await isAssigned(db, companyId, notice.jobId, notice.userId));
     const message = noticeMessage(notice, locales.get(notice.userId) ?? 'pt', opensJob);
     for (const target of theirs) await queue(db, companyId, target, message, at.toISOString());
   }
