@@ -33,6 +33,8 @@ const JobDetailScreen = lazy(() => import('../scheduling/JobDetailScreen'));
 const EditJobScreen = lazy(() => import('../scheduling/EditJobScreen'));
 const EditRecurrenceScreen = lazy(() => import('../scheduling/EditRecurrenceScreen'));
 const SettingsScreen = lazy(() => import('../oversight/SettingsScreen'));
+const DashboardScreen = lazy(() => import('../oversight/DashboardScreen'));
+const AlertsScreen = lazy(() => import('../oversight/AlertsScreen'));
 const InvoiceListScreen = lazy(() => import('../billing/InvoiceListScreen'));
 const NewInvoiceScreen = lazy(() => import('../billing/NewInvoiceScreen'));
 const InvoiceScreen = lazy(() => import('../billing/InvoiceScreen'));
@@ -47,7 +49,7 @@ const placeholder = (path: string | undefined, title: MessageKey): RouteObject =
   path === undefined ? { index: true, element: <PlaceholderScreen title={title} /> } : { path, element: <PlaceholderScreen title={title} /> };
 
 export const adminRoutes: RouteObject[] = [
-  placeholder(undefined, 'nav.home'),
+  { index: true, element: <DashboardScreen /> },
   { path: 'agenda', element: <AgendaScreen /> },
   { path: 'clientes', element: <CustomerListScreen /> },
   { path: 'clientes/novo', element: <NewCustomerScreen /> },
@@ -79,7 +81,7 @@ export const adminRoutes: RouteObject[] = [
   { path: 'documentos', element: <DocumentsScreen /> },
   placeholder('contratos', 'nav.contracts'),
   { path: 'relatorios', element: <ReportsScreen /> },
-  placeholder('mensagens', 'nav.messages'),
+  { path: 'mensagens', element: <AlertsScreen /> },
 ];
 
 export const staffRoutes: RouteObject[] = [

@@ -1,0 +1,185 @@
+import { useState, type ReactNode } from 'react';
+import { Link } from 'react-router';
+import { useInvoicesLoader } from '../billing/invoice';
+import { formatDuration, todayIso } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import type { MessageKey } from '../foundation/i18n/translate';
+import { formatMoney } from '../foundation/money';
+import { Card } from '../foundation/ui/Card';
+import { Icon, type IconName } from '../foundation/ui/icons';
+import { closeIncident, useIncidentsLoader, type JobIncident } from '../scheduling/incident';
+import { useJobsLoader } from '../scheduling/job';
+import { StatusBadge } from '../scheduling/StatusBadge';
+import { useUsersLoader } from '../service/user';
+import { dayFigures, moneyFigures, openProblems } from './dashboard';
+import './dashboard.css';
+
+const QUICK_ACTIONS: readonly { label: MessageKey; path: string; icon: IconName }[] = [
+  { label: 'action.new_job', path: '/app/servicos/novo', icon: 'briefcase' },
+  { label: 'action.new_customer', path: '/app/clientes/novo', icon: 'users' },
+  { label: 'action.new_quote', path: '/app/orcamentos', icon: 'fileText' },
+  { label: 'action.new_invoice', path: '/app/faturas', icon: 'receipt' },
+  { label: 'action.add_staff', path: '/app/funcionarios/novo', icon: 'user' },
+  { label: 'action.log_expense', path: '/app/despesas', icon: 'wallet' },
+];
+
+const WAITING = '…';
+const NOTHING = '—';
+
+interface FigureProps {
+  label: MessageKey;
+  value: string;
+  alarm?: boolean;
+}
+
+function Figure({ label, value, alarm = false }: FigureProps) {
+  const { t } = useI18n();
+  return (
+    <Card className="dash-figure">
+      <span className="dash-figure-label">{t(label)}</span>
+      <span className={alarm ? 'dash-figure-value dash-alarm' : 'dash-figure-value'}>{value}</span>
+    </Card>
+  );
+}
+
+function Section({ title, action, children }: { title: MessageKey; action?: ReactNode; children: ReactNode }) {
+  const { t } = useI18n();
+  const id = `dash-${title.replace('.', '-')}`;
+  return (
+    <section className="section" aria-labelledby={id}>
+      <div className="dash-section-head">
+        <h2 className="section-title" id={id}>
+          {t(title)}
+        </h2>
+        {action}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export default function DashboardScreen() {
+  const { t, locale } = useI18n();
+  const today = todayIso();
+  const { jobs } = useJobsLoader(today);
+  const { incidents, error: incidentsFailed } = useIncidentsLoader();
+  const { users } = useUsersLoader();
+  const { invoices } = useInvoicesLoader();
+  const [closed, setClosed] = useState<ReadonlySet<string>>(new Set());
+  const [closing, setClosing] = useState<ReadonlySet<string>>(new Set());
+
+  const tag = LOCALE_TAGS[locale];
+  const day = jobs ? dayFigures(jobs, users) : null;
+  const money = invoices ? moneyFigures(invoices, today) : undefined;
+  const problems = incidents ? openProblems(incidents, closed) : undefined;
+  const ofTotal = (done: number, total: number) => t('dash.of_total', { done, total });
+  const moneyText = (pick: 'billedMonth' | 'awaitingPayment') => (money === undefined ? WAITING : money === null ? NOTHING : formatMoney(money[pick], tag));
+
+  const dealtWith = async (incident: JobIncident) => {
+    setClosing((s) => new Set(s).add(incident.id));
+    try {
+      await closeIncident(incident.id);
+      setClosed((s) => new Set(s).add(incident.id));
+    } catch {
+      // The row stays as it was.
+    } finally {
+      setClosing((s) => {
+        const next = new Set(s);
+        next.delete(incident.id);
+        return next;
+      });
+    }
+  };
+
+  return (
+    <div className="screen dashboard">
+      <h1 className="screen-title">{t('nav.home')}</h1>
+
+      <div className="dash-figures">
+        <Figure label="dash.jobs_today" value={day ? String(day.jobsToday) : WAITING} />
+        <Figure label="dash.staff_working" value={day ? ofTotal(day.staffWorking, day.employees) : WAITING} />
+        <Figure label="dash.jobs_done" value={day ? ofTotal(day.jobsDone, day.jobsToday) : WAITING} />
+        <Figure label="dash.hours_today" value={day ? formatDuration(day.minutesDone) : WAITING} />
+        <Figure label="dash.billed_month" value={day ? moneyText('billedMonth') : WAITING} />
+        <Figure label="dash.awaiting_payment" value={day ? moneyText('awaitingPayment') : WAITING} />
+        <Figure label="dash.open_problems" value={day && problems ? String(problems.length) : WAITING} alarm={(problems?.length ?? 0) > 0} />
+      </div>
+
+      <Section title="dash.quick_actions">
+        <nav className="dash-actions" aria-label={t('dash.quick_actions')}>
+          {QUICK_ACTIONS.map((a) => (
+            <Link key={a.path + a.label} to={a.path} className="dash-action card">
+              <Icon name={a.icon} size={24} />
+              <span>{t(a.label)}</span>
+            </Link>
+          ))}
+        </nav>
+      </Section>
+
+      <div className="dash-lists">
+        <Section
+          title="dash.today_schedule"
+          action={
+            <Link to="/app/agenda" className="dash-link">
+              {t('action.open_schedule')}
+            </Link>
+          }
+        >
+          <Card className="dash-list-card">
+            {!jobs && <p className="muted dash-list-note">{t('common.loading')}</p>}
+            {jobs && jobs.length === 0 && <p className="muted dash-list-note">{t('agenda.no_jobs')}</p>}
+            {jobs && jobs.length > 0 && (
+              <ul className="dash-list">
+                {jobs.map((job) => (
+                  <li key={job.id} className="dash-job">
+                    <span className="dash-job-time">
+                      <strong>{job.start}</strong>
+                      <span className="muted small">{formatDuration(job.durationMin)}</span>
+                    </span>
+                    <span className="dash-job-who">
+                      <span className="dash-job-customer">{job.customerName}</span>
+                      <span className="muted small">{job.team.join(' + ')}</span>
+                    </span>
+                    <StatusBadge status={job.status} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </Card>
+        </Section>
+
+        <Section title="dash.open_problems">
+          <Card className="dash-list-card">
+            {!problems && !incidentsFailed && <p className="muted dash-list-note">{t('common.loading')}</p>}
+            {((problems && problems.length === 0) || (!problems && incidentsFailed)) && <p className="muted dash-list-note">{t('common.no_data')}</p>}
+            {problems && problems.length > 0 && (
+              <ul className="dash-list">
+                {problems.map((p) => (
+                  <li key={p.id} className="dash-problem">
+                    <Icon name="alert" className={p.urgency === 'high' ? 'dash-warn-high' : 'dash-warn'} />
+                    <span className="dash-problem-text">
+                      <strong>{t(`problem.${p.category}`)}</strong>
+                      <span>{p.text}</span>
+                      <span className="muted small">{t('dash.incident_by', { name: p.reportedBy })}</span>
+                    </span>
+                    <button
+                      type="button"
+                      className="btn btn-secondary dash-resolve"
+                      disabled={closing.has(p.id)}
+                      aria-label={`${t('dash.resolve')}: ${t(`problem.${p.category}`)}`}
+                      onClick={() => void dealtWith(p)}
+                    >
+                      <Icon name="check" size={16} />
+                      {t('dash.resolve')}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </Card>
+        </Section>
+      </div>
+    </div>
+  );
+}
