@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 
 async function api<T = unknown>(method: string, path: string, token: string, body?: unknown): Promise<T> {
@@ -155,5 +156,18 @@ describe('the back office books, stocks, files and reports', () => {
     const bytes = fs.readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.subarray(3).toString('utf8').split('\r\n')[0]).toBe('Date,Employee,Customer,Planned minutes,Worked minutes,Start,Finish');
+  });
+
+  it.each([
+    ['/app/despesas', 'light', 'Spent this month'],
+    ['/app/produtos', 'dark', 'Glass cleaner'],
+    ['/app/documentos', 'light', 'Liability insurance'],
+    ['/app/relatorios', 'dark', 'Revenue, expenses and profit in 2026'],
+  ] as const)('%s in %s has no serious or critical accessibility findings', async (path, colorScheme, shown) => {
+    const opened = await openPage(browser, { token: admin.token, colorScheme });
+    await opened.page.goto(path);
+    await opened.page.getByText(shown).first().waitFor();
+    expect(await seriousAccessibilityFindings(opened.page)).toEqual([]);
+    await opened.context.close();
   });
 });
