@@ -41,7 +41,8 @@ const SHOTS = [
   { name: 'agenda', path: '/app/agenda', as: 'admin', prepare: (page) => page.locator('.job-card').first().waitFor() },
   { name: 'faturas', path: '/app/faturas', as: 'admin' },
   { name: 'orcamentos', path: '/app/orcamentos', as: 'admin' },
-  { name: 'relatorios', path: '/app/relatorios', as: 'admin' },
+  // Early in March the month alone says little; the year shows the chart.
+  { name: 'relatorios', path: '/app/relatorios', as: 'admin', prepare: (page) => page.getByRole('button', { name: 'This year' }).click() },
   { name: 'mensagens', path: '/app/mensagens', as: 'admin' },
   { name: 'staff-mobile', path: '/staff', as: 'employee', phone: true },
 ];
@@ -229,6 +230,8 @@ async function photograph(browser, baseURL, token, shot) {
     if (shot.prepare) await shot.prepare(page);
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
+    // No hover on what was clicked.
+    await page.mouse.move(0, (shot.phone ? PHONE : DESKTOP).height - 1);
     return await page.screenshot({ type: 'png' });
   } finally {
     await context.close();
