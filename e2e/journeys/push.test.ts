@@ -140,7 +140,11 @@ describe('push notifications', () => {
     expect(pushService.received.length).toBe(before);
   });
 
-  it('shows what the worker is pushed: the message’s title, body and tag, and a text that is not JSON under Zelvo', async () => {
+  it('serves the worker as JavaScript, uncached, and it shows what it is pushed: the message’s title, body and tag, and a text that is not JSON under Zelvo', async () => {
+    const worker = await fetch(`${server.url}/push-sw.js`);
+    expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+
     const cdp = await context.newCDPSession(page);
     const registrations: { registrationId: string; scopeURL: string }[] = [];
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => registrations.push(...updated));
