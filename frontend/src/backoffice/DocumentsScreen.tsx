@@ -26,6 +26,7 @@ import {
   type StoredDocument,
 } from './document';
 import { openInNewWindow } from './openFile';
+import { DialogActions } from './DialogActions';
 import './backoffice.css';
 
 type Filter = DocumentCategory | 'all';
@@ -260,14 +261,7 @@ function DocumentDialog({ editing, customers, users, onSaved, onClose }: Documen
             {t('document.upload_failed')}
           </p>
         )}
-        <div className="backoffice-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={saving}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <DialogActions saving={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -31,6 +31,7 @@ import {
 } from './expense';
 import { monthSummary } from './expenseSummary';
 import { isImage, openInNewWindow } from './openFile';
+import { DialogActions } from './DialogActions';
 import './backoffice.css';
 
 const KIND_ICONS: Record<InventoryTarget, IconName> = { equipment: 'tool', vehicle: 'car', product: 'box' };
@@ -321,14 +322,7 @@ function ExpenseDialog({ current, initial, rateBp, onSaved, onClose }: ExpenseDi
             <input maxLength={2000} value={fields.description} onChange={(e) => change({ description: e.target.value })} />
           </label>
         </div>
-        <div className="backoffice-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={saving}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <DialogActions saving={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -18,6 +18,7 @@ import {
   type Product,
   type ProductFields,
 } from './product';
+import { DialogActions } from './DialogActions';
 import './backoffice.css';
 
 export default function SuppliesScreen() {
@@ -176,14 +177,7 @@ function ProductDialog({ current, onSaved, onClose }: ProductDialogProps) {
             <input maxLength={200} value={fields.supplier} onChange={(e) => change({ supplier: e.target.value })} />
           </label>
         </div>
-        <div className="backoffice-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={saving}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <DialogActions saving={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );
