@@ -1,13 +1,11 @@
 import { lazy } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
-import type { MessageKey } from '../foundation/i18n/translate';
 import { AreaGuard, EntryRoute } from './guards';
 
 // Every screen is its own chunk: a phone that opens /staff never downloads
 // the office's screens.
 const AdminShell = lazy(() => import('./AdminShell'));
 const StaffShell = lazy(() => import('./StaffShell'));
-const PlaceholderScreen = lazy(() => import('./PlaceholderScreen'));
 const TodayScreen = lazy(() => import('../field/TodayScreen'));
 const JobExecutionScreen = lazy(() => import('../field/JobExecutionScreen'));
 const StaffAgendaScreen = lazy(() => import('../field/StaffAgendaScreen'));
@@ -39,14 +37,15 @@ const InvoiceListScreen = lazy(() => import('../billing/InvoiceListScreen'));
 const NewInvoiceScreen = lazy(() => import('../billing/NewInvoiceScreen'));
 const InvoiceScreen = lazy(() => import('../billing/InvoiceScreen'));
 const PaymentsScreen = lazy(() => import('../billing/PaymentsScreen'));
+const QuoteListScreen = lazy(() => import('../billing/QuoteListScreen'));
+const NewQuoteScreen = lazy(() => import('../billing/NewQuoteScreen'));
+const QuoteScreen = lazy(() => import('../billing/QuoteScreen'));
+const PublicQuoteScreen = lazy(() => import('../billing/PublicQuoteScreen'));
+const ContractsScreen = lazy(() => import('../billing/ContractsScreen'));
 const ExpensesScreen = lazy(() => import('../backoffice/ExpensesScreen'));
 const SuppliesScreen = lazy(() => import('../backoffice/SuppliesScreen'));
 const DocumentsScreen = lazy(() => import('../backoffice/DocumentsScreen'));
 const ReportsScreen = lazy(() => import('../backoffice/ReportsScreen'));
-
-/** A route whose screen is still the placeholder under its navigation title. */
-const placeholder = (path: string | undefined, title: MessageKey): RouteObject =>
-  path === undefined ? { index: true, element: <PlaceholderScreen title={title} /> } : { path, element: <PlaceholderScreen title={title} /> };
 
 export const adminRoutes: RouteObject[] = [
   { index: true, element: <DashboardScreen /> },
@@ -70,16 +69,16 @@ export const adminRoutes: RouteObject[] = [
   { path: 'produtos', element: <SuppliesScreen /> },
   { path: 'equipamentos', element: <EquipmentScreen /> },
   { path: 'viaturas', element: <VehiclesScreen /> },
-  placeholder('orcamentos', 'nav.quotes'),
-  placeholder('orcamentos/novo', 'nav.quotes'),
-  placeholder('orcamentos/:id', 'nav.quotes'),
+  { path: 'orcamentos', element: <QuoteListScreen /> },
+  { path: 'orcamentos/novo', element: <NewQuoteScreen /> },
+  { path: 'orcamentos/:id', element: <QuoteScreen /> },
   { path: 'faturas', element: <InvoiceListScreen /> },
   { path: 'faturas/nova', element: <NewInvoiceScreen /> },
   { path: 'faturas/:id', element: <InvoiceScreen /> },
   { path: 'pagamentos', element: <PaymentsScreen /> },
   { path: 'despesas', element: <ExpensesScreen /> },
   { path: 'documentos', element: <DocumentsScreen /> },
-  placeholder('contratos', 'nav.contracts'),
+  { path: 'contratos', element: <ContractsScreen /> },
   { path: 'relatorios', element: <ReportsScreen /> },
   { path: 'mensagens', element: <AlertsScreen /> },
 ];
@@ -96,7 +95,7 @@ export const staffRoutes: RouteObject[] = [
 export const routes: RouteObject[] = [
   { path: '/', element: <EntryRoute /> },
   { path: '/entrar', element: <EntryRoute /> },
-  placeholder('/orcamento/:token', 'nav.quotes'),
+  { path: '/orcamento/:token', element: <PublicQuoteScreen /> },
   {
     path: '/app',
     element: (

@@ -1,0 +1,258 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { useCustomersLoader } from '../customers/customer';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { formatMoney, formatRate, makeMoney } from '../foundation/money';
+import { Button } from '../foundation/ui/Button';
+import { Card } from '../foundation/ui/Card';
+import { Icon } from '../foundation/ui/icons';
+import { useCompanyLoader } from '../oversight/company';
+import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
+import { emptyQuoteLine, quoteLinesToSend, quotePreview, vatStartText, type QuoteLine } from './quoteForm';
+import './billing.css';
+import './quotes.css';
+
+const OTHER = 'other';
+
+export default function NewQuoteScreen() {
+  const { t, locale } = useI18n();
+  const navigate = useNavigate();
+  const { customers } = useCustomersLoader();
+  const { company } = useCompanyLoader();
+  const tag = LOCALE_TAGS[locale];
+
+  const [customerId, setCustomerId] = useState('');
+  const [locationId, setLocationId] = useState('');
+  const [propertyChoice, setPropertyChoice] = useState('');
+  const [otherType, setOtherType] = useState('');
+  const [description, setDescription] = useState('');
+  const [lines, setLines] = useState<QuoteLine[]>([emptyQuoteLine()]);
+  const [billing, setBilling] = useState('');
+  const [validDays, setValidDays] = useState(30);
+  const [discount, setDiscount] = useState('');
+  const [vat, setVat] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  // The VAT starts at the company's rate once it is known; typing wins.
+  useEffect(() => {
+    if (company) setVat((typed) => typed ?? vatStartText(company.defaultVatBp));
+  }, [company]);
+
+  const currency = company?.currency ?? 'CHF';
+  const preview = quotePreview(lines, discount, vat ?? '', currency);
+  const money = (cents: number) => formatMoney(makeMoney(cents, currency), tag);
+  const customer = customers?.find((c) => c.id === customerId);
+  const locations = customer?.locations ?? [];
+
+  const chooseCustomer = (id: string) => {
+    setCustomerId(id);
+    setLocationId('');
+  };
+
+  const changeLine = (index: number, change: Partial<QuoteLine>) => setLines((all) => all.map((l, i) => (i === index ? { ...l, ...change } : l)));
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setBusy(true);
+    setFailed(false);
+    try {
+      const quote = await createQuote({
+        customerId,
+        locationId: locationId === '' ? null : locationId,
+        propertyType: propertyChoice === '' ? null : propertyChoice === OTHER ? otherType : propertyChoice,
+        description,
+        validDays,
+        discountBp: preview.discountBp,
+        vatBp: preview.vatBp,
+        billing: isQuoteBilling(billing) ? billing : null,
+        items: quoteLinesToSend(lines, currency),
+      });
+      void navigate(`/app/orcamentos/${encodeURIComponent(quote.id)}`);
+    } catch {
+      setFailed(true);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="screen billing quote-form">
+      <div className="screen-head">
+        <div>
+          <Link className="back-link" to="/app/orcamentos">
+            <Icon name="chevronLeft" size={18} />
+            {t('common.back')}
+          </Link>
+          <h1 className="screen-title">{t('quote.new')}</h1>
+        </div>
+      </div>
+
+      <form className="form" onSubmit={(e) => void submit(e)}>
+        <Card className="form quote-fields">
+          <div className="quote-grid">
+            <label className="field">
+              {t('form.customer')}
+              <select required value={customerId} onChange={(e) => chooseCustomer(e.target.value)}>
+                <option value="" disabled>
+                  —
+                </option>
+                {(customers ?? []).map((c) => (
+                  <option key={c.id} value={c.id}>
+                    {c.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="field">
+              {t('form.location')}
+              <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
+                <option value="">—</option>
+                {locations.map((l) => (
+                  <option key={l.id} value={l.id}>
+                    {l.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="field">
+              {t('quote.property_type')}
+              <select value={propertyChoice} onChange={(e) => setPropertyChoice(e.target.value)}>
+                <option value="">—</option>
+                {PROPERTY_TYPES.map((p) => (
+                  <option key={p} value={p}>
+                    {t(`property.${p}`)}
+                  </option>
+                ))}
+                <option value={OTHER}>{t('property.other')}</option>
+              </select>
+            </label>
+            {propertyChoice === OTHER && (
+              <label className="field">
+                {t('property.other')}
+                <input maxLength={100} placeholder={t('quote.property_other_hint')} value={otherType} onChange={(e) => setOtherType(e.target.value)} />
+              </label>
+            )}
+          </div>
+          <label className="field">
+            {t('invoice.description')}
+            <textarea rows={2} maxLength={2000} placeholder={t('quote.description_hint')} value={description} onChange={(e) => setDescription(e.target.value)} />
+          </label>
+        </Card>
+
+        <Card className="extra-lines">
+          <fieldset className="plain-fieldset quote-lines">
+            <legend className="field-legend">{t('quote.lines')}</legend>
+            <p className="muted small">{t('quote.lines_hint')}</p>
+            {lines.map((line, index) => (
+              <div key={index} className="extra-line quote-line" role="group" aria-label={`${t('quote.lines')} ${index + 1}`}>
+                <label className="field extra-description">
+                  {t('invoice.description')}
+                  <input
+                    maxLength={500}
+                    placeholder={t('quote.line_placeholder')}
+                    value={line.description}
+                    onChange={(e) => changeLine(index, { description: e.target.value })}
+                  />
+                </label>
+                <label className="field">
+                  {t('invoice.qty')}
+                  <input type="number" inputMode="numeric" min={1} step={1} value={line.quantity} onChange={(e) => changeLine(index, { quantity: e.target.value })} />
+                </label>
+                <label className="field">
+                  {t('form.price')}
+                  <input type="number" inputMode="decimal" min={0} step={0.05} value={line.price} onChange={(e) => changeLine(index, { price: e.target.value })} />
+                </label>
+                {lines.length > 1 ? (
+                  <Button variant="ghost" aria-label={t('form.remove')} title={t('form.remove')} onClick={() => setLines((all) => all.filter((_l, i) => i !== index))}>
+                    <Icon name="x" size={18} />
+                  </Button>
+                ) : (
+                  <span />
+                )}
+              </div>
+            ))}
+          </fieldset>
+          <Button variant="secondary" onClick={() => setLines((all) => [...all, emptyQuoteLine()])}>
+            <Icon name="plus" size={18} />
+            {t('invoice.extra_line')}
+          </Button>
+        </Card>
+
+        <Card className="quote-grid">
+          <label className="field">
+            {t('quote.billing')}
+            <select value={billing} onChange={(e) => setBilling(e.target.value)}>
+              <option value="">—</option>
+              {QUOTE_BILLING.map((b) => (
+                <option key={b} value={b}>
+                  {t(`billingopt.${b}`)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            {t('quote.valid_days')}
+            <select value={validDays} onChange={(e) => setValidDays(Number(e.target.value))}>
+              {VALID_DAYS.map((d) => (
+                <option key={d} value={d}>
+                  {t('invoice.days_n', { n: d })}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="field">
+            {`${t('quote.discount')} (%)`}
+            <input type="number" inputMode="decimal" min={0} max={100} step={0.5} placeholder="0" value={discount} onChange={(e) => setDiscount(e.target.value)} />
+          </label>
+          <label className="field">
+            {`${t('invoice.vat')} (%)`}
+            <input type="number" inputMode="decimal" min={0} max={50} step={0.1} value={vat ?? ''} onChange={(e) => setVat(e.target.value)} />
+          </label>
+        </Card>
+
+        <Card>
+          <dl className="preview" aria-live="polite">
+            {(preview.discountBp > 0 || preview.vatBp > 0) && (
+              <div className="preview-row">
+                <dt>{t('invoice.subtotal')}</dt>
+                <dd className="money">{money(preview.netCents)}</dd>
+              </div>
+            )}
+            {preview.discountBp > 0 && (
+              <div className="preview-row">
+                <dt>{`${t('quote.discount')} (${formatRate(preview.discountBp)})`}</dt>
+                <dd className="money">{`−${money(preview.discountCents)}`}</dd>
+              </div>
+            )}
+            {preview.vatBp > 0 && (
+              <div className="preview-row">
+                <dt>{`${t('invoice.vat')} (${formatRate(preview.vatBp)})`}</dt>
+                <dd className="money">{money(preview.vatCents)}</dd>
+              </div>
+            )}
+            <div className="preview-row preview-total">
+              <dt>{t('invoice.total')}</dt>
+              <dd className="money">{money(preview.totalCents)}</dd>
+            </div>
+          </dl>
+        </Card>
+
+        {failed && (
+          <p className="form-error" role="alert">
+            {t('form.error')}
+          </p>
+        )}
+
+        <div className="form-actions">
+          <Button type="submit" disabled={busy || customerId === '' || preview.netCents === 0}>
+            {t('common.save')}
+          </Button>
+          <Button variant="secondary" onClick={() => void navigate('/app/orcamentos')}>
+            {t('common.cancel')}
+          </Button>
+        </div>
+      </form>
+    </div>
+  );
+}

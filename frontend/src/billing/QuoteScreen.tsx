@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { useCustomerLoader } from '../customers/customer';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import { Button } from '../foundation/ui/Button';
+import { Icon } from '../foundation/ui/icons';
+import { downloadLogo } from '../oversight/company';
+import { LoadingView } from '../service/LoadingView';
+import { ServiceError } from '../service/request';
+import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader, type Quote } from './quote';
+import { QuoteDocument, useImageUrl } from './QuoteDocument';
+import { publicQuoteLink, quoteActions, signedMoment } from './quoteDocument';
+import { QuoteStatusBadge } from './QuoteStatusBadge';
+import './billing.css';
+import './quotes.css';
+
+type EmailOutcome = 'sent' | 'no_email' | 'failed' | null;
+
+const COPIED_MS = 3000;
+
+/** Puts the text on the clipboard and says so for three seconds. */
+function useCopy(): [boolean, (text: string) => void] {
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const copy = (text: string) =>
+    void navigator.clipboard.writeText(text).then(
+      () => setCopied(true),
+      () => undefined,
+    );
+  return [copied, copy];
+}
+
+export default function QuoteScreen() {
+  const { t, formatDate } = useI18n();
+  const navigate = useNavigate();
+  const { id } = useParams();
+  const { quote, setQuote } = useQuoteLoader(id);
+  const { customer } = useCustomerLoader(quote?.customerId);
+  const logoUrl = useImageUrl(quote && (quote.companyShowLogo || quote.companyShowWatermark) ? downloadLogo : null);
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<EmailOutcome>(null);
+  const [copied, copy] = useCopy();
+
+  if (!quote) return <LoadingView />;
+
+  const actions = quoteActions(quote);
+  const { publicToken, invoiceId } = quote;
+
+  /** Runs one call; a failure leaves the quote as it was, with no message. */
+  const run = async <T,>(call: () => Promise<T>, done: (result: T) => void) => {
+    setBusy(true);
+    try {
+      done(await call());
+    } catch {
+      // Nothing changes.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const sendEmail = async () => {
+    setOutcome(null);
+    setBusy(true);
+    try {
+      setQuote(await emailQuote(quote.id));
+      setOutcome('sent');
+    } catch (e) {
+      setOutcome(e instanceof ServiceError && e.detail === 'no_customer_email' ? 'no_email' : 'failed');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const mark = (status: 'accepted' | 'rejected') => void run(() => setQuoteStatus(quote.id, status), (q: Quote) => setQuote(q));
+  const openInvoice = (made: string) => void navigate(`/app/faturas/${encodeURIComponent(made)}`);
+
+  return (
+    <div className="screen billing">
+      <div className="screen-head no-print">
+        <div>
+          <Link className="back-link" to="/app/orcamentos">
+            <Icon name="chevronLeft" size={18} />
+            {t('common.back')}
+          </Link>
+          <div className="screen-head-title">
+            <h1 className="screen-title">{t('quote.number', { n: quote.number })}</h1>
+            <QuoteStatusBadge status={quote.status} />
+          </div>
+        </div>
+      </div>
+
+      <QuoteDocument
+        quote={{ ...quote, address: quote.locationAddress ?? quote.customerAddress }}
+        logoUrl={quote.companyShowLogo ? logoUrl : null}
+        watermarkUrl={quote.companyShowWatermark ? logoUrl : null}
+        showUnitPrice
+      />
+
+      <div className="invoice-actions no-print">
+        <Button variant="secondary" onClick={() => window.print()}>
+          {t('invoice.print')}
+        </Button>
+        {publicToken && (
+          <Button variant="secondary" onClick={() => copy(publicQuoteLink(window.location.origin, publicToken))}>
+            <span aria-live="polite">{t(copied ? 'quote.link_copied' : 'quote.copy_link')}</span>
+          </Button>
+        )}
+        {actions.email && (
+          <Button variant="secondary" disabled={busy} onClick={() => void sendEmail()}>
+            {t(actions.email)}
+          </Button>
+        )}
+        {actions.mark && (
+          <>
+            <Button variant="secondary" disabled={busy} onClick={() => mark('accepted')}>
+              {t('quote.mark_accepted')}
+            </Button>
+            <Button variant="danger" disabled={busy} onClick={() => mark('rejected')}>
+              {t('quote.mark_rejected')}
+            </Button>
+          </>
+        )}
+        {actions.toContract && (
+          <Button variant="secondary" disabled={busy} onClick={() => void run(() => quoteToContract(quote.id), () => void navigate('/app/contratos'))}>
+            {t('quote.to_contract')}
+          </Button>
+        )}
+        {actions.toInvoice && (
+          <Button disabled={busy} onClick={() => void run(() => quoteToInvoice(quote.id), openInvoice)}>
+            {t('quote.to_invoice')}
+          </Button>
+        )}
+        {invoiceId && (
+          <Button variant="secondary" onClick={() => openInvoice(invoiceId)}>
+            {t('quote.view_invoice')}
+          </Button>
+        )}
+      </div>
+
+      {outcome && (
+        <p className={`outcome no-print ${outcome === 'sent' ? 'outcome-ok' : 'outcome-failed'}`} role="status">
+          {outcome === 'sent' ? t('invoice.email_sent', { email: customer?.email ?? '' }) : t(outcome === 'no_email' ? 'invoice.no_email' : 'invoice.email_failed')}
+        </p>
+      )}
+      {quote.signedName && (
+        <p className="quote-signed muted no-print">
+          {t('quote.signed_by', { name: quote.signedName }) +
+            (quote.signedAt ? ` · ${formatDate(signedMoment(quote.signedAt), { dateStyle: 'medium', timeStyle: 'short' })}` : '')}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import type { Wire } from '../customers/customer';
+import { todayIso } from '../foundation/calendar';
+import { fromDecimal, toDecimal, currencyOrChf, makeMoney } from '../foundation/money';
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+import { readNumber } from './quoteForm';
+import { text, whole } from './quote';
+
+export const FREQUENCIES = ['per_service', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'] as const;
+export type Frequency = (typeof FREQUENCIES)[number];
+export const isFrequency = (v: string): v is Frequency => (FREQUENCIES as readonly string[]).includes(v);
+
+export const RENEWALS = ['none', 'auto', 'manual'] as const;
+export type Renewal = (typeof RENEWALS)[number];
+export const isRenewal = (v: string): v is Renewal => (RENEWALS as readonly string[]).includes(v);
+
+export const CONTRACT_STATUSES = ['active', 'renewed', 'ended', 'cancelled'] as const;
+export type ContractStatus = (typeof CONTRACT_STATUSES)[number];
+export const isContractStatus = (v: string): v is ContractStatus => (CONTRACT_STATUSES as readonly string[]).includes(v);
+
+export const CONTRACT_TONES: Record<ContractStatus, 'green' | 'brand' | 'grey' | 'red'> = {
+  active: 'green',
+  renewed: 'brand',
+  ended: 'grey',
+  cancelled: 'red',
+};
+
+export interface Contract {
+  id: string;
+  customerId: string;
+  customerName: string;
+  startDate: string;
+  /** Null while open-ended. */
+  endDate: string | null;
+  renewal: string;
+  noticeDays: number;
+  cancellationDays: number;
+  valueCents: number;
+  /** As the service gives it; may be a code outside the four. */
+  currency: string;
+  frequency: string;
+  conditions: string | null;
+  includedServices: string | null;
+  status: string;
+  daysLeft: number | null;
+  noticeDate: string | null;
+  renewalAlert: boolean;
+}
+
+export function mapContract(w: Wire): Contract {
+  return {
+    id: String(w.id),
+    customerId: String(w.customer_id ?? ''),
+    customerName: String(w.customer_name ?? ''),
+    startDate: String(w.start_date ?? ''),
+    endDate: text(w.end_date),
+    renewal: String(w.renewal ?? 'manual'),
+    noticeDays: whole(w.notice_days),
+    cancellationDays: whole(w.cancellation_days),
+    valueCents: whole(w.value_cents),
+    currency: String(w.currency ?? 'CHF'),
+    frequency: String(w.frequency ?? 'monthly'),
+    conditions: text(w.conditions),
+    includedServices: text(w.included_services),
+    status: String(w.status ?? 'active'),
+    daysLeft: typeof w.days_left === 'number' ? w.days_left : null,
+    noticeDate: text(w.notice_date),
+    renewalAlert: w.renewal_alert === true,
+  };
+}
+
+/** The dialog's fields as typed. */
+export interface ContractFields {
+  customerId: string;
+  startDate: string;
+  endDate: string;
+  value: string;
+  frequency: Frequency;
+  renewal: Renewal;
+  noticeDays: string;
+  cancellationDays: string;
+  includedServices: string;
+  conditions: string;
+  /** The contract's own currency when editing; CHF for a new one. */
+  currency: string;
+}
+
+export const newContractFields = (): ContractFields => ({
+  customerId: '',
+  startDate: todayIso(),
+  endDate: '',
+  value: '',
+  frequency: 'monthly',
+  renewal: 'manual',
+  noticeDays: '30',
+  cancellationDays: '30',
+  includedServices: '',
+  conditions: '',
+  currency: 'CHF',
+});
+
+export const contractFields = (c: Contract): ContractFields => ({
+  customerId: c.customerId,
+  startDate: c.startDate,
+  endDate: c.endDate ?? '',
+  value: String(toDecimal(makeMoney(c.valueCents, currencyOrChf(c.currency)))),
+  frequency: isFrequency(c.frequency) ? c.frequency : 'monthly',
+  renewal: isRenewal(c.renewal) ? c.renewal : 'manual',
+  noticeDays: String(c.noticeDays),
+  cancellationDays: String(c.cancellationDays),
+  includedServices: c.includedServices ?? '',
+  conditions: c.conditions ?? '',
+  currency: c.currency,
+});
+
+/** The typed value in minor units, halves up; empty or no number sends 0. */
+export const contractValueCents = (typed: string, currency: string) => fromDecimal(readNumber(typed), currencyOrChf(currency)).amount;
+
+const days = (typed: string) => Math.trunc(readNumber(typed));
+const orNull = (typed: string) => (typed.trim() === '' ? null : typed.trim());
+
+export function contractBody(f: ContractFields) {
+  return {
+    customer_id: f.customerId,
+    start_date: f.startDate,
+    end_date: f.endDate === '' ? null : f.endDate,
+    renewal: f.renewal,
+    notice_days: days(f.noticeDays),
+    cancellation_days: days(f.cancellationDays),
+    value_cents: contractValueCents(f.value, f.currency),
+    currency: f.currency,
+    frequency: f.frequency,
+    conditions: orNull(f.conditions),
+    included_services: orNull(f.includedServices),
+  };
+}
+
+const contractPath = (id: string) => `/api/contracts/${encodeURIComponent(id)}`;
+
+export async function listContracts(): Promise<Contract[]> {
+  return (await requestJson<Wire[]>('/api/contracts')).map(mapContract);
+}
+
+export async function createContract(f: ContractFields): Promise<Contract> {
+  return mapContract(await requestJson<Wire>('/api/contracts', { method: 'POST', body: contractBody(f) }));
+}
+
+export async function updateContract(id: string, f: ContractFields): Promise<Contract> {
+  return mapContract(await requestJson<Wire>(contractPath(id), { method: 'PUT', body: contractBody(f) }));
+}
+
+export async function renewContract(id: string): Promise<Contract> {
+  return mapContract(await requestJson<Wire>(`${contractPath(id)}/renew`, { method: 'POST' }));
+}
+
+export async function endContract(id: string): Promise<Contract> {
+  return mapContract(await requestJson<Wire>(`${contractPath(id)}/cancel`, { method: 'POST' }));
+}
+
+export async function deleteContract(id: string): Promise<void> {
+  await requestJson(contractPath(id), { method: 'DELETE' });
+}
+
+export function useContractsLoader() {
+  const { data, error, reload, setData } = useLoader(listContracts, []);
+  return { contracts: error ? [] : data, reload, setContracts: setData };
+}

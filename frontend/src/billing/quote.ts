@@ -1,0 +1,195 @@
+import type { Wire } from '../customers/customer';
+import { useLoader } from '../service/Loader';
+import { requestJson } from '../service/request';
+
+export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected', 'expired'] as const;
+export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
+
+export const isQuoteStatus = (v: string): v is QuoteStatus => (QUOTE_STATUSES as readonly string[]).includes(v);
+
+export const PROPERTY_TYPES = ['apartment', 'house', 'villa', 'shop', 'office', 'restaurant', 'stairwell'] as const;
+export type PropertyType = (typeof PROPERTY_TYPES)[number];
+
+export const isPropertyType = (v: string): v is PropertyType => (PROPERTY_TYPES as readonly string[]).includes(v);
+
+export const QUOTE_BILLING = ['per_service', 'weekly', 'biweekly', 'monthly'] as const;
+export type QuoteBilling = (typeof QUOTE_BILLING)[number];
+
+export const isQuoteBilling = (v: string): v is QuoteBilling => (QUOTE_BILLING as readonly string[]).includes(v);
+
+export const VALID_DAYS = [15, 30, 60, 90] as const;
+
+/** One row of the quote list. */
+export interface QuoteSummary {
+  id: string;
+  number: string;
+  customerName: string;
+  date: string;
+  validUntil: string;
+  /** As the service gives it; may be a code outside the four. */
+  currency: string;
+  /** A value outside QUOTE_STATUSES is kept as sent; its badge is grey. */
+  status: string;
+  totalCents: number;
+}
+
+export interface QuoteItem {
+  id: string;
+  description: string;
+  quantity: number;
+  unitPriceCents: number;
+}
+
+export interface Quote extends QuoteSummary {
+  customerId: string;
+  customerAddress: string | null;
+  locationAddress: string | null;
+  propertyType: string | null;
+  description: string | null;
+  discountBp: number;
+  vatBp: number;
+  billing: string | null;
+  invoiceId: string | null;
+  publicToken: string | null;
+  signedName: string | null;
+  signedAt: string | null;
+  subtotalCents: number;
+  discountCents: number;
+  vatCents: number;
+  items: QuoteItem[];
+  companyName: string;
+  companyAddress: string | null;
+  companyVat: string | null;
+  companyShowLogo: boolean;
+  companyShowWatermark: boolean;
+}
+
+export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+export const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+
+export function mapQuoteItem(w: Wire): QuoteItem {
+  return {
+    id: String(w.id),
+    description: String(w.description ?? ''),
+    quantity: typeof w.quantity === 'number' ? w.quantity : 1,
+    unitPriceCents: whole(w.unit_price_cents),
+  };
+}
+
+export const mapQuoteItems = (v: unknown): QuoteItem[] => (Array.isArray(v) ? (v as Wire[]).map(mapQuoteItem) : []);
+
+export function mapQuoteSummary(w: Wire): QuoteSummary {
+  return {
+    id: String(w.id),
+    number: String(w.number ?? ''),
+    customerName: String(w.customer_name ?? ''),
+    date: String(w.date ?? ''),
+    validUntil: String(w.valid_until ?? ''),
+    currency: String(w.currency ?? ''),
+    status: String(w.status ?? 'draft'),
+    totalCents: whole(w.total_cents),
+  };
+}
+
+export function mapQuote(w: Wire): Quote {
+  return {
+    ...mapQuoteSummary(w),
+    customerId: String(w.customer_id ?? ''),
+    customerAddress: text(w.customer_address),
+    locationAddress: text(w.location_address),
+    propertyType: text(w.property_type),
+    description: text(w.description),
+    discountBp: whole(w.discount_bp),
+    vatBp: whole(w.vat_bp),
+    billing: text(w.billing),
+    invoiceId: text(w.invoice_id),
+    publicToken: text(w.public_token),
+    signedName: text(w.signed_name),
+    signedAt: text(w.signed_at),
+    subtotalCents: whole(w.subtotal_cents),
+    discountCents: whole(w.discount_cents),
+    vatCents: whole(w.vat_cents),
+    items: mapQuoteItems(w.items),
+    companyName: String(w.company_name ?? ''),
+    companyAddress: text(w.company_address),
+    companyVat: text(w.company_vat),
+    companyShowLogo: w.company_show_logo === true,
+    companyShowWatermark: w.company_show_watermark === true,
+  };
+}
+
+export interface QuoteLineFields {
+  description: string;
+  quantity: number;
+  unitPriceCents: number;
+}
+
+export interface QuoteFields {
+  customerId: string;
+  locationId: string | null;
+  propertyType: string | null;
+  description: string;
+  validDays: number;
+  discountBp: number;
+  vatBp: number;
+  billing: QuoteBilling | null;
+  items: QuoteLineFields[];
+}
+
+/** The create body: no currency, date or totals; the service works those out. */
+export function createQuoteBody(f: QuoteFields) {
+  const propertyType = f.propertyType?.trim() ?? '';
+  const description = f.description.trim();
+  return {
+    customer_id: f.customerId,
+    location_id: f.locationId,
+    property_type: propertyType === '' ? null : propertyType,
+    description: description === '' ? null : description,
+    valid_days: f.validDays,
+    discount_bp: f.discountBp,
+    vat_bp: f.vatBp,
+    billing: f.billing,
+    items: f.items.map((i) => ({ description: i.description.trim(), quantity: i.quantity, unit_price_cents: i.unitPriceCents })),
+  };
+}
+
+const quotePath = (id: string) => `/api/quotes/${encodeURIComponent(id)}`;
+
+export async function listQuotes(): Promise<QuoteSummary[]> {
+  return (await requestJson<Wire[]>('/api/quotes')).map(mapQuoteSummary);
+}
+
+export async function getQuote(id: string): Promise<Quote> {
+  return mapQuote(await requestJson<Wire>(quotePath(id)));
+}
+
+export async function createQuote(fields: QuoteFields): Promise<Quote> {
+  return mapQuote(await requestJson<Wire>('/api/quotes', { method: 'POST', body: createQuoteBody(fields) }));
+}
+
+export async function setQuoteStatus(id: string, status: 'accepted' | 'rejected'): Promise<Quote> {
+  return mapQuote(await requestJson<Wire>(`${quotePath(id)}/status`, { method: 'POST', body: { status } }));
+}
+
+export async function emailQuote(id: string): Promise<Quote> {
+  return mapQuote(await requestJson<Wire>(`${quotePath(id)}/email`, { method: 'POST' }));
+}
+
+export async function quoteToContract(id: string): Promise<string> {
+  return String((await requestJson<Wire>(`${quotePath(id)}/contract`, { method: 'POST' })).contract_id);
+}
+
+export async function quoteToInvoice(id: string): Promise<string> {
+  return String((await requestJson<Wire>(`${quotePath(id)}/invoice`, { method: 'POST' })).invoice_id);
+}
+
+export function useQuotesLoader() {
+  const { data, error } = useLoader(listQuotes, []);
+  return { quotes: data, error };
+}
+
+/** One quote; `setQuote` puts the one a change answered in place. */
+export function useQuoteLoader(id: string | undefined) {
+  const { data, setData } = useLoader(() => (id ? getQuote(id) : null), [id]);
+  return { quote: data, setQuote: setData };
+}
