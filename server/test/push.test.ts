@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import webpush from 'web-push';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -76,6 +79,17 @@ describe('the push key', () => {
     await call(own.app, 'POST', '/api/push/test', { token: someone.token });
     expect((await pushesTo(sub))[0].vapid.publicKey).toBe(keys.publicKey);
     expect(await own.db.selectFrom('push_keys').select('id').execute()).toEqual([]);
+  });
+
+  it('says device push can be sent once a Firebase service account is set', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-fcm-'));
+    const file = path.join(dir, 'service-account.json');
+    const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    fs.writeFileSync(file, JSON.stringify({ project_id: 'brilho', client_email: 'push@brilho.example', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }) }));
+    const own = await newApp({ push: { ...pushConfig, fcmServiceAccountFile: file } });
+    fs.rmSync(dir, { recursive: true, force: true });
+    const someone = await newCompany(own.app);
+    expect((await call(own.app, 'GET', '/api/push/key', { token: someone.token })).body).toMatchObject({ configured: true, fcm_configured: true });
   });
 
   it('answers 401 to a caller who is not signed in', async () => {
@@ -268,5 +282,24 @@ describe('push endpoints', () => {
   it('allows loopback only where the test certificate authority is set', async () => {
     expect(await endpointProblem('https://127.0.0.1:8443/push', { allowLoopback: true })).toBeNull();
     expect(await endpointProblem('https://10.0.0.1/push', { allowLoopback: true })).toBe('must not name an internal address');
+  });
+});
+
+describe('push settings', () => {
+  it.each([
+    [{ VAPID_PUBLIC_KEY: 'BPub' }, /both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY/],
+    [{ VAPID_SUBJECT: 'office@brilho.example' }, /mailto: or https:/],
+    [{ APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KEY123' }, /all of APNS_KEY_FILE/],
+  ])('refuses %j at start-up', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('takes the subject from the sender address, and device push only when its settings are given', () => {
+    expect(loadConfig({}).push).toMatchObject({ vapidSubject: 'mailto:no-reply@localhost', fcmServiceAccountFile: null, apns: null, testCaFile: null });
+    const apns = { APNS_KEY_FILE: '/keys/apns.p8', APNS_KEY_ID: 'KEY123', APNS_TEAM_ID: 'TEAM456', APNS_BUNDLE_ID: 'app.zelvo.staff' };
+    expect(loadConfig({ ...apns, VAPID_SUBJECT: 'https://brilho.example/contact' }).push).toMatchObject({
+      vapidSubject: 'https://brilho.example/contact',
+      apns: { keyFile: '/keys/apns.p8', keyId: 'KEY123', teamId: 'TEAM456', bundleId: 'app.zelvo.staff' },
+    });
   });
 });
