@@ -243,6 +243,7 @@ describe('asking for a report', () => {
     ['/api/reports/overview?start=2026-03-31&end=2026-03-01', ['query', 'end']],
     ['/api/reports/monthly', ['query', 'year']],
     ['/api/reports/monthly?year=26', ['query', 'year']],
+    ['/api/reports/monthly?year=0000', ['query', 'year']],
     ['/api/reports/export?kind=payments&start=2026-03-01&end=2026-03-31', ['query', 'kind']],
     ['/api/reports/export?kind=hours&start=2026-03-01&end=March', ['query', 'end']],
   ])('refuses %s, naming the field', async (url, loc) => {

@@ -18,7 +18,7 @@ export const exportQuery = z.object({ kind: z.enum(EXPORT_KINDS), ...period }).r
 export const monthlyQuery = z.object({
   year: z
     .string()
-    .regex(/^\d{4}$/, 'expected YYYY')
+    .regex(/^[1-9]\d{3}$/, 'expected YYYY')
     .transform(Number),
 });
 
