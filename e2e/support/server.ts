@@ -29,17 +29,24 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ServerOptions {
+  /** The instant the server's clock starts at. */
+  fixedNow?: string;
+  /** A data folder to start on, kept when the server stops: a later server can go on with its records. */
+  dataDir?: string;
+}
+
 /**
  * The real server on a free port, with a fresh SQLite database in a temporary
  * folder, serving the built client from frontend/dist (or E2E_CLIENT_DIR, a
  * build of one's own while someone else rebuilds frontend/dist).
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer({ fixedNow = FIXED_NOW, dataDir: given }: ServerOptions = {}): Promise<RunningServer> {
   const clientDir = path.resolve(root, process.env.E2E_CLIENT_DIR || 'frontend/dist');
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
     throw new Error('The client is not built: run `npm run build` first (npm run test:e2e does).');
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-e2e-'));
+  const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-e2e-'));
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -49,7 +56,7 @@ export async function startServer(): Promise<RunningServer> {
     PASSWORD_COST: '10',
     REGISTRATIONS_PER_HOUR: '10000',
     LOG: 'false',
-    FIXED_NOW,
+    FIXED_NOW: fixedNow,
   };
   delete env.DATABASE_URL;
   env.CLIENT_DIR = clientDir;
@@ -71,7 +78,7 @@ export async function startServer(): Promise<RunningServer> {
       child.kill('SIGTERM');
       await exited;
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (given === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + 60_000;

@@ -36,7 +36,7 @@ interface FigureProps {
 function Figure({ label, value, alarm = false }: FigureProps) {
   const { t } = useI18n();
   return (
-    <Card className="dash-figure">
+    <Card className="dash-figure" role="group" aria-label={t(label)}>
       <span className="dash-figure-label">{t(label)}</span>
       <span className={alarm ? 'dash-figure-value dash-alarm' : 'dash-figure-value'}>{value}</span>
     </Card>
