@@ -115,4 +115,26 @@ describe('ExpensesScreen', () => {
     expect(await within(dialog).findByRole('img', { name: 'Receipt' })).toHaveAttribute('src', 'blob:receipt');
     expect(open).toHaveBeenCalledTimes(1);
   });
+
+  it('uploads a chosen PDF unchanged under the name recibo.jpg and puts the reply in the row', async () => {
+    const calls = stubFetch({
+      'GET /api/expenses': { body: [wireExpense()] },
+      'GET /api/company': company(810),
+      'POST /api/expenses/e1/receipt': { body: wireExpense({ has_receipt: true }) },
+    });
+    await renderScreen(<ExpensesScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Photograph the receipt' }));
+    const picker = document.querySelector('input[type="file"]');
+    if (!(picker instanceof HTMLInputElement)) throw new Error('no picker');
+    expect(picker).toHaveAttribute('accept', 'image/*,application/pdf');
+    const pdf = new File(['%PDF-1.4 receipt'], 'scan.pdf', { type: 'application/pdf' });
+    fireEvent.change(picker, { target: { files: [pdf] } });
+    await screen.findByRole('button', { name: 'Receipt' });
+    const form = calls.find((c) => c.method === 'POST')?.body;
+    if (!(form instanceof FormData)) throw new Error('no form sent');
+    const sent = form.get('file') as File;
+    expect(sent.name).toBe('recibo.jpg');
+    expect(sent.size).toBe(pdf.size);
+    expect(sent.type).toBe('application/pdf');
+  });
 });
