@@ -19,9 +19,13 @@ interface StandIn {
   key: number[] | null;
 }
 
-/** Replaces the push manager's platform calls: one subscription, to the test's push service. */
+/**
+ * Replaces the push manager's platform calls: one subscription, to the test's
+ * push service, kept across page loads as a device keeps it.
+ */
 function standInPushManager(sub: TestSubscription) {
   const bytes = (b64: string) => Uint8Array.from(atob(b64.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer;
+  const KEPT = 'push-stand-in.subscribed';
   const state: StandIn = { current: null, key: null };
   (window as unknown as { pushStandIn: StandIn }).pushStandIn = state;
   const subscription = {
@@ -32,13 +36,16 @@ function standInPushManager(sub: TestSubscription) {
     unsubscribe: async () => {
       await (window as unknown as { pushLog: (entry: string) => Promise<void> }).pushLog('device unsubscribed');
       state.current = null;
+      sessionStorage.removeItem(KEPT);
       return true;
     },
   };
+  if (sessionStorage.getItem(KEPT)) state.current = subscription;
   PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
     const key = options?.applicationServerKey;
     state.key = key instanceof ArrayBuffer || ArrayBuffer.isView(key) ? Array.from(new Uint8Array(key instanceof ArrayBuffer ? key : key.buffer)) : null;
     state.current = subscription;
+    sessionStorage.setItem(KEPT, '1');
     return subscription as unknown as PushSubscription;
   };
   PushManager.prototype.getSubscription = async function () {
@@ -52,6 +59,9 @@ describe('push notifications', () => {
   let browser: Browser;
   let admin: SignedInAccount;
   let employeeToken: string;
+  let employeeId: string;
+  /** The token of whoever is signed in on the page now. */
+  let phoneToken: string;
   let context: BrowserContext;
   let page: Page;
   let sub: TestSubscription;
@@ -68,6 +78,28 @@ describe('push notifications', () => {
     return reply;
   }
 
+  async function signIn(email: string, password: string): Promise<{ token: string; id: string }> {
+    const { token } = await api<{ token: string }>('POST', '/api/auth/login', '', { email, password });
+    return { token, id: (await api<{ id: string }>('GET', '/api/auth/me', token)).id };
+  }
+
+  /** A job of today at 14:00 for the person. */
+  async function planJobFor(userId: string): Promise<string> {
+    const customer = await api<{ id: string }>('POST', '/api/customers', admin.token, { name: 'Casa Azul', language: 'de', locations: [{ name: 'Casa', address: 'Bahnhofstrasse 1' }] });
+    const job = await api<{ id: string }>('POST', '/api/jobs', admin.token, {
+      customer_id: customer.id,
+      location_id: null,
+      date: '2026-03-10',
+      start: '14:00',
+      duration_min: 60,
+      price_cents: 9000,
+      currency: 'CHF',
+      task_labels: [],
+      assignee_ids: [userId],
+    });
+    return job.id;
+  }
+
   beforeAll(async () => {
     pushService = await startFakePushService();
     // The server may post to the loopback push service, trusting its certificate.
@@ -80,7 +112,8 @@ describe('push notifications', () => {
     browser = await launchBrowser();
     admin = await registerCompany(undefined, server.url);
     const employee = await createEmployee(admin.token, server.url);
-    employeeToken = (await api<{ token: string }>('POST', '/api/auth/login', '', { email: employee.email, password: employee.password })).token;
+    ({ token: employeeToken, id: employeeId } = await signIn(employee.email, employee.password));
+    phoneToken = employeeToken;
 
     ({ context, page } = await openPage(browser, { token: employeeToken, baseUrl: server.url, viewport: { width: 390, height: 844 } }));
     await context.grantPermissions(['notifications'], { origin: server.url });
@@ -104,24 +137,30 @@ describe('push notifications', () => {
     const { public_key: publicKey } = await api<{ public_key: string }>('GET', '/api/push/key', employeeToken);
     expect(await page.evaluate(() => (window as unknown as { pushStandIn: StandIn }).pushStandIn.key)).toEqual(Array.from(Buffer.from(publicKey, 'base64url')));
 
-    const customer = await api<{ id: string }>('POST', '/api/customers', admin.token, { name: 'Casa Azul', language: 'de', locations: [{ name: 'Casa', address: 'Bahnhofstrasse 1' }] });
-    const me = await api<{ id: string }>('GET', '/api/auth/me', employeeToken);
-    const job = await api<{ id: string }>('POST', '/api/jobs', admin.token, {
-      customer_id: customer.id,
-      location_id: null,
-      date: '2026-03-10',
-      start: '14:00',
-      duration_min: 60,
-      price_cents: 9000,
-      currency: 'CHF',
-      task_labels: [],
-      assignee_ids: [me.id],
-    });
+    const jobId = await planJobFor(employeeId);
     const [push] = await pushService.waitFor(1);
     expect(push.endpoint).toBe(sub.endpoint);
-    expect(push.payload).toEqual({ title: text('notice.new', 'en'), body: 'Casa Azul · Tue 10 Mar 14:00', tag: `job-${job.id}`, url: `/staff/servico/${job.id}` });
+    expect(push.payload).toEqual({ title: text('notice.new', 'en'), body: 'Casa Azul · Tue 10 Mar 14:00', tag: `job-${jobId}`, url: `/staff/servico/${jobId}` });
     expect(push.vapid.publicKey).toBe(publicKey);
     expect(push.vapid.claims.aud).toBe(new URL(sub.endpoint).origin);
+  });
+
+  it('pushes to whoever signs in on the phone next and opens the card, no longer to the first person', async () => {
+    const colleague = await createEmployee(admin.token, server.url);
+    const second = await signIn(colleague.email, colleague.password);
+    await page.evaluate((token) => localStorage.setItem('zelvo.token', token), second.token);
+    phoneToken = second.token;
+    const resent = page.waitForResponse((r) => r.url().endsWith('/api/push/subscribe') && r.request().method() === 'POST');
+    await page.goto('/staff/perfil');
+    await page.getByRole('button', { name: text('push.disable', 'en') }).waitFor();
+    expect((await resent).status()).toBe(200);
+
+    const before = pushService.received.length;
+    const firstsJob = await planJobFor(employeeId);
+    const secondsJob = await planJobFor(second.id);
+    const [push] = await pushService.waitFor(before + 1).then((all) => all.slice(before));
+    expect(push.payload).toMatchObject({ tag: `job-${secondsJob}` });
+    expect(pushService.received.some((p) => (p.payload as { tag: string }).tag === `job-${firstsJob}`)).toBe(false);
   });
 
   it('turns off at the service before the device, and nothing more is pushed there', async () => {
@@ -135,7 +174,7 @@ describe('push notifications', () => {
     expect(log).toEqual(['service answered 200', 'device unsubscribed']);
 
     const before = pushService.received.length;
-    await api('POST', '/api/push/test', employeeToken);
+    await api('POST', '/api/push/test', phoneToken);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(pushService.received.length).toBe(before);
   });
