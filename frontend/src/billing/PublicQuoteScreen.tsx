@@ -8,7 +8,7 @@ import { Card } from '../foundation/ui/Card';
 import { useLoader } from '../service/Loader';
 import { LoadingView } from '../service/LoadingView';
 import { decidePublicQuote, downloadPublicLogo, getPublicQuote, isOpenForDecision, signatureOf, type Decision, type PublicQuote } from './publicQuote';
-import { QuoteDocument, useImageUrl } from './QuoteDocument';
+import { QuoteSheet, useImageUrl } from './QuoteSheet';
 import './billing.css';
 import './quotes.css';
 
@@ -54,7 +54,7 @@ function Loaded({ quote, token, logoUrl, onDecided }: LoadedProps) {
   const outcome = OUTCOMES[quote.status];
   return (
     <>
-      <QuoteDocument quote={{ ...quote, companyVat: null, address: quote.customerAddress }} logoUrl={logoUrl} watermarkUrl={null} showUnitPrice={false} />
+      <QuoteSheet quote={{ ...quote, companyVat: null, address: quote.customerAddress }} logoUrl={logoUrl} watermarkUrl={null} showUnitPrice={false} />
       {isOpenForDecision(quote.status) ? (
         <DecisionCard token={token} onDecided={onDecided} />
       ) : (

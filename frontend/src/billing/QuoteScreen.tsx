@@ -8,7 +8,7 @@ import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { ServiceError } from '../service/request';
 import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader, type Quote } from './quote';
-import { QuoteDocument, useImageUrl } from './QuoteDocument';
+import { QuoteSheet, useImageUrl } from './QuoteSheet';
 import { publicQuoteLink, quoteActions, signedMoment } from './quoteDocument';
 import { QuoteStatusBadge } from './QuoteStatusBadge';
 import './billing.css';
@@ -93,7 +93,7 @@ export default function QuoteScreen() {
         </div>
       </div>
 
-      <QuoteDocument
+      <QuoteSheet
         quote={{ ...quote, address: quote.locationAddress ?? quote.customerAddress }}
         logoUrl={quote.companyShowLogo ? logoUrl : null}
         watermarkUrl={quote.companyShowWatermark ? logoUrl : null}

@@ -35,7 +35,7 @@ export function useImageUrl(load: (() => Promise<FileBytes | null>) | null): str
 }
 
 /** What both the office's document and the customer's page show of a quote. */
-export interface QuoteDocumentData {
+export interface QuoteSheetData {
   number: string;
   date: string;
   validUntil: string;
@@ -57,8 +57,8 @@ export interface QuoteDocumentData {
   totalCents: number;
 }
 
-export interface QuoteDocumentProps {
-  quote: QuoteDocumentData;
+export interface QuoteSheetProps {
+  quote: QuoteSheetData;
   logoUrl: string | null;
   watermarkUrl: string | null;
   /** The office's document has a unit price column; the customer's page does not. */
@@ -66,7 +66,7 @@ export interface QuoteDocumentProps {
 }
 
 /** The quote as a document; on the office's screen the only part that prints. */
-export function QuoteDocument({ quote: q, logoUrl, watermarkUrl, showUnitPrice }: QuoteDocumentProps) {
+export function QuoteSheet({ quote: q, logoUrl, watermarkUrl, showUnitPrice }: QuoteSheetProps) {
   const { t, locale, formatDate } = useI18n();
   const tag = LOCALE_TAGS[locale];
   const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
