@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
 import { addCustomer, addEmployee, api } from '../support/api.js';
+import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 import { startServer, type RunningServer } from '../support/server.js';
@@ -87,6 +88,7 @@ async function call<T = { id: string }>(server: RunningServer, token: string, me
 describe('the alerts centre gathers what needs the office', () => {
   let browser: Browser;
   let page: Page;
+  let token = '';
   let server: RunningServer;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-e2e-oversight-'));
   const made = { job: '', invoice: '' };
@@ -115,8 +117,8 @@ describe('the alerts centre gathers what needs the office', () => {
 
     server = await startServer({ dataDir });
     // The session of six weeks ago has run out.
-    const { token } = await call<{ token: string }>(server, '', 'POST', '/api/auth/login', { email: account.email, password: account.password });
-    admin.token = token;
+    const session = await call<{ token: string }>(server, '', 'POST', '/api/auth/login', { email: account.email, password: account.password });
+    admin.token = session.token;
     const late = await call(server, admin.token, 'POST', '/api/jobs', {
       customer_id: customer.id,
       location_id: customer.locations[0].id,
@@ -139,7 +141,8 @@ describe('the alerts centre gathers what needs the office', () => {
     await call(server, admin.token, 'POST', '/api/products', { name: 'Paper towels', quantity: 2, unit: 'roll', min_stock: 5, cost_cents: 0, currency: 'CHF', supplier: null });
 
     browser = await launchBrowser();
-    ({ page } = await openPage(browser, { token: admin.token, baseUrl: server.url }));
+    token = admin.token;
+    ({ page } = await openPage(browser, { token, baseUrl: server.url }));
   });
   afterAll(async () => {
     await browser?.close();
@@ -179,5 +182,16 @@ describe('the alerts centre gathers what needs the office', () => {
     await page.goto('/app/mensagens');
     await page.getByRole('link').filter({ hasText: sentence }).click();
     await waitForPath(page, target());
+  });
+
+  it.each(['light', 'dark'] as const)('reads well in %s, both screens', async (colorScheme) => {
+    const { page: themed } = await openPage(browser, { token, baseUrl: server.url, colorScheme });
+    await themed.goto('/app/mensagens');
+    await themed.getByText('Expired 12 days ago').waitFor();
+    expect(await seriousAccessibilityFindings(themed)).toEqual([]);
+    await themed.goto('/app');
+    await themed.locator('main').getByText('Maria Müller').waitFor();
+    expect(await themed.locator('html').getAttribute('data-theme')).toBe(colorScheme);
+    expect(await seriousAccessibilityFindings(themed)).toEqual([]);
   });
 });

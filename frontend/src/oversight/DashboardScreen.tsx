@@ -162,17 +162,17 @@ export default function DashboardScreen() {
                       <strong>{t(`problem.${p.category}`)}</strong>
                       <span>{p.text}</span>
                       <span className="muted small">{t('dash.incident_by', { name: p.reportedBy })}</span>
+                      <button
+                        type="button"
+                        className="btn btn-secondary dash-resolve"
+                        disabled={closing.has(p.id)}
+                        aria-label={`${t('dash.resolve')}: ${t(`problem.${p.category}`)}`}
+                        onClick={() => void dealtWith(p)}
+                      >
+                        <Icon name="check" size={16} />
+                        {t('dash.resolve')}
+                      </button>
                     </span>
-                    <button
-                      type="button"
-                      className="btn btn-secondary dash-resolve"
-                      disabled={closing.has(p.id)}
-                      aria-label={`${t('dash.resolve')}: ${t(`problem.${p.category}`)}`}
-                      onClick={() => void dealtWith(p)}
-                    >
-                      <Icon name="check" size={16} />
-                      {t('dash.resolve')}
-                    </button>
                   </li>
                 ))}
               </ul>
