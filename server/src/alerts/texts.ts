@@ -1,5 +1,5 @@
 import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '../../../frontend/src/foundation/i18n/locales.js';
-import { formatMoney, isCurrency } from '../../../frontend/src/foundation/money.js';
+import { isCurrency } from '../../../frontend/src/foundation/money.js';
 import { text } from '../push/message.js';
 
 /**
@@ -16,10 +16,21 @@ export interface AlertTexts {
 
 export function textsIn(locale: string): AlertTexts {
   const lang = isLocale(locale) ? locale : FALLBACK_LOCALE;
-  const numbers = new Intl.NumberFormat(LOCALE_TAGS[lang]);
+  const tag = LOCALE_TAGS[lang];
+  const numbers = new Intl.NumberFormat(tag);
   const number = (value: number) => numbers.format(value);
+  // One formatter per currency: making one costs far more than using it, and a list may hold thousands of amounts.
+  const currencies = new Map<string, Intl.NumberFormat>();
+  const inCurrency = (currency: string) => {
+    let format = currencies.get(currency);
+    if (!format) {
+      format = new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      currencies.set(currency, format);
+    }
+    return format;
+  };
   return {
-    money: (cents, currency) => (isCurrency(currency) ? formatMoney({ amount: cents, currency }, LOCALE_TAGS[lang]) : `${currency} ${number(cents / 100)}`),
+    money: (cents, currency) => (isCurrency(currency) ? inCurrency(currency).format(cents / 100) : `${currency} ${number(cents / 100)}`),
     number,
     quantity: (value, unit) => `${number(value)} ${text(`unit.${unit}`, lang)}`,
     renewal: (rule) => text(`renewal.${rule}`, lang),
