@@ -239,6 +239,13 @@ describe('the office decides and sends', () => {
     expect(sent.body).toMatchObject({ status: 'sent', valid_until: '2026-03-25', date: '2026-03-10' });
   });
 
+  it('e-mails an accepted quote again without reopening it', async () => {
+    const { admin, customer } = await setUp();
+    const quote = await newQuote(admin, customer.id);
+    await call(app, 'POST', `/api/quotes/${quote.id}/status`, { token: admin.token, body: { status: 'accepted' } });
+    expect((await call(app, 'POST', `/api/quotes/${quote.id}/email`, { token: admin.token })).body).toMatchObject({ status: 'accepted', valid_until: '2026-04-09' });
+  });
+
   it('answers no_customer_email for a customer without an address, and refuses a rejected quote, changing nothing', async () => {
     const { admin } = await setUp();
     const silent = await newCustomer(admin, { email: null });

@@ -68,8 +68,18 @@ export async function decideIfOpen(
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function updateQuote(db: Db, companyId: string, id: string, changes: Partial<Pick<QuoteRow, 'status' | 'valid_until'>>): Promise<void> {
-  await db.updateTable('quotes').set(changes).where('company_id', '=', companyId).where('id', '=', id).execute();
+/**
+ * Records that an open quote went out, valid until `validUntil`; a decision
+ * taken while the message was being sent stays as it was.
+ */
+export async function markEmailed(db: Db, companyId: string, id: string, validUntil: string): Promise<void> {
+  await db
+    .updateTable('quotes')
+    .set({ status: 'sent', valid_until: validUntil })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .where('status', 'in', OPEN)
+    .execute();
 }
 
 /**

@@ -175,7 +175,7 @@ export async function emailQuote(ctx: AppContext, caller: Caller, id: string, re
       link: publicLinkOf(ctx, requestOrigin, quote.public_token),
     }),
   );
-  await repo.updateQuote(ctx.db, companyId, id, { valid_until: validUntil, status: quote.status === 'draft' ? 'sent' : quote.status });
+  await repo.markEmailed(ctx.db, companyId, id, validUntil);
   return loadView(ctx.db, companyId, id, today);
 }
 
