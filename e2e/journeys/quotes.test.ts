@@ -62,10 +62,10 @@ describe('quotes and contracts', () => {
   });
   afterAll(() => browser?.close());
 
-  it('writes a quote whose preview and saved document agree on the discount’s half cent', async () => {
+  it.each(['light', 'dark'] as const)('writes a quote whose preview and saved document agree on the discount’s half cent, %s', async (colorScheme) => {
     const admin = await quotingCompany();
     await newCustomer(admin, 'Maria Müller');
-    const { page } = await openPage(browser, { token: admin.token });
+    const { page } = await openPage(browser, { token: admin.token, colorScheme });
 
     await page.goto('/app/orcamentos');
     await page.getByText('No quotes yet. Create the first one and win that client over.').waitFor();
@@ -82,6 +82,7 @@ describe('quotes and contracts', () => {
     await page.getByLabel('Discount (%)').fill('10');
     const figures = /Subtotal ?CHF 100\.05 ?Discount \(10 %\) ?−CHF 10\.01 ?VAT \(8\.1 %\) ?CHF 7\.29 ?Total ?CHF 97\.33/;
     await expect.poll(() => totalsOf(page, '.preview')).toMatch(figures);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Save' }).click();
 
     await page.waitForURL((url) => /^\/app\/orcamentos\/[^/]+$/.test(url.pathname) && !url.pathname.endsWith('/novo'));
@@ -91,9 +92,11 @@ describe('quotes and contracts', () => {
     expect(await doc.getByText('Apartment').isVisible()).toBe(true);
     expect(await doc.getByText('Billing: Monthly').isVisible()).toBe(true);
     expect(await page.locator('.screen-head .badge').textContent()).toBe('Draft');
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await page.getByRole('link', { name: 'Back' }).click();
     await expect.poll(() => page.locator('.billing-row').first().textContent()).toMatch(/Maria Müller.*CHF\s97\.33.*Draft/);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
   });
 
   it('lets the customer accept through the copied link in their language, which the office then reads', async () => {
@@ -108,7 +111,8 @@ describe('quotes and contracts', () => {
     const link = await office.page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(new RegExp(`^${inject('baseUrl')}/orcamento/[A-Za-z0-9_-]{43}$`));
 
-    const customerSide = await openPage(browser);
+    // The customer's device prefers the dark theme.
+    const customerSide = await openPage(browser, { colorScheme: 'dark' });
     const page = customerSide.page;
     await page.goto(link);
     await page.getByText(`Offerte ${quote.number}`).first().waitFor();
