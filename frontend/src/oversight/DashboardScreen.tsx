@@ -59,10 +59,18 @@ function Section({ title, action, children }: { title: MessageKey; action?: Reac
   );
 }
 
+/** "Loading…" until a list arrives; its empty text when it is empty or could not be loaded. */
+function ListNote({ items, failed, empty }: { items: readonly unknown[] | undefined; failed: boolean; empty: MessageKey }) {
+  const { t } = useI18n();
+  if (items === undefined && !failed) return <p className="muted dash-list-note">{t('common.loading')}</p>;
+  if (items === undefined || items.length === 0) return <p className="muted dash-list-note">{t(empty)}</p>;
+  return null;
+}
+
 export default function DashboardScreen() {
   const { t, locale } = useI18n();
   const today = todayIso();
-  const { jobs } = useJobsLoader(today);
+  const { jobs, error: jobsFailed } = useJobsLoader(today);
   const { incidents, error: incidentsFailed } = useIncidentsLoader();
   const { users } = useUsersLoader();
   const { invoices } = useInvoicesLoader();
@@ -127,8 +135,7 @@ export default function DashboardScreen() {
           }
         >
           <Card className="dash-list-card">
-            {!jobs && <p className="muted dash-list-note">{t('common.loading')}</p>}
-            {jobs && jobs.length === 0 && <p className="muted dash-list-note">{t('agenda.no_jobs')}</p>}
+            <ListNote items={jobs} failed={jobsFailed} empty="agenda.no_jobs" />
             {jobs && jobs.length > 0 && (
               <ul className="dash-list">
                 {jobs.map((job) => (
@@ -151,8 +158,7 @@ export default function DashboardScreen() {
 
         <Section title="dash.open_problems">
           <Card className="dash-list-card">
-            {!problems && !incidentsFailed && <p className="muted dash-list-note">{t('common.loading')}</p>}
-            {((problems && problems.length === 0) || (!problems && incidentsFailed)) && <p className="muted dash-list-note">{t('common.no_data')}</p>}
+            <ListNote items={problems} failed={incidentsFailed} empty="common.no_data" />
             {problems && problems.length > 0 && (
               <ul className="dash-list">
                 {problems.map((p) => (
