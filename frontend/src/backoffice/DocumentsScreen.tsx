@@ -4,6 +4,7 @@ import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useUsersLoader } from '../service/user';
@@ -26,7 +27,6 @@ import {
   type StoredDocument,
 } from './document';
 import { openInNewWindow } from './openFile';
-import { DialogActions } from './DialogActions';
 import './backoffice.css';
 
 type Filter = DocumentCategory | 'all';
@@ -256,12 +256,7 @@ function DocumentDialog({ editing, customers, users, onSaved, onClose }: Documen
             <textarea maxLength={4000} rows={2} value={fields.notes} onChange={(e) => change({ notes: e.target.value })} />
           </label>
         </div>
-        {failed && (
-          <p className="form-error" role="alert">
-            {t('document.upload_failed')}
-          </p>
-        )}
-        <DialogActions saving={saving} onCancel={onClose} />
+        <DialogActions disabled={saving} error={failed ? 'document.upload_failed' : null} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -7,6 +7,7 @@ import { CURRENCIES, isCurrency } from '../foundation/money';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon, type IconName } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../oversight/company';
@@ -31,7 +32,6 @@ import {
 } from './expense';
 import { monthSummary } from './expenseSummary';
 import { isImage, openInNewWindow } from './openFile';
-import { DialogActions } from './DialogActions';
 import './backoffice.css';
 
 const KIND_ICONS: Record<InventoryTarget, IconName> = { equipment: 'tool', vehicle: 'car', product: 'box' };
@@ -322,7 +322,7 @@ function ExpenseDialog({ current, initial, rateBp, onSaved, onClose }: ExpenseDi
             <input maxLength={2000} value={fields.description} onChange={(e) => change({ description: e.target.value })} />
           </label>
         </div>
-        <DialogActions saving={saving} onCancel={onClose} />
+        <DialogActions disabled={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

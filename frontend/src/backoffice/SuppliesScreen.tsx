@@ -4,6 +4,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import {
@@ -18,7 +19,6 @@ import {
   type Product,
   type ProductFields,
 } from './product';
-import { DialogActions } from './DialogActions';
 import './backoffice.css';
 
 export default function SuppliesScreen() {
@@ -177,7 +177,7 @@ function ProductDialog({ current, onSaved, onClose }: ProductDialogProps) {
             <input maxLength={200} value={fields.supplier} onChange={(e) => change({ supplier: e.target.value })} />
           </label>
         </div>
-        <DialogActions saving={saving} onCancel={onClose} />
+        <DialogActions disabled={saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

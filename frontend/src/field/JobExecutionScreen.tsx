@@ -177,7 +177,7 @@ export default function JobExecutionScreen() {
 
       <Dialog open={finishOpen} title={t('job.finish')} onClose={() => setFinishOpen(false)}>
         <p>{t('job.not_all_tasks')}</p>
-        <div className="field-dialog-actions">
+        <div className="dialog-actions">
           <Button variant="secondary" onClick={() => setFinishOpen(false)}>
             {t('common.cancel')}
           </Button>

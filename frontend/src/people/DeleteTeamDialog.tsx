@@ -29,7 +29,7 @@ export function DeleteTeamDialog({ team, onClose, onDeleted }: DeleteTeamDialogP
   return (
     <Dialog open title={t('common.delete')} onClose={onClose}>
       <p>{team.name}</p>
-      <div className="people-dialog-actions">
+      <div className="dialog-actions">
         <Button variant="secondary" onClick={onClose}>
           {t('common.cancel')}
         </Button>

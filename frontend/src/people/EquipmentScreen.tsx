@@ -3,6 +3,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { useUsersLoader, type User } from '../service/user';
 import {
@@ -18,7 +19,7 @@ import {
   type EquipmentItem,
 } from './equipment';
 import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
-import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, SaveCancel, useListEdits } from './ResourceParts';
+import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -183,7 +184,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <textarea rows={3} value={fields.maintenanceNote} maxLength={2000} onChange={(e) => change({ maintenanceNote: e.target.value })} />
           </label>
         </div>
-        <SaveCancel saving={saving} failed={failed} onCancel={onClose} />
+        <DialogActions disabled={saving} error={failed ? 'form.error' : null} onCancel={onClose} />
       </form>
     </Dialog>
   );

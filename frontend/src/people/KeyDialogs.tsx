@@ -4,10 +4,11 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import type { User } from '../service/user';
 import { keyStatusKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
 import { locationsOf } from './keyList';
-import { HolderSelect, SaveCancel } from './ResourceParts';
+import { HolderSelect } from './ResourceParts';
 
 export interface KeyDialogProps {
   /** The key to edit; null for a new one. */
@@ -76,7 +77,7 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
             onChange={(e) => change({ description: e.target.value })}
           />
         </label>
-        <SaveCancel saving={busy} failed={failed} onCancel={onClose} />
+        <DialogActions disabled={busy} error={failed ? 'form.error' : null} onCancel={onClose} />
       </form>
     </Dialog>
   );
@@ -98,7 +99,7 @@ export function HandoverDialog({ current, users, busy, onHandOver, onClose }: Ha
       <div className="form">
         <p className="resources-dialog-line">{current.customerName ? `${current.code} · ${current.customerName}` : current.code}</p>
         <HolderSelect label="key.holder" none="—" value={holderId} users={users} onChange={setHolderId} />
-        <div className="people-dialog-actions">
+        <div className="dialog-actions">
           <Button variant="secondary" onClick={onClose}>
             {t('common.cancel')}
           </Button>

@@ -86,28 +86,6 @@ export function DeleteButton({ onClick }: { onClick(): void }) {
   );
 }
 
-/** "Cancel" and the submitting "Save" of a dialog's form, under the error line of a failed save. */
-export function SaveCancel({ saving, failed = false, onCancel }: { saving: boolean; failed?: boolean; onCancel(): void }) {
-  const { t } = useI18n();
-  return (
-    <>
-      {failed && (
-        <p className="form-error" role="alert">
-          {t('form.error')}
-        </p>
-      )}
-      <div className="people-dialog-actions">
-        <Button variant="secondary" onClick={onCancel}>
-          {t('common.cancel')}
-        </Button>
-        <Button type="submit" disabled={saving}>
-          {t('common.save')}
-        </Button>
-      </div>
-    </>
-  );
-}
-
 /**
  * Replaces, adds and removes records of a loaded list. Each change starts from
  * the list as the last one left it, so two replies in a row before the next

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import type { User } from '../service/user';
 import { canSaveTeam, createTeam, memberChoices, toggleMember, updateTeam, type Team } from './team';
 
@@ -58,14 +58,7 @@ export function TeamDialog({ team, users, onClose, onSaved }: TeamDialogProps) {
             ))}
           </div>
         </div>
-        <div className="people-dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button type="submit" disabled={!canSaveTeam(name) || saving}>
-            {t('common.save')}
-          </Button>
-        </div>
+        <DialogActions disabled={!canSaveTeam(name) || saving} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -3,6 +3,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useUsersLoader, type User } from '../service/user';
@@ -18,7 +19,7 @@ import {
   type VehicleFields,
 } from './equipment';
 import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
-import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, SaveCancel, useListEdits } from './ResourceParts';
+import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -215,7 +216,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
             </Button>
           </div>
         )}
-        <SaveCancel saving={saving} failed={failed} onCancel={onClose} />
+        <DialogActions disabled={saving} error={failed ? 'form.error' : null} onCancel={onClose} />
       </form>
     </Dialog>
   );

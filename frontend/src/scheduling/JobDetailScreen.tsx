@@ -63,7 +63,7 @@ export default function JobDetailScreen() {
           <div className="field">
             <textarea rows={2} aria-label={t('customer.notes')} placeholder={t('customer.notes')} value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
-          <div className="sched-dialog-actions">
+          <div className="dialog-actions">
             <Button variant="secondary" onClick={() => setCancelOpen(false)}>
               {t('common.back')}
             </Button>

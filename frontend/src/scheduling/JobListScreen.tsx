@@ -71,7 +71,7 @@ export default function JobListScreen() {
 
       <Dialog open={stopping !== null} title={t('recurrence.title')} onClose={() => setStopping(null)}>
         <p>{t('recurrence.stop_confirm')}</p>
-        <div className="sched-dialog-actions">
+        <div className="dialog-actions">
           <Button variant="secondary" onClick={() => setStopping(null)}>
             {t('common.cancel')}
           </Button>
