@@ -2,6 +2,7 @@ import { useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react
 import { useCustomersLoader } from '../customers/customer';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
@@ -130,9 +131,7 @@ export default function DocumentsScreen() {
                   <Button variant="secondary" onClick={() => setEditing({ document: d })}>
                     {t('common.edit')}
                   </Button>
-                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(d)}>
-                    <Icon name="bin" size={18} />
-                  </button>
+                  <BinButton onClick={() => remove(d)} />
                 </span>
               </li>
             );

@@ -4,6 +4,7 @@ import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { CURRENCIES, isCurrency } from '../foundation/money';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
@@ -171,9 +172,7 @@ export default function ExpensesScreen() {
                     <Icon name="camera" size={18} />
                   </button>
                   <strong className="backoffice-amount">−{money(expense.amountCents, expense.currency)}</strong>
-                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(expense)}>
-                    <Icon name="bin" size={18} />
-                  </button>
+                  <BinButton onClick={() => remove(expense)} />
                 </span>
               </li>
             );

@@ -2,6 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { listAmount } from '../billing/display';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
@@ -104,9 +105,7 @@ export default function SuppliesScreen() {
                   <Button variant="secondary" onClick={() => setEditing(product)}>
                     {t('common.edit')}
                   </Button>
-                  <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => remove(product)}>
-                    <Icon name="bin" size={18} />
-                  </button>
+                  <BinButton onClick={() => remove(product)} />
                 </span>
               </li>
             );

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
@@ -19,7 +20,7 @@ import {
   type EquipmentItem,
 } from './equipment';
 import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
-import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
+import { HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -94,7 +95,7 @@ export default function EquipmentScreen() {
                   <Button variant="secondary" onClick={() => setEditing(item)}>
                     {t('common.edit')}
                   </Button>
-                  <DeleteButton onClick={() => remove(item)} />
+                  <BinButton onClick={() => remove(item)} />
                 </span>
               </li>
             );

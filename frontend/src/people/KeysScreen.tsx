@@ -3,6 +3,7 @@ import { useCustomersLoader } from '../customers/customer';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
@@ -28,7 +29,7 @@ import {
 } from './customerKey';
 import { HandoverDialog, HistoryDialog, KeyDialog, PhotoDialog } from './KeyDialogs';
 import { badgeHolder, filterKeys, KEY_FILTERS, keyCounts, keyDetails, type KeyFilter } from './keyList';
-import { DeleteButton, ResourceHeader, useListEdits } from './ResourceParts';
+import { ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -194,7 +195,7 @@ export default function KeysScreen() {
                       {t('key.mark_lost')}
                     </button>
                   )}
-                  <DeleteButton onClick={() => void remove(key)} />
+                  <BinButton onClick={() => void remove(key)} />
                 </span>
               </li>
             );

@@ -76,16 +76,6 @@ export function HolderSelect({ label, none, value, users, onChange }: HolderSele
   );
 }
 
-/** The bin button of a row. */
-export function DeleteButton({ onClick }: { onClick(): void }) {
-  const { t } = useI18n();
-  return (
-    <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={onClick}>
-      <Icon name="bin" size={18} />
-    </button>
-  );
-}
-
 /**
  * Replaces, adds and removes records of a loaded list. Each change starts from
  * the list as the last one left it, so two replies in a row before the next

@@ -4,6 +4,7 @@ import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LanguagePicker } from '../foundation/i18n/LanguagePicker';
 import type { MessageKey } from '../foundation/i18n/translate';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
@@ -271,14 +272,7 @@ function AbsencesTab({ userId, absences, reload }: { userId: string; absences: A
                 {a.endDate !== a.startDate && ` – ${dayMonth(a.endDate)}`}
               </span>
               {a.note && <span className="muted">{a.note}</span>}
-              <button
-                type="button"
-                className="icon-button people-item-end"
-                aria-label={t('common.delete')}
-                onClick={() => void deleteAbsence(a.id).then(reload, () => undefined)}
-              >
-                <Icon name="bin" size={18} />
-              </button>
+              <BinButton className="people-item-end" onClick={() => void deleteAbsence(a.id).then(reload, () => undefined)} />
             </li>
           ))}
         </ul>
@@ -368,9 +362,7 @@ function IncidentsTab({ userId, incidents, setIncidents }: IncidentsTabProps) {
                 {i.reason}
                 {i.createdByName && <small className="muted"> — {i.createdByName}</small>}
               </span>
-              <button type="button" className="icon-button people-item-end" aria-label={t('common.delete')} onClick={() => remove(i.id)}>
-                <Icon name="bin" size={18} />
-              </button>
+              <BinButton className="people-item-end" onClick={() => remove(i.id)} />
             </li>
           ))}
         </ul>

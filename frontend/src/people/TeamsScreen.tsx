@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
@@ -48,9 +49,7 @@ export default function TeamsScreen() {
                 <button type="button" className="icon-button" aria-label={t('common.edit')} onClick={() => setOpen({ dialog: 'edit', team })}>
                   <Icon name="pencil" size={18} />
                 </button>
-                <button type="button" className="icon-button" aria-label={t('common.delete')} onClick={() => setOpen({ dialog: 'delete', team })}>
-                  <Icon name="bin" size={18} />
-                </button>
+                <BinButton onClick={() => setOpen({ dialog: 'delete', team })} />
               </span>
             </li>
           ))}

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
@@ -19,7 +20,7 @@ import {
   type VehicleFields,
 } from './equipment';
 import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
-import { DeleteButton, HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
+import { HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -104,7 +105,7 @@ export default function VehiclesScreen() {
                   <Button variant="secondary" onClick={() => setEditing(item)}>
                     {t('common.edit')}
                   </Button>
-                  <DeleteButton onClick={() => remove(item)} />
+                  <BinButton onClick={() => remove(item)} />
                 </span>
               </li>
             );
