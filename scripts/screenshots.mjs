@@ -1,10 +1,9 @@
 // npm run screenshots: remakes the landing page's pictures of the product
 // (public/inicio/shots/*.webp). It builds the client into a temporary folder,
-// makes a demo company in a fresh temporary database, gives it a week of
-// customers and jobs when it has none, starts the real server on a free port
-// and photographs the screens in the system Chromium. A screen that is still
-// a placeholder gets no picture (an old one is removed), so the page keeps its
-// drawing there.
+// makes the demo company (npm run demo's) in a fresh temporary database,
+// starts the real server on a free port and photographs the screens in the
+// system Chromium. A screen that is still a placeholder gets no picture (an
+// old one is removed), so the page keeps its drawing there.
 //
 // Run it under tsx (npm run screenshots does), which loads the service's
 // TypeScript: node --import tsx scripts/screenshots.mjs
@@ -25,12 +24,11 @@ import { createDemoCompany } from '../server/src/demo/service.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = path.join(root, 'public/inicio/shots');
 
-// Monday 9 March 2026, 10:30 in Zurich: the whole demo week lies ahead, and
-// the first jobs of the day are under way. Fixed, so that each run draws the
-// same pictures.
+// Monday 9 March 2026, 10:30 in Zurich, mid-morning of a working day: the
+// demo's jobs of the day are in every status. Fixed, so that each run draws
+// the same pictures.
 const NOW = '2026-03-09T09:30:00Z';
 const TIME_ZONE = 'Europe/Zurich';
-const WEEK = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'];
 
 const DESKTOP = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
@@ -45,27 +43,6 @@ const SHOTS = [
   { name: 'relatorios', path: '/app/relatorios', as: 'admin', prepare: (page) => page.getByRole('button', { name: 'This year' }).click() },
   { name: 'mensagens', path: '/app/mensagens', as: 'admin' },
   { name: 'staff-mobile', path: '/staff', as: 'employee', phone: true },
-];
-
-const CUSTOMERS = [
-  { name: 'Familie Keller', company_name: null, address: 'Seefeldstrasse 42', postal_code: '8008' },
-  { name: 'Dr. Lea Brunner', company_name: 'Praxis Brunner', address: 'Bahnhofplatz 3', postal_code: '8001' },
-  { name: 'Marco Bianchi', company_name: 'Café Lindenhof', address: 'Lindenhofstrasse 5', postal_code: '8001' },
-  { name: 'Sara Weber', company_name: 'Weber Treuhand AG', address: 'Talstrasse 20', postal_code: '8001' },
-  { name: 'Anna Rossi', company_name: null, address: 'Hardturmstrasse 100', postal_code: '8005' },
-  { name: 'Nina Huber', company_name: 'Kita Sonnenblume', address: 'Wehntalerstrasse 50', postal_code: '8057' },
-];
-
-const TASKS = ['Kitchen and bathroom', 'Vacuum and mop all floors', 'Empty the bins', 'Windows inside'];
-
-/** Each weekday's plan: customer (index), start, minutes, price in CHF, employee (index). */
-const PLAN = [
-  [0, '07:00', 120, 110, 1],
-  [1, '08:00', 180, 240, 0],
-  [2, '12:00', 90, 95, 1],
-  [3, '14:30', 120, 150, 0],
-  [4, '16:00', 90, 90, 1],
-  [5, '17:00', 150, 180, 0],
 ];
 
 function freePort() {
@@ -128,51 +105,6 @@ function client(url) {
     if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${JSON.stringify(reply)}`);
     return reply;
   };
-}
-
-/**
- * A week of work for a demo company that has no customers yet: customers in
- * Zurich and six jobs a weekday, the first day's first two done and under way.
- */
-async function fillWeek(api, admin, employees) {
-  if ((await api(admin.token, 'GET', '/api/customers')).length > 0) return;
-  const customers = [];
-  for (const c of CUSTOMERS) {
-    const created = await api(admin.token, 'POST', '/api/customers', {
-      name: c.name,
-      company_name: c.company_name,
-      phone: null,
-      email: null,
-      language: 'en',
-      country: 'CH',
-      tax_id: null,
-      origin: 'recommendation',
-      billing: 'monthly',
-      notes: null,
-      locations: [{ name: c.company_name ?? 'Home', address: c.address, postal_code: c.postal_code, city: 'Zürich', region: 'Zürich', area_m2: null }],
-    });
-    customers.push({ id: created.id, locationId: created.locations[0].id });
-  }
-  for (const date of WEEK) {
-    for (const [i, [customer, start, minutes, chf, employee]] of PLAN.entries()) {
-      const worker = employees[employee % employees.length];
-      const job = await api(admin.token, 'POST', '/api/jobs', {
-        customer_id: customers[customer].id,
-        location_id: customers[customer].locationId,
-        date,
-        start,
-        duration_min: minutes,
-        instructions: null,
-        price_cents: chf * 100,
-        currency: 'CHF',
-        task_labels: TASKS.slice(0, 2 + (i % 3)),
-        assignee_ids: [worker.id],
-      });
-      if (date !== WEEK[0] || i > 1) continue;
-      await api(worker.token, 'POST', `/api/jobs/${job.id}/start`);
-      if (i === 0) await api(worker.token, 'POST', `/api/jobs/${job.id}/finish`);
-    }
-  }
 }
 
 /** Whether the screen shown is still the placeholder: its title over the empty state. */
@@ -266,19 +198,16 @@ async function main() {
       return { id: user.id, token };
     };
     const admin = await signIn(demo.accounts.find((a) => a.role === 'admin'));
-    const employees = await Promise.all(demo.accounts.filter((a) => a.role === 'employee').map(signIn));
-    await fillWeek(api, admin, employees);
-    // The staff area would open on the list of the week's new jobs.
-    for (const employee of employees) {
-      await api(employee.token, 'GET', '/api/notices');
-      await api(employee.token, 'POST', '/api/notices/seen');
-    }
+    const employee = await signIn(demo.accounts.find((a) => a.role === 'employee'));
+    // The staff area would open on the list of the demo's new jobs.
+    await api(employee.token, 'GET', '/api/notices');
+    await api(employee.token, 'POST', '/api/notices/seen');
 
     browser = await chromium.launch({ executablePath: ensureChromium() });
     fs.mkdirSync(OUT, { recursive: true });
     for (const shot of SHOTS) {
       const file = path.join(OUT, `${shot.name}.webp`);
-      const png = await photograph(browser, server.url, shot.as === 'admin' ? admin.token : employees[0].token, shot);
+      const png = await photograph(browser, server.url, shot.as === 'admin' ? admin.token : employee.token, shot);
       if (!png) {
         fs.rmSync(file, { force: true });
         console.log(`${shot.name}: ${shot.path} is not built yet; the page keeps its drawing`);
