@@ -2,8 +2,7 @@
 // (public/inicio/shots/*.webp). It builds the client into a temporary folder,
 // makes the demo company (npm run demo's) in a fresh temporary database,
 // starts the real server on a free port and photographs the screens in the
-// system Chromium. A screen that is still a placeholder gets no picture (an
-// old one is removed), so the page keeps its drawing there.
+// system Chromium.
 //
 // Run it under tsx (npm run screenshots does), which loads the service's
 // TypeScript: node --import tsx scripts/screenshots.mjs
@@ -107,14 +106,6 @@ function client(url) {
   };
 }
 
-/** Whether the screen shown is still the placeholder: its title over the empty state. */
-function isPlaceholder(page) {
-  return page.evaluate(() => {
-    const screen = document.querySelector('.screen');
-    return !!screen && screen.children.length === 2 && screen.children[1].classList.contains('empty-state');
-  });
-}
-
 /** A PNG re-encoded as WebP by the browser itself. */
 async function toWebp(browser, png, quality) {
   const page = await browser.newPage();
@@ -158,7 +149,6 @@ async function photograph(browser, baseURL, token, shot) {
     await page.goto(shot.path);
     await page.locator('.screen').first().waitFor();
     await page.waitForLoadState('networkidle');
-    if (await isPlaceholder(page)) return null;
     if (shot.prepare) await shot.prepare(page);
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
@@ -208,11 +198,6 @@ async function main() {
     for (const shot of SHOTS) {
       const file = path.join(OUT, `${shot.name}.webp`);
       const png = await photograph(browser, server.url, shot.as === 'admin' ? admin.token : employee.token, shot);
-      if (!png) {
-        fs.rmSync(file, { force: true });
-        console.log(`${shot.name}: ${shot.path} is not built yet; the page keeps its drawing`);
-        continue;
-      }
       const webp = await toWebp(browser, png, shot.phone ? 0.78 : 0.8);
       fs.writeFileSync(file, webp);
       console.log(`${shot.name}: ${path.relative(root, file)} (${Math.round(webp.length / 1024)} KB)`);
