@@ -7,6 +7,7 @@ import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatMoney, formatRate, makeMoney } from '../foundation/money';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../oversight/company';
 import { capitalizeWords } from '../scheduling/agenda';
@@ -196,20 +197,11 @@ export default function NewInvoiceScreen() {
           </dl>
         </Card>
 
-        {failed && (
-          <p className="form-error" role="alert">
-            {t('form.error')}
-          </p>
-        )}
-
-        <div className="form-actions">
-          <Button type="submit" disabled={busy || customerId === '' || preview.subtotalCents === 0}>
-            {t('common.save')}
-          </Button>
-          <Button variant="secondary" onClick={() => void navigate('/app/faturas')}>
-            {t('common.cancel')}
-          </Button>
-        </div>
+        <FormActions
+          disabled={busy || customerId === '' || preview.subtotalCents === 0}
+          error={failed ? 'form.error' : null}
+          onCancel={() => void navigate('/app/faturas')}
+        />
       </form>
     </div>
   );

@@ -4,6 +4,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LanguagePicker } from '../foundation/i18n/LanguagePicker';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { COUNTRY_CODES, countryLabel, isCountryCode, taxIdLabel } from './address';
 import { AddressBlock, type AddressValues } from './AddressBlock';
@@ -187,20 +188,9 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
           </div>
         </section>
 
-        {failed && (
-          <p className="form-error" role="alert">
-            {t('form.error')}
-          </p>
-        )}
-        <div className="form-buttons">
-          <Button type="submit" disabled={busy}>
-            {t('common.save')}
-          </Button>
-          <Button variant="secondary" onClick={() => void navigate(backTo)}>
-            {t('common.cancel')}
-          </Button>
+        <FormActions disabled={busy} error={failed ? 'form.error' : null} onCancel={() => void navigate(backTo)}>
           {actions}
-        </div>
+        </FormActions>
         {footer}
       </form>
     </div>

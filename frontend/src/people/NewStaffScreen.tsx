@@ -2,8 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
-import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { ServiceError } from '../service/request';
 import { ROLES } from '../service/user';
@@ -85,19 +85,7 @@ export default function NewStaffScreen() {
             </select>
           </label>
           <StaffProfileFields value={fields} onChange={change} />
-          {error && (
-            <p className="form-error" role="alert">
-              {t(error)}
-            </p>
-          )}
-          <div className="people-actions">
-            <Button type="submit" disabled={saving}>
-              {t('common.save')}
-            </Button>
-            <Button variant="secondary" onClick={() => void navigate(LIST)}>
-              {t('common.cancel')}
-            </Button>
-          </div>
+          <FormActions disabled={saving} error={error} onCancel={() => void navigate(LIST)} />
         </form>
       </Card>
     </div>

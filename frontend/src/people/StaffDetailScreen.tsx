@@ -9,6 +9,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useLoader } from '../service/Loader';
 import { ServiceError } from '../service/request';
@@ -189,19 +190,13 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
               <span>{t('staff.account_active')}</span>
             </label>
           )}
-          <div className="people-actions">
-            <Button type="submit" disabled={saving}>
-              {t('common.save')}
-            </Button>
-            <Button variant="secondary" onClick={() => void navigate(LIST)}>
-              {t('common.cancel')}
-            </Button>
+          <FormActions disabled={saving} onCancel={() => void navigate(LIST)}>
             {!ownRecord && (
               <span className="people-actions-end">
                 <ConfirmDeleteButton label={t('staff.delete')} onConfirm={remove} />
               </span>
             )}
-          </div>
+          </FormActions>
           {deleteMessage && (
             <p className="people-warning" role="alert">
               {t(deleteMessage)}

@@ -3,9 +3,9 @@ import { Link, useNavigate, useParams } from 'react-router';
 import { formatDuration } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { isCurrency, toDecimal, type Currency } from '../foundation/money';
-import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
 import { useAbsencesLoader } from '../people/absence';
@@ -148,14 +148,7 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
 
         <SaveFailure conflict={conflict} error={error} busy={busy} onAssignAnyway={() => void save(true)} />
 
-        <div className="form-actions">
-          <Button type="submit" disabled={busy}>
-            {t('common.save')}
-          </Button>
-          <Button variant="secondary" onClick={() => void navigate(detailPath)}>
-            {t('common.cancel')}
-          </Button>
-        </div>
+        <FormActions disabled={busy} onCancel={() => void navigate(detailPath)} />
       </form>
     </div>
   );

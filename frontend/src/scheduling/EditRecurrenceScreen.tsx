@@ -2,9 +2,9 @@ import { useState, type FormEvent } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { currencyOrChf, makeMoney, toDecimal } from '../foundation/money';
-import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useUsersLoader } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
@@ -141,14 +141,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
           )}
         </Card>
 
-        <div className="form-actions">
-          <Button type="submit" disabled={busy || weekdays.length === 0}>
-            {t('common.save')}
-          </Button>
-          <Button variant="secondary" onClick={() => void navigate('/app/servicos')}>
-            {t('common.cancel')}
-          </Button>
-        </div>
+        <FormActions disabled={busy || weekdays.length === 0} onCancel={() => void navigate('/app/servicos')} />
       </form>
     </div>
   );

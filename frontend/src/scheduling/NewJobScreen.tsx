@@ -5,6 +5,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { Currency } from '../foundation/money';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
 import { useAbsencesLoader } from '../people/absence';
@@ -229,14 +230,7 @@ export default function NewJobScreen() {
 
         <SaveFailure conflict={conflict} error={error} busy={busy} onAssignAnyway={() => void save(true)} />
 
-        <div className="form-actions">
-          <Button type="submit" disabled={busy || customerId === ''}>
-            {t('common.save')}
-          </Button>
-          <Button variant="secondary" onClick={() => void navigate('/app/servicos')}>
-            {t('common.cancel')}
-          </Button>
-        </div>
+        <FormActions disabled={busy || customerId === ''} onCancel={() => void navigate('/app/servicos')} />
       </form>
     </div>
   );
