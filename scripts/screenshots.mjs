@@ -1,5 +1,5 @@
 // npm run screenshots: remakes the landing page's pictures of the product
-// (public/inicio/shots/*.webp). It builds the client into a temporary folder,
+// (public/img/*.webp). It builds the client into a temporary folder,
 // makes the demo company (npm run demo's) in a fresh temporary database,
 // starts the real server on a free port and photographs the screens in the
 // system Chromium.
@@ -21,7 +21,7 @@ import { migrate } from '../server/src/db/migrate.ts';
 import { createDemoCompany } from '../server/src/demo/service.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const OUT = path.join(root, 'public/inicio/shots');
+const OUT = path.join(root, 'public/img');
 
 // Monday 9 March 2026, 10:30 in Zurich, mid-morning of a working day: the
 // demo's jobs of the day are in every status. Fixed, so that each run draws

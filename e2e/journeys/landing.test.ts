@@ -184,7 +184,7 @@ describe('the landing page in the browser', () => {
     expect(await page.locator('#shot-caption').textContent()).toBe(text('cap.faturas', 'fr'));
     const image = page.locator('#shot-image');
     expect(await image.getAttribute('alt')).toBe(text('alt.faturas', 'fr'));
-    expect(new URL((await image.getAttribute('src')) ?? '', page.url()).pathname).toBe('/inicio/shots/faturas.webp');
+    expect(new URL((await image.getAttribute('src')) ?? '', page.url()).pathname).toBe('/img/faturas.webp');
   });
 
   it('moves between the tabs with the arrow keys, and every tab shows its picture or the drawing in its place', async () => {

@@ -64,7 +64,7 @@ function watchImage(img) {
 
 function showTab(name) {
   state.tab = name;
-  const src = `/inicio/shots/${name}.webp`;
+  const src = `/img/${name}.webp`;
   if (shotImage.getAttribute('src') !== src) {
     shotImage.parentElement.classList.remove('is-empty');
     shotImage.setAttribute('src', src);
