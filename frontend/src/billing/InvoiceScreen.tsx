@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { useCustomerLoader } from '../customers/customer';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { currencyOrChf, formatRate, fromDecimal, makeMoney, toDecimal } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
-import { Icon } from '../foundation/ui/icons';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { ServiceError } from '../service/request';
@@ -109,10 +109,7 @@ export default function InvoiceScreen() {
     <div className="screen billing">
       <div className="screen-head no-print">
         <div>
-          <Link className="back-link" to="/app/faturas">
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to="/app/faturas" />
           <div className="screen-head-title">
             <h1 className="screen-title">{t('invoice.number', { n: invoice.number })}</h1>
             <InvoiceStatusBadge status={invoice.status} />

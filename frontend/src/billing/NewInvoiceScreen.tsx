@@ -1,10 +1,11 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useCustomersLoader } from '../customers/customer';
 import { formatDuration, fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatMoney, formatRate, makeMoney } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
@@ -89,10 +90,7 @@ export default function NewInvoiceScreen() {
     <div className="screen billing invoice-form">
       <div className="screen-head">
         <div>
-          <Link className="back-link" to="/app/faturas">
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to="/app/faturas" />
           <h1 className="screen-title">{t('invoice.new')}</h1>
         </div>
       </div>

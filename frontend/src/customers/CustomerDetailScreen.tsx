@@ -1,9 +1,9 @@
 import { Link, useParams } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { isLocale, LOCALE_NAMES } from '../foundation/i18n/locales';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
-import { Icon } from '../foundation/ui/icons';
 import { originKey, useCustomerLoader } from './customer';
 import './customers.css';
 
@@ -25,10 +25,7 @@ export default function CustomerDetailScreen() {
 
   return (
     <div className="screen customers">
-      <Link to="/app/clientes" className="back-link">
-        <Icon name="chevronLeft" size={18} />
-        {t('common.back')}
-      </Link>
+      <BackLink to="/app/clientes" />
       <div className="screen-head">
         <div>
           <h1 className="screen-title">{customer.name}</h1>

@@ -1,7 +1,8 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LanguagePicker } from '../foundation/i18n/LanguagePicker';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
@@ -59,10 +60,7 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
 
   return (
     <div className="screen customers customer-form">
-      <Link to={backTo} className="back-link">
-        <Icon name="chevronLeft" size={18} />
-        {t('common.back')}
-      </Link>
+      <BackLink to={backTo} />
       <h1 className="screen-title">{title}</h1>
       <form className="form" onSubmit={(e) => void submit(e)}>
         <Card className="customer-grid">

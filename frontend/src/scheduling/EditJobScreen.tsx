@@ -1,12 +1,12 @@
 import { useState, type FormEvent } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { formatDuration } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { isCurrency, toDecimal, type Currency } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
-import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
 import { useAbsencesLoader } from '../people/absence';
 import { useUsersLoader, type User } from '../service/user';
@@ -93,10 +93,7 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
     <div className="screen scheduling">
       <div className="screen-head">
         <div>
-          <Link className="back-link" to={detailPath}>
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to={detailPath} />
           <h1 className="screen-title">{`${t('common.edit')} — ${job.customerName}`}</h1>
         </div>
       </div>

@@ -1,11 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { currencyOrChf, makeMoney, toDecimal } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
-import { Icon } from '../foundation/ui/icons';
 import { useUsersLoader } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { strictPriceCents, toggled, typedTaskLabels } from './jobForm';
@@ -82,10 +82,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
     <div className="screen scheduling">
       <div className="screen-head">
         <div>
-          <Link className="back-link" to="/app/servicos">
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to="/app/servicos" />
           <h1 className="screen-title">{t('recurrence.edit_title')}</h1>
           <p className="muted">{recurrence.customerName}</p>
         </div>

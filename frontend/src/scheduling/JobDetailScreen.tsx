@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { formatDuration, fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatMoney } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
@@ -84,10 +85,7 @@ function JobHeader({ job }: { job: Job }) {
   return (
     <div className="screen-head">
       <div>
-        <Link className="back-link" to="/app/servicos">
-          <Icon name="chevronLeft" size={18} />
-          {t('common.back')}
-        </Link>
+        <BackLink to="/app/servicos" />
         <h1 className="screen-title">{job.customerName}</h1>
         <p className="muted">{`${day} · ${span} · ${formatDuration(job.durationMin)}`}</p>
       </div>

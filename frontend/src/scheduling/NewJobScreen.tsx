@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { formatDuration, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { Currency } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
@@ -112,10 +113,7 @@ export default function NewJobScreen() {
     <div className="screen scheduling">
       <div className="screen-head">
         <div>
-          <Link className="back-link" to="/app/servicos">
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to="/app/servicos" />
           <h1 className="screen-title">{t('action.new_job')}</h1>
         </div>
       </div>
