@@ -12,9 +12,11 @@ const at = (...parts) => path.join(root, ...parts);
 /** Everything the client build is made from; the catalogue lies under frontend/src. */
 const SOURCES = ['frontend/src', 'frontend/index.html', 'frontend/vite.config.ts', 'frontend/vite', 'public'];
 const BUILT_PAGE = at('frontend/dist/index.html');
-// The postal lookup address is compiled into the client, so a build made for
-// another address is stale too.
+// The postal lookup and maps addresses are compiled into the client, so a
+// build made for other addresses is stale too.
 const BUILD_NOTE = at('node_modules/.cache/zelvo/client-build.json');
+const BUILD_SETTINGS = { postalLookupUrl: 'POSTAL_LOOKUP_URL', mapsUrl: 'MAPS_URL' };
+const builtSettings = () => Object.fromEntries(Object.entries(BUILD_SETTINGS).map(([key, name]) => [key, process.env[name] || '']));
 
 function newestChange(file) {
   const stat = fs.statSync(file, { throwIfNoEntry: false });
@@ -38,10 +40,11 @@ function buildReason() {
   if (!built) return 'no client build yet';
   const newest = Math.max(...SOURCES.map((s) => newestChange(at(s))));
   if (newest > built.mtimeMs) return 'client sources changed since the last build';
-  const lookup = process.env.POSTAL_LOOKUP_URL || '';
   const note = readNote();
-  if (note && note.postalLookupUrl !== lookup) return 'POSTAL_LOOKUP_URL changed since the last build';
-  return null;
+  if (!note) return null;
+  const settings = builtSettings();
+  const changed = Object.keys(BUILD_SETTINGS).find((key) => (note[key] ?? '') !== settings[key]);
+  return changed ? `${BUILD_SETTINGS[changed]} changed since the last build` : null;
 }
 
 const reason = buildReason();
@@ -51,7 +54,7 @@ if (reason) {
   const build = spawnSync(npm, ['run', 'build', '-w', 'frontend'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
   fs.mkdirSync(path.dirname(BUILD_NOTE), { recursive: true });
-  fs.writeFileSync(BUILD_NOTE, JSON.stringify({ postalLookupUrl: process.env.POSTAL_LOOKUP_URL || '' }));
+  fs.writeFileSync(BUILD_NOTE, JSON.stringify(builtSettings()));
 }
 
 // The server runs in its own process group so that Ctrl-C reaches it once,
