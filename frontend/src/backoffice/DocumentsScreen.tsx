@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { useCustomersLoader } from '../customers/customer';
+import { CustomerSelect } from '../customers/CustomerSelect';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { BinButton } from '../foundation/ui/BinButton';
@@ -228,17 +229,7 @@ function DocumentDialog({ editing, customers, users, onSaved, onClose }: Documen
               {t('document.valid_hint')}
             </small>
           </div>
-          <label className="field">
-            <span>{t('form.customer')}</span>
-            <select value={fields.customerId} onChange={(e) => change({ customerId: e.target.value })}>
-              <option value="">—</option>
-              {customers.map((c) => (
-                <option key={c.id} value={c.id}>
-                  {c.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <CustomerSelect customers={customers} value={fields.customerId} onChange={(customerId) => change({ customerId })} />
           <label className="field">
             <span>{t('nav.staff')}</span>
             <select value={fields.userId} onChange={(e) => change({ userId: e.target.value })}>

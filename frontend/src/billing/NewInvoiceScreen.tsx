@@ -1,6 +1,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useCustomersLoader } from '../customers/customer';
+import { CustomerSelect } from '../customers/CustomerSelect';
 import { formatDuration, fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
@@ -97,19 +98,7 @@ export default function NewInvoiceScreen() {
 
       <form className="form" onSubmit={(e) => void submit(e)}>
         <Card className="form-grid">
-          <label className="field">
-            {t('form.customer')}
-            <select required value={customerId} onChange={(e) => chooseCustomer(e.target.value)}>
-              <option value="" disabled>
-                —
-              </option>
-              {(customers ?? []).map((c) => (
-                <option key={c.id} value={c.id}>
-                  {c.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
           <label className="field">
             {t('invoice.due_days')}
             <select value={dueDays} onChange={(e) => setDueDays(Number(e.target.value))}>

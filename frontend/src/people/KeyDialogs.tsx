@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import type { Customer } from '../customers/customer';
+import { CustomerSelect } from '../customers/CustomerSelect';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
@@ -46,17 +47,7 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
           <span>{t('key.code')}</span>
           <input value={fields.code} maxLength={50} placeholder={t('key.code_auto')} onChange={(e) => change({ code: e.target.value })} />
         </label>
-        <label className="field">
-          <span>{t('form.customer')}</span>
-          <select value={fields.customerId} onChange={(e) => change({ customerId: e.target.value, locationId: '' })}>
-            <option value="">—</option>
-            {customers.map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <CustomerSelect customers={customers} value={fields.customerId} onChange={(customerId) => change({ customerId, locationId: '' })} />
         <label className="field">
           <span>{t('form.location')}</span>
           <select value={fields.locationId} disabled={locations.length === 0} onChange={(e) => change({ locationId: e.target.value })}>

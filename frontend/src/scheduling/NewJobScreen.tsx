@@ -9,6 +9,7 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
+import { CustomerSelect } from '../customers/CustomerSelect';
 import { useAbsencesLoader } from '../people/absence';
 import { useTeamsLoader } from '../people/team';
 import { useUsersLoader } from '../service/user';
@@ -120,19 +121,7 @@ export default function NewJobScreen() {
 
       <form className="form" onSubmit={submit}>
         <Card className="form-grid">
-          <label className="field">
-            {t('form.customer')}
-            <select required value={customerId} onChange={(e) => chooseCustomer(e.target.value)}>
-              <option value="" disabled>
-                —
-              </option>
-              {(customers ?? []).map((c) => (
-                <option key={c.id} value={c.id}>
-                  {c.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
           <label className="field">
             {t('form.location')}
             <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
