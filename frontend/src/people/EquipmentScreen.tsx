@@ -1,8 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { BinButton } from '../foundation/ui/BinButton';
-import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -20,7 +18,7 @@ import {
   type EquipmentItem,
 } from './equipment';
 import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
-import { HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
+import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -79,25 +77,17 @@ export default function EquipmentScreen() {
               item.nextMaintenance && `${t('equipment.next_maintenance')}: ${date(item.nextMaintenance)}`,
             ].filter(Boolean);
             return (
-              <li key={item.id} className="resources-row">
-                <div className="resources-row-main">
-                  <span className="resources-row-line">
-                    <strong>{item.code}</strong>
-                    <span>{item.name}</span>
-                    <span className={`badge tone-${ITEM_STATUS_TONES[item.status]}`}>{t(itemStatusKey(item.status))}</span>
-                    {item.maintenanceDue && <span className="badge tone-amber">{t('equipment.maintenance_due')}</span>}
-                    {item.underWarranty && <span className="badge tone-brand">{t('equipment.under_warranty')}</span>}
-                    <HolderBadge name={item.holderName} free="equipment.free" />
-                  </span>
-                  {details.length > 0 && <small className="muted resources-row-details">{details.join(' · ')}</small>}
-                </div>
-                <span className="resources-row-actions">
-                  <Button variant="secondary" onClick={() => setEditing(item)}>
-                    {t('common.edit')}
-                  </Button>
-                  <BinButton onClick={() => remove(item)} />
+              <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>
+                <span className="resources-row-line">
+                  <strong>{item.code}</strong>
+                  <span>{item.name}</span>
+                  <span className={`badge tone-${ITEM_STATUS_TONES[item.status]}`}>{t(itemStatusKey(item.status))}</span>
+                  {item.maintenanceDue && <span className="badge tone-amber">{t('equipment.maintenance_due')}</span>}
+                  {item.underWarranty && <span className="badge tone-brand">{t('equipment.under_warranty')}</span>}
+                  <HolderBadge name={item.holderName} free="equipment.free" />
                 </span>
-              </li>
+                {details.length > 0 && <small className="muted resources-row-details">{details.join(' · ')}</small>}
+              </ItemRow>
             );
           })}
         </ul>
@@ -149,14 +139,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <span>{t('form.name')}</span>
             <input value={fields.name} required maxLength={200} placeholder={t('equipment.name_hint')} onChange={(e) => change({ name: e.target.value })} />
           </label>
-          <label className="field">
-            <span>{t('equipment.brand')}</span>
-            <input value={fields.brand} maxLength={200} onChange={(e) => change({ brand: e.target.value })} />
-          </label>
-          <label className="field">
-            <span>{t('equipment.model')}</span>
-            <input value={fields.model} maxLength={200} onChange={(e) => change({ model: e.target.value })} />
-          </label>
+          <BrandModelFields brand={fields.brand} model={fields.model} onChange={change} />
           <label className="field">
             <span>{t('equipment.purchase_date')}</span>
             <input type="date" value={fields.purchaseDate} onChange={(e) => change({ purchaseDate: e.target.value })} />

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
+import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Icon } from '../foundation/ui/icons';
 import type { User } from '../service/user';
@@ -73,6 +74,52 @@ export function HolderSelect({ label, none, value, users, onChange }: HolderSele
         ))}
       </select>
     </label>
+  );
+}
+
+export interface ItemRowProps {
+  /** What the item is: its line of name and badges, and the details under it. */
+  children: ReactNode;
+  onEdit(): void;
+  onDelete(): void;
+}
+
+/** A row of the equipment and vehicle lists, with "Edit" and the bin at the right. */
+export function ItemRow({ children, onEdit, onDelete }: ItemRowProps) {
+  const { t } = useI18n();
+  return (
+    <li className="resources-row">
+      <div className="resources-row-main">{children}</div>
+      <span className="resources-row-actions">
+        <Button variant="secondary" onClick={onEdit}>
+          {t('common.edit')}
+        </Button>
+        <BinButton onClick={onDelete} />
+      </span>
+    </li>
+  );
+}
+
+export interface BrandModelFieldsProps {
+  brand: string;
+  model: string;
+  onChange(changes: { brand?: string; model?: string }): void;
+}
+
+/** The brand and model inputs of an equipment item or a vehicle. */
+export function BrandModelFields({ brand, model, onChange }: BrandModelFieldsProps) {
+  const { t } = useI18n();
+  return (
+    <>
+      <label className="field">
+        <span>{t('equipment.brand')}</span>
+        <input value={brand} maxLength={200} onChange={(e) => onChange({ brand: e.target.value })} />
+      </label>
+      <label className="field">
+        <span>{t('equipment.model')}</span>
+        <input value={model} maxLength={200} onChange={(e) => onChange({ model: e.target.value })} />
+      </label>
+    </>
   );
 }
 

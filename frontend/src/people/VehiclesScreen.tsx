@@ -1,7 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
@@ -20,7 +19,7 @@ import {
   type VehicleFields,
 } from './equipment';
 import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
-import { HolderBadge, HolderSelect, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
+import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -67,47 +66,39 @@ export default function VehiclesScreen() {
             const alerts = vehicleAlerts(item);
             const makeAndModel = brandAndModel(item);
             return (
-              <li key={item.id} className="resources-row">
-                <div className="resources-row-main">
-                  <span className="resources-row-line">
-                    <span className="resources-plate">{plateTag(item)}</span>
-                    <span>{item.name}</span>
-                    <HolderBadge name={item.holderName} free="vehicle.free" />
-                    <span className="badge tone-grey">{t(licenceKey(item.licenceRequired))}</span>
-                  </span>
-                  <small className="muted resources-row-details">
-                    {makeAndModel && <span>{makeAndModel}</span>}
-                    {item.km !== null && (
-                      <span className="resources-row-details">
-                        <Icon name="gauge" size={14} />
-                        {item.km.toLocaleString()} km
-                      </span>
-                    )}
-                    {item.inspectionUntil && (
-                      <span className={item.inspectionAlert ? 'resources-warn' : undefined}>
-                        {t('vehicle.inspection')}: {date(item.inspectionUntil)}
-                      </span>
-                    )}
-                    {item.insuranceUntil && (
-                      <span className={item.insuranceAlert ? 'resources-warn' : undefined}>
-                        {t('vehicle.insurance')}: {date(item.insuranceUntil)}
-                      </span>
-                    )}
-                  </small>
-                  {alerts.length > 0 && (
-                    <span className="resources-alerts">
-                      <Icon name="alert" size={16} />
-                      {alerts.map((key) => t(key)).join(' · ')}
+              <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>
+                <span className="resources-row-line">
+                  <span className="resources-plate">{plateTag(item)}</span>
+                  <span>{item.name}</span>
+                  <HolderBadge name={item.holderName} free="vehicle.free" />
+                  <span className="badge tone-grey">{t(licenceKey(item.licenceRequired))}</span>
+                </span>
+                <small className="muted resources-row-details">
+                  {makeAndModel && <span>{makeAndModel}</span>}
+                  {item.km !== null && (
+                    <span className="resources-row-details">
+                      <Icon name="gauge" size={14} />
+                      {item.km.toLocaleString()} km
                     </span>
                   )}
-                </div>
-                <span className="resources-row-actions">
-                  <Button variant="secondary" onClick={() => setEditing(item)}>
-                    {t('common.edit')}
-                  </Button>
-                  <BinButton onClick={() => remove(item)} />
-                </span>
-              </li>
+                  {item.inspectionUntil && (
+                    <span className={item.inspectionAlert ? 'resources-warn' : undefined}>
+                      {t('vehicle.inspection')}: {date(item.inspectionUntil)}
+                    </span>
+                  )}
+                  {item.insuranceUntil && (
+                    <span className={item.insuranceAlert ? 'resources-warn' : undefined}>
+                      {t('vehicle.insurance')}: {date(item.insuranceUntil)}
+                    </span>
+                  )}
+                </small>
+                {alerts.length > 0 && (
+                  <span className="resources-alerts">
+                    <Icon name="alert" size={16} />
+                    {alerts.map((key) => t(key)).join(' · ')}
+                  </span>
+                )}
+              </ItemRow>
             );
           })}
         </ul>
@@ -170,14 +161,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
             <span>{t('form.name')}</span>
             <input value={fields.name} required maxLength={200} placeholder={t('vehicle.name_hint')} onChange={(e) => change({ name: e.target.value })} />
           </label>
-          <label className="field">
-            <span>{t('equipment.brand')}</span>
-            <input value={fields.brand} maxLength={200} onChange={(e) => change({ brand: e.target.value })} />
-          </label>
-          <label className="field">
-            <span>{t('equipment.model')}</span>
-            <input value={fields.model} maxLength={200} onChange={(e) => change({ model: e.target.value })} />
-          </label>
+          <BrandModelFields brand={fields.brand} model={fields.model} onChange={change} />
           <label className="field">
             <span>{t('vehicle.licence_required')}</span>
             <select
