@@ -1,6 +1,5 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { formatDuration } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { isCurrency, toDecimal, type Currency } from '../foundation/money';
 import { BackLink } from '../foundation/ui/BackLink';
@@ -12,10 +11,12 @@ import { useAbsencesLoader } from '../people/absence';
 import { useUsersLoader, type User } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { SaveFailure } from './AbsenceConflictBox';
-import { absenceConflictNames, jobPrice, updateJob, useJobsLoader, type Job } from './job';
+import { JobSlotFields } from './JobSlotFields';
+import { jobPrice, updateJob, useJobsLoader, type Job } from './job';
 import { durationChoices, idsOfNames, priceCents } from './jobForm';
 import { PriceField } from './PriceField';
 import { StaffChips, useAwayLabels } from './StaffChips';
+import { useJobSave } from './useJobSave';
 import './scheduling.css';
 
 export default function EditJobScreen() {
@@ -47,47 +48,29 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
   const [currency, setCurrency] = useState<Currency>(job.currency !== null && isCurrency(job.currency) ? job.currency : 'CHF');
   const [assignees, setAssignees] = useState(() => idsOfNames(users, job.team));
   const [instructions, setInstructions] = useState(job.instructions ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(false);
-  const [conflict, setConflict] = useState<string | null>(null);
 
   const customer = customers?.find((c) => c.id === job.customerId);
   const locations = customer?.locations ?? [];
   const awayLabels = useAwayLabels(absences, date);
   const detailPath = `/app/servicos/${job.id}`;
 
-  const save = async (overrideAbsences: boolean) => {
-    setBusy(true);
-    setError(false);
-    setConflict(null);
-    try {
-      await updateJob(
-        job.id,
-        {
-          locationId: locationId === '' ? null : locationId,
-          date,
-          start,
-          durationMin: duration,
-          instructions,
-          priceCents: priceCents(price, currency),
-          currency,
-          assigneeIds: assignees,
-        },
-        overrideAbsences,
-      );
-      void navigate(detailPath);
-    } catch (e) {
-      const names = absenceConflictNames(e);
-      if (names === null) setError(true);
-      else setConflict(names);
-      setBusy(false);
-    }
-  };
-
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void save(false);
-  };
+  const { busy, error, conflict, save, submit } = useJobSave(async (overrideAbsences) => {
+    await updateJob(
+      job.id,
+      {
+        locationId: locationId === '' ? null : locationId,
+        date,
+        start,
+        durationMin: duration,
+        instructions,
+        priceCents: priceCents(price, currency),
+        currency,
+        assigneeIds: assignees,
+      },
+      overrideAbsences,
+    );
+    void navigate(detailPath);
+  });
 
   return (
     <div className="screen scheduling">
@@ -100,35 +83,18 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
 
       <form className="form" onSubmit={submit}>
         <Card className="form-grid">
-          <label className="field">
-            {t('form.location')}
-            <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
-              {locationId === '' && <option value="">—</option>}
-              {locations.map((l) => (
-                <option key={l.id} value={l.id}>
-                  {`${l.name} — ${l.address}`}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="field">
-            {t('form.date')}
-            <input type="date" required value={date} onChange={(e) => setDate(e.target.value)} />
-          </label>
-          <label className="field">
-            {t('form.start_time')}
-            <input type="time" required value={start} onChange={(e) => setStart(e.target.value)} />
-          </label>
-          <label className="field">
-            {t('form.duration')}
-            <select value={duration} onChange={(e) => setDuration(Number(e.target.value))}>
-              {durationChoices(job.durationMin).map((d) => (
-                <option key={d} value={d}>
-                  {formatDuration(d)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <JobSlotFields
+            locations={locations}
+            locationId={locationId}
+            date={date}
+            start={start}
+            duration={duration}
+            durations={durationChoices(job.durationMin)}
+            onLocation={setLocationId}
+            onDate={setDate}
+            onStart={setStart}
+            onDuration={setDuration}
+          />
           <PriceField price={price} currency={currency} onPrice={setPrice} onCurrency={setCurrency} />
         </Card>
 

@@ -1,6 +1,6 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { formatDuration, todayIso } from '../foundation/calendar';
+import { todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { Currency } from '../foundation/money';
 import { BackLink } from '../foundation/ui/BackLink';
@@ -14,7 +14,8 @@ import { useAbsencesLoader } from '../people/absence';
 import { useTeamsLoader } from '../people/team';
 import { useUsersLoader } from '../service/user';
 import { SaveFailure } from './AbsenceConflictBox';
-import { absenceConflictNames, createJob } from './job';
+import { JobSlotFields } from './JobSlotFields';
+import { createJob } from './job';
 import {
   DURATIONS,
   END_CHOICE_LABELS,
@@ -32,6 +33,7 @@ import { PriceField } from './PriceField';
 import { createRecurrence } from './recurrence';
 import { StaffChips, useAwayLabels } from './StaffChips';
 import { IntervalSelect, WeekdayToggles } from './RepeatControls';
+import { useJobSave } from './useJobSave';
 import './scheduling.css';
 
 export default function NewJobScreen() {
@@ -57,9 +59,6 @@ export default function NewJobScreen() {
   const [intervalWeeks, setIntervalWeeks] = useState(1);
   const [endChoice, setEndChoice] = useState<EndChoice>('cancel');
   const [endDate, setEndDate] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(false);
-  const [conflict, setConflict] = useState<string | null>(null);
 
   const customer = customers?.find((c) => c.id === customerId);
   const locations = customer?.locations ?? [];
@@ -70,10 +69,7 @@ export default function NewJobScreen() {
     setLocationId(customers?.find((c) => c.id === id)?.locations[0]?.id ?? '');
   };
 
-  const save = async (overrideAbsences: boolean) => {
-    setBusy(true);
-    setError(false);
-    setConflict(null);
+  const { busy, error, conflict, save, submit } = useJobSave(async (overrideAbsences) => {
     const common = {
       locationId: locationId === '' ? null : locationId,
       start,
@@ -84,31 +80,19 @@ export default function NewJobScreen() {
       taskLabels: trimmedTaskLabels(tasks),
       assigneeIds: assignees,
     };
-    try {
-      if (repeat) {
-        await createRecurrence(customerId, {
-          ...common,
-          weekdays: recurrenceWeekdays(weekdays, date),
-          intervalWeeks,
-          startDate: date,
-          endDate: endDateFor(endChoice, date, endDate),
-        });
-      } else {
-        await createJob({ ...common, customerId, date }, overrideAbsences);
-      }
-      void navigate('/app/servicos');
-    } catch (e) {
-      const names = absenceConflictNames(e);
-      if (names === null) setError(true);
-      else setConflict(names);
-      setBusy(false);
+    if (repeat) {
+      await createRecurrence(customerId, {
+        ...common,
+        weekdays: recurrenceWeekdays(weekdays, date),
+        intervalWeeks,
+        startDate: date,
+        endDate: endDateFor(endChoice, date, endDate),
+      });
+    } else {
+      await createJob({ ...common, customerId, date }, overrideAbsences);
     }
-  };
-
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void save(false);
-  };
+    void navigate('/app/servicos');
+  });
 
   return (
     <div className="screen scheduling">
@@ -122,34 +106,18 @@ export default function NewJobScreen() {
       <form className="form" onSubmit={submit}>
         <Card className="form-grid">
           <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
-          <label className="field">
-            {t('form.location')}
-            <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
-              {locations.map((l) => (
-                <option key={l.id} value={l.id}>
-                  {`${l.name} — ${l.address}`}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="field">
-            {t('form.date')}
-            <input type="date" required value={date} onChange={(e) => setDate(e.target.value)} />
-          </label>
-          <label className="field">
-            {t('form.start_time')}
-            <input type="time" required value={start} onChange={(e) => setStart(e.target.value)} />
-          </label>
-          <label className="field">
-            {t('form.duration')}
-            <select value={duration} onChange={(e) => setDuration(Number(e.target.value))}>
-              {DURATIONS.map((d) => (
-                <option key={d} value={d}>
-                  {formatDuration(d)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <JobSlotFields
+            locations={locations}
+            locationId={locationId}
+            date={date}
+            start={start}
+            duration={duration}
+            durations={DURATIONS}
+            onLocation={setLocationId}
+            onDate={setDate}
+            onStart={setStart}
+            onDuration={setDuration}
+          />
           <PriceField price={price} currency={currency} onPrice={setPrice} onCurrency={setCurrency} />
         </Card>
 
