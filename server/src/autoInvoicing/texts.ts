@@ -1,6 +1,6 @@
-import { isMailLocale, LOCALE_TAGS, type MailLocale } from '../invoices/mailTexts.js';
+import { LOCALE_TAGS, localeOr, type Locale } from '../locale.js';
 
-const SERVICES: Record<MailLocale, string> = {
+const SERVICES: Record<Locale, string> = {
   en: 'Services',
   pt: 'Serviços',
   de: 'Leistungen',
@@ -11,7 +11,7 @@ const SERVICES: Record<MailLocale, string> = {
 
 /** What an automatic invoice covers, in the customer's language: "Services 1–30 April 2026". */
 export function coversNote(language: string, from: string, to: string): string {
-  const locale = isMailLocale(language) ? language : 'en';
+  const locale = localeOr(language, 'en');
   const format = new Intl.DateTimeFormat(LOCALE_TAGS[locale], { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
   // Days of one month read as one span ("1–30 April"); spans across months keep plain spaces around the dash.
   const range = format.formatRange(new Date(`${from}T00:00:00Z`), new Date(`${to}T00:00:00Z`)).replace(/^(\d+\.?)\s–\s(\d)/, '$1–$2').replace(/\s–\s/, ' – ');

@@ -1,6 +1,4 @@
-import { LOCALES } from '../http/validate.js';
-
-export type Locale = (typeof LOCALES)[number];
+import { localeOr, type Locale } from '../locale.js';
 
 /** In the order the office is offered them. */
 export const EXPENSE_CATEGORIES = [
@@ -53,10 +51,8 @@ export const CATEGORY_NAMES: Record<ExpenseCategory, Record<Locale, string>> = {
   other: { en: 'Other', pt: 'Outros', de: 'Andere', fr: 'Autres', it: 'Altro', es: 'Otros' },
 };
 
-export const isLocale = (v: string): v is Locale => (LOCALES as readonly string[]).includes(v);
-
 /** A stored category's name; an unknown one reads as "other". */
 export function categoryName(category: string, locale: string): string {
   const names = (CATEGORY_NAMES as Record<string, Record<Locale, string> | undefined>)[category] ?? CATEGORY_NAMES.other;
-  return names[isLocale(locale) ? locale : 'pt'];
+  return names[localeOr(locale, 'pt')];
 }

@@ -1,16 +1,4 @@
-import { LOCALES } from '../http/validate.js';
-
-export type MailLocale = (typeof LOCALES)[number];
-
-/** Formatting tags of the six languages, as the client formats them. */
-export const LOCALE_TAGS: Record<MailLocale, string> = {
-  en: 'en-GB',
-  pt: 'pt-PT',
-  de: 'de-CH',
-  fr: 'fr-CH',
-  it: 'it-CH',
-  es: 'es-ES',
-};
+import { LOCALE_TAGS, localeOr, type Locale } from '../locale.js';
 
 export interface InvoiceTexts {
   /** The word that opens the line of a billed job. */
@@ -33,7 +21,7 @@ export interface InvoiceTexts {
 }
 
 // {number}, {company}, {name}, {due} and {amount} are filled in by the mail.
-const TEXTS: Record<MailLocale, InvoiceTexts> = {
+const TEXTS: Record<Locale, InvoiceTexts> = {
   en: {
     jobLine: 'Cleaning',
     invoiceSubject: 'Invoice {number} from {company}',
@@ -144,11 +132,9 @@ const TEXTS: Record<MailLocale, InvoiceTexts> = {
   },
 };
 
-export const isMailLocale = (v: string): v is MailLocale => (LOCALES as readonly string[]).includes(v);
-
 /** The texts of a customer's language; one the service does not speak reads English. */
 export const textsFor = (language: string): { texts: InvoiceTexts; tag: string } => {
-  const locale = isMailLocale(language) ? language : 'en';
+  const locale = localeOr(language, 'en');
   return { texts: TEXTS[locale], tag: LOCALE_TAGS[locale] };
 };
 

@@ -1,4 +1,4 @@
-import { isLocale, type Locale } from '../expenses/categories.js';
+import { localeOr, type Locale } from '../locale.js';
 import type { InvoiceStatus } from '../invoices/status.js';
 
 export const EXPORT_KINDS = ['invoices', 'expenses', 'hours'] as const;
@@ -42,8 +42,6 @@ export const STATUS_NAMES: Record<InvoiceStatus, Record<Locale, string>> = {
   cancelled: { en: 'Cancelled', pt: 'Anulada', de: 'Storniert', fr: 'Annulée', it: 'Annullata', es: 'Anulada' },
 };
 
-const localeOr = (locale: string): Locale => (isLocale(locale) ? locale : 'pt');
+export const headerRow = (kind: ExportKind, locale: string) => HEADERS[kind][localeOr(locale, 'pt')];
 
-export const headerRow = (kind: ExportKind, locale: string) => HEADERS[kind][localeOr(locale)];
-
-export const statusName = (status: InvoiceStatus, locale: string) => STATUS_NAMES[status][localeOr(locale)];
+export const statusName = (status: InvoiceStatus, locale: string) => STATUS_NAMES[status][localeOr(locale, 'pt')];
