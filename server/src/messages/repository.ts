@@ -5,18 +5,18 @@ export type MessageWithAuthor = JobMessageRow & { author_name: string };
 
 export type ConversationRow = MessageWithAuthor & { customer_name: string; date: string; start: string };
 
-/** Oldest first. */
-export function listMessages(db: Db, companyId: string, jobId: string): Promise<MessageWithAuthor[]> {
+function withAuthors(db: Db, companyId: string) {
   return db
     .selectFrom('job_messages')
     .innerJoin('users', 'users.id', 'job_messages.author_id')
     .selectAll('job_messages')
     .select('users.name as author_name')
-    .where('job_messages.company_id', '=', companyId)
-    .where('job_messages.job_id', '=', jobId)
-    .orderBy('job_messages.created_at')
-    .orderBy('job_messages.id')
-    .execute();
+    .where('job_messages.company_id', '=', companyId);
+}
+
+/** Oldest first. */
+export function listMessages(db: Db, companyId: string, jobId: string): Promise<MessageWithAuthor[]> {
+  return withAuthors(db, companyId).where('job_messages.job_id', '=', jobId).orderBy('job_messages.created_at').orderBy('job_messages.id').execute();
 }
 
 export async function latestAt(db: Db, companyId: string, jobId: string): Promise<string | null> {
@@ -34,14 +34,7 @@ export async function insertMessage(db: Db, message: JobMessageRow): Promise<voi
 }
 
 export function findMessage(db: Db, companyId: string, id: string): Promise<MessageWithAuthor | undefined> {
-  return db
-    .selectFrom('job_messages')
-    .innerJoin('users', 'users.id', 'job_messages.author_id')
-    .selectAll('job_messages')
-    .select('users.name as author_name')
-    .where('job_messages.company_id', '=', companyId)
-    .where('job_messages.id', '=', id)
-    .executeTakeFirst();
+  return withAuthors(db, companyId).where('job_messages.id', '=', id).executeTakeFirst();
 }
 
 /**
