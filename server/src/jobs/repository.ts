@@ -154,15 +154,8 @@ export function runningBefore(db: Db, companyId: string, date: string): Promise<
 }
 
 /** Marks a running job done; false when someone else already moved it. */
-export async function finishRunning(db: Db, companyId: string, id: string, finishedAt: string): Promise<boolean> {
-  const result = await db
-    .updateTable('jobs')
-    .set({ status: 'done', finished_at: finishedAt })
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .where('status', '=', 'in_progress')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export function finishRunning(db: Db, companyId: string, id: string, finishedAt: string): Promise<boolean> {
+  return moveStatus(db, companyId, id, ['in_progress'], { status: 'done', finished_at: finishedAt });
 }
 
 /** Moves a job from one stored status to another; false when it no longer had that status. */
