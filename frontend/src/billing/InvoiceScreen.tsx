@@ -181,7 +181,7 @@ export default function InvoiceScreen() {
           </label>
           <div className="method-buttons">
             {PAYMENT_METHODS.map((m) => (
-              <button key={m} type="button" className="method-button" aria-pressed={method === m} onClick={() => setMethod(m)}>
+              <button key={m} type="button" className="method-button toggle" aria-pressed={method === m} onClick={() => setMethod(m)}>
                 {t(methodKey(m))}
               </button>
             ))}

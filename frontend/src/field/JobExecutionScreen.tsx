@@ -196,7 +196,7 @@ export default function JobExecutionScreen() {
               <span id={categoryLabel}>{t('job.problem_category')}</span>
               <div className="field-categories" role="group" aria-labelledby={categoryLabel}>
                 {INCIDENT_CATEGORIES.map((c) => (
-                  <button key={c} type="button" className="field-option" aria-pressed={category === c} onClick={() => setCategory(c)}>
+                  <button key={c} type="button" className="field-option toggle" aria-pressed={category === c} onClick={() => setCategory(c)}>
                     {t(`problem.${c}`)}
                   </button>
                 ))}

@@ -34,7 +34,7 @@ export default function ProfileScreen() {
         <h2 className="section-title">{t('settings.language')}</h2>
         <div className="field-languages">
           {LOCALES.map((code) => (
-            <button key={code} type="button" className="field-option field-language" aria-pressed={code === locale} onClick={() => setLocale(code)}>
+            <button key={code} type="button" className="field-option field-language toggle" aria-pressed={code === locale} onClick={() => setLocale(code)}>
               <FlagIcon locale={code} width={20} />
               <span lang={code}>{LOCALE_NAMES[code]}</span>
             </button>

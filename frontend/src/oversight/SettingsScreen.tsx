@@ -31,7 +31,7 @@ export default function SettingsScreen() {
         <p className="muted">{t('settings.language_hint')}</p>
         <Card className="choice-grid choice-grid-languages">
           {LOCALES.map((code) => (
-            <button key={code} type="button" lang={code} className="choice-option" aria-pressed={code === locale} onClick={() => setLocale(code)}>
+            <button key={code} type="button" lang={code} className="choice-option toggle" aria-pressed={code === locale} onClick={() => setLocale(code)}>
               <FlagIcon locale={code} width={24} />
               <span>{LOCALE_NAMES[code]}</span>
             </button>
@@ -57,7 +57,7 @@ export default function SettingsScreen() {
         <p className="muted">{t('settings.currency_hint')}</p>
         <Card className="choice-grid choice-grid-currencies">
           {CURRENCIES.map((code) => (
-            <button key={code} type="button" className="choice-option" aria-pressed={code === currency} onClick={() => setCurrency(code)}>
+            <button key={code} type="button" className="choice-option toggle" aria-pressed={code === currency} onClick={() => setCurrency(code)}>
               <strong>{code}</strong>
               <span>{t(currencyLabelKey(code))}</span>
             </button>

@@ -138,7 +138,7 @@ export default function KeysScreen() {
 
       <div className="resources-filter" role="group" aria-label={t('nav.keys')}>
         {KEY_FILTERS.map((f) => (
-          <button key={f} type="button" className="people-toggle" aria-pressed={filter === f} onClick={() => setFilter(f)}>
+          <button key={f} type="button" className="people-toggle toggle" aria-pressed={filter === f} onClick={() => setFilter(f)}>
             {t(filterLabel(f))}
             <span className="resources-count">{counts[f]}</span>
           </button>

@@ -73,7 +73,7 @@ export function StaffProfileFields({ value, onChange }: StaffProfileFieldsProps)
             <button
               key={flag}
               type="button"
-              className="people-toggle"
+              className="people-toggle toggle"
               aria-pressed={value[flag]}
               onClick={() => onChange({ [flag]: !value[flag] })}
             >

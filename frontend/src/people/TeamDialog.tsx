@@ -49,7 +49,7 @@ export function TeamDialog({ team, users, onClose, onSaved }: TeamDialogProps) {
               <button
                 key={u.id}
                 type="button"
-                className="people-chip"
+                className="people-chip toggle"
                 aria-pressed={memberIds.includes(u.id)}
                 onClick={() => setMemberIds((ids) => toggleMember(ids, u.id))}
               >

@@ -14,7 +14,7 @@ export function ThemeChooser() {
       <p className="muted">{t('settings.theme_hint')}</p>
       <Card className="theme-chooser">
         {THEMES.map((option) => (
-          <button key={option} type="button" className="theme-option" aria-pressed={theme === option} onClick={() => setTheme(option)}>
+          <button key={option} type="button" className="theme-option toggle" aria-pressed={theme === option} onClick={() => setTheme(option)}>
             <Icon name={THEME_ICONS[option]} />
             <span>{t(`theme.${option}`)}</span>
           </button>
