@@ -1,0 +1,30 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, stubFetch } from '../testing';
+import AdminShell from './AdminShell';
+
+const menus = () => screen.queryAllByRole('navigation', { name: 'Menu' });
+
+describe('AdminShell', () => {
+  it('opens the drawer from the menu button and closes it on a choice, on Close and on the backdrop', async () => {
+    stubFetch({});
+    await renderScreen(<AdminShell />, { route: '/app', path: '/app/*' });
+    const openDrawer = () => fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(menus()).toHaveLength(1);
+
+    openDrawer();
+    expect(menus()).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getAllByRole('link', { name: 'Customers' })[1]);
+    expect(menus()).toHaveLength(1);
+    expect(screen.getAllByRole('link', { name: 'Customers' })[0]).toHaveAttribute('aria-current', 'page');
+
+    openDrawer();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(menus()).toHaveLength(1);
+
+    openDrawer();
+    fireEvent.click(document.querySelector('.drawer-backdrop') as Element);
+    expect(menus()).toHaveLength(1);
+  });
+});
