@@ -13,7 +13,7 @@ import { holderChoices, putById } from './resourceList';
 export function ResourceHeader({ title, newLabel, onNew }: { title: MessageKey; newLabel: MessageKey; onNew(): void }) {
   const { t } = useI18n();
   return (
-    <div className="people-header">
+    <div className="screen-head">
       <h1 className="screen-title">{t(title)}</h1>
       <Button onClick={onNew}>
         <Icon name="plus" size={18} />

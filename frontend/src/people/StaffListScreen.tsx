@@ -16,7 +16,7 @@ export default function StaffListScreen() {
 
   return (
     <div className="screen">
-      <div className="people-header">
+      <div className="screen-head">
         <div>
           <h1 className="screen-title">{t('nav.staff')}</h1>
           <p className="muted people-subtitle">{users ? t('staff.count', { n: users.length }) : t('common.loading')}</p>

@@ -25,7 +25,7 @@ export default function TeamsScreen() {
 
   return (
     <div className="screen">
-      <div className="people-header">
+      <div className="screen-head">
         <h1 className="screen-title">{t('nav.teams')}</h1>
         <Button onClick={() => setOpen({ dialog: 'edit', team: null })}>
           <Icon name="plus" size={18} />
