@@ -146,7 +146,7 @@ export default function KeysScreen() {
       </div>
 
       {warning && (
-        <p className="people-warning" role="alert">
+        <p className="form-warning" role="alert">
           {t(warning)}
         </p>
       )}

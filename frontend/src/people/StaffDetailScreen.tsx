@@ -198,7 +198,7 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
             )}
           </FormActions>
           {deleteMessage && (
-            <p className="people-warning" role="alert">
+            <p className="form-warning" role="alert">
               {t(deleteMessage)}
             </p>
           )}

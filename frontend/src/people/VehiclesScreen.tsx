@@ -194,7 +194,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
           </label>
         </div>
         {refusal && (
-          <div className="people-warning resources-refusal" role="alert">
+          <div className="form-warning resources-refusal" role="alert">
             <p>{t('vehicle.no_licence', { name: refusal.name, licence: t(licenceKey(refusal.licence)) })}</p>
             <Button variant="secondary" disabled={saving} onClick={() => void save(true)}>
               {t('vehicle.assign_anyway')}
