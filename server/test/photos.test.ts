@@ -72,6 +72,12 @@ describe('job photos', () => {
     ['no kind', () => fileForm(JPEG, 'photo.jpg'), 422, [expect.objectContaining({ loc: ['body', 'kind'] })]],
     ['an unknown kind', () => fileForm(JPEG, 'photo.jpg', { kind: 'during' }), 422, [expect.objectContaining({ loc: ['body', 'kind'] })]],
     ['no file', () => new FormBody([{ name: 'kind', value: 'before' }]), 422, [{ loc: ['body', 'file'], msg: 'required' }]],
+    [
+      'two files',
+      () => new FormBody([{ name: 'file', fileName: 'a.jpg', bytes: JPEG }, { name: 'file', fileName: 'b.jpg', bytes: JPEG }, { name: 'kind', value: 'before' }]),
+      422,
+      [{ loc: ['body', 'file'], msg: 'one_file_only' }],
+    ],
     ['JSON instead of a form', () => ({ kind: 'before' }), 422, [{ loc: ['body', 'file'], msg: 'required' }]],
   ])('refuses %s and stores nothing', async (_label, body, status, detail) => {
     const filesBefore = storedFiles();
@@ -80,6 +86,17 @@ describe('job photos', () => {
     expect(res).toMatchObject({ status, body: { detail } });
     expect(storedFiles()).toBe(filesBefore);
     expect((await call(app, 'GET', `/api/jobs/${job.id}/photos`, { token: ana.token })).body).toHaveLength(photosBefore);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['that is not a form', 'multipart/form-data; boundary=zelvo', 'garbage'],
+    ['cut off inside its file', 'multipart/form-data; boundary=zelvo', '--zelvo\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n\r\n\xff\xd8\xff'],
+  ])('answers a form %s with 400 and stores nothing', async (_label, type, payload) => {
+    const filesBefore = storedFiles();
+    const res = await app.inject({ method: 'POST', url: `/api/jobs/${job.id}/photos`, payload, headers: { 'content-type': type, authorization: `Bearer ${ana.token}` } });
+    expect([res.statusCode, res.json()]).toEqual([400, { detail: 'malformed_form' }]);
+    expect(storedFiles()).toBe(filesBefore);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { sniffType, type FileType } from '../files/sniff.js';
-import { HttpError, invalidField } from './errors.js';
+import { badRequest, HttpError, invalidField } from './errors.js';
 
 /** What one family accepts in an upload. */
 export interface UploadRule<T extends FileType = FileType> {
@@ -33,7 +33,20 @@ export const MULTIPART_LIMITS = {
 
 export const fileTooLarge = () => new HttpError(413, 'file_too_large');
 
-const isTooLarge = (err: unknown) => (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+/**
+ * What the caller hears when the parser stops: a file over the rule's size is
+ * 413, a second file is 422 naming `file`, the parser's other limits keep
+ * their own 4xx, and a form it cannot read (no boundary, cut off, malformed)
+ * is 400.
+ */
+function uploadError(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const { code, statusCode } = err as { code?: string; statusCode?: number };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fileTooLarge();
+  if (code === 'FST_FILES_LIMIT') return invalidField(['body', 'file'], 'one_file_only');
+  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return err;
+  return badRequest('malformed_form');
+}
 
 /**
  * Reads a multipart form with one file in the field `file` and any text
@@ -56,8 +69,7 @@ export async function readUpload<T extends FileType>(req: FastifyRequest, rule: 
       }
     }
   } catch (err) {
-    if (isTooLarge(err)) throw fileTooLarge();
-    throw err;
+    throw uploadError(err);
   }
   if (!file) throw invalidField(['body', 'file'], 'required');
   const type = sniffType(file.bytes, rule.types);
