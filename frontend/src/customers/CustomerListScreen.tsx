@@ -37,10 +37,10 @@ export default function CustomerListScreen() {
         />
       </label>
       {shown && shown.length > 0 && (
-        <ul className="customer-list card">
+        <ul className="card card-list">
           {shown.map((c) => (
             <li key={c.id}>
-              <Link to={`/app/clientes/${encodeURIComponent(c.id)}`} className="customer-row">
+              <Link to={`/app/clientes/${encodeURIComponent(c.id)}`} className="list-row">
                 <span className="customer-initial" aria-hidden="true">
                   {initialOf(c.name)}
                 </span>

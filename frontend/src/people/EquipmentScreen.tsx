@@ -69,7 +69,7 @@ export default function EquipmentScreen() {
       {!shown && <p className="muted">{t('common.loading')}</p>}
       {shown?.length === 0 && <EmptyState icon="tool">{t('equipment.empty')}</EmptyState>}
       {shown && shown.length > 0 && (
-        <ul className="card people-list">
+        <ul className="card card-list">
           {shown.map((item) => {
             const details = [
               brandAndModel(item),

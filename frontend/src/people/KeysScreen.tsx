@@ -154,7 +154,7 @@ export default function KeysScreen() {
       {!keys && <p className="muted">{t('common.loading')}</p>}
       {keys && shown.length === 0 && <EmptyState icon="key">{t('key.empty')}</EmptyState>}
       {shown.length > 0 && (
-        <ul className="card people-list">
+        <ul className="card card-list">
           {shown.map((key) => {
             const holder = badgeHolder(key);
             return (

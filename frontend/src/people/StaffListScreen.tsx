@@ -27,12 +27,12 @@ export default function StaffListScreen() {
         </Link>
       </div>
       {users && users.length > 0 && (
-        <ul className="card people-list">
+        <ul className="card card-list">
           {users.map((user) => {
             const awayKind = away.get(user.id);
             return (
               <li key={user.id}>
-                <Link to={`/app/funcionarios/${user.id}`} className="people-row">
+                <Link to={`/app/funcionarios/${user.id}`} className="list-row people-row">
                   <span className="people-avatar" aria-hidden="true">
                     {user.name.charAt(0).toUpperCase()}
                   </span>

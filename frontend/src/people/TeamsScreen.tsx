@@ -35,9 +35,9 @@ export default function TeamsScreen() {
       {!teams && !error && <p className="muted">{t('common.loading')}</p>}
       {(teams ? teams.length === 0 : error) && <EmptyState icon="team">{t('common.no_data')}</EmptyState>}
       {teams && teams.length > 0 && (
-        <ul className="card people-list">
+        <ul className="card card-list">
           {teams.map((team) => (
-            <li key={team.id} className="people-row">
+            <li key={team.id} className="list-row people-row">
               <span className="people-avatar" aria-hidden="true">
                 <Icon name="team" size={18} />
               </span>

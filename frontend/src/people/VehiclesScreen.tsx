@@ -61,7 +61,7 @@ export default function VehiclesScreen() {
       {!shown && <p className="muted">{t('common.loading')}</p>}
       {shown?.length === 0 && <EmptyState icon="car">{t('vehicle.empty')}</EmptyState>}
       {shown && shown.length > 0 && (
-        <ul className="card people-list">
+        <ul className="card card-list">
           {shown.map((item) => {
             const alerts = vehicleAlerts(item);
             const makeAndModel = brandAndModel(item);
