@@ -116,8 +116,8 @@ export default function DocumentsScreen() {
               d.sizeBytes !== null ? sizeText(d.sizeBytes) : null,
             ];
             return (
-              <li key={d.id} className="backoffice-row">
-                <div className="backoffice-row-main">
+              <li key={d.id} className="record-row backoffice-row">
+                <div className="record-row-main backoffice-row-main">
                   <span className="backoffice-row-title">
                     {d.name}
                     <span className="badge tone-grey">{t(documentCategoryKey(d.category))}</span>
@@ -125,7 +125,7 @@ export default function DocumentsScreen() {
                   </span>
                   <small className="muted">{details.filter(Boolean).join(' · ')}</small>
                 </div>
-                <span className="backoffice-row-actions">
+                <span className="record-row-actions backoffice-row-actions">
                   <Button variant="secondary" onClick={() => void open(d)}>
                     {t('document.open')}
                   </Button>

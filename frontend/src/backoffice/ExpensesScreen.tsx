@@ -143,15 +143,15 @@ export default function ExpensesScreen() {
             const target = inventoryTargetOf(expense.category);
             const details = [formatDate(fromIsoDate(expense.date), { day: 'numeric', month: 'short' }), expense.description].filter(Boolean).join(' · ');
             return (
-              <li key={expense.id} className="backoffice-row">
-                <button type="button" className="backoffice-row-main" onClick={() => setEditing(expense)}>
+              <li key={expense.id} className="record-row backoffice-row">
+                <button type="button" className="record-row-main backoffice-row-main" onClick={() => setEditing(expense)}>
                   <span className="backoffice-row-title">
                     {t(expenseCategoryKey(expense.category))}
                     {expense.supplier && <span className="muted"> · {expense.supplier}</span>}
                   </span>
                   <small className="muted">{details}</small>
                 </button>
-                <span className="backoffice-row-actions">
+                <span className="record-row-actions backoffice-row-actions">
                   {target &&
                     (expense.linkedId ? (
                       <span className="badge tone-green">

@@ -83,15 +83,15 @@ export default function SuppliesScreen() {
               .filter(Boolean)
               .join(' · ');
             return (
-              <li key={product.id} className="backoffice-row">
-                <div className="backoffice-row-main">
+              <li key={product.id} className="record-row backoffice-row">
+                <div className="record-row-main backoffice-row-main">
                   <span className="backoffice-row-title">
                     {product.name}
                     {product.lowStock && <span className="badge tone-amber">{t('product.low_badge')}</span>}
                   </span>
                   <small className="muted">{details}</small>
                 </div>
-                <span className="backoffice-row-actions">
+                <span className="record-row-actions backoffice-row-actions">
                   <span className="backoffice-stock">
                     <button type="button" className="icon-button backoffice-step" aria-label={`−1 ${product.name}`} onClick={() => move(product, -1)}>
                       −1

@@ -158,8 +158,8 @@ export default function KeysScreen() {
           {shown.map((key) => {
             const holder = badgeHolder(key);
             return (
-              <li key={key.id} className="resources-row">
-                <button type="button" className="resources-row-main" onClick={() => setOpen({ dialog: 'key', key })}>
+              <li key={key.id} className="record-row resources-row">
+                <button type="button" className="record-row-main resources-row-main" onClick={() => setOpen({ dialog: 'key', key })}>
                   <span className="resources-row-line">
                     <strong>{key.code}</strong>
                     <span>{key.customerName ?? '—'}</span>
@@ -167,7 +167,7 @@ export default function KeysScreen() {
                   </span>
                   <small className="muted resources-row-details">{keyDetails(key, since).join(' · ')}</small>
                 </button>
-                <span className="resources-row-actions">
+                <span className="record-row-actions resources-row-actions">
                   {key.hasPhoto && (
                     <button type="button" className="icon-button" aria-label={t('key.photo')} onClick={() => void viewPhoto(key)}>
                       <Icon name="key" size={18} />

@@ -88,9 +88,9 @@ export interface ItemRowProps {
 export function ItemRow({ children, onEdit, onDelete }: ItemRowProps) {
   const { t } = useI18n();
   return (
-    <li className="resources-row">
-      <div className="resources-row-main">{children}</div>
-      <span className="resources-row-actions">
+    <li className="record-row resources-row">
+      <div className="record-row-main resources-row-main">{children}</div>
+      <span className="record-row-actions resources-row-actions">
         <Button variant="secondary" onClick={onEdit}>
           {t('common.edit')}
         </Button>
