@@ -10,6 +10,7 @@ import { Card } from '../foundation/ui/Card';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
+import { FormError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { useLoader } from '../service/Loader';
 import { ServiceError } from '../service/request';
@@ -179,11 +180,7 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
             </div>
           </div>
           <StaffProfileFields value={fields} onChange={change} />
-          {saveFailed && (
-            <p className="form-error" role="alert">
-              {t('form.error')}
-            </p>
-          )}
+          <FormError error={saveFailed ? 'form.error' : null} />
           {!ownRecord && (
             <label className="people-check">
               <input type="checkbox" checked={fields.active} onChange={(e) => change({ active: e.target.checked })} />

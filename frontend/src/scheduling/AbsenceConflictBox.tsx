@@ -1,5 +1,6 @@
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
+import { FormError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 
 export interface AbsenceConflictBoxProps {
@@ -24,8 +25,6 @@ export function AbsenceConflictBox({ names, busy, onAssignAnyway }: AbsenceConfl
 
 /** The failure line of a job form: the conflict box, the general error, or nothing. */
 export function SaveFailure({ conflict, error, busy, onAssignAnyway }: { conflict: string | null; error: boolean; busy: boolean; onAssignAnyway(): void }) {
-  const { t } = useI18n();
   if (conflict !== null) return <AbsenceConflictBox names={conflict} busy={busy} onAssignAnyway={onAssignAnyway} />;
-  if (error) return <p className="form-error" role="alert">{t('form.error')}</p>;
-  return null;
+  return <FormError error={error ? 'form.error' : null} />;
 }

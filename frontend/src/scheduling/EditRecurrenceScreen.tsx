@@ -6,6 +6,7 @@ import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
+import { FormError } from '../foundation/ui/FormError';
 import { useUsersLoader } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { strictPriceCents, toggled, typedTaskLabels } from './jobForm';
@@ -131,11 +132,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
           </label>
 
           <p className="muted hint">{t('recurrence.edit_hint')}</p>
-          {error && (
-            <p className="form-error" role="alert">
-              {t('form.error')}
-            </p>
-          )}
+          <FormError error={error ? 'form.error' : null} />
         </Card>
 
         <FormActions disabled={busy || weekdays.length === 0} onCancel={() => void navigate('/app/servicos')} />

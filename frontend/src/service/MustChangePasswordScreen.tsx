@@ -4,6 +4,7 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { BrandMark } from '../foundation/ui/BrandMark';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormError } from '../foundation/ui/FormError';
 import { ServiceError } from './request';
 import { useAuth, useSignOut } from './session';
 import './signin.css';
@@ -53,11 +54,7 @@ export default function MustChangePasswordScreen() {
               <span>{t('login.new_password')}</span>
               <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} required minLength={8} autoComplete="new-password" />
             </label>
-            {error && (
-              <p className="form-error" role="alert">
-                {t(error)}
-              </p>
-            )}
+            <FormError error={error} />
             <Button type="submit" size="lg" disabled={busy}>
               {t('login.reset_save')}
             </Button>

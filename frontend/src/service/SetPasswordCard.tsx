@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormError } from '../foundation/ui/FormError';
 import { setUserPassword } from './recovery';
 import { useAuth } from './session';
 import type { User } from './user';
@@ -57,11 +58,7 @@ export function SetPasswordCard({ person }: SetPasswordCardProps) {
             {t('staff.password_set')}
           </p>
         )}
-        {state === 'failed' && (
-          <p className="form-error" role="alert">
-            {t('form.error')}
-          </p>
-        )}
+        <FormError error={state === 'failed' ? 'form.error' : null} />
       </form>
     </Card>
   );

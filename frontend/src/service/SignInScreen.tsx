@@ -7,6 +7,7 @@ import { ThemeToggle } from '../foundation/theme/ThemeToggle';
 import { BrandMark } from '../foundation/ui/BrandMark';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormError } from '../foundation/ui/FormError';
 import { requestResetLink } from './recovery';
 import { ServiceError } from './request';
 import { useAuth } from './session';
@@ -153,11 +154,7 @@ export default function SignInScreen({ resetToken = null }: SignInScreenProps) {
                 <input type="password" value={newPassword} onChange={(e) => setNewPassword(e.target.value)} required minLength={8} autoComplete="new-password" />
               </label>
             )}
-            {error && (
-              <p className="form-error" role="alert">
-                {t(error)}
-              </p>
-            )}
+            <FormError error={error} />
             {error === 'login.reset_expired' && (
               <button type="button" className="link-button signin-forgot" onClick={() => switchTo('forgot')}>
                 {t('login.forgot')}

@@ -1,6 +1,7 @@
 import { useI18n } from '../i18n/I18nProvider';
 import type { MessageKey } from '../i18n/translate';
 import { Button } from './Button';
+import { FormError } from './FormError';
 
 export interface DialogActionsProps {
   /** Save is off: while saving, or while the form cannot be saved yet. */
@@ -15,11 +16,7 @@ export function DialogActions({ disabled, error, onCancel }: DialogActionsProps)
   const { t } = useI18n();
   return (
     <>
-      {error && (
-        <p className="form-error" role="alert">
-          {t(error)}
-        </p>
-      )}
+      <FormError error={error} />
       <div className="dialog-actions">
         <Button variant="secondary" onClick={onCancel}>
           {t('common.cancel')}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import type { MessageKey } from '../i18n/translate';
 import { Button } from './Button';
+import { FormError } from './FormError';
 
 export interface FormActionsProps {
   /** Save is off: while saving, or while the form is not complete. */
@@ -18,11 +19,7 @@ export function FormActions({ disabled, error, onCancel, children }: FormActions
   const { t } = useI18n();
   return (
     <>
-      {error && (
-        <p className="form-error" role="alert">
-          {t(error)}
-        </p>
-      )}
+      <FormError error={error} />
       <div className="form-actions">
         <Button type="submit" disabled={disabled}>
           {t('common.save')}
