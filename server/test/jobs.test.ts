@@ -178,6 +178,19 @@ describe('moves', () => {
     expect((await stored(job.id)).status).toBe(status);
   });
 
+  it('never writes an edit back over a start made at the same moment', async () => {
+    for (let round = 0; round < 10; round++) {
+      const job = await planJob(app, admin, customer, { date: TODAY, start: '10:00', assignee_ids: [ana.user.id] });
+      const [edit, start] = await Promise.all([
+        call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: jobBody(customer, { date: TODAY, start: '11:00', assignee_ids: [ana.user.id] }) }),
+        call(app, 'POST', `/api/jobs/${job.id}/start`, { token: ana.token }),
+      ]);
+      // Whichever came first, the job is running: an edit that came second is refused.
+      expect([start.status, [200, 409]]).toEqual([200, expect.arrayContaining([edit.status])]);
+      expect((await stored(job.id)).status).toBe('in_progress');
+    }
+  });
+
   it('lets the office cancel a running job', async () => {
     const job = await planJob(app, admin, customer, { date: TODAY });
     await call(app, 'POST', `/api/jobs/${job.id}/start`, { token: admin.token });

@@ -166,7 +166,9 @@ export async function updateJob(ctx: AppContext, caller: Caller, id: string, inp
       : []),
   ];
   await ctx.db.transaction().execute(async (trx) => {
-    await repo.updateJob(trx, companyId, id, {
+    // Only while the job still has the status it was read with: a start or
+    // finish that came in meanwhile is never written back over.
+    const updated = await repo.moveStatus(trx, companyId, id, [job.status], {
       location_id: input.location_id,
       date: input.date,
       start: input.start,
@@ -177,6 +179,7 @@ export async function updateJob(ctx: AppContext, caller: Caller, id: string, inp
       status: statusAfterEdit(job.status, staff.length),
       hand_edited: 1,
     });
+    if (!updated) throw conflict('invalid_status');
     await repo.setAssignees(trx, companyId, id, staffIds);
     await notify(trx, companyId, now.instant, events);
   });
