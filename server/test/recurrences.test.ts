@@ -207,6 +207,26 @@ describe('stopping a rule', () => {
     ]);
   });
 
+  it('keeps a job that its employee starts while the rule is being stopped or edited', async () => {
+    const { office, c, ana } = await fresh();
+    for (let round = 0; round < 10; round++) {
+      // Tuesday 10 March is weekday 1: the rule's job of today starts at 10:00, still ahead.
+      const made = await makeRule(app, office, c, { weekdays: [1], start: '10:00', assignee_ids: [ana.user.id] });
+      const today = (await ruleJobs(office, made.id)).find((j) => j.date === TODAY);
+      const { customer_id: _customer, ...edit } = ruleBody(c, { weekdays: [1], start: '10:30', assignee_ids: [ana.user.id] });
+      const change =
+        round % 2 === 0
+          ? call(app, 'DELETE', `/api/recurrences/${made.id}`, { token: office.token })
+          : call(app, 'PUT', `/api/recurrences/${made.id}`, { token: office.token, body: edit });
+      const [, start] = await Promise.all([change, call(app, 'POST', `/api/jobs/${today.id}/start`, { token: ana.token })]);
+      const row = await db.selectFrom('jobs').select(['status', 'start']).where('id', '=', today.id).executeTakeFirst();
+      // A start that answered 200 is never lost or turned back into a planned job;
+      // one that came after the stop finds the job gone (404) or moved on (409).
+      if (start.status === 200) expect(row?.status).toBe('in_progress');
+      else expect([404, 409]).toContain(start.status);
+    }
+  });
+
   it('lets a customer whose only rule was stopped, with no jobs left, be deleted', async () => {
     const { office, c } = await fresh();
     const rule = await makeRule(app, office, c, { start_date: '2026-06-01' });

@@ -116,8 +116,21 @@ export async function insertOccurrence(db: Db, job: NewJob): Promise<boolean> {
   return rows.length > 0;
 }
 
-export async function updateJob(db: Db, companyId: string, id: string, changes: Partial<Omit<JobRow, 'id' | 'company_id'>>): Promise<void> {
-  await db.updateTable('jobs').set(changes).where('company_id', '=', companyId).where('id', '=', id).execute();
+/**
+ * Changes a rule's job only while the rule may still change it: planned, not
+ * started and not edited by hand; false when a start or an edit came first.
+ */
+export async function updateRuleJob(db: Db, companyId: string, id: string, changes: Partial<Omit<JobRow, 'id' | 'company_id'>>): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set(changes)
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .where('status', 'in', ['unconfirmed', 'confirmed'])
+    .where('started_at', 'is', null)
+    .where('hand_edited', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function setAssignees(db: Db, companyId: string, jobId: string, userIds: readonly string[]): Promise<void> {
@@ -138,9 +151,17 @@ export async function setTasks(db: Db, companyId: string, jobId: string, labels:
     .execute();
 }
 
-export async function deleteJobs(db: Db, companyId: string, ids: readonly string[]): Promise<void> {
+/** Deletes those of a rule's jobs that are still planned, not started and not edited by hand; a job started meanwhile stays. */
+export async function deleteRuleJobs(db: Db, companyId: string, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  await db.deleteFrom('jobs').where('company_id', '=', companyId).where('id', 'in', [...ids]).execute();
+  await db
+    .deleteFrom('jobs')
+    .where('company_id', '=', companyId)
+    .where('id', 'in', [...ids])
+    .where('status', 'in', ['unconfirmed', 'confirmed'])
+    .where('started_at', 'is', null)
+    .where('hand_edited', '=', 0)
+    .execute();
 }
 
 export function runningBefore(db: Db, companyId: string, date: string): Promise<JobRow[]> {

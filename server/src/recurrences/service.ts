@@ -110,7 +110,7 @@ async function removeJobs(db: Db, companyId: string, ruleId: string, gone: reado
   const ids = gone.map((j) => j.id);
   const keep = await jobs.jobsHoldingContent(db, companyId, ids);
   await repo.detachJobs(db, companyId, ruleId, [...keep]);
-  await jobs.deleteJobs(
+  await jobs.deleteRuleJobs(
     db,
     companyId,
     ids.filter((id) => !keep.has(id)),
@@ -119,7 +119,9 @@ async function removeJobs(db: Db, companyId: string, ruleId: string, gone: reado
 
 async function applyToJob(db: Db, spec: RuleSpec, job: JobRow, staff: string[]): Promise<void> {
   const companyId = spec.row.company_id;
-  await jobs.updateJob(db, companyId, job.id, { ...copiedFields(spec), date: job.occurrence_date ?? job.date, status: plannedStatus(staff.length) });
+  // A job started or edited by hand since it was read stays as it is.
+  const changed = await jobs.updateRuleJob(db, companyId, job.id, { ...copiedFields(spec), date: job.occurrence_date ?? job.date, status: plannedStatus(staff.length) });
+  if (!changed) return;
   await jobs.setAssignees(db, companyId, job.id, staff);
   await jobs.setTasks(db, companyId, job.id, spec.taskLabels, newId);
 }
