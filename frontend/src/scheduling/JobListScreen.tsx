@@ -9,6 +9,7 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { JobSummary } from './JobCard';
 import { jobPrice, useJobsLoader, type Job } from './job';
 import { recurrenceSummary, upcomingCount, upcomingGroups } from './jobList';
 import { deleteRecurrence, useRecurrencesLoader, type Recurrence } from './recurrence';
@@ -113,14 +114,7 @@ function JobRow({ job }: { job: Job }) {
   const price = jobPrice(job);
   return (
     <Link className="job-row" to={`/app/servicos/${job.id}`}>
-      <span className="job-when">
-        <strong>{job.start}</strong>
-        <span className="muted">{formatDuration(job.durationMin)}</span>
-      </span>
-      <span className="job-what">
-        <span className="job-customer">{job.customerName}</span>
-        <span className="muted job-sub">{job.team.join(' + ')}</span>
-      </span>
+      <JobSummary job={job} sub={job.team.join(' + ')} />
       {price && <span className="job-price wide-only">{formatMoney(price, LOCALE_TAGS[locale])}</span>}
       <StatusBadge status={job.status} />
     </Link>
