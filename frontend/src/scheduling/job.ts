@@ -116,20 +116,9 @@ export interface JobFields {
 
 const emptyAsNull = (v: string): string | null => (v === '' ? null : v);
 
+/** An update's body with the two things only a new job states: its customer and its tasks. */
 export function createJobBody(f: JobFields, overrideAbsences = false) {
-  return {
-    customer_id: f.customerId,
-    location_id: f.locationId,
-    date: f.date,
-    start: f.start,
-    duration_min: f.durationMin,
-    instructions: emptyAsNull(f.instructions),
-    price_cents: f.priceCents,
-    currency: f.currency,
-    task_labels: f.taskLabels,
-    assignee_ids: f.assigneeIds,
-    override_absences: overrideAbsences,
-  };
+  return { customer_id: f.customerId, ...updateJobBody(f, overrideAbsences), task_labels: f.taskLabels };
 }
 
 export type JobUpdateFields = Omit<JobFields, 'customerId' | 'taskLabels'>;
