@@ -8,7 +8,8 @@ import { launchBrowser, openPage, type PageOptions } from '../support/browser.js
 const TODAY = '2026-03-10';
 const PHONE = { width: 390, height: 844 };
 
-type Who = 'nobody' | 'office' | 'staff';
+/** `newcomer` is an employee who has not yet seen the schedule changes that the others have. */
+type Who = 'nobody' | 'office' | 'staff' | 'newcomer';
 
 /** A company with a little of everything, so that lists, documents and details have rows to show. */
 async function companyWithRecords() {
@@ -43,7 +44,8 @@ async function companyWithRecords() {
   const done = await api(admin.token, 'POST', '/api/jobs', jobBody('07:00', [rui]));
   await api(rui.token, 'POST', `/api/jobs/${done.id}/start`);
   await api(rui.token, 'POST', `/api/jobs/${done.id}/finish`);
-  const job = await api(admin.token, 'POST', '/api/jobs', jobBody('13:00', [rui]));
+  const eva = await addEmployee(admin, 'Eva Keller');
+  const job = await api(admin.token, 'POST', '/api/jobs', jobBody('13:00', [rui, eva]));
   await api(rui.token, 'POST', `/api/jobs/${job.id}/messages`, { text: 'Is the balcony included?' });
   await api(admin.token, 'POST', `/api/jobs/${job.id}/messages`, { text: 'Yes, please.' });
   await api(rui.token, 'POST', `/api/jobs/${job.id}/incidents`, { category: 'door', urgency: 'high', text: 'The code no longer opens the door' });
@@ -105,7 +107,11 @@ async function companyWithRecords() {
   const stored = await fetch(`${inject('baseUrl')}/api/documents`, { method: 'POST', headers: { Authorization: `Bearer ${admin.token}` }, body: document });
   if (!stored.ok) throw new Error(`POST /api/documents answered ${stored.status}`);
 
-  return { admin, rui, ids: { customer: customer.id, job: job.id, recurrence: recurrence.id, staff: rui.id, quote: quote.id, invoice: invoice.id, quoteToken: quote.public_token } };
+  // Otherwise the list of schedule changes would cover every staff screen.
+  await api(rui.token, 'GET', '/api/notices');
+  await api(rui.token, 'POST', '/api/notices/seen', {});
+
+  return { admin, rui, eva, ids: { customer: customer.id, job: job.id, recurrence: recurrence.id, staff: rui.id, quote: quote.id, invoice: invoice.id, quoteToken: quote.public_token } };
 }
 
 type Ids = Awaited<ReturnType<typeof companyWithRecords>>['ids'];
@@ -125,6 +131,7 @@ const SCREENS: Screen[] = [
   { who: 'nobody', path: (ids) => `/orcamento/${ids.quoteToken}` },
   { who: 'office', path: () => '/app' },
   { who: 'office', path: () => '/app/agenda' },
+  { who: 'office', path: () => '/app/agenda', then: (page) => page.getByRole('button', { name: 'Month' }).click(), note: 'by the month' },
   { who: 'office', path: () => '/app/clientes' },
   { who: 'office', path: () => '/app/clientes/novo' },
   { who: 'office', path: (ids) => `/app/clientes/${ids.customer}` },
@@ -171,6 +178,7 @@ const SCREENS: Screen[] = [
   { who: 'staff', path: () => '/staff/horas' },
   { who: 'staff', path: () => '/staff/mensagens' },
   { who: 'staff', path: () => '/staff/perfil' },
+  { who: 'newcomer', path: () => '/staff', then: (page) => page.getByRole('dialog').waitFor(), note: 'with schedule changes to see' },
 ];
 
 // The path with its record ids left as placeholders names the case.
@@ -185,7 +193,7 @@ describe('every screen is accessible and fits a phone', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     const made = await companyWithRecords();
-    tokens = { nobody: '', office: made.admin.token, staff: made.rui.token };
+    tokens = { nobody: '', office: made.admin.token, staff: made.rui.token, newcomer: made.eva.token };
     ids = made.ids;
   });
   afterAll(() => browser?.close());
