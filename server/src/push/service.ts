@@ -15,6 +15,9 @@ export async function pushKey(runtime: PushRuntime): Promise<PushKey> {
   return { publicKey: (await runtime.keys()).publicKey, deviceConfigured: runtime.deviceConfigured };
 }
 
+/** Whether a stored endpoint or device token is the caller's own, in their company. */
+const isCallers = (caller: Caller, row: { company_id: string; user_id: string }) => row.company_id === caller.companyId && row.user_id === caller.user.id;
+
 /**
  * Keeps this browser's subscription for the caller. An endpoint names one
  * browser: when someone else signs in on it and subscribes, it becomes theirs,
@@ -25,7 +28,7 @@ export async function subscribe(ctx: AppContext, caller: Caller, input: Subscrib
   if (problem) throw invalidField(['body', 'endpoint'], problem);
   await ctx.db.transaction().execute(async (trx) => {
     const existing = await repo.findSubscriptionByEndpoint(trx, input.endpoint);
-    if (existing && existing.company_id === caller.companyId && existing.user_id === caller.user.id) {
+    if (existing && isCallers(caller, existing)) {
       await repo.updateSubscriptionKeys(trx, caller.companyId, existing.id, { p256dh: input.p256dh, auth: input.auth });
       return;
     }
@@ -45,7 +48,7 @@ export async function subscribe(ctx: AppContext, caller: Caller, input: Subscrib
 /** Forgets the caller's own subscription of this endpoint; someone else's stays. */
 export async function unsubscribe(ctx: AppContext, caller: Caller, input: UnsubscribeInput): Promise<void> {
   const existing = await repo.findSubscriptionByEndpoint(ctx.db, input.endpoint);
-  if (existing && existing.company_id === caller.companyId && existing.user_id === caller.user.id) {
+  if (existing && isCallers(caller, existing)) {
     await repo.deleteSubscription(ctx.db, caller.companyId, existing.id);
   }
 }
@@ -54,7 +57,7 @@ export async function unsubscribe(ctx: AppContext, caller: Caller, input: Unsubs
 export async function registerDevice(ctx: AppContext, caller: Caller, input: DeviceInput): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const existing = await repo.findDeviceByToken(trx, input.token);
-    if (existing && existing.company_id === caller.companyId && existing.user_id === caller.user.id) {
+    if (existing && isCallers(caller, existing)) {
       await repo.updateDevicePlatform(trx, caller.companyId, existing.id, input.platform);
       return;
     }
