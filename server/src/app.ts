@@ -17,6 +17,7 @@ import { equipmentRoutes } from './equipment/routes.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/database.js';
+import { isForeignKeyViolation } from './db/dialect.js';
 import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
 import { expensesRoutes } from './expenses/routes.js';
@@ -95,6 +96,12 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     }
     const status = (err as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: clientErrorDetail(status) });
+    // Two requests crossing (a location removed while a job is planned on it):
+    // the database kept its references whole, and the one that came second is told.
+    if (isForeignKeyViolation(err)) {
+      req.log.warn(err);
+      return reply.code(409).send({ detail: 'conflict' });
+    }
     req.log.error(err);
     return reply.code(500).send({ detail: 'error' });
   });

@@ -314,6 +314,20 @@ describe('history', () => {
     const fresh = await call(app, 'POST', '/api/jobs', { token: admin.token, body: jobBody(c, { location_id: c.locations[1].id }) });
     expect(fresh.status).toBe(422);
   });
+
+  it('answers 409, never 500, to whichever comes second of a location left out and a job planned on it', async () => {
+    for (let round = 0; round < 10; round++) {
+      const c = await newCustomer(app, admin, `Corrida ${round}`, 2);
+      const current = (await call(app, 'GET', `/api/customers/${c.id}`, { token: admin.token })).body;
+      const [update, job] = await Promise.all([
+        call(app, 'PUT', `/api/customers/${c.id}`, { token: admin.token, body: { ...current, locations: [current.locations[1]] } }),
+        call(app, 'POST', '/api/jobs', { token: admin.token, body: jobBody(c, { location_id: c.locations[0].id }) }),
+      ]);
+      expect([200, 409, 422]).toContain(update.status);
+      expect([200, 409, 422]).toContain(job.status);
+      if (job.status === 200) expect(await db.selectFrom('locations').select('id').where('id', '=', c.locations[0].id).executeTakeFirst()).toBeDefined();
+    }
+  });
 });
 
 describe("the company's time zone", () => {

@@ -36,3 +36,13 @@ export async function lockCompany(trx: Db, companyId: string): Promise<void> {
   if (!isPostgres(trx)) return;
   await trx.selectFrom('companies').select('id').where('id', '=', companyId).forUpdate().execute();
 }
+
+/**
+ * A write refused by a foreign key: a row it refers to went away, or a row
+ * still referred to was to be deleted, because another request got there
+ * first. PostgreSQL's code 23503; better-sqlite3's SQLITE_CONSTRAINT_FOREIGNKEY.
+ */
+export function isForeignKeyViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
