@@ -1,5 +1,6 @@
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { oneOf, text, type Wire } from '../service/wire';
 
 /** In the order of the filter and the dialog. */
 export const DOCUMENT_CATEGORIES = ['contract', 'quote', 'invoice', 'insurance', 'certificate', 'staff', 'manual', 'photo', 'other'] as const;
@@ -29,12 +30,7 @@ export interface StoredDocument {
   alertLevel: AlertLevel;
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T =>
-  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback;
 
 export function mapDocument(w: Wire): StoredDocument {
   return {

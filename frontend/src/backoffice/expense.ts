@@ -2,6 +2,7 @@ import { isCurrency, type Currency } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { centsOf } from './amounts';
+import { text, type Wire } from '../service/wire';
 
 /** In the order the dialog offers them. */
 export const EXPENSE_CATEGORIES = [
@@ -55,9 +56,6 @@ export interface Expense {
   createdByName: string;
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function mapExpense(w: Wire): Expense {

@@ -2,6 +2,7 @@ import { isCurrency, type Currency } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { centsOf } from './amounts';
+import { type Wire } from '../service/wire';
 
 /** In the order the dialog offers them. */
 export const PRODUCT_UNITS = ['un', 'l', 'ml', 'kg', 'g', 'box', 'roll', 'pair'] as const;
@@ -20,8 +21,6 @@ export interface Product {
   supplier: string | null;
   lowStock: boolean;
 }
-
-type Wire = Record<string, unknown>;
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

@@ -1,6 +1,7 @@
 import { addDays, fromIsoDate, isoDate } from '../foundation/calendar';
 import { downloadFileOrFail, requestJson, type FileBytes } from '../service/request';
 import { isExpenseCategory, type ExpenseCategory } from './expense';
+import { list, type Wire } from '../service/wire';
 
 /** In the order of their buttons. */
 export const PERIOD_KINDS = ['month', 'last_month', 'quarter', 'year'] as const;
@@ -93,11 +94,8 @@ export interface Monthly {
   months: MonthFigures[];
 }
 
-type Wire = Record<string, unknown>;
-
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const list = (v: unknown): Wire[] => (Array.isArray(v) ? (v as Wire[]) : []);
 const ranked = (v: unknown): Ranked[] => list(v).map((r) => ({ id: String(r.id), name: str(r.name), value: num(r.value) }));
 
 export function mapOverview(w: Wire): Overview {

@@ -1,6 +1,7 @@
-import { mapJob, type Job, type Wire } from '../scheduling/job';
+import { mapJob, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
+import { list, text, type Wire } from '../service/wire';
 
 export const INVOICE_STATUSES = ['draft', 'sent', 'partial', 'paid', 'overdue', 'cancelled'] as const;
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
@@ -70,9 +71,7 @@ export interface Invoice extends InvoiceSummary {
   companyShowWatermark: boolean;
 }
 
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-const list = (v: unknown): Wire[] => (Array.isArray(v) ? (v as Wire[]) : []);
 
 export function mapInvoiceSummary(w: Wire): InvoiceSummary {
   return {

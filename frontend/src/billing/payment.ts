@@ -1,4 +1,4 @@
-import type { Wire } from '../scheduling/job';
+import type { Wire } from '../service/wire';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { isPaymentMethod, mapPayment, type Payment, type PaymentMethod } from './invoice';

@@ -2,6 +2,9 @@ import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { isCountryCode, type CountryCode } from './address';
+import { oneOf, type Wire } from '../service/wire';
+
+export type { Wire };
 
 export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
 export type CustomerOrigin = (typeof CUSTOMER_ORIGINS)[number];
@@ -42,11 +45,7 @@ export interface Customer {
   locations: Location[];
 }
 
-export type Wire = Record<string, unknown>;
-
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T =>
-  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback;
 
 export function mapLocation(w: Wire): Location {
   return {

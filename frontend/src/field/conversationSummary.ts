@@ -1,6 +1,5 @@
 import { requestJson } from '../service/request';
-
-type Wire = Record<string, unknown>;
+import { type Wire } from '../service/wire';
 
 /** One job conversation the employee takes part in, by its latest message. */
 export interface ConversationSummary {

@@ -1,6 +1,5 @@
 import { requestJson } from '../service/request';
-
-type Wire = Record<string, unknown>;
+import { type Wire } from '../service/wire';
 
 export interface WorkedDay {
   /** YYYY-MM-DD */

@@ -1,7 +1,6 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-
-type Wire = Record<string, unknown>;
+import { text, type Wire } from '../service/wire';
 
 /** An employee's request to change the recorded times of a done job. */
 export interface TimeCorrection {
@@ -20,8 +19,6 @@ export interface TimeCorrection {
   /** `pending` until the office decides. */
   status: string;
 }
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 export function mapCorrection(w: Wire): TimeCorrection {
   return {

@@ -1,5 +1,6 @@
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { text, type Wire } from '../service/wire';
 
 /** In the order of the screen's filter. */
 export const KEY_STATUSES = ['staff', 'office', 'customer', 'lost'] as const;
@@ -36,9 +37,6 @@ export interface KeyHandover {
   note: string | null;
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const oneOf = <T extends string>(list: readonly T[], v: unknown): T | null =>
   typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : null;
 

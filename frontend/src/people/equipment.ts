@@ -1,5 +1,6 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
+import { oneOf, text, type Wire } from '../service/wire';
 
 export const ITEM_KINDS = ['equipment', 'vehicle'] as const;
 export type ItemKind = (typeof ITEM_KINDS)[number];
@@ -42,12 +43,7 @@ export interface EquipmentItem {
   serviceAlert: boolean;
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const count = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const oneOf = <T extends string>(list: readonly T[], v: unknown, fallback: T): T =>
-  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : fallback;
 
 export function mapEquipmentItem(w: Wire): EquipmentItem {
   return {

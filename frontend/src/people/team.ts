@@ -1,6 +1,7 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import type { User } from '../service/user';
+import { texts } from '../service/wire';
 
 /** A named group of employees who usually work together. */
 export interface Team {
@@ -9,8 +10,6 @@ export interface Team {
   memberIds: string[];
   memberNames: string[];
 }
-
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
 
 export function mapTeam(w: Record<string, unknown>): Team {
   return { id: String(w.id), name: String(w.name ?? ''), memberIds: texts(w.member_ids), memberNames: texts(w.member_names) };

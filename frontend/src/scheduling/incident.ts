@@ -1,6 +1,6 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import type { Wire } from './job';
+import type { Wire } from '../service/wire';
 
 export const INCIDENT_CATEGORIES = [
   'broken_object',

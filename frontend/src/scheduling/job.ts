@@ -3,6 +3,7 @@ import { addMinutesToTime } from '../foundation/calendar';
 import { isCurrency, makeMoney, type Money } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson, ServiceError } from '../service/request';
+import { text, texts, type Wire } from '../service/wire';
 
 export const JOB_STATUSES = ['unconfirmed', 'confirmed', 'on_the_way', 'in_progress', 'done', 'cancelled', 'not_done', 'late'] as const;
 export type JobStatus = (typeof JOB_STATUSES)[number];
@@ -40,10 +41,6 @@ export interface Job {
   correctionStatus: string | null;
 }
 
-export type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
 const wholeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
 export function mapJobTask(w: Wire): JobTask {

@@ -1,5 +1,5 @@
 import { requestJson } from '../service/request';
-import type { Wire } from './job';
+import type { Wire } from '../service/wire';
 
 export const MESSAGE_MAX_LENGTH = 2000;
 

@@ -1,5 +1,5 @@
 import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
-import type { Wire } from './job';
+import type { Wire } from '../service/wire';
 
 export const PHOTO_KINDS = ['before', 'after', 'other'] as const;
 export type PhotoKind = (typeof PHOTO_KINDS)[number];

@@ -1,6 +1,6 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import type { Wire } from './job';
+import { text, texts, type Wire } from '../service/wire';
 
 /** A weekly standing order that the service turns into jobs. */
 export interface Recurrence {
@@ -25,9 +25,6 @@ export interface Recurrence {
   team: string[];
   jobsGenerated: number;
 }
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
 
 export function mapRecurrence(w: Wire): Recurrence {
   return {

@@ -1,6 +1,7 @@
 import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from './Loader';
 import { requestJson } from './request';
+import { text } from './wire';
 
 export const ROLES = ['employee', 'manager', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -29,8 +30,6 @@ export interface User {
 }
 
 export type UserWire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 export function mapUser(w: UserWire): User {
   return {
