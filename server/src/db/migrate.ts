@@ -13,6 +13,7 @@ import * as m008 from './migrations/008_resources.js';
 import * as m011 from './migrations/011_push.js';
 import * as m012 from './migrations/012_recovery.js';
 import * as m015 from './migrations/015_auto_invoicing.js';
+import * as m019 from './migrations/019_indexes.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -29,6 +30,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '011_push': m011,
   '012_recovery': m012,
   '015_auto_invoicing': m015,
+  '019_indexes': m019,
 };
 
 // The table Kysely's own migrator kept, so that databases it migrated keep

@@ -135,18 +135,43 @@ export interface ReportAssignee {
   name: string;
 }
 
-/** The staff of the done jobs dated from `start` to `end`, each job's in its order. */
-export function doneJobAssignees(db: Db, companyId: string, start: string, end: string): Promise<ReportAssignee[]> {
-  return db
+/**
+ * The staff of the done jobs dated from `start` to `end`, each job's in its
+ * order. Read through the jobs' (company, status, date) index; the few names
+ * are looked up once each rather than joined to every row.
+ */
+export async function doneJobAssignees(db: Db, companyId: string, start: string, end: string): Promise<ReportAssignee[]> {
+  const rows = await db
     .selectFrom('job_assignees')
     .innerJoin('jobs', 'jobs.id', 'job_assignees.job_id')
-    .innerJoin('users', 'users.id', 'job_assignees.user_id')
-    .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name'])
+    .select(['job_assignees.job_id', 'job_assignees.user_id', 'job_assignees.position'])
     .where('job_assignees.company_id', '=', companyId)
+    .where('jobs.company_id', '=', companyId)
     .where('jobs.status', '=', 'done')
     .where('jobs.date', '>=', start)
     .where('jobs.date', '<=', end)
-    .orderBy('job_assignees.position')
+    .execute();
+  const ids = [...new Set(rows.map((r) => r.user_id))];
+  const names = new Map(
+    ids.length === 0
+      ? []
+      : (await db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', ids).execute()).map((u) => [u.id, u.name]),
+  );
+  return rows
+    .sort((a, b) => a.position - b.position)
+    .map((r) => ({ job_id: r.job_id, user_id: r.user_id, name: names.get(r.user_id) ?? '' }));
+}
+
+/** What the overview counts of each job dated from `start` to `end`, in no order. */
+export type JobFigures = Pick<ReportJob, 'id' | 'status' | 'started_at' | 'finished_at'>;
+
+export function jobFiguresBetween(db: Db, companyId: string, start: string, end: string): Promise<JobFigures[]> {
+  return db
+    .selectFrom('jobs')
+    .select(['id', 'status', 'started_at', 'finished_at'])
+    .where('company_id', '=', companyId)
+    .where('date', '>=', start)
+    .where('date', '<=', end)
     .execute();
 }
 

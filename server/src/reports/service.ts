@@ -80,15 +80,15 @@ const largestFirst = (rows: readonly Ranked[]) => byText(rows, (r) => r.name).so
 /** A share in basis points, rounded half up; 0 of nothing is 0. */
 export const shareBp = (part: number, whole: number) => (whole === 0 ? 0 : Math.floor((part * 20000 + whole) / (2 * whole)));
 
-interface WorkedRow {
-  job: repo.ReportJob;
+interface WorkedRow<J> {
+  job: J;
   userId: string;
   name: string;
   minutes: number;
 }
 
 /** Each assignee of each done job with the minutes recorded on it, after approved corrections. */
-async function workedRows(ctx: AppContext, companyId: string, period: Period, jobs: repo.ReportJob[], now: CompanyNow): Promise<WorkedRow[]> {
+async function workedRows<J extends repo.JobFigures>(ctx: AppContext, companyId: string, period: Period, jobs: J[], now: CompanyNow): Promise<WorkedRow<J>[]> {
   const done = new Map(jobs.filter((j) => j.status === 'done').map((j) => [j.id, j]));
   const assignees = await repo.doneJobAssignees(ctx.db, companyId, period.start, period.end);
   return assignees.flatMap((a) => {
@@ -107,7 +107,7 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
     repo.unpaidInvoices(ctx.db, companyId),
     repo.paymentsBetween(ctx.db, companyId, period.start, period.end),
     repo.expensesBetween(ctx.db, companyId, period.start, period.end),
-    repo.jobsBetween(ctx.db, companyId, period.start, period.end),
+    repo.jobFiguresBetween(ctx.db, companyId, period.start, period.end),
   ]);
   const billed = invoices.filter((inv) => isBilled(inv, today));
   const owed = unpaid.filter((inv) => ['sent', 'partial', 'overdue'].includes(invoiceStatus(inv, today)));
