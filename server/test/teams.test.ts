@@ -80,6 +80,22 @@ describe('teams', () => {
     expect(saved.status).toBe(200);
   });
 
+  it('keeps teams to employees when a member is promoted or deleted while the team is saved', async () => {
+    for (let round = 0; round < 8; round++) {
+      const fay = await newUser(app, admin, 'employee', { name: `Fay ${round}` });
+      const { body: team } = await create({ name: `Crossing ${round}`, member_ids: [fay.user.id, bea.user.id] });
+      const replies = await Promise.all([
+        call(app, 'PUT', `/api/users/${fay.user.id}`, { token: admin.token, body: { name: fay.user.name, role: 'manager' } }),
+        call(app, 'PUT', `/api/teams/${team.id}`, { token: admin.token, body: { name: team.name, member_ids: [fay.user.id, bea.user.id] } }),
+        round % 2 === 0 ? call(app, 'DELETE', `/api/users/${fay.user.id}`, { token: admin.token }) : create({ name: `Second ${round}`, member_ids: [fay.user.id] }),
+      ]);
+      // Each call is either done or refused for what the other did first, never a failure of the service.
+      for (const reply of replies) expect([200, 404, 409, 422]).toContain(reply.status);
+      const teams = (await call(app, 'GET', '/api/teams', { token: admin.token })).body as { member_ids: string[] }[];
+      expect(teams.some((t) => t.member_ids.includes(fay.user.id))).toBe(false);
+    }
+  });
+
   it("answers 404 for another company's team and unknown ids, and lists none of it", async () => {
     const other = await newCompany(app, 'Outra');
     const { body: team } = await create({ name: 'Ours', member_ids: [] });

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
+import type { Db } from '../db/database.js';
+import { lockCompany } from '../db/dialect.js';
 import type { Caller } from '../http/access.js';
 import { invalidField, notFound } from '../http/errors.js';
 import { byName } from '../http/order.js';
@@ -13,9 +15,9 @@ export interface TeamWithMembers {
 }
 
 /** The ids once each, in the order sent; every one an employee of the company. */
-async function checkedMembers(ctx: AppContext, companyId: string, ids: string[]): Promise<string[]> {
+async function checkedMembers(db: Db, companyId: string, ids: string[]): Promise<string[]> {
   const unique = [...new Set(ids)];
-  const employees = await repo.employeeIds(ctx.db, companyId, unique);
+  const employees = await repo.employeeIds(db, companyId, unique);
   const bad = ids.findIndex((id) => !employees.has(id));
   if (bad >= 0) throw invalidField(['body', 'member_ids', bad], 'not an employee of the company');
   return unique;
@@ -33,10 +35,15 @@ export async function listTeams(ctx: AppContext, caller: Caller): Promise<TeamWi
   return byName(teams).map((team) => ({ team, members: members.get(team.id) ?? [] }));
 }
 
+// Team writes hold the company's lock, as writes of people do: a person who
+// stops being an employee, or is deleted, while a team is saved is then
+// checked after the change (and left out of every team), never in between.
+
 export async function createTeam(ctx: AppContext, caller: Caller, input: TeamInput): Promise<TeamWithMembers> {
-  const memberIds = await checkedMembers(ctx, caller.companyId, input.member_ids);
   const id = newId();
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, caller.companyId);
+    const memberIds = await checkedMembers(trx, caller.companyId, input.member_ids);
     await repo.insertTeam(trx, { id, company_id: caller.companyId, name: input.name, created_at: ctx.clock.now().toISOString() });
     await repo.replaceMembers(trx, caller.companyId, id, memberIds);
   });
@@ -45,8 +52,9 @@ export async function createTeam(ctx: AppContext, caller: Caller, input: TeamInp
 
 export async function updateTeam(ctx: AppContext, caller: Caller, id: string, input: TeamInput): Promise<TeamWithMembers> {
   if (!(await repo.findTeam(ctx.db, caller.companyId, id))) throw notFound();
-  const memberIds = await checkedMembers(ctx, caller.companyId, input.member_ids);
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, caller.companyId);
+    const memberIds = await checkedMembers(trx, caller.companyId, input.member_ids);
     await repo.renameTeam(trx, caller.companyId, id, input.name);
     await repo.replaceMembers(trx, caller.companyId, id, memberIds);
   });
@@ -55,5 +63,8 @@ export async function updateTeam(ctx: AppContext, caller: Caller, id: string, in
 
 export async function deleteTeam(ctx: AppContext, caller: Caller, id: string): Promise<void> {
   if (!(await repo.findTeam(ctx.db, caller.companyId, id))) throw notFound();
-  await ctx.db.transaction().execute((trx) => repo.deleteTeam(trx, caller.companyId, id));
+  await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, caller.companyId);
+    await repo.deleteTeam(trx, caller.companyId, id);
+  });
 }
