@@ -1,72 +1,112 @@
 // npm run bench
 //
-// 1. Download of the sign-in page: the production client and a bare React +
-//    React Router page are built with the same Vite configuration and opened
-//    in headless Chromium; every script and style sheet each page fetches until
-//    the network is idle is compressed with brotli and gzip.
-//    Budget: the sign-in page's JavaScript, brotli, at most 1.5 × the bare page's.
+// 1. The client: the production client and a bare React + React Router page
+//    are built with the same Vite configuration and opened in headless
+//    Chromium; every script and style sheet a page fetches until the network
+//    is idle is compressed with brotli and gzip: the sign-in page, the office's
+//    dashboard (/app) and the staff's today (/staff), and each lazily loaded
+//    route's own chunk. Budgets: the sign-in page's JavaScript at most 1.5 × the
+//    bare page's; /staff at most 130 KB of JavaScript; no route chunk above
+//    40 KB (brotli).
 // 2. GET /api/auth/me under load (autocannon in its own process, 50
 //    connections, 10 s) beside a bare route of the same server answering the
 //    same JSON, on SQLite. Budget: at least 0.5 × the bare route's requests per second.
+// 3. Scale data (server/src/bench/): 200 companies shaped like the demo and a
+//    large one with three years of work, on SQLite and, when DATABASE_URL is
+//    set, in a schema of its own on that PostgreSQL. Each call of the large
+//    company at a fixed rate (10 s warm-up, then 30 s; shorter on PostgreSQL
+//    unless BENCH_FULL=1), beside a bare route serving the same bytes; then
+//    the day list and the year overview at 1×, 4× and 16× the history.
+//    Budgets on SQLite: see scripts/bench/scale.mjs.
 //
-// Exits non-zero when a budget is missed. Everything runs on loopback, in a
-// temporary folder that is removed afterwards.
-import { spawn } from 'node:child_process';
+// BENCH_PARTS=client,me,scale picks the parts (all by default). Exits non-zero
+// when a budget is missed. Everything runs on loopback, in a temporary folder
+// (and PostgreSQL schema) that is removed afterwards.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from './bench/chromium.mjs';
+import { kb, pageLoad, printLoad, routeChunks } from './bench/client.mjs';
+import { ROOT, startTsServer, stopChildren } from './bench/processes.mjs';
+import { growthTable, measureScale, scaleBudgets, scaleTable } from './bench/scale.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FRONTEND = path.join(ROOT, 'frontend');
 const BARE = path.join(ROOT, 'scripts/bench/bare');
 const AUTOCANNON = fileURLToPath(import.meta.resolve('autocannon/autocannon.js'));
 
 const JS_BUDGET = 1.5;
+const STAFF_JS_BUDGET = 130 * 1024;
+const CHUNK_BUDGET = 40 * 1024;
 const RPS_BUDGET = 0.5;
+const PARTS = new Set((process.env.BENCH_PARTS || 'client,me,scale').split(','));
 const LOAD = { connections: 50, seconds: 10, warmupSeconds: 2 };
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-'));
 const children = new Set();
-let passed;
+const checks = [];
+const began = Date.now();
 
 try {
-  const download = await measureDownload();
-  const api = await measureApi(download.server);
-  passed = download.pass && api.pass;
+  const download = PARTS.has('client') || PARTS.has('me') ? await measureDownload(PARTS.has('client')) : null;
+  if (PARTS.has('me') && download) checks.push(await measureApi(download.server));
+  download?.server.stop();
+  if (PARTS.has('scale')) {
+    const results = [await measureScale('sqlite', work, console.log)];
+    if (process.env.DATABASE_URL) results.push(await measureScale('postgres', work, console.log));
+    for (const result of results) {
+      const name = result.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+      const p = result.protocol;
+      console.log(`\n${name}, ${os.availableParallelism()} cores, ${p.warmup} s warm-up + ${p.seconds} s per call (bare routes ${p.bare.warmup} s + ${p.bare.seconds} s), ${result.seconds.toFixed(0)} s in all`);
+      for (const line of scaleTable(result)) console.log(line);
+      console.log('');
+      for (const line of growthTable(result)) console.log(line);
+    }
+    const sqlite = results[0];
+    console.log('\nBudgets on SQLite');
+    for (const [label, pass, figure] of scaleBudgets(sqlite)) {
+      console.log(`  ${pass ? 'PASS' : 'FAIL'}  ${label}: ${figure}`);
+      checks.push(pass);
+    }
+  }
 } finally {
   for (const child of children) child.kill('SIGTERM');
+  stopChildren();
   fs.rmSync(work, { recursive: true, force: true });
 }
-console.log(passed ? '\nPASS' : '\nFAIL');
+const passed = checks.every(Boolean);
+console.log(`\n${passed ? 'PASS' : 'FAIL'} (${((Date.now() - began) / 60_000).toFixed(1)} min)`);
 process.exit(passed ? 0 : 1);
 
 // ---------------------------------------------------------------------------
 // Download
 
-async function measureDownload() {
+async function measureDownload(measure) {
   const clientDir = path.join(work, 'client');
   const bareDir = path.join(work, 'bare');
   const configFile = path.join(FRONTEND, 'vite.config.ts');
   console.log('Building the client and the bare page (same Vite configuration)…');
-  await build({ configFile, root: FRONTEND, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  await build({ configFile, root: BARE, publicDir: false, logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true } });
-
+  await build({ configFile, root: FRONTEND, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true, manifest: true } });
   // The real server serves the client; its API run below uses the same process.
   const server = await startServer(clientDir);
+  if (!measure) return { server };
+  await build({ configFile, root: BARE, publicDir: false, logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true } });
   const bare = await serveStatic(bareDir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   let signIn;
   let bareLoad;
+  let office;
+  let staff;
   try {
     // English: the page loads its language and Portuguese, the fallback.
     signIn = await pageLoad(browser, `${server.url}/entrar`, 'input[type="password"]');
     bareLoad = await pageLoad(browser, `${bare.url}/`, '#bare');
+    office = await pageLoad(browser, `${server.url}/app`, 'main.admin-content', server.token);
+    staff = await pageLoad(browser, `${server.url}/staff`, 'main.staff-content', server.employeeToken);
   } finally {
     await browser.close();
     bare.server.close();
@@ -76,76 +116,36 @@ async function measureDownload() {
 
   printLoad(`Sign-in page, ${server.url}/entrar (browser language en)`, signIn);
   printLoad('Bare React + React Router page', bareLoad);
+  printLoad('Office dashboard, /app', office);
+  printLoad('Staff today, /staff', staff);
 
   const ratio = (kind, key) => signIn.total[kind][key] / bareLoad.total[kind][key];
   console.log('\nSign-in page ÷ bare page');
   console.log(`  JS  brotli ${ratio('js', 'br').toFixed(2)}×   gzip ${ratio('js', 'gz').toFixed(2)}×`);
   const jsRatio = ratio('js', 'br');
-  const pass = jsRatio <= JS_BUDGET;
-  console.log(`  Budget: JS brotli ≤ ${JS_BUDGET}× the bare page: ${pass ? 'PASS' : 'FAIL'} (${jsRatio.toFixed(2)}×)`);
-  if (!pass) {
+  const signInPass = jsRatio <= JS_BUDGET;
+  console.log(`  Budget: JS brotli ≤ ${JS_BUDGET}× the bare page: ${signInPass ? 'PASS' : 'FAIL'} (${jsRatio.toFixed(2)}×)`);
+  if (!signInPass) {
     const extra = signIn.files.filter((f) => f.kind === 'js').sort((a, b) => b.br - a.br);
     console.log('  Largest scripts of the sign-in page (brotli):');
     for (const f of extra.slice(0, 5)) console.log(`    ${kb(f.br).padStart(9)}  ${f.name}`);
   }
-  return { pass, server };
-}
 
-/** Every script and style sheet the page fetches until it shows `ready` and the network is idle. */
-async function pageLoad(browser, url, ready) {
-  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const bodies = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    bodies.push(
-      response.body().then((body) => ({ name: new URL(response.url()).pathname, kind: type === 'script' ? 'js' : 'css', body })),
-    );
-  });
-  const errors = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(url, { waitUntil: 'networkidle' });
-  await page.waitForSelector(ready, { timeout: 10_000 });
-  await page.waitForLoadState('networkidle');
-  if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-  const files = (await Promise.all(bodies)).map(({ name, kind, body }) => ({ name, kind, ...sizes(body) }));
-  await context.close();
-  const total = { js: sum(files, 'js'), css: sum(files, 'css') };
-  return { files, total };
-}
-
-function sizes(body) {
-  return {
-    raw: body.length,
-    gz: zlib.gzipSync(body, { level: 9 }).length,
-    br: zlib.brotliCompressSync(body, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    }).length,
-  };
-}
-
-function sum(files, kind) {
-  const total = { raw: 0, gz: 0, br: 0 };
-  for (const f of files.filter((x) => x.kind === kind)) {
-    total.raw += f.raw;
-    total.gz += f.gz;
-    total.br += f.br;
+  console.log('\nJavaScript + CSS per page, brotli');
+  for (const [name, load] of [['/entrar', signIn], ['/app', office], ['/staff', staff]]) {
+    console.log(`  ${name.padEnd(8)} JS ${kb(load.total.js.br).padStart(9)}   CSS ${kb(load.total.css.br).padStart(8)}`);
   }
-  return total;
-}
+  const staffPass = staff.total.js.br <= STAFF_JS_BUDGET;
+  console.log(`  Budget: /staff JS brotli ≤ ${kb(STAFF_JS_BUDGET)}: ${staffPass ? 'PASS' : 'FAIL'} (${kb(staff.total.js.br)})`);
 
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function printLoad(title, { files, total }) {
-  console.log(`\n${title}`);
-  console.log(`  ${'file'.padEnd(48)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'brotli'.padStart(10)}`);
-  const row = (name, s) => `  ${name.padEnd(48)} ${kb(s.raw).padStart(10)} ${kb(s.gz).padStart(10)} ${kb(s.br).padStart(10)}`;
-  for (const f of files) console.log(row(f.name, f));
-  console.log(row('JS total', total.js));
-  console.log(row('CSS total', total.css));
+  const chunks = routeChunks(clientDir);
+  console.log(`\nLazily loaded chunks (${chunks.length}), largest first, brotli`);
+  for (const c of chunks.slice(0, 12)) console.log(`  ${kb(c.br).padStart(9)}  ${c.source}`);
+  const over = chunks.filter((c) => c.br > CHUNK_BUDGET);
+  const chunkPass = over.length === 0;
+  console.log(`  Budget: no route chunk above ${kb(CHUNK_BUDGET)}: ${chunkPass ? 'PASS' : `FAIL (${over.map((c) => c.source).join(', ')})`}`);
+  checks.push(signInPass, staffPass, chunkPass);
+  return { server };
 }
 
 async function checkManifest(url) {
@@ -189,24 +189,7 @@ function startServer(clientDir) {
     PASSWORD_COST: '10',
     LOG: 'false',
   });
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/bench/server.ts')], {
-    cwd: path.join(ROOT, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.add(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the bench server did not start within 30 s')), 30_000);
-    child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (!line) return;
-      clearTimeout(timer);
-      resolve(JSON.parse(line));
-    });
-  });
+  return startTsServer(path.join(ROOT, 'scripts/bench/server.ts'), env, 30_000);
 }
 
 async function measureApi({ url, token }) {
@@ -230,7 +213,7 @@ async function measureApi({ url, token }) {
   const ratio = meRun.requests.average / bareRun.requests.average;
   const pass = ratio >= RPS_BUDGET;
   console.log(`  Budget: /api/auth/me req/s ≥ ${RPS_BUDGET}× the bare route: ${pass ? 'PASS' : 'FAIL'} (${ratio.toFixed(2)}×)`);
-  return { pass };
+  return pass;
 }
 
 /** One autocannon run in its own process; its JSON result. */

@@ -1,0 +1,17 @@
+import { loadConfig, type Config } from '../config.js';
+
+/** The production cost of stored passwords, so that a sign-in costs what it does in service. */
+const PRODUCTION_PASSWORD_COST = 17;
+
+/** The service's settings from the environment, in the schema BENCH_SCHEMA names on PostgreSQL. */
+export function benchConfig(): Config {
+  const base = loadConfig();
+  const schema = process.env.BENCH_SCHEMA;
+  return {
+    ...base,
+    database: base.database.kind === 'postgres' ? { ...base.database, schema } : base.database,
+    clientDir: null,
+    logger: false,
+    passwordCost: PRODUCTION_PASSWORD_COST,
+  };
+}
