@@ -7,7 +7,8 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
-import { COUNTRY_CODES, countryLabel, isCountryCode, taxIdLabel } from './address';
+import { taxIdLabel } from './address';
+import { CountrySelect } from './CountrySelect';
 import { AddressBlock, type AddressValues } from './AddressBlock';
 import { BILLING_MODES, billingKey, CUSTOMER_ORIGINS, originKey, type BillingMode, type Customer, type CustomerOrigin } from './customer';
 import { emptyRow, type CustomerFormValues, type LocationRow } from './customerForm';
@@ -29,7 +30,7 @@ export interface CustomerFormProps {
 
 /** The fields and location rows shared by the new and edit screens; opens the customer's page after a save. */
 export function CustomerForm({ mode, title, backTo, initialValues, initialRows, save, actions, footer }: CustomerFormProps) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const navigate = useNavigate();
   const [values, setValues] = useState(initialValues);
   const [rows, setRows] = useState(initialRows);
@@ -86,22 +87,7 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
             <span>{t('login.email')}</span>
             <input id={field('email')} type="email" value={values.email} autoComplete="email" onChange={(e) => set('email', e.target.value)} />
           </label>
-          <label className="field" htmlFor={field('country')}>
-            <span>{t('form.country')}</span>
-            <select
-              id={field('country')}
-              value={values.country}
-              onChange={(e) => {
-                if (isCountryCode(e.target.value)) set('country', e.target.value);
-              }}
-            >
-              {COUNTRY_CODES.map((code) => (
-                <option key={code} value={code}>
-                  {countryLabel(code, locale, t('origin.other'))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <CountrySelect id={field('country')} value={values.country} onChange={(country) => set('country', country)} />
           <div className="field">
             <span>{t('customer.language')}</span>
             <LanguagePicker value={values.language} onChange={(l) => set('language', l)} label={t('customer.language')} />

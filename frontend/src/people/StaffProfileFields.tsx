@@ -1,7 +1,7 @@
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Icon } from '../foundation/ui/icons';
 import { AddressBlock } from '../customers/AddressBlock';
-import { COUNTRY_CODES, countryLabel } from '../customers/address';
+import { CountrySelect } from '../customers/CountrySelect';
 import { nextRating, type StaffFields } from './userWrites';
 
 type ProfileFields = Pick<
@@ -18,7 +18,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Skills to licences, the part both staff forms share. */
 export function StaffProfileFields({ value, onChange }: StaffProfileFieldsProps) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const licences = [
     { flag: 'hasLicense', label: t('staff.license_car'), icon: <Icon name="car" size={16} /> },
     { flag: 'hasTruckLicense', label: t('staff.license_truck'), icon: <Icon name="truck" size={16} /> },
@@ -35,16 +35,7 @@ export function StaffProfileFields({ value, onChange }: StaffProfileFieldsProps)
         <span>{t('staff.birth_date')}</span>
         <input type="date" value={value.birthDate} onChange={(e) => onChange({ birthDate: e.target.value })} />
       </label>
-      <label className="field">
-        <span>{t('form.country')}</span>
-        <select value={value.country} onChange={(e) => onChange({ country: e.target.value })}>
-          {COUNTRY_CODES.map((code) => (
-            <option key={code} value={code}>
-              {countryLabel(code, locale, t('origin.other'))}
-            </option>
-          ))}
-        </select>
-      </label>
+      <CountrySelect value={value.country} onChange={(country) => onChange({ country })} />
       <AddressBlock idPrefix="staff" country={value.country} value={value} onChange={onChange} />
       <div className="field" role="group" aria-label={t('staff.rating')}>
         <span>{t('staff.rating')}</span>
