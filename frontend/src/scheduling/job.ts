@@ -98,20 +98,37 @@ export function absenceConflictNames(error: unknown): string | null {
   return error.detail.slice(ABSENT_PREFIX.length).trim();
 }
 
-export interface JobFields {
-  customerId: string;
+/** What a job and a weekly rule both say about the work: where, from when, for how long, at what price and by whom. */
+export interface WorkFields {
   locationId: string | null;
-  date: string;
   start: string;
   durationMin: number;
   instructions: string;
   priceCents: number;
   currency: string;
-  taskLabels: string[];
   assigneeIds: string[];
 }
 
+export interface JobFields extends WorkFields {
+  customerId: string;
+  date: string;
+  taskLabels: string[];
+}
+
 const emptyAsNull = (v: string): string | null => (v === '' ? null : v);
+
+/** The part of a job's or a rule's body that `WorkFields` gives. */
+export function workBody(f: WorkFields) {
+  return {
+    location_id: f.locationId,
+    start: f.start,
+    duration_min: f.durationMin,
+    instructions: emptyAsNull(f.instructions),
+    price_cents: f.priceCents,
+    currency: f.currency,
+    assignee_ids: f.assigneeIds,
+  };
+}
 
 /** An update's body with the two things only a new job states: its customer and its tasks. */
 export function createJobBody(f: JobFields, overrideAbsences = false) {
@@ -121,17 +138,7 @@ export function createJobBody(f: JobFields, overrideAbsences = false) {
 export type JobUpdateFields = Omit<JobFields, 'customerId' | 'taskLabels'>;
 
 export function updateJobBody(f: JobUpdateFields, overrideAbsences = false) {
-  return {
-    location_id: f.locationId,
-    date: f.date,
-    start: f.start,
-    duration_min: f.durationMin,
-    instructions: emptyAsNull(f.instructions),
-    price_cents: f.priceCents,
-    currency: f.currency,
-    assignee_ids: f.assigneeIds,
-    override_absences: overrideAbsences,
-  };
+  return { ...workBody(f), date: f.date, override_absences: overrideAbsences };
 }
 
 export const cancelJobBody = (reason: CancelReason, note: string) => ({ reason, note: emptyAsNull(note) });

@@ -1,6 +1,7 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { text, texts, type Wire } from '../service/wire';
+import { workBody, type WorkFields } from './job';
 
 /** A weekly standing order that the service turns into jobs. */
 export interface Recurrence {
@@ -49,37 +50,22 @@ export function mapRecurrence(w: Wire): Recurrence {
   };
 }
 
-export interface RecurrenceFields {
-  locationId: string | null;
-  start: string;
-  durationMin: number;
+export interface RecurrenceFields extends WorkFields {
   weekdays: number[];
   intervalWeeks: number;
   startDate: string;
   endDate: string | null;
-  instructions: string;
-  priceCents: number;
-  currency: string;
   taskLabels: string[];
-  assigneeIds: string[];
 }
-
-const emptyAsNull = (v: string): string | null => (v === '' ? null : v);
 
 export function updateRecurrenceBody(f: RecurrenceFields) {
   return {
-    location_id: f.locationId,
-    start: f.start,
-    duration_min: f.durationMin,
+    ...workBody(f),
     weekdays: f.weekdays,
     interval_weeks: f.intervalWeeks,
     start_date: f.startDate,
     end_date: f.endDate,
-    instructions: emptyAsNull(f.instructions),
-    price_cents: f.priceCents,
-    currency: f.currency,
     task_labels: f.taskLabels,
-    assignee_ids: f.assigneeIds,
   };
 }
 
