@@ -9,7 +9,7 @@ import { notify, type NoticeEvent } from '../notices/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
 import { checkAssignees, checkCustomer, checkLocation, refuseAbsent } from './checks.js';
 import * as repo from './repository.js';
-import { autoFinishAt, mayMove, plannedStatus, statusAfterEdit, type JobMove } from './status.js';
+import { autoFinishAt, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
 import type { CancelJobInput, CreateJobInput, IncidentInput, JobView, UpdateJobInput } from './wire.js';
 
@@ -105,15 +105,10 @@ export async function createJob(ctx: AppContext, caller: Caller, input: CreateJo
       date: input.date,
       start: input.start,
       duration_min: input.duration_min,
-      status: plannedStatus(staff.length),
       instructions: input.instructions,
       price_cents: input.price_cents,
       currency: input.currency,
-      started_at: null,
-      finished_at: null,
-      cancel_reason: null,
-      cancel_note: null,
-      hand_edited: 0,
+      ...newJobState(staff.length),
       created_at: now.instant.toISOString(),
     });
     await repo.setAssignees(trx, companyId, id, staffIds);

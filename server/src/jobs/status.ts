@@ -19,6 +19,16 @@ export function plannedStatus(assigneeCount: number): StoredStatus {
   return assigneeCount > 0 ? 'confirmed' : 'unconfirmed';
 }
 
+/** The columns of a job that is new: planned for its staff, not started, cancelled or edited by hand. */
+export const newJobState = (assigneeCount: number) => ({
+  status: plannedStatus(assigneeCount),
+  started_at: null,
+  finished_at: null,
+  cancel_reason: null,
+  cancel_note: null,
+  hand_edited: 0,
+});
+
 /** An edit recomputes a planned job's status from its staff and leaves any other status alone. */
 export function statusAfterEdit(stored: string, assigneeCount: number): string {
   return isPlanned(stored) ? plannedStatus(assigneeCount) : stored;

@@ -4,7 +4,7 @@ import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import { lockCompany } from '../db/dialect.js';
 import * as jobs from '../jobs/repository.js';
-import { plannedStatus } from '../jobs/status.js';
+import { newJobState } from '../jobs/status.js';
 import { horizonEnd, occurrenceDates, type RulePattern } from './occurrences.js';
 import * as repo from './repository.js';
 import type { RecurrenceRow } from './tables.js';
@@ -75,12 +75,7 @@ export async function makeJobs(db: Db, spec: RuleSpec, dates: readonly string[],
       recurrence_id: spec.row.id,
       occurrence_date: date,
       date,
-      status: plannedStatus(staff.length),
-      started_at: null,
-      finished_at: null,
-      cancel_reason: null,
-      cancel_note: null,
-      hand_edited: 0,
+      ...newJobState(staff.length),
       created_at: now.instant.toISOString(),
       ...copiedFields(spec),
     });
