@@ -7,7 +7,7 @@ import { isPostgres } from '../src/db/dialect.js';
 import { assignedJobsBetween } from '../src/hours/repository.js';
 import { listInvoices } from '../src/invoices/repository.js';
 import { assigneesOf, listJobs, runningBefore, tasksOf } from '../src/jobs/repository.js';
-import { doneJobAssignees, invoicesBetween, jobFiguresBetween, paymentsBetween, unpaidInvoices } from '../src/reports/repository.js';
+import { doneJobAssignees, invoicesBetween, jobCountsBetween, minutesByStaffBetween, paymentsBetween, unpaidInvoices } from '../src/reports/repository.js';
 import { newApp } from './helpers.js';
 
 const { db } = await newApp();
@@ -58,7 +58,8 @@ const main: [string, (db: Db) => Promise<unknown>][] = [
       Promise.all([
         invoicesBetween(d, company, '2026-01-01', '2026-12-31'),
         paymentsBetween(d, company, '2026-01-01', '2026-12-31'),
-        jobFiguresBetween(d, company, '2026-01-01', '2026-12-31'),
+        jobCountsBetween(d, company, '2026-01-01', '2026-12-31'),
+        minutesByStaffBetween(d, company, '2026-01-01', '2026-12-31'),
         doneJobAssignees(d, company, '2026-01-01', '2026-12-31'),
       ]),
   ],

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type RawBuilder } from 'kysely';
 import type { Db } from './database.js';
 
 // The few places where SQLite and PostgreSQL really differ.
@@ -45,4 +45,11 @@ export async function lockCompany(trx: Db, companyId: string): Promise<void> {
 export function isForeignKeyViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+/** Whole milliseconds from one stored ISO instant to another; null when either is. */
+export function millisBetween(db: Db, from: Expression<string | null>, to: Expression<string | null>): RawBuilder<number | null> {
+  if (isPostgres(db)) return sql<number | null>`round(extract(epoch from (${to}::timestamptz - ${from}::timestamptz)) * 1000)::bigint`;
+  // julianday's double holds an instant to well under a millisecond.
+  return sql<number | null>`cast(round((julianday(${to}) - julianday(${from})) * 86400000) as integer)`;
 }

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { millisBetween } from '../db/dialect.js';
 import type { InvoiceRow } from '../invoices/tables.js';
 
 /** The invoice columns the reports read. */
@@ -151,28 +153,66 @@ export async function doneJobAssignees(db: Db, companyId: string, start: string,
     .where('jobs.date', '>=', start)
     .where('jobs.date', '<=', end)
     .execute();
-  const ids = [...new Set(rows.map((r) => r.user_id))];
-  const names = new Map(
-    ids.length === 0
-      ? []
-      : (await db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', ids).execute()).map((u) => [u.id, u.name]),
+  const names = await staffNames(
+    db,
+    companyId,
+    rows.map((r) => r.user_id),
   );
   return rows
     .sort((a, b) => a.position - b.position)
     .map((r) => ({ job_id: r.job_id, user_id: r.user_id, name: names.get(r.user_id) ?? '' }));
 }
 
-/** What the overview counts of each job dated from `start` to `end`, in no order. */
-export type JobFigures = Pick<ReportJob, 'id' | 'status' | 'started_at' | 'finished_at'>;
-
-export function jobFiguresBetween(db: Db, companyId: string, start: string, end: string): Promise<JobFigures[]> {
-  return db
+/** How many jobs dated from `start` to `end` have each stored status. */
+export async function jobCountsBetween(db: Db, companyId: string, start: string, end: string): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('jobs')
-    .select(['id', 'status', 'started_at', 'finished_at'])
+    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
     .where('company_id', '=', companyId)
     .where('date', '>=', start)
     .where('date', '<=', end)
+    .groupBy('status')
     .execute();
+  return new Map(rows.map((r) => [r.status, Number(r.n)]));
+}
+
+export interface StaffMinutes {
+  user_id: string;
+  name: string;
+  minutes: number;
+}
+
+/**
+ * The minutes each person worked on the done jobs dated from `start` to
+ * `end`, summed in the database: each job counts its recorded start to
+ * finish, rounded to the nearest minute (a half up) and never below 0, once
+ * for each of its staff, as `workedMinutes` counts a done job.
+ */
+export async function minutesByStaffBetween(db: Db, companyId: string, start: string, end: string): Promise<StaffMinutes[]> {
+  const ms = millisBetween(db, sql.ref('jobs.started_at'), sql.ref('jobs.finished_at'));
+  const rows = await db
+    .selectFrom('job_assignees')
+    .innerJoin('jobs', 'jobs.id', 'job_assignees.job_id')
+    .select((eb) => ['job_assignees.user_id', eb.fn.sum<number>(sql<number>`case when ${ms} > 0 then (${ms} + 30000) / 60000 else 0 end`).as('minutes')])
+    // The jobs are the company's; their staff rows are then found by the job alone, in the index of their key.
+    .where('jobs.company_id', '=', companyId)
+    .where('jobs.status', '=', 'done')
+    .where('jobs.date', '>=', start)
+    .where('jobs.date', '<=', end)
+    .groupBy('job_assignees.user_id')
+    .execute();
+  const names = await staffNames(
+    db,
+    companyId,
+    rows.map((r) => r.user_id),
+  );
+  return rows.map((r) => ({ user_id: r.user_id, name: names.get(r.user_id) ?? '', minutes: Number(r.minutes) }));
+}
+
+async function staffNames(db: Db, companyId: string, ids: readonly string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map((u) => [u.id, u.name]));
 }
 
 /** Problems reported on jobs from one instant up to, not including, another. */

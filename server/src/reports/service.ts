@@ -80,15 +80,15 @@ const largestFirst = (rows: readonly Ranked[]) => byText(rows, (r) => r.name).so
 /** A share in basis points, rounded half up; 0 of nothing is 0. */
 export const shareBp = (part: number, whole: number) => (whole === 0 ? 0 : Math.floor((part * 20000 + whole) / (2 * whole)));
 
-interface WorkedRow<J> {
-  job: J;
+interface WorkedRow {
+  job: repo.ReportJob;
   userId: string;
   name: string;
   minutes: number;
 }
 
 /** Each assignee of each done job with the minutes recorded on it, after approved corrections. */
-async function workedRows<J extends repo.JobFigures>(ctx: AppContext, companyId: string, period: Period, jobs: J[], now: CompanyNow): Promise<WorkedRow<J>[]> {
+async function workedRows(ctx: AppContext, companyId: string, period: Period, jobs: repo.ReportJob[], now: CompanyNow): Promise<WorkedRow[]> {
   const done = new Map(jobs.filter((j) => j.status === 'done').map((j) => [j.id, j]));
   const assignees = await repo.doneJobAssignees(ctx.db, companyId, period.start, period.end);
   return assignees.flatMap((a) => {
@@ -102,12 +102,14 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
   const now = await settleJobs(ctx, companyId);
   const { today } = now;
   const currency = await currencyOf(ctx, companyId);
-  const [invoices, unpaid, payments, expenses, jobs] = await Promise.all([
+  const [invoices, unpaid, payments, expenses, jobCounts, staffMinutes] = await Promise.all([
     repo.invoicesBetween(ctx.db, companyId, period.start, period.end),
     repo.unpaidInvoices(ctx.db, companyId),
     repo.paymentsBetween(ctx.db, companyId, period.start, period.end),
     repo.expensesBetween(ctx.db, companyId, period.start, period.end),
-    repo.jobFiguresBetween(ctx.db, companyId, period.start, period.end),
+    repo.jobCountsBetween(ctx.db, companyId, period.start, period.end),
+    // Summed in the database: a year of a large company's jobs and their staff stay there.
+    repo.minutesByStaffBetween(ctx.db, companyId, period.start, period.end),
   ]);
   const billed = invoices.filter((inv) => isBilled(inv, today));
   const owed = unpaid.filter((inv) => ['sent', 'partial', 'overdue'].includes(invoiceStatus(inv, today)));
@@ -130,19 +132,14 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
     [...byCustomer].map(([id, value]) => ({ id, name: names.get(id) ?? fallbackName.get(id) ?? '', value })),
   ).slice(0, TOP_CUSTOMERS);
 
-  const worked = await workedRows(ctx, companyId, period, jobs, now);
-  const byStaff = new Map<string, Ranked>();
-  for (const row of worked) {
-    const entry = byStaff.get(row.userId) ?? { id: row.userId, name: row.name, value: 0 };
-    entry.value += row.minutes;
-    byStaff.set(row.userId, entry);
-  }
+  const byStaff = staffMinutes.map((m) => ({ id: m.user_id, name: m.name, value: m.minutes }));
 
   const byCategory = new Map<string, number>();
   for (const e of ownExpenses) byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + e.amount_cents);
   const categoryRank = (c: string) => (EXPENSE_CATEGORIES as readonly string[]).indexOf(c);
 
-  const jobsCancelled = jobs.filter((j) => j.status === 'cancelled').length;
+  const jobsCancelled = jobCounts.get('cancelled') ?? 0;
+  const jobCount = sum([...jobCounts.values()], (n) => n);
   const from = zonedInstant(period.start, '00:00', now.timeZone).toISOString();
   const until = zonedInstant(addDays(period.end, 1), '00:00', now.timeZone).toISOString();
 
@@ -156,13 +153,13 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
     paidCents: sum(inCurrency(payments), (p) => p.amount_cents),
     outstandingCents: sum(ownOwed, balanceOf),
     overdueCents: sum(late, balanceOf),
-    jobsDone: jobs.filter((j) => j.status === 'done').length,
+    jobsDone: jobCounts.get('done') ?? 0,
     jobsCancelled,
-    cancelRateBp: shareBp(jobsCancelled, jobs.length),
-    minutesWorked: sum(worked, (w) => w.minutes),
+    cancelRateBp: shareBp(jobsCancelled, jobCount),
+    minutesWorked: sum(byStaff, (s) => s.value),
     incidents: await repo.incidentsBetween(ctx.db, companyId, from, until),
     topCustomers,
-    hoursByStaff: largestFirst([...byStaff.values()]),
+    hoursByStaff: largestFirst(byStaff),
     expensesByCategory: [...byCategory]
       .map(([category, value]) => ({ category, value }))
       .sort((a, b) => b.value - a.value || categoryRank(a.category) - categoryRank(b.category)),
