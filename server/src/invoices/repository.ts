@@ -1,11 +1,15 @@
 import type { Db } from '../db/database.js';
 import type { InvoiceItemRow, InvoiceRow, NewInvoice } from './tables.js';
 
-/** Newest first: by date, then by number within the day. */
-export function listInvoices(db: Db, companyId: string): Promise<InvoiceRow[]> {
+/** The columns an invoice's line in the list shows and its status is read from. */
+const SUMMARY_COLUMNS = ['id', 'number', 'customer_name', 'date', 'due_date', 'currency', 'total_cents', 'paid_cents', 'sent_at', 'cancelled_at'] as const;
+export type InvoiceSummaryRow = Pick<InvoiceRow, (typeof SUMMARY_COLUMNS)[number]>;
+
+/** Newest first: by date, then by number within the day; only the columns of the list, for years of invoices. */
+export function listInvoices(db: Db, companyId: string): Promise<InvoiceSummaryRow[]> {
   return db
     .selectFrom('invoices')
-    .selectAll()
+    .select(SUMMARY_COLUMNS)
     .where('company_id', '=', companyId)
     .orderBy('date', 'desc')
     .orderBy('created_at', 'desc')

@@ -19,7 +19,7 @@ import type { PaymentInput } from '../payments/wire.js';
 import { dateIn, invoiceMail } from './mail.js';
 import { textsFor } from './mailTexts.js';
 import * as repo from './repository.js';
-import { invoiceStatus } from './status.js';
+import { invoiceStatus, type InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
 import { totalsOf } from './totals.js';
 import type { CreateInvoiceInput, InvoiceView } from './wire.js';
@@ -33,7 +33,7 @@ export async function loadInvoice(db: Db, companyId: string, id: string, today: 
 
 const viewOf = async (ctx: AppContext, caller: Caller, id: string) => loadInvoice(ctx.db, caller.companyId, id, await companyToday(ctx, caller.companyId));
 
-export async function listInvoices(ctx: AppContext, caller: Caller): Promise<Pick<InvoiceView, 'invoice' | 'status'>[]> {
+export async function listInvoices(ctx: AppContext, caller: Caller): Promise<{ invoice: repo.InvoiceSummaryRow; status: InvoiceStatus }[]> {
   const [rows, today] = await Promise.all([repo.listInvoices(ctx.db, caller.companyId), companyToday(ctx, caller.companyId)]);
   return rows.map((invoice) => ({ invoice, status: invoiceStatus(invoice, today) }));
 }

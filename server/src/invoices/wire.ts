@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { requiredText, optionalText } from '../http/validate.js';
 import { paymentToWire } from '../payments/wire.js';
 import type { PaymentRow } from '../payments/tables.js';
+import type { InvoiceSummaryRow } from './repository.js';
 import type { InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
 
@@ -52,7 +53,7 @@ export function addressText(street: string | null, postalCode: string | null, ci
   return lines.length > 0 ? lines.join('\n') : null;
 }
 
-export function summaryToWire({ invoice: i, status }: Pick<InvoiceView, 'invoice' | 'status'>) {
+export function summaryToWire({ invoice: i, status }: { invoice: InvoiceSummaryRow; status: InvoiceStatus }) {
   return {
     id: i.id,
     number: i.number,
