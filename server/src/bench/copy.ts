@@ -48,7 +48,10 @@ async function foreignKeys(db: Db): Promise<Edge[]> {
 
 /** The company's tables, each after the tables it refers to. */
 export async function companyTables(db: Db): Promise<{ name: string; columns: string[] }[]> {
+  // PostgreSQL lists the tables of every schema; ours are those of the current one.
+  const schema = isPostgres(db) ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
   const tables = (await db.introspection.getTables())
+    .filter((t) => t.schema === schema)
     .filter((t) => !NOT_COPIED.has(t.name) && (t.name === 'companies' || t.columns.some((c) => c.name === 'company_id')))
     .map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
   const names = new Set(tables.map((t) => t.name));
