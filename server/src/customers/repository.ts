@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.js';
+import { referredTo, type Reference } from '../db/references.js';
 import type { CustomerRow, LocationRow, NewCustomer, NewLocation } from './tables.js';
-
-type Reference = { table: string; column: string };
 
 /**
  * Tables whose rows make a customer's history; a customer with any of them
@@ -29,19 +28,6 @@ export const LOCATION_REFERENCES: Reference[] = [
   { table: 'quotes', column: 'location_id' },
   { table: 'customer_keys', column: 'location_id' },
 ];
-
-async function referredTo(db: Db, companyId: string, references: Reference[], id: string): Promise<boolean> {
-  for (const { table, column } of references) {
-    const row = await db
-      .selectFrom(table as 'customers')
-      .select('company_id')
-      .where('company_id', '=', companyId)
-      .where(column as 'id', '=', id)
-      .executeTakeFirst();
-    if (row) return true;
-  }
-  return false;
-}
 
 export const customerInUse = (db: Db, companyId: string, customerId: string) => referredTo(db, companyId, CUSTOMER_HISTORY, customerId);
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { referredTo, type Reference } from '../db/references.js';
 import type { NewUser, UserRow, UserUpdate } from '../db/schema.js';
 import { byName } from '../http/order.js';
 
@@ -56,7 +57,7 @@ export async function endSessions(db: Db, userId: string, except?: string): Prom
  * is deactivated rather than deleted. Each family that records work by a
  * user adds its table and column here.
  */
-export const USER_HISTORY: { table: string; column: string }[] = [
+export const USER_HISTORY: Reference[] = [
   { table: 'absences', column: 'user_id' },
   { table: 'staff_incidents', column: 'user_id' },
   { table: 'staff_incidents', column: 'created_by' },
@@ -73,15 +74,4 @@ export const USER_HISTORY: { table: string; column: string }[] = [
   { table: 'equipment_items', column: 'holder_id' },
 ];
 
-export async function hasHistory(db: Db, companyId: string, userId: string): Promise<boolean> {
-  for (const { table, column } of USER_HISTORY) {
-    const row = await db
-      .selectFrom(table as 'users')
-      .select('company_id')
-      .where('company_id', '=', companyId)
-      .where(column as 'id', '=', userId)
-      .executeTakeFirst();
-    if (row) return true;
-  }
-  return false;
-}
+export const hasHistory = (db: Db, companyId: string, userId: string) => referredTo(db, companyId, USER_HISTORY, userId);
