@@ -131,7 +131,15 @@ const SCREENS: Screen[] = [
   { who: 'nobody', path: (ids) => `/orcamento/${ids.quoteToken}` },
   { who: 'office', path: () => '/app' },
   { who: 'office', path: () => '/app/agenda' },
-  { who: 'office', path: () => '/app/agenda', then: (page) => page.getByRole('button', { name: 'Month' }).click(), note: 'by the month' },
+  {
+    who: 'office',
+    path: () => '/app/agenda',
+    then: async (page) => {
+      await page.getByRole('button', { name: 'Month' }).click();
+      await page.locator('.month-job').first().waitFor();
+    },
+    note: 'by the month',
+  },
   { who: 'office', path: () => '/app/clientes' },
   { who: 'office', path: () => '/app/clientes/novo' },
   { who: 'office', path: (ids) => `/app/clientes/${ids.customer}` },
