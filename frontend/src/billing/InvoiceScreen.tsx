@@ -9,6 +9,7 @@ import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { ServiceError } from '../service/request';
@@ -186,28 +187,14 @@ export default function InvoiceScreen() {
               </button>
             ))}
           </div>
-          <div className="dialog-actions">
-            <Button variant="secondary" onClick={() => setPaying(false)}>
-              {t('common.cancel')}
-            </Button>
-            <Button type="submit" disabled={busy || amountCents <= 0 || date === ''}>
-              {t('common.save')}
-            </Button>
-          </div>
+          <DialogActions disabled={busy || amountCents <= 0 || date === ''} onCancel={() => setPaying(false)} />
         </form>
       </Dialog>
 
       <Dialog open={voiding} title={t('invoice.cancel_invoice')} onClose={() => setVoiding(false)}>
         <div className="form billing">
           <p>{t('invoice.cancel_confirm')}</p>
-          <div className="dialog-actions">
-            <Button variant="secondary" onClick={() => setVoiding(false)}>
-              {t('common.back')}
-            </Button>
-            <Button variant="danger" disabled={busy} onClick={() => void confirmVoid()}>
-              {t('invoice.cancel_invoice')}
-            </Button>
-          </div>
+          <DialogConfirm label={t('invoice.cancel_invoice')} back="common.back" danger disabled={busy} onBack={() => setVoiding(false)} onConfirm={() => void confirmVoid()} />
         </div>
       </Dialog>
     </div>

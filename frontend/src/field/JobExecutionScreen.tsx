@@ -5,6 +5,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { requestCorrection } from '../people/correction';
@@ -177,14 +178,7 @@ export default function JobExecutionScreen() {
 
       <Dialog open={finishOpen} title={t('job.finish')} onClose={() => setFinishOpen(false)}>
         <p>{t('job.not_all_tasks')}</p>
-        <div className="dialog-actions">
-          <Button variant="secondary" onClick={() => setFinishOpen(false)}>
-            {t('common.cancel')}
-          </Button>
-          <Button disabled={busy} onClick={() => void finish()}>
-            {t('job.finish_anyway')}
-          </Button>
-        </div>
+        <DialogConfirm label={t('job.finish_anyway')} disabled={busy} onBack={() => setFinishOpen(false)} onConfirm={() => void finish()} />
       </Dialog>
 
       <Dialog open={problemOpen} title={t('job.problem_modal_title')} onClose={() => setProblemOpen(false)}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { deleteTeam, type Team } from './team';
 
 export interface DeleteTeamDialogProps {
@@ -29,14 +29,7 @@ export function DeleteTeamDialog({ team, onClose, onDeleted }: DeleteTeamDialogP
   return (
     <Dialog open title={t('common.delete')} onClose={onClose}>
       <p>{team.name}</p>
-      <div className="dialog-actions">
-        <Button variant="secondary" onClick={onClose}>
-          {t('common.cancel')}
-        </Button>
-        <Button variant="danger" disabled={saving} onClick={() => void confirm()}>
-          {t('common.delete')}
-        </Button>
-      </div>
+      <DialogConfirm label={t('common.delete')} danger disabled={saving} onBack={onClose} onConfirm={() => void confirm()} />
     </Dialog>
   );
 }

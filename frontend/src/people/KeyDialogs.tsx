@@ -3,9 +3,8 @@ import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
-import { DialogActions } from '../foundation/ui/DialogActions';
+import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
 import type { User } from '../service/user';
 import { keyStatusKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
 import { locationsOf } from './keyList';
@@ -90,14 +89,7 @@ export function HandoverDialog({ current, users, busy, onHandOver, onClose }: Ha
       <div className="form">
         <p className="resources-dialog-line">{current.customerName ? `${current.code} · ${current.customerName}` : current.code}</p>
         <HolderSelect label="key.holder" none="—" value={holderId} users={users} onChange={setHolderId} />
-        <div className="dialog-actions">
-          <Button variant="secondary" onClick={onClose}>
-            {t('common.cancel')}
-          </Button>
-          <Button disabled={holderId === '' || busy} onClick={() => onHandOver(holderId)}>
-            {t('key.give')}
-          </Button>
-        </div>
+        <DialogConfirm label={t('key.give')} disabled={holderId === '' || busy} onBack={onClose} onConfirm={() => onHandOver(holderId)} />
       </div>
     </Dialog>
   );

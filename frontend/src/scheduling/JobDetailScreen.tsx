@@ -8,6 +8,7 @@ import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { LoadingView } from '../service/LoadingView';
@@ -64,14 +65,7 @@ export default function JobDetailScreen() {
           <div className="field">
             <textarea rows={2} aria-label={t('customer.notes')} placeholder={t('customer.notes')} value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
-          <div className="dialog-actions">
-            <Button variant="secondary" onClick={() => setCancelOpen(false)}>
-              {t('common.back')}
-            </Button>
-            <Button variant="danger" disabled={busy} onClick={() => void confirmCancel()}>
-              {t('job.cancel')}
-            </Button>
-          </div>
+          <DialogConfirm label={t('job.cancel')} back="common.back" danger disabled={busy} onBack={() => setCancelOpen(false)} onConfirm={() => void confirmCancel()} />
         </div>
       </Dialog>
     </div>

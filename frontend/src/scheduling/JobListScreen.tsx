@@ -7,6 +7,7 @@ import { formatMoney } from '../foundation/money';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { JobSummary } from './JobCard';
@@ -72,14 +73,7 @@ export default function JobListScreen() {
 
       <Dialog open={stopping !== null} title={t('recurrence.title')} onClose={() => setStopping(null)}>
         <p>{t('recurrence.stop_confirm')}</p>
-        <div className="dialog-actions">
-          <Button variant="secondary" onClick={() => setStopping(null)}>
-            {t('common.cancel')}
-          </Button>
-          <Button variant="danger" disabled={busy} onClick={() => stopping !== null && void stop(stopping)}>
-            {t('recurrence.stop')}
-          </Button>
-        </div>
+        <DialogConfirm label={t('recurrence.stop')} danger disabled={busy} onBack={() => setStopping(null)} onConfirm={() => stopping !== null && void stop(stopping)} />
       </Dialog>
     </div>
   );

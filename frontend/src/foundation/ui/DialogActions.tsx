@@ -28,3 +28,30 @@ export function DialogActions({ disabled, error, onCancel }: DialogActionsProps)
     </>
   );
 }
+
+export interface DialogConfirmProps {
+  /** The action's own words. */
+  label: string;
+  /** The button that steps back: "Cancel" unless given. */
+  back?: MessageKey;
+  /** The action deletes, cancels or stops something. */
+  danger?: boolean;
+  disabled: boolean;
+  onBack(): void;
+  onConfirm(): void;
+}
+
+/** The way back and the one action of a dialog that asks before it acts. */
+export function DialogConfirm({ label, back = 'common.cancel', danger = false, disabled, onBack, onConfirm }: DialogConfirmProps) {
+  const { t } = useI18n();
+  return (
+    <div className="dialog-actions">
+      <Button variant="secondary" onClick={onBack}>
+        {t(back)}
+      </Button>
+      <Button variant={danger ? 'danger' : 'primary'} disabled={disabled} onClick={onConfirm}>
+        {label}
+      </Button>
+    </div>
+  );
+}
