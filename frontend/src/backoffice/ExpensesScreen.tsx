@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { listAmount } from '../billing/display';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -11,6 +11,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon, type IconName } from '../foundation/ui/icons';
+import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { useCompanyLoader } from '../oversight/company';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import { vatContained } from './amounts';
@@ -192,23 +193,8 @@ export default function ExpensesScreen() {
           onClose={() => setEditing(undefined)}
         />
       )}
-      {receipt && <ReceiptDialog receipt={receipt} onClose={() => setReceipt(null)} />}
+      {receipt && <PictureDialog title={t('expense.receipt')} picture={receipt} onClose={() => setReceipt(null)} />}
     </div>
-  );
-}
-
-function ReceiptDialog({ receipt, onClose }: { receipt: Blob; onClose(): void }) {
-  const { t } = useI18n();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(receipt);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [receipt]);
-  return (
-    <Dialog open title={t('expense.receipt')} onClose={onClose}>
-      {url && <img className="backoffice-receipt" src={url} alt={t('expense.receipt')} />}
-    </Dialog>
   );
 }
 

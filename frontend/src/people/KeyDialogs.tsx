@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { fromIsoDate } from '../foundation/calendar';
@@ -112,22 +112,6 @@ export function HistoryDialog({ entries, onClose }: { entries: readonly KeyHando
           </li>
         ))}
       </ul>
-    </Dialog>
-  );
-}
-
-/** Shows the downloaded photo; its bytes are let go when the dialog closes. */
-export function PhotoDialog({ photo, onClose }: { photo: Blob; onClose(): void }) {
-  const { t } = useI18n();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(photo);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [photo]);
-  return (
-    <Dialog open title={t('key.photo')} onClose={onClose}>
-      {url && <img className="resources-photo" src={url} alt={t('key.photo')} />}
     </Dialog>
   );
 }

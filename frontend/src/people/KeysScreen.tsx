@@ -7,6 +7,7 @@ import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { ServiceError } from '../service/request';
 import { useUsersLoader } from '../service/user';
 import { compressPhoto } from '../scheduling/compressPhoto';
@@ -27,7 +28,7 @@ import {
   type KeyFields,
   type KeyHandover,
 } from './customerKey';
-import { HandoverDialog, HistoryDialog, KeyDialog, PhotoDialog } from './KeyDialogs';
+import { HandoverDialog, HistoryDialog, KeyDialog } from './KeyDialogs';
 import { badgeHolder, filterKeys, KEY_FILTERS, keyCounts, keyDetails, type KeyFilter } from './keyList';
 import { ResourceHeader, useListEdits } from './ResourceParts';
 import './people.css';
@@ -212,7 +213,7 @@ export default function KeysScreen() {
         <HandoverDialog current={open.key} users={users ?? []} busy={busy} onHandOver={(holderId) => void handOver(open.key, holderId)} onClose={close} />
       )}
       {open?.dialog === 'history' && <HistoryDialog entries={open.entries} onClose={close} />}
-      {open?.dialog === 'photo' && <PhotoDialog photo={open.photo} onClose={close} />}
+      {open?.dialog === 'photo' && <PictureDialog title={t('key.photo')} picture={open.photo} className="resources-photo" onClose={close} />}
     </div>
   );
 }
