@@ -5,6 +5,7 @@ import { fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -205,16 +206,7 @@ function DocumentDialog({ editing, customers, users, onSaved, onClose }: Documen
             <span>{t('form.name')}</span>
             <input required maxLength={200} placeholder={t('document.name_hint')} value={fields.name} onChange={(e) => change({ name: e.target.value })} />
           </label>
-          <label className="field">
-            <span>{t('expense.category')}</span>
-            <select value={fields.category} onChange={(e) => change({ category: DOCUMENT_CATEGORIES.find((c) => c === e.target.value) ?? 'other' })}>
-              {DOCUMENT_CATEGORIES.map((c) => (
-                <option key={c} value={c}>
-                  {t(documentCategoryKey(c))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField label="expense.category" choices={DOCUMENT_CATEGORIES} value={fields.category} nameOf={documentCategoryKey} onChange={(category) => change({ category })} />
           <div className="field">
             <label htmlFor={`${ids}-valid`}>{t('document.valid_until')}</label>
             <input

@@ -7,6 +7,7 @@ import { CURRENCIES, isCurrency } from '../foundation/money';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -238,16 +239,7 @@ function ExpenseDialog({ current, initial, rateBp, onSaved, onClose }: ExpenseDi
             <span>{t('form.date')}</span>
             <input type="date" required value={fields.date} onChange={(e) => change({ date: e.target.value })} />
           </label>
-          <label className="field">
-            <span>{t('expense.category')}</span>
-            <select value={fields.category} onChange={(e) => change({ category: EXPENSE_CATEGORIES.find((c) => c === e.target.value) ?? 'other' })}>
-              {EXPENSE_CATEGORIES.map((c) => (
-                <option key={c} value={c}>
-                  {t(expenseCategoryKey(c))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField label="expense.category" choices={EXPENSE_CATEGORIES} value={fields.category} nameOf={expenseCategoryKey} onChange={(category) => change({ category })} />
           <label className="field">
             <span>{t('expense.amount')}</span>
             <input type="number" inputMode="decimal" required min={0} step={0.01} value={fields.amount} onChange={(e) => changeAmount(e.target.value)} />

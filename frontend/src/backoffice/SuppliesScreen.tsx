@@ -4,6 +4,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -153,16 +154,7 @@ function ProductDialog({ current, onSaved, onClose }: ProductDialogProps) {
             <span>{t('product.quantity')}</span>
             <input type="number" min={0} step={1} value={fields.quantity} onChange={(e) => change({ quantity: e.target.value })} />
           </label>
-          <label className="field">
-            <span>{t('product.unit')}</span>
-            <select value={fields.unit} onChange={(e) => change({ unit: PRODUCT_UNITS.find((u) => u === e.target.value) ?? 'un' })}>
-              {PRODUCT_UNITS.map((u) => (
-                <option key={u} value={u}>
-                  {t(unitKey(u))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField label="product.unit" choices={PRODUCT_UNITS} value={fields.unit} nameOf={unitKey} onChange={(unit) => change({ unit })} />
           <label className="field">
             <span>{t('product.min')}</span>
             <input type="number" min={0} step={1} value={fields.minStock} onChange={(e) => change({ minStock: e.target.value })} />

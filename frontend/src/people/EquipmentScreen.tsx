@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -149,16 +150,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <input type="date" value={fields.warrantyUntil} onChange={(e) => change({ warrantyUntil: e.target.value })} />
           </label>
           <HolderSelect label="equipment.holder" none="—" value={fields.holderId} users={users} onChange={(holderId) => change({ holderId })} />
-          <label className="field">
-            <span>{t('equipment.status')}</span>
-            <select value={fields.status} onChange={(e) => change({ status: ITEM_STATUSES.find((s) => s === e.target.value) ?? 'ok' })}>
-              {ITEM_STATUSES.map((s) => (
-                <option key={s} value={s}>
-                  {t(itemStatusKey(s))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField label="equipment.status" choices={ITEM_STATUSES} value={fields.status} nameOf={itemStatusKey} onChange={(status) => change({ status })} />
           <label className="field">
             <span>{t('equipment.next_maintenance')}</span>
             <input type="date" value={fields.nextMaintenance} onChange={(e) => change({ nextMaintenance: e.target.value })} />

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { Card } from '../foundation/ui/Card';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { ServiceError } from '../service/request';
@@ -74,16 +75,7 @@ export default function NewStaffScreen() {
               onChange={(e) => change({ password: e.target.value })}
             />
           </label>
-          <label className="field">
-            <span>{t('form.role')}</span>
-            <select value={fields.role} onChange={(e) => change({ role: ROLES.find((r) => r === e.target.value) ?? 'employee' })}>
-              {ROLES.map((role) => (
-                <option key={role} value={role}>
-                  {t(roleKey(role))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField label="form.role" choices={ROLES} value={fields.role} nameOf={roleKey} onChange={(role) => change({ role })} />
           <StaffProfileFields value={fields} onChange={change} />
           <FormActions disabled={saving} error={error} onCancel={() => void navigate(LIST)} />
         </form>

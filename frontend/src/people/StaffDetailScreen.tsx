@@ -7,6 +7,7 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
@@ -160,20 +161,7 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
               <span>{t('form.phone')}</span>
               <input type="tel" value={fields.phone} maxLength={50} onChange={(e) => change({ phone: e.target.value })} />
             </label>
-            <label className="field">
-              <span>{t('form.role')}</span>
-              <select
-                value={fields.role}
-                disabled={ownRecord}
-                onChange={(e) => change({ role: ROLES.find((r) => r === e.target.value) ?? 'employee' })}
-              >
-                {ROLES.map((role) => (
-                  <option key={role} value={role}>
-                    {t(roleKey(role))}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <ChoiceField label="form.role" choices={ROLES} value={fields.role} nameOf={roleKey} disabled={ownRecord} onChange={(role) => change({ role })} />
             <div className="field">
               <span>{t('settings.language')}</span>
               <LanguagePicker label={t('settings.language')} value={fields.locale} onChange={(locale) => change({ locale })} />

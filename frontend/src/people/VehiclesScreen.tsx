@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -162,19 +163,13 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
             <input value={fields.name} required maxLength={200} placeholder={t('vehicle.name_hint')} onChange={(e) => change({ name: e.target.value })} />
           </label>
           <BrandModelFields brand={fields.brand} model={fields.model} onChange={change} />
-          <label className="field">
-            <span>{t('vehicle.licence_required')}</span>
-            <select
-              value={fields.licenceRequired}
-              onChange={(e) => change({ licenceRequired: LICENCES.find((l) => l === e.target.value) ?? 'car' })}
-            >
-              {LICENCES.map((l) => (
-                <option key={l} value={l}>
-                  {t(licenceKey(l))}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField
+            label="vehicle.licence_required"
+            choices={LICENCES}
+            value={fields.licenceRequired}
+            nameOf={licenceKey}
+            onChange={(licenceRequired) => change({ licenceRequired })}
+          />
           <HolderSelect label="vehicle.driver" none={t('vehicle.free')} value={fields.holderId} users={users} onChange={(holderId) => change({ holderId })} />
           <label className="field">
             <span>{t('vehicle.km')}</span>
