@@ -64,15 +64,3 @@ export async function markShownSeen(db: Db, companyId: string, userId: string, a
     .execute();
 }
 
-/** Of the given people, those who are employees: only they get notices. */
-export async function employeesAmong(db: Db, companyId: string, userIds: readonly string[]): Promise<Set<string>> {
-  if (userIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('users')
-    .select('id')
-    .where('company_id', '=', companyId)
-    .where('role', '=', 'employee')
-    .where('id', 'in', [...userIds])
-    .execute();
-  return new Set(rows.map((r) => r.id));
-}

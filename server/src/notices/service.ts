@@ -6,6 +6,7 @@ import type { Caller } from '../http/access.js';
 import type { NoticeToPush } from '../push/message.js';
 import { queueNoticePushes } from '../push/service.js';
 import { mergedKind, NOTICE_KINDS, type NoticeKind } from './merge.js';
+import { employeesAmong } from '../users/repository.js';
 import * as repo from './repository.js';
 
 /** One schedule change for one person. Only employees are told; events for others are dropped. */
@@ -26,7 +27,8 @@ const isKind = (k: string): k is NoticeKind => (NOTICE_KINDS as readonly string[
  * so it outlives its job. Each notice written is also queued for push.
  */
 export async function notify(db: Db, companyId: string, at: Date, events: readonly NoticeEvent[]): Promise<void> {
-  const employees = await repo.employeesAmong(db, companyId, [...new Set(events.map((e) => e.userId))]);
+  // Only employees get notices.
+  const employees = await employeesAmong(db, companyId, [...new Set(events.map((e) => e.userId))]);
   const createdAt = at.toISOString();
   const written: NoticeToPush[] = [];
   for (const e of events) {

@@ -55,15 +55,3 @@ export async function leaveTeams(db: Db, companyId: string, userId: string): Pro
   await db.deleteFrom('team_members').where('company_id', '=', companyId).where('user_id', '=', userId).execute();
 }
 
-/** Of the given ids, those that are employees of the company. */
-export async function employeeIds(db: Db, companyId: string, ids: string[]): Promise<Set<string>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('users')
-    .select('id')
-    .where('company_id', '=', companyId)
-    .where('role', '=', 'employee')
-    .where('id', 'in', ids)
-    .execute();
-  return new Set(rows.map((r) => r.id));
-}

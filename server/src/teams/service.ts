@@ -5,6 +5,7 @@ import { lockCompany } from '../db/dialect.js';
 import type { Caller } from '../http/access.js';
 import { invalidField, notFound } from '../http/errors.js';
 import { byName } from '../http/order.js';
+import { employeesAmong } from '../users/repository.js';
 import * as repo from './repository.js';
 import type { TeamRow } from './tables.js';
 import type { Member, TeamInput } from './wire.js';
@@ -17,7 +18,7 @@ export interface TeamWithMembers {
 /** The ids once each, in the order sent; every one an employee of the company. */
 async function checkedMembers(db: Db, companyId: string, ids: string[]): Promise<string[]> {
   const unique = [...new Set(ids)];
-  const employees = await repo.employeeIds(db, companyId, unique);
+  const employees = await employeesAmong(db, companyId, unique);
   const bad = ids.findIndex((id) => !employees.has(id));
   if (bad >= 0) throw invalidField(['body', 'member_ids', bad], 'not an employee of the company');
   return unique;

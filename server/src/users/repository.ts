@@ -46,6 +46,19 @@ export async function countActiveAdmins(db: Db, companyId: string): Promise<numb
   return Number(row.n);
 }
 
+/** Of the given people, those who are the company's employees. */
+export async function employeesAmong(db: Db, companyId: string, userIds: readonly string[]): Promise<Set<string>> {
+  if (userIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('role', '=', 'employee')
+    .where('id', 'in', [...userIds])
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
+
 export async function endSessions(db: Db, userId: string, except?: string): Promise<void> {
   let q = db.deleteFrom('sessions').where('user_id', '=', userId);
   if (except) q = q.where('token_hash', '!=', except);
