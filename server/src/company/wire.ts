@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { CompanyRow } from '../db/schema.js';
-import { country, CURRENCIES, optionalBool, optionalText, requiredText } from '../http/validate.js';
+import { country, CURRENCIES, optionalBool, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { FileType } from '../files/sniff.js';
 import type { UploadRule } from '../http/uploads.js';
 import { isValidIban, normalizeIban } from './iban.js';
@@ -61,9 +61,7 @@ export const companyBody = z.object({
   currency: z.enum(CURRENCIES),
   country,
   address: optionalText(300),
-  postal_code: optionalText(20),
-  city: optionalText(200),
-  region: optionalText(200),
+  ...placeFields,
   iban,
   vat_number: optionalText(50),
   logo_on_invoice: optionalBool(true),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { notFound } from '../http/errors.js';
-import { country, LOCALES, optionalText, requiredText } from '../http/validate.js';
+import { country, LOCALES, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { CustomerRow, LocationRow } from './tables.js';
 
 export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
@@ -21,9 +21,7 @@ const optionalEmail = z
 const locationFields = {
   name: requiredText(200),
   address: requiredText(300),
-  postal_code: optionalText(20),
-  city: optionalText(200),
-  region: optionalText(200),
+  ...placeFields,
   area_m2: z.number().int().min(1).max(1_000_000).nullish().transform((v) => v ?? null),
 };
 

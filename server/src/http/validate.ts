@@ -96,6 +96,13 @@ export const country = z
   .nullish()
   .transform((v) => v ?? 'CH');
 
+/** What an address has under its street line, with the same limits everywhere. */
+export const placeFields = {
+  postal_code: optionalText(20),
+  city: optionalText(200),
+  region: optionalText(200),
+};
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** A record id from the path; anything that is not one of our ids is simply not found. */

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { UserRow } from '../db/schema.js';
-import { country, email, LOCALES, optionalBool, optionalDate, optionalText, requiredText, ROLES } from '../http/validate.js';
+import { country, email, LOCALES, optionalBool, optionalDate, optionalText, placeFields, requiredText, ROLES } from '../http/validate.js';
 
 export function userToWire(u: UserRow) {
   return {
@@ -40,9 +40,7 @@ const profileFields = {
   birth_date: optionalDate,
   country,
   address: optionalText(300),
-  postal_code: optionalText(20),
-  city: optionalText(200),
-  region: optionalText(200),
+  ...placeFields,
   locale: z.enum(LOCALES).nullish(),
 };
 
