@@ -85,6 +85,17 @@ function noticesFor(
   return userIds.map((userId) => ({ userId, kind, subject: { jobId }, jobDate: when.date, start: when.start, customerName }));
 }
 
+/** The columns the office's form gives a job, when it is made and when it is edited. */
+const formColumns = (input: UpdateJobInput) => ({
+  location_id: input.location_id,
+  date: input.date,
+  start: input.start,
+  duration_min: input.duration_min,
+  instructions: input.instructions,
+  price_cents: input.price_cents,
+  currency: input.currency,
+});
+
 export async function createJob(ctx: AppContext, caller: Caller, input: CreateJobInput): Promise<JobsReply<JobView>> {
   const { companyId } = caller;
   const customer = await checkCustomer(ctx.db, companyId, input.customer_id);
@@ -99,15 +110,9 @@ export async function createJob(ctx: AppContext, caller: Caller, input: CreateJo
       id,
       company_id: companyId,
       customer_id: customer.id,
-      location_id: input.location_id,
       recurrence_id: null,
       occurrence_date: null,
-      date: input.date,
-      start: input.start,
-      duration_min: input.duration_min,
-      instructions: input.instructions,
-      price_cents: input.price_cents,
-      currency: input.currency,
+      ...formColumns(input),
       ...newJobState(staff.length),
       created_at: now.instant.toISOString(),
     });
@@ -164,13 +169,7 @@ export async function updateJob(ctx: AppContext, caller: Caller, id: string, inp
     // Only while the job still has the status it was read with: a start or
     // finish that came in meanwhile is never written back over.
     const updated = await repo.moveStatus(trx, companyId, id, [job.status], {
-      location_id: input.location_id,
-      date: input.date,
-      start: input.start,
-      duration_min: input.duration_min,
-      instructions: input.instructions,
-      price_cents: input.price_cents,
-      currency: input.currency,
+      ...formColumns(input),
       status: statusAfterEdit(job.status, staff.length),
       hand_edited: 1,
     });
