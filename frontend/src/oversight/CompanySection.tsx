@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { AddressBlock, type AddressValues } from '../customers/AddressBlock';
-import { COUNTRY_CODES, countryLabel, taxIdLabel } from '../customers/address';
+import { taxIdLabel } from '../customers/address';
+import { CountrySelect } from '../customers/CountrySelect';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { CURRENCIES, isCurrency } from '../foundation/money';
@@ -86,7 +87,7 @@ export function CompanySection() {
 }
 
 function CompanyForm({ company }: { company: Company }) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const [fields, setFields] = useState<CompanyFields>(() => companyFields(company));
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<'saved' | 'failed' | null>(null);
@@ -180,16 +181,7 @@ function CompanyForm({ company }: { company: Company }) {
               <span>{t('form.name')}</span>
               <input id="company-name" value={fields.name} required maxLength={200} autoComplete="organization" onChange={(e) => set({ name: e.target.value })} />
             </label>
-            <label className="field" htmlFor="company-country">
-              <span>{t('form.country')}</span>
-              <select id="company-country" value={fields.country} onChange={(e) => set({ country: e.target.value })}>
-                {COUNTRY_CODES.map((code) => (
-                  <option key={code} value={code}>
-                    {countryLabel(code, locale, t('origin.other'))}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <CountrySelect id="company-country" value={fields.country} onChange={(country) => set({ country })} />
             <label className="field" htmlFor="company-currency">
               <span>{t('settings.currency')}</span>
               <select
