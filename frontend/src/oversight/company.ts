@@ -2,6 +2,7 @@ import type { AddressValues } from '../customers/AddressBlock';
 import { currencyOrChf, parseRate, type Currency } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { text, type Wire } from '../service/wire';
 
 /** The tenant's own profile: what documents print, its currency and VAT, the payroll days and the logo. */
 export interface Company {
@@ -27,9 +28,6 @@ export interface Company {
   payday: number;
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const flag = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
 const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
 
