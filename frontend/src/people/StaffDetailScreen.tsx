@@ -192,14 +192,14 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
 
       <SetPasswordCard person={person} />
 
-      <div className="people-tabs" role="tablist">
+      <div className="tabs people-tabs" role="tablist">
         {tabs.map((item) => (
           <button
             key={item.id}
             type="button"
             role="tab"
             aria-selected={tab === item.id}
-            className={tab === item.id ? 'people-tab selected' : 'people-tab'}
+            className={tab === item.id ? 'tab people-tab selected' : 'tab people-tab'}
             onClick={() => setTab(item.id)}
           >
             {t(item.label)}
