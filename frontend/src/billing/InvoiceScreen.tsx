@@ -10,6 +10,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
+import { useBusy } from '../foundation/useBusy';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { ServiceError } from '../service/request';
@@ -50,7 +51,7 @@ export default function InvoiceScreen() {
   const { customer } = useCustomerLoader(invoice?.customerId);
   const logoUrl = useLogoUrl(invoice !== undefined && (invoice.companyShowLogo || invoice.companyShowWatermark));
 
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runBusy } = useBusy();
   const [outcome, setOutcome] = useState<EmailOutcome>(null);
   const [paying, setPaying] = useState(false);
   const [voiding, setVoiding] = useState(false);
@@ -67,29 +68,18 @@ export default function InvoiceScreen() {
   const amountCents = fromDecimal(Number(amount) || 0, currency).amount;
 
   /** Runs one call whose reply replaces the invoice; false when it failed. */
-  const run = async (call: () => Promise<Invoice>): Promise<boolean> => {
-    setBusy(true);
-    try {
-      setInvoice(await call());
-      return true;
-    } catch {
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (call: () => Promise<Invoice>) => runBusy(async () => setInvoice(await call()));
 
   const sendEmail = async () => {
     setOutcome(null);
-    setBusy(true);
-    try {
-      setInvoice(await emailInvoice(invoice.id));
-      setOutcome('sent');
-    } catch (e) {
-      setOutcome(e instanceof ServiceError && e.detail === 'no_customer_email' ? 'no_email' : 'failed');
-    } finally {
-      setBusy(false);
-    }
+    await runBusy(async () => {
+      try {
+        setInvoice(await emailInvoice(invoice.id));
+        setOutcome('sent');
+      } catch (e) {
+        setOutcome(e instanceof ServiceError && e.detail === 'no_customer_email' ? 'no_email' : 'failed');
+      }
+    });
   };
 
   const openPayment = () => {

@@ -8,6 +8,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { requestCorrection } from '../people/correction';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
@@ -26,7 +27,7 @@ export default function JobExecutionScreen() {
   const { t } = useI18n();
   const { id } = useParams();
   const { jobs, patchJob } = useJobsLoader(todayIso());
-  const [busy, setBusy] = useState(false);
+  const { busy, run: runBusy } = useBusy();
   const [now, setNow] = useState(() => Date.now());
   const [finishOpen, setFinishOpen] = useState(false);
   const [problemOpen, setProblemOpen] = useState(false);
@@ -48,17 +49,9 @@ export default function JobExecutionScreen() {
   const job = jobs.find((j) => j.id === id);
   if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
 
-  /** Runs one action under the shared busy flag; a failure changes nothing on the screen. */
+  /** Runs one action at a time; a failure changes nothing on the screen and the user can try again. */
   const run = async (action: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await action();
-    } catch {
-      // No message: the user can try again.
-    } finally {
-      setBusy(false);
-    }
+    if (!busy) await runBusy(action);
   };
 
   const start = () => run(async () => patchJob(await startJob(job.id)));

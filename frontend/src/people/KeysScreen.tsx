@@ -8,6 +8,7 @@ import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
+import { useBusy } from '../foundation/useBusy';
 import { ServiceError } from '../service/request';
 import { useUsersLoader } from '../service/user';
 import { compressPhoto } from '../scheduling/compressPhoto';
@@ -54,37 +55,21 @@ export default function KeysScreen() {
   const { users } = useUsersLoader();
   const [filter, setFilter] = useState<KeyFilter>('all');
   const [open, setOpen] = useState<Open>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [warning, setWarning] = useState<MessageKey | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const photographing = useRef<string | null>(null);
   const { put, drop } = useListEdits(keys, setKeys);
   const close = () => setOpen(null);
 
-  const save = async (current: CustomerKey | null, fields: KeyFields): Promise<boolean> => {
-    setBusy(true);
-    try {
-      put(await (current ? updateKey(current.id, fields) : createKey(fields)));
+  // A failure leaves the dialog open as it was.
+  const putAndClose = (call: () => Promise<CustomerKey>) =>
+    run(async () => {
+      put(await call());
       setOpen(null);
-      return true;
-    } catch {
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const handOver = async (key: CustomerKey, holderId: string) => {
-    setBusy(true);
-    try {
-      put(await handOverKey(key.id, holderId));
-      setOpen(null);
-    } catch {
-      // The dialog stays as it was.
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
+  const save = (current: CustomerKey | null, fields: KeyFields) => putAndClose(() => (current ? updateKey(current.id, fields) : createKey(fields)));
+  const handOver = (key: CustomerKey, holderId: string) => putAndClose(() => handOverKey(key.id, holderId));
 
   const quietly = (action: Promise<CustomerKey>) => void action.then(put, () => undefined);
 

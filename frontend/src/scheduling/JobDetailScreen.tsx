@@ -11,6 +11,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { LoadingView } from '../service/LoadingView';
 import { CANCEL_REASONS, cancelJob, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
@@ -26,23 +27,18 @@ export default function JobDetailScreen() {
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState<CancelReason>('customer_cancelled');
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
 
   if (!jobs) return <LoadingView />;
   const job = jobs.find((j) => j.id === id);
   if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
 
-  const confirmCancel = async () => {
-    setBusy(true);
-    try {
+  // A failure leaves the dialog open with its choices.
+  const confirmCancel = () =>
+    run(async () => {
       patchJob(await cancelJob(job.id, reason, note));
       setCancelOpen(false);
-    } catch {
-      // The dialog stays open with its choices.
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <div className="screen scheduling">

@@ -10,6 +10,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { JobSummary } from './JobCard';
 import { jobPrice, useJobsLoader, type Job } from './job';
 import { recurrenceSummary, upcomingCount, upcomingGroups } from './jobList';
@@ -26,22 +27,18 @@ export default function JobListScreen() {
   const recurrences = useRecurrencesLoader();
   const [tab, setTab] = useState<Tab>('upcoming');
   const [stopping, setStopping] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const today = todayIso();
 
+  // A failure leaves the lists as they were.
   const stop = async (id: string) => {
-    setBusy(true);
-    try {
+    await run(async () => {
       await deleteRecurrence(id);
       // The service removed the rule's future jobs as well.
       recurrences.reload();
       jobs.reload();
-    } catch {
-      // The lists stay as they were.
-    } finally {
-      setBusy(false);
-      setStopping(null);
-    }
+    });
+    setStopping(null);
   };
 
   return (
