@@ -5,6 +5,7 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import {
   ativarPushNativo,
   base64UrlBytes,
@@ -75,7 +76,7 @@ export function PushCard({ framed = false }: PushCardProps) {
   const { t } = useI18n();
   const navigate = useNavigate();
   const [state, setState] = useState<PushState>('loading');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [message, setMessage] = useState<MessageKey | null>(null);
 
   useEffect(() => {
@@ -89,17 +90,13 @@ export function PushCard({ framed = false }: PushCardProps) {
   }, []);
 
   async function act(action: () => Promise<{ state?: PushState; message?: MessageKey } | void>) {
-    setBusy(true);
     setMessage(null);
-    try {
+    const worked = await run(async () => {
       const outcome = await action();
       if (outcome?.state) setState(outcome.state);
       if (outcome?.message) setMessage(outcome.message);
-    } catch {
-      setMessage('push.failed');
-    } finally {
-      setBusy(false);
-    }
+    });
+    if (!worked) setMessage('push.failed');
   }
 
   const turnOn = () =>

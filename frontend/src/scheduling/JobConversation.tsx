@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { listJobMessages, MESSAGE_MAX_LENGTH, postJobMessage, shownTime, utcInstant, type JobMessage } from './message';
 import './jobMedia.css';
 
@@ -14,7 +15,7 @@ export function JobConversation({ jobId }: JobConversationProps) {
   const { t, formatTime } = useI18n();
   const [messages, setMessages] = useState<JobMessage[] | null>(null);
   const [draft, setDraft] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const end = useRef<HTMLDivElement>(null);
   const currentJob = useRef(jobId);
   currentJob.current = jobId;
@@ -45,18 +46,14 @@ export function JobConversation({ jobId }: JobConversationProps) {
     const text = draft.trim();
     if (text === '' || busy) return;
     const forJob = jobId;
-    setBusy(true);
-    try {
+    // A failure leaves the text in the field to be sent again.
+    await run(async () => {
       const message = await postJobMessage(forJob, text);
       if (currentJob.current === forJob) {
         setMessages((list) => [...(list ?? []), message]);
         setDraft('');
       }
-    } catch {
-      // The text stays in the field to be sent again.
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
