@@ -4,13 +4,14 @@ import { clockOf, elapsedMinutes, formatDuration, formatHoursPadded, todayIso } 
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import { requestCorrection } from '../people/correction';
-import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
+import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, urgencyKey, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
 import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
 import { finishJob, plannedEnd, startJob, toggleTask, useJobsLoader, withTask, type Job, type JobTask } from '../scheduling/job';
@@ -189,16 +190,7 @@ export default function JobExecutionScreen() {
                 ))}
               </div>
             </div>
-            <label className="field">
-              {t('job.urgency')}
-              <select value={urgency} onChange={(e) => setUrgency(INCIDENT_URGENCIES.find((u) => u === e.target.value) ?? 'normal')}>
-                {INCIDENT_URGENCIES.map((u) => (
-                  <option key={u} value={u}>
-                    {t(`urgency.${u}`)}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <ChoiceField label="job.urgency" choices={INCIDENT_URGENCIES} value={urgency} nameOf={urgencyKey} onChange={setUrgency} />
             <div className="field">
               <textarea rows={3} placeholder={t('job.problem_describe')} aria-label={t('job.problem_describe')} value={problemText} onChange={(e) => setProblemText(e.target.value)} />
             </div>

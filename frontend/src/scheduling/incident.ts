@@ -18,6 +18,7 @@ export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
 
 export const INCIDENT_URGENCIES = ['low', 'normal', 'high'] as const;
 export type IncidentUrgency = (typeof INCIDENT_URGENCIES)[number];
+export const urgencyKey = (urgency: IncidentUrgency) => `urgency.${urgency}` as const;
 
 const isCategory = (v: string): v is IncidentCategory => (INCIDENT_CATEGORIES as readonly string[]).includes(v);
 const isUrgency = (v: string): v is IncidentUrgency => (INCIDENT_URGENCIES as readonly string[]).includes(v);
