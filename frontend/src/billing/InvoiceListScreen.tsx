@@ -3,7 +3,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { EmptyState } from '../foundation/ui/EmptyState';
-import { Icon } from '../foundation/ui/icons';
+import { NewLink } from '../foundation/ui/NewLink';
 import { LoadingView } from '../service/LoadingView';
 import { listAmount } from './display';
 import { useInvoicesLoader } from './invoice';
@@ -23,10 +23,7 @@ export default function InvoiceListScreen() {
     <div className="screen billing">
       <div className="screen-head">
         <h1 className="screen-title">{t('nav.invoices')}</h1>
-        <Link to="/app/faturas/nova" className="btn btn-primary btn-md">
-          <Icon name="plus" size={18} />
-          {t('invoice.new')}
-        </Link>
+        <NewLink to="/app/faturas/nova" label={t('invoice.new')} />
       </div>
       {!shown && <LoadingView />}
       {shown && shown.length === 0 && <EmptyState icon="receipt">{t('common.no_data')}</EmptyState>}

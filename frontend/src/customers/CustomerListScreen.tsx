@@ -2,6 +2,7 @@ import { Link, useSearchParams } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { NewLink } from '../foundation/ui/NewLink';
 import { useCustomersLoader } from './customer';
 import { initialOf, matchesSearch, searchText, secondLine } from './customerList';
 import './customers.css';
@@ -21,10 +22,7 @@ export default function CustomerListScreen() {
           <h1 className="screen-title">{t('nav.customers')}</h1>
           <p className="muted screen-subtitle">{shown ? t('customers.count', { n: shown.length }) : t('common.loading')}</p>
         </div>
-        <Link to="/app/clientes/novo" className="btn btn-primary btn-md">
-          <Icon name="plus" size={18} />
-          {t('action.new_customer')}
-        </Link>
+        <NewLink to="/app/clientes/novo" label={t('action.new_customer')} />
       </div>
       <label className="list-search">
         <Icon name="search" size={18} />

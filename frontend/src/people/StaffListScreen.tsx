@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
 import { todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { Icon } from '../foundation/ui/icons';
+import { NewLink } from '../foundation/ui/NewLink';
 import { useUsersLoader } from '../service/user';
 import { absenceKindKey, awayOn, useAbsencesLoader } from './absence';
 import { LicenceMarks, RatingStars, RoleBadge } from './StaffMarks';
@@ -21,10 +21,7 @@ export default function StaffListScreen() {
           <h1 className="screen-title">{t('nav.staff')}</h1>
           <p className="muted people-subtitle">{users ? t('staff.count', { n: users.length }) : t('common.loading')}</p>
         </div>
-        <Link to="/app/funcionarios/novo" className="btn btn-primary btn-md">
-          <Icon name="plus" size={18} />
-          {t('action.add_staff')}
-        </Link>
+        <NewLink to="/app/funcionarios/novo" label={t('action.add_staff')} />
       </div>
       {users && users.length > 0 && (
         <ul className="card card-list">
