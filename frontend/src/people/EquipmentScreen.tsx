@@ -5,6 +5,7 @@ import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ListHeader } from '../foundation/ui/ListHeader';
 import { useUsersLoader, type User } from '../service/user';
 import {
   deleteItem,
@@ -19,7 +20,7 @@ import {
   type EquipmentItem,
 } from './equipment';
 import { brandAndModel, equipmentCounters, equipmentOnly } from './equipmentList';
-import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
+import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -57,7 +58,7 @@ export default function EquipmentScreen() {
 
   return (
     <div className="screen">
-      <ResourceHeader title="nav.equipment" newLabel="equipment.new" onNew={() => setEditing(null)} />
+      <ListHeader title="nav.equipment" newLabel="equipment.new" onNew={() => setEditing(null)} />
 
       <ResourceCounters
         counters={[

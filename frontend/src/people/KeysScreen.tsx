@@ -7,6 +7,7 @@ import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { ListHeader } from '../foundation/ui/ListHeader';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { useBusy } from '../foundation/useBusy';
 import { ServiceError } from '../service/request';
@@ -31,7 +32,7 @@ import {
 } from './customerKey';
 import { HandoverDialog, HistoryDialog, KeyDialog } from './KeyDialogs';
 import { badgeHolder, filterKeys, KEY_FILTERS, keyCounts, keyDetails, type KeyFilter } from './keyList';
-import { ResourceHeader, useListEdits } from './ResourceParts';
+import { useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -120,7 +121,7 @@ export default function KeysScreen() {
 
   return (
     <div className="screen">
-      <ResourceHeader title="nav.keys" newLabel="key.new" onNew={() => setOpen({ dialog: 'key', key: null })} />
+      <ListHeader title="nav.keys" newLabel="key.new" onNew={() => setOpen({ dialog: 'key', key: null })} />
 
       <div className="resources-filter" role="group" aria-label={t('nav.keys')}>
         {KEY_FILTERS.map((f) => (

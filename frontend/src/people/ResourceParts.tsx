@@ -3,25 +3,10 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
-import { Icon } from '../foundation/ui/icons';
 import type { User } from '../service/user';
 import { holderChoices, putById } from './resourceList';
 
 // The pieces the keys, equipment and vehicle screens share.
-
-/** The screen's title with its "New …" button at the right. */
-export function ResourceHeader({ title, newLabel, onNew }: { title: MessageKey; newLabel: MessageKey; onNew(): void }) {
-  const { t } = useI18n();
-  return (
-    <div className="screen-head">
-      <h1 className="screen-title">{t(title)}</h1>
-      <Button onClick={onNew}>
-        <Icon name="plus" size={18} />
-        {t(newLabel)}
-      </Button>
-    </div>
-  );
-}
 
 export interface ResourceCounter {
   label: MessageKey;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { BinButton } from '../foundation/ui/BinButton';
-import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { ListHeader } from '../foundation/ui/ListHeader';
 import { useUsersLoader } from '../service/user';
 import { DeleteTeamDialog } from './DeleteTeamDialog';
 import { useTeamsLoader, type Team } from './team';
@@ -25,13 +25,7 @@ export default function TeamsScreen() {
 
   return (
     <div className="screen">
-      <div className="screen-head">
-        <h1 className="screen-title">{t('nav.teams')}</h1>
-        <Button onClick={() => setOpen({ dialog: 'edit', team: null })}>
-          <Icon name="plus" size={18} />
-          {t('teams.new')}
-        </Button>
-      </div>
+      <ListHeader title="nav.teams" newLabel="teams.new" onNew={() => setOpen({ dialog: 'edit', team: null })} />
       {!teams && !error && <p className="muted">{t('common.loading')}</p>}
       {(teams ? teams.length === 0 : error) && <EmptyState icon="team">{t('common.no_data')}</EmptyState>}
       {teams && teams.length > 0 && (

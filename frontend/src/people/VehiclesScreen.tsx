@@ -7,6 +7,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { ListHeader } from '../foundation/ui/ListHeader';
 import { useUsersLoader, type User } from '../service/user';
 import {
   deleteItem,
@@ -20,7 +21,7 @@ import {
   type VehicleFields,
 } from './equipment';
 import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
-import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, ResourceHeader, useListEdits } from './ResourceParts';
+import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
@@ -49,7 +50,7 @@ export default function VehiclesScreen() {
 
   return (
     <div className="screen">
-      <ResourceHeader title="nav.vehicles" newLabel="vehicle.new" onNew={() => setEditing(null)} />
+      <ListHeader title="nav.vehicles" newLabel="vehicle.new" onNew={() => setEditing(null)} />
 
       <ResourceCounters
         counters={[

@@ -9,7 +9,7 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
-import { Icon } from '../foundation/ui/icons';
+import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
 import { JobSummary } from './JobCard';
 import { jobPrice, useJobsLoader, type Job } from './job';
@@ -43,13 +43,7 @@ export default function JobListScreen() {
 
   return (
     <div className="screen scheduling">
-      <div className="screen-head">
-        <h1 className="screen-title">{t('nav.jobs')}</h1>
-        <Button onClick={() => void navigate('/app/servicos/novo')}>
-          <Icon name="plus" size={18} />
-          {t('action.new_job')}
-        </Button>
-      </div>
+      <ListHeader title="nav.jobs" newLabel="action.new_job" onNew={() => void navigate('/app/servicos/novo')} />
 
       <div className="tabs" role="group">
         <button type="button" className="tab" aria-pressed={tab === 'upcoming'} onClick={() => setTab('upcoming')}>
