@@ -39,7 +39,7 @@ export default function CustomerListScreen() {
           {shown.map((c) => (
             <li key={c.id}>
               <Link to={`/app/clientes/${encodeURIComponent(c.id)}`} className="list-row">
-                <span className="customer-initial" aria-hidden="true">
+                <span className="avatar customer-initial" aria-hidden="true">
                   {initialOf(c.name)}
                 </span>
                 <span className="customer-row-text">

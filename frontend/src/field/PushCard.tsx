@@ -120,7 +120,7 @@ export function PushCard({ framed = false }: PushCardProps) {
   const content = (
     <section className="push-card" aria-labelledby="push-card-title">
       <div className="push-card-head">
-        <span className={state === 'on' ? 'push-card-icon push-card-icon-on' : 'push-card-icon'} aria-hidden="true">
+        <span className={state === 'on' ? 'avatar push-card-icon push-card-icon-on' : 'avatar push-card-icon'} aria-hidden="true">
           <Icon name="bell" size={20} />
         </span>
         <div>

@@ -30,7 +30,7 @@ export default function StaffListScreen() {
             return (
               <li key={user.id}>
                 <Link to={`/app/funcionarios/${user.id}`} className="list-row people-row">
-                  <span className="people-avatar" aria-hidden="true">
+                  <span className="avatar people-avatar" aria-hidden="true">
                     {user.name.charAt(0).toUpperCase()}
                   </span>
                   <span className="people-row-main">

@@ -32,7 +32,7 @@ export default function TeamsScreen() {
         <ul className="card card-list">
           {teams.map((team) => (
             <li key={team.id} className="list-row people-row">
-              <span className="people-avatar" aria-hidden="true">
+              <span className="avatar people-avatar" aria-hidden="true">
                 <Icon name="team" size={18} />
               </span>
               <span className="people-row-main">
