@@ -72,4 +72,18 @@ describe('query plans', () => {
     expect(queries.length).toBeGreaterThan(0);
     for (const query of queries) expect(await fullScans(query), query.sql).toEqual([]);
   });
+
+  // An index on the company alone would still walk every year of its jobs.
+  it.runIf(!isPostgres(db))("a period's jobs are found by their date, not among all of the company's", async () => {
+    const [counts, minutes] = await Promise.all([
+      queriesOf((d) => jobCountsBetween(d, company, '2026-01-01', '2026-12-31')),
+      queriesOf((d) => minutesByStaffBetween(d, company, '2026-01-01', '2026-12-31')),
+    ]);
+    for (const query of [counts[0], minutes[0]]) {
+      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]));
+      const jobSteps = plan.rows.map((r) => r.detail).filter((d) => / jobs /.test(` ${d} `));
+      expect(jobSteps.length, query.sql).toBeGreaterThan(0);
+      for (const step of jobSteps) expect(step).toMatch(/date>\?/);
+    }
+  });
 });

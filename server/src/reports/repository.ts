@@ -163,17 +163,24 @@ export async function doneJobAssignees(db: Db, companyId: string, start: string,
     .map((r) => ({ job_id: r.job_id, user_id: r.user_id, name: names.get(r.user_id) ?? '' }));
 }
 
-/** How many jobs dated from `start` to `end` have each stored status. */
-export async function jobCountsBetween(db: Db, companyId: string, start: string, end: string): Promise<Map<string, number>> {
-  const rows = await db
+/**
+ * How many jobs are dated from `start` to `end`, and how many of them are
+ * done or cancelled. Counted without grouping, so that the period's date
+ * range picks the index and not a walk of every status of every year.
+ */
+export async function jobCountsBetween(db: Db, companyId: string, start: string, end: string): Promise<{ all: number; done: number; cancelled: number }> {
+  const row = await db
     .selectFrom('jobs')
-    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+    .select((eb) => [
+      eb.fn.countAll<number>().as('all'),
+      eb.fn.sum<number>(sql<number>`case when status = 'done' then 1 else 0 end`).as('done'),
+      eb.fn.sum<number>(sql<number>`case when status = 'cancelled' then 1 else 0 end`).as('cancelled'),
+    ])
     .where('company_id', '=', companyId)
     .where('date', '>=', start)
     .where('date', '<=', end)
-    .groupBy('status')
-    .execute();
-  return new Map(rows.map((r) => [r.status, Number(r.n)]));
+    .executeTakeFirst();
+  return { all: Number(row?.all ?? 0), done: Number(row?.done ?? 0), cancelled: Number(row?.cancelled ?? 0) };
 }
 
 export interface StaffMinutes {

@@ -138,8 +138,7 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
   for (const e of ownExpenses) byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + e.amount_cents);
   const categoryRank = (c: string) => (EXPENSE_CATEGORIES as readonly string[]).indexOf(c);
 
-  const jobsCancelled = jobCounts.get('cancelled') ?? 0;
-  const jobCount = sum([...jobCounts.values()], (n) => n);
+  const jobsCancelled = jobCounts.cancelled;
   const from = zonedInstant(period.start, '00:00', now.timeZone).toISOString();
   const until = zonedInstant(addDays(period.end, 1), '00:00', now.timeZone).toISOString();
 
@@ -153,9 +152,9 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
     paidCents: sum(inCurrency(payments), (p) => p.amount_cents),
     outstandingCents: sum(ownOwed, balanceOf),
     overdueCents: sum(late, balanceOf),
-    jobsDone: jobCounts.get('done') ?? 0,
+    jobsDone: jobCounts.done,
     jobsCancelled,
-    cancelRateBp: shareBp(jobsCancelled, jobCount),
+    cancelRateBp: shareBp(jobsCancelled, jobCounts.all),
     minutesWorked: sum(byStaff, (s) => s.value),
     incidents: await repo.incidentsBetween(ctx.db, companyId, from, until),
     topCustomers,
