@@ -144,7 +144,7 @@ export function scaleTable(result) {
     missing
       ? [`${call.method} ${call.path}`, 'missing', '', '', '', '', '', '', '']
       : [
-          `${call.method} ${call.path.replace(/\?.*/, (q) => (q.length > 12 ? '?…' : q))}`,
+          `${call.method} ${call.path.replace(/=[^&]*/g, '=')}`,
           String(rows),
           size(bytes),
           run.perSecond.toFixed(1),
