@@ -1,10 +1,9 @@
-import type { Wire } from '../customers/customer';
 import { todayIso } from '../foundation/calendar';
 import { fromDecimal, toDecimal, currencyOrChf, makeMoney } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
+import { text, whole, type Wire } from '../service/wire';
 import { readNumber } from './quoteForm';
-import { text, whole } from './quote';
 
 export const FREQUENCIES = ['per_service', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];

@@ -1,7 +1,7 @@
 import { mapJob, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import { list, text, type Wire } from '../service/wire';
+import { list, text, whole, type Wire } from '../service/wire';
 
 export const INVOICE_STATUSES = ['draft', 'sent', 'partial', 'paid', 'overdue', 'cancelled'] as const;
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
@@ -70,8 +70,6 @@ export interface Invoice extends InvoiceSummary {
   companyShowLogo: boolean;
   companyShowWatermark: boolean;
 }
-
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
 
 export function mapInvoiceSummary(w: Wire): InvoiceSummary {
   return {

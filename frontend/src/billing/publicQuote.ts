@@ -1,6 +1,6 @@
-import type { Wire } from '../customers/customer';
 import { downloadFile, requestJson, type FileBytes } from '../service/request';
-import { mapQuoteItems, text, whole, type QuoteItem } from './quote';
+import { text, whole, type Wire } from '../service/wire';
+import { mapQuoteItems, type QuoteItem } from './quote';
 
 /** A quote as its customer reads it by the link's token. */
 export interface PublicQuote {

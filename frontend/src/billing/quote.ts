@@ -1,6 +1,6 @@
-import type { Wire } from '../customers/customer';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
+import { list, text, whole, type Wire } from '../service/wire';
 
 export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected', 'expired'] as const;
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
@@ -64,9 +64,6 @@ export interface Quote extends QuoteSummary {
   companyShowWatermark: boolean;
 }
 
-export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-export const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-
 export function mapQuoteItem(w: Wire): QuoteItem {
   return {
     id: String(w.id),
@@ -76,7 +73,7 @@ export function mapQuoteItem(w: Wire): QuoteItem {
   };
 }
 
-export const mapQuoteItems = (v: unknown): QuoteItem[] => (Array.isArray(v) ? (v as Wire[]).map(mapQuoteItem) : []);
+export const mapQuoteItems = (v: unknown): QuoteItem[] => list(v).map(mapQuoteItem);
 
 export function mapQuoteSummary(w: Wire): QuoteSummary {
   return {

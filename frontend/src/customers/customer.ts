@@ -2,9 +2,7 @@ import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { isCountryCode, type CountryCode } from './address';
-import { oneOf, type Wire } from '../service/wire';
-
-export type { Wire };
+import { list, oneOf, type Wire } from '../service/wire';
 
 export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
 export type CustomerOrigin = (typeof CUSTOMER_ORIGINS)[number];
@@ -75,7 +73,7 @@ export function mapCustomer(w: Wire): Customer {
     billing: oneOf(BILLING_MODES, w.billing, 'manual'),
     notes: text(w.notes),
     createdAt: text(w.created_at),
-    locations: Array.isArray(w.locations) ? (w.locations as Wire[]).map(mapLocation) : [],
+    locations: list(w.locations).map(mapLocation),
   };
 }
 

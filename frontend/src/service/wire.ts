@@ -7,6 +7,9 @@ export type Wire = Record<string, unknown>;
 /** A text; null when missing or empty. */
 export const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
+/** A whole number, such as an amount in cents; 0 when missing or not whole. */
+export const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+
 /** A list of texts. */
 export const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
 
