@@ -1,12 +1,16 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useCustomersLoader, type Customer } from '../customers/customer';
+import { CustomerSelect } from '../customers/CustomerSelect';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
+import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { ListHeader } from '../foundation/ui/ListHeader';
+import { useBusy } from '../foundation/useBusy';
 import { LoadingView } from '../service/LoadingView';
 import {
   CONTRACT_TONES,
@@ -38,7 +42,7 @@ export default function ContractsScreen() {
   const { contracts, reload, setContracts } = useContractsLoader();
   const { customers } = useCustomersLoader();
   const [editing, setEditing] = useState<Editing>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useBusy();
 
   // Replies come in after later renders; each change applies to the list as it is then.
   const latest = useRef(contracts);
@@ -54,18 +58,14 @@ export default function ContractsScreen() {
   const save = async (e: FormEvent) => {
     e.preventDefault();
     if (!editing || editing.fields.customerId === '') return;
-    setSaving(true);
-    try {
-      const { contract, fields } = editing;
+    const { contract, fields } = editing;
+    // A failure leaves the dialog open as typed.
+    await run(async () => {
       if (contract) put(await updateContract(contract.id, fields));
       else await createContract(fields);
       setEditing(null);
       reload();
-    } catch {
-      // The dialog stays open as typed.
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const counts = contractCounts(contracts ?? []);
@@ -73,13 +73,7 @@ export default function ContractsScreen() {
 
   return (
     <div className="screen billing contracts">
-      <div className="screen-head">
-        <h1 className="screen-title">{t('nav.contracts')}</h1>
-        <Button onClick={() => setEditing({ contract: null, fields: newContractFields() })}>
-          <Icon name="plus" size={18} />
-          {t('contract.new')}
-        </Button>
-      </div>
+      <ListHeader title="nav.contracts" newLabel="contract.new" onNew={() => setEditing({ contract: null, fields: newContractFields() })} />
 
       <ul className="contract-counters" role="list">
         <li className="contract-counter tone-green">
@@ -206,19 +200,7 @@ function ContractForm({ fields: f, customers, saving, onChange, onSubmit, onCanc
   const { t } = useI18n();
   return (
     <form className="form billing contract-form" onSubmit={onSubmit}>
-      <label className="field">
-        {t('form.customer')}
-        <select required value={f.customerId} onChange={(e) => onChange({ customerId: e.target.value })}>
-          <option value="" disabled>
-            —
-          </option>
-          {customers.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.name}
-            </option>
-          ))}
-        </select>
-      </label>
+      <CustomerSelect required customers={customers} value={f.customerId} onChange={(customerId) => onChange({ customerId })} />
       <div className="contract-pair">
         <label className="field">
           {t('contract.start')}
@@ -284,14 +266,7 @@ function ContractForm({ fields: f, customers, saving, onChange, onSubmit, onCanc
         {t('contract.conditions')}
         <textarea rows={2} maxLength={4000} value={f.conditions} onChange={(e) => onChange({ conditions: e.target.value })} />
       </label>
-      <div className="dialog-actions">
-        <Button variant="secondary" onClick={onCancel}>
-          {t('common.cancel')}
-        </Button>
-        <Button type="submit" disabled={saving}>
-          {t('common.save')}
-        </Button>
-      </div>
+      <DialogActions disabled={saving} onCancel={onCancel} />
     </form>
   );
 }

@@ -1,11 +1,14 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useCustomersLoader } from '../customers/customer';
+import { CustomerSelect } from '../customers/CustomerSelect';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatMoney, formatRate, makeMoney } from '../foundation/money';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../oversight/company';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
@@ -80,10 +83,7 @@ export default function NewQuoteScreen() {
     <div className="screen billing quote-form">
       <div className="screen-head">
         <div>
-          <Link className="back-link" to="/app/orcamentos">
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to="/app/orcamentos" />
           <h1 className="screen-title">{t('quote.new')}</h1>
         </div>
       </div>
@@ -91,19 +91,7 @@ export default function NewQuoteScreen() {
       <form className="form" onSubmit={(e) => void submit(e)}>
         <Card className="form quote-fields">
           <div className="quote-grid">
-            <label className="field">
-              {t('form.customer')}
-              <select required value={customerId} onChange={(e) => chooseCustomer(e.target.value)}>
-                <option value="" disabled>
-                  —
-                </option>
-                {(customers ?? []).map((c) => (
-                  <option key={c.id} value={c.id}>
-                    {c.name}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
             <label className="field">
               {t('form.location')}
               <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
@@ -238,20 +226,11 @@ export default function NewQuoteScreen() {
           </dl>
         </Card>
 
-        {failed && (
-          <p className="form-error" role="alert">
-            {t('form.error')}
-          </p>
-        )}
-
-        <div className="form-actions">
-          <Button type="submit" disabled={busy || customerId === '' || preview.netCents === 0}>
-            {t('common.save')}
-          </Button>
-          <Button variant="secondary" onClick={() => void navigate('/app/orcamentos')}>
-            {t('common.cancel')}
-          </Button>
-        </div>
+        <FormActions
+          disabled={busy || customerId === '' || preview.netCents === 0}
+          error={failed ? 'form.error' : null}
+          onCancel={() => void navigate('/app/orcamentos')}
+        />
       </form>
     </div>
   );
