@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router';
 import { useCustomerLoader } from '../customers/customer';
 import { fromIsoDate, todayIso } from '../foundation/calendar';
@@ -20,36 +20,17 @@ import { invoiceActions, lineTotalCents, paymentBox, vatLabelRate } from './invo
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import { methodKey } from './payment';
 import { QrCode } from './QrCode';
+import { useImageUrl } from './useImageUrl';
 import './billing.css';
 
 type EmailOutcome = 'sent' | 'no_email' | 'failed' | null;
-
-/** The company logo as an object URL, fetched once when the document wants it; null without one. */
-function useLogoUrl(wanted: boolean): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!wanted) return;
-    let current = true;
-    let made: string | null = null;
-    void downloadLogo().then((bytes) => {
-      if (!current || !bytes) return;
-      made = URL.createObjectURL(bytes.blob);
-      setUrl(made);
-    });
-    return () => {
-      current = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [wanted]);
-  return url;
-}
 
 export default function InvoiceScreen() {
   const { t, formatDate } = useI18n();
   const { id } = useParams();
   const { invoice, setInvoice } = useInvoiceLoader(id);
   const { customer } = useCustomerLoader(invoice?.customerId);
-  const logoUrl = useLogoUrl(invoice !== undefined && (invoice.companyShowLogo || invoice.companyShowWatermark));
+  const logoUrl = useImageUrl(invoice && (invoice.companyShowLogo || invoice.companyShowWatermark) ? downloadLogo : null);
 
   const { busy, run: runBusy } = useBusy();
   const [outcome, setOutcome] = useState<EmailOutcome>(null);

@@ -8,7 +8,8 @@ import { Card } from '../foundation/ui/Card';
 import { useLoader } from '../service/Loader';
 import { LoadingView } from '../service/LoadingView';
 import { decidePublicQuote, downloadPublicLogo, getPublicQuote, isOpenForDecision, signatureOf, type Decision, type PublicQuote } from './publicQuote';
-import { QuoteSheet, useImageUrl } from './QuoteSheet';
+import { QuoteSheet } from './QuoteSheet';
+import { useImageUrl } from './useImageUrl';
 import './billing.css';
 import './quotes.css';
 

@@ -8,9 +8,10 @@ import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { ServiceError } from '../service/request';
 import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader, type Quote } from './quote';
-import { QuoteSheet, useImageUrl } from './QuoteSheet';
+import { QuoteSheet } from './QuoteSheet';
 import { publicQuoteLink, quoteActions, signedMoment } from './quoteDocument';
 import { QuoteStatusBadge } from './QuoteStatusBadge';
+import { useImageUrl } from './useImageUrl';
 import './billing.css';
 import './quotes.css';
 

@@ -1,38 +1,13 @@
-import { useEffect, useState } from 'react';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatRate } from '../foundation/money';
 import { Card } from '../foundation/ui/Card';
-import type { FileBytes } from '../service/request';
 import { documentAmount } from './display';
 import type { QuoteItem } from './quote';
 import { billingText, propertyText, quoteLineTotal } from './quoteDocument';
 import './billing.css';
 import './quotes.css';
-
-/** An image fetched once while wanted, as an object URL; null without one or when the fetch fails. */
-export function useImageUrl(load: (() => Promise<FileBytes | null>) | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  const wanted = load !== null;
-  useEffect(() => {
-    if (!load) return;
-    let current = true;
-    let made: string | null = null;
-    void load().then((bytes) => {
-      if (!current || !bytes) return;
-      made = URL.createObjectURL(bytes.blob);
-      setUrl(made);
-    });
-    return () => {
-      current = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-    // Fetched when it becomes wanted, not on every new function.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wanted]);
-  return url;
-}
 
 /** What both the office's document and the customer's page show of a quote. */
 export interface QuoteSheetData {
