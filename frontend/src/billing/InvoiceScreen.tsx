@@ -13,8 +13,8 @@ import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
-import { ServiceError } from '../service/request';
 import { documentAmount } from './display';
+import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
 import { emailInvoice, markInvoiceSent, outstandingOf, PAYMENT_METHODS, recordPayment, useInvoiceLoader, voidInvoice, type Invoice, type PaymentMethod } from './invoice';
 import { invoiceActions, lineTotalCents, paymentBox, vatLabelRate } from './invoiceDocument';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
@@ -22,8 +22,6 @@ import { methodKey } from './payment';
 import { QrCode } from './QrCode';
 import { useImageUrl } from './useImageUrl';
 import './billing.css';
-
-type EmailOutcome = 'sent' | 'no_email' | 'failed' | null;
 
 export default function InvoiceScreen() {
   const { t, formatDate } = useI18n();
@@ -33,7 +31,7 @@ export default function InvoiceScreen() {
   const logoUrl = useImageUrl(invoice && (invoice.companyShowLogo || invoice.companyShowWatermark) ? downloadLogo : null);
 
   const { busy, run: runBusy } = useBusy();
-  const [outcome, setOutcome] = useState<EmailOutcome>(null);
+  const { outcome, send } = useEmailOutcome();
   const [paying, setPaying] = useState(false);
   const [voiding, setVoiding] = useState(false);
   // The payment dialog keeps its date and method while the screen stays open.
@@ -51,17 +49,7 @@ export default function InvoiceScreen() {
   /** Runs one call whose reply replaces the invoice; false when it failed. */
   const run = (call: () => Promise<Invoice>) => runBusy(async () => setInvoice(await call()));
 
-  const sendEmail = async () => {
-    setOutcome(null);
-    await runBusy(async () => {
-      try {
-        setInvoice(await emailInvoice(invoice.id));
-        setOutcome('sent');
-      } catch (e) {
-        setOutcome(e instanceof ServiceError && e.detail === 'no_customer_email' ? 'no_email' : 'failed');
-      }
-    });
-  };
+  const sendEmail = () => runBusy(() => send(async () => setInvoice(await emailInvoice(invoice.id))));
 
   const openPayment = () => {
     setAmount(String(toDecimal(makeMoney(outstandingOf(invoice), currency))));
@@ -126,11 +114,7 @@ export default function InvoiceScreen() {
         )}
       </div>
 
-      {outcome && (
-        <p className={`outcome no-print ${outcome === 'sent' ? 'outcome-ok' : 'outcome-failed'}`} role="status">
-          {outcome === 'sent' ? t('invoice.email_sent', { email: customer?.email ?? '' }) : t(outcome === 'no_email' ? 'invoice.no_email' : 'invoice.email_failed')}
-        </p>
-      )}
+      <EmailOutcome outcome={outcome} email={customer?.email} />
       {invoice.remindedAt && <p className="muted no-print">{t('invoice.reminded_on', { date: medium(invoice.remindedAt) })}</p>}
 
       <Dialog open={paying} title={t('invoice.register_payment')} onClose={() => setPaying(false)}>

@@ -1,21 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { useCustomerLoader } from '../customers/customer';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
-import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
-import { ServiceError } from '../service/request';
-import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader, type Quote } from './quote';
+import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
+import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader } from './quote';
 import { QuoteSheet } from './QuoteSheet';
 import { publicQuoteLink, quoteActions, signedMoment } from './quoteDocument';
 import { QuoteStatusBadge } from './QuoteStatusBadge';
 import { useImageUrl } from './useImageUrl';
 import './billing.css';
 import './quotes.css';
-
-type EmailOutcome = 'sent' | 'no_email' | 'failed' | null;
 
 const COPIED_MS = 3000;
 
@@ -42,8 +41,8 @@ export default function QuoteScreen() {
   const { quote, setQuote } = useQuoteLoader(id);
   const { customer } = useCustomerLoader(quote?.customerId);
   const logoUrl = useImageUrl(quote && (quote.companyShowLogo || quote.companyShowWatermark) ? downloadLogo : null);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<EmailOutcome>(null);
+  const { busy, run } = useBusy();
+  const { outcome, send } = useEmailOutcome();
   const [copied, copy] = useCopy();
 
   if (!quote) return <LoadingView />;
@@ -51,42 +50,16 @@ export default function QuoteScreen() {
   const actions = quoteActions(quote);
   const { publicToken, invoiceId } = quote;
 
-  /** Runs one call; a failure leaves the quote as it was, with no message. */
-  const run = async <T,>(call: () => Promise<T>, done: (result: T) => void) => {
-    setBusy(true);
-    try {
-      done(await call());
-    } catch {
-      // Nothing changes.
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const sendEmail = async () => {
-    setOutcome(null);
-    setBusy(true);
-    try {
-      setQuote(await emailQuote(quote.id));
-      setOutcome('sent');
-    } catch (e) {
-      setOutcome(e instanceof ServiceError && e.detail === 'no_customer_email' ? 'no_email' : 'failed');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const mark = (status: 'accepted' | 'rejected') => void run(() => setQuoteStatus(quote.id, status), (q: Quote) => setQuote(q));
+  const sendEmail = () => run(() => send(async () => setQuote(await emailQuote(quote.id))));
+  // A failed mark or conversion leaves the quote as it was, with no message.
+  const mark = (status: 'accepted' | 'rejected') => void run(async () => setQuote(await setQuoteStatus(quote.id, status)));
   const openInvoice = (made: string) => void navigate(`/app/faturas/${encodeURIComponent(made)}`);
 
   return (
     <div className="screen billing">
       <div className="screen-head no-print">
         <div>
-          <Link className="back-link" to="/app/orcamentos">
-            <Icon name="chevronLeft" size={18} />
-            {t('common.back')}
-          </Link>
+          <BackLink to="/app/orcamentos" />
           <div className="screen-head-title">
             <h1 className="screen-title">{t('quote.number', { n: quote.number })}</h1>
             <QuoteStatusBadge status={quote.status} />
@@ -126,12 +99,17 @@ export default function QuoteScreen() {
           </>
         )}
         {actions.toContract && (
-          <Button variant="secondary" disabled={busy} onClick={() => void run(() => quoteToContract(quote.id), () => void navigate('/app/contratos'))}>
+          <Button variant="secondary" disabled={busy} onClick={() =>
+              void run(async () => {
+                await quoteToContract(quote.id);
+                void navigate('/app/contratos');
+              })
+            }>
             {t('quote.to_contract')}
           </Button>
         )}
         {actions.toInvoice && (
-          <Button disabled={busy} onClick={() => void run(() => quoteToInvoice(quote.id), openInvoice)}>
+          <Button disabled={busy} onClick={() => void run(async () => openInvoice(await quoteToInvoice(quote.id)))}>
             {t('quote.to_invoice')}
           </Button>
         )}
@@ -142,11 +120,7 @@ export default function QuoteScreen() {
         )}
       </div>
 
-      {outcome && (
-        <p className={`outcome no-print ${outcome === 'sent' ? 'outcome-ok' : 'outcome-failed'}`} role="status">
-          {outcome === 'sent' ? t('invoice.email_sent', { email: customer?.email ?? '' }) : t(outcome === 'no_email' ? 'invoice.no_email' : 'invoice.email_failed')}
-        </p>
-      )}
+      <EmailOutcome outcome={outcome} email={customer?.email} />
       {quote.signedName && (
         <p className="quote-signed muted no-print">
           {t('quote.signed_by', { name: quote.signedName }) +
