@@ -15,7 +15,7 @@ function AlertRow({ alert }: { alert: Alert }) {
   const day = /^\d{4}-\d{2}-\d{2}$/.test(alert.date) ? formatDate(fromIsoDate(alert.date), { day: 'numeric', month: 'short' }) : alert.date;
   return (
     <li>
-      <Link to={alert.link} className="alert-row">
+      <Link to={alert.link} className="list-row">
         <span className={`alert-badge tone-${SEVERITY_TONES[alert.severity]}`} data-severity={alert.severity}>
           <Icon name={alertIcon(alert.kind)} size={18} />
         </span>
@@ -69,13 +69,11 @@ export default function AlertsScreen() {
         </Card>
       )}
       {shown && shown.length > 0 && (
-        <Card className="alerts-list-card">
-          <ul className="alerts-list">
-            {shown.map((a, i) => (
-              <AlertRow key={`${i}-${a.kind}-${a.link}`} alert={a} />
-            ))}
-          </ul>
-        </Card>
+        <ul className="card card-list">
+          {shown.map((a, i) => (
+            <AlertRow key={`${i}-${a.kind}-${a.link}`} alert={a} />
+          ))}
+        </ul>
       )}
     </div>
   );
