@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useCustomersLoader } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
+import { LocationSelect } from '../customers/LocationSelect';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatMoney, formatRate, makeMoney } from '../foundation/money';
@@ -92,17 +93,7 @@ export default function NewQuoteScreen() {
         <Card className="form quote-fields">
           <div className="quote-grid">
             <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
-            <label className="field">
-              {t('form.location')}
-              <select value={locationId} disabled={locations.length === 0} onChange={(e) => setLocationId(e.target.value)}>
-                <option value="">—</option>
-                {locations.map((l) => (
-                  <option key={l.id} value={l.id}>
-                    {l.name}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <LocationSelect locations={locations} value={locationId} onChange={setLocationId} />
             <label className="field">
               {t('quote.property_type')}
               <select value={propertyChoice} onChange={(e) => setPropertyChoice(e.target.value)}>

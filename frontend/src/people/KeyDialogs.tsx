@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
+import { LocationSelect } from '../customers/LocationSelect';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
@@ -47,17 +48,7 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
           <input value={fields.code} maxLength={50} placeholder={t('key.code_auto')} onChange={(e) => change({ code: e.target.value })} />
         </label>
         <CustomerSelect customers={customers} value={fields.customerId} onChange={(customerId) => change({ customerId, locationId: '' })} />
-        <label className="field">
-          <span>{t('form.location')}</span>
-          <select value={fields.locationId} disabled={locations.length === 0} onChange={(e) => change({ locationId: e.target.value })}>
-            <option value="">—</option>
-            {locations.map((l) => (
-              <option key={l.id} value={l.id}>
-                {l.name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <LocationSelect locations={locations} value={fields.locationId} onChange={(locationId) => change({ locationId })} />
         <label className="field">
           <span>{t('invoice.description')}</span>
           <input
