@@ -16,6 +16,7 @@ import { capitalizeWords } from '../scheduling/agenda';
 import { jobPrice, type Job } from '../scheduling/job';
 import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';
 import { emptyLine, extraItemsToSend, invoicePreview, tickedJobIds, type ExtraLine } from './invoiceForm';
+import { PreviewRow } from './PreviewRow';
 import './billing.css';
 
 /** The jobs offered for the chosen customer: null while they load. */
@@ -167,20 +168,11 @@ export default function NewInvoiceScreen() {
           <dl className="preview" aria-live="polite">
             {preview.vatCents > 0 && (
               <>
-                <div className="preview-row">
-                  <dt>{t('invoice.subtotal')}</dt>
-                  <dd className="money">{money(preview.subtotalCents)}</dd>
-                </div>
-                <div className="preview-row">
-                  <dt>{`${t('invoice.vat')} (${formatRate(vatBp)})`}</dt>
-                  <dd className="money">{money(preview.vatCents)}</dd>
-                </div>
+                <PreviewRow label={t('invoice.subtotal')} amount={money(preview.subtotalCents)} />
+                <PreviewRow label={`${t('invoice.vat')} (${formatRate(vatBp)})`} amount={money(preview.vatCents)} />
               </>
             )}
-            <div className="preview-row preview-total">
-              <dt>{t('invoice.total')}</dt>
-              <dd className="money">{money(preview.totalCents)}</dd>
-            </div>
+            <PreviewRow label={t('invoice.total')} amount={money(preview.totalCents)} total />
           </dl>
         </Card>
 

@@ -12,6 +12,7 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../oversight/company';
+import { PreviewRow } from './PreviewRow';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
 import { emptyQuoteLine, quoteLinesToSend, quotePreview, vatStartText, type QuoteLine } from './quoteForm';
 import './billing.css';
@@ -192,28 +193,10 @@ export default function NewQuoteScreen() {
 
         <Card>
           <dl className="preview" aria-live="polite">
-            {(preview.discountBp > 0 || preview.vatBp > 0) && (
-              <div className="preview-row">
-                <dt>{t('invoice.subtotal')}</dt>
-                <dd className="money">{money(preview.netCents)}</dd>
-              </div>
-            )}
-            {preview.discountBp > 0 && (
-              <div className="preview-row">
-                <dt>{`${t('quote.discount')} (${formatRate(preview.discountBp)})`}</dt>
-                <dd className="money">{`−${money(preview.discountCents)}`}</dd>
-              </div>
-            )}
-            {preview.vatBp > 0 && (
-              <div className="preview-row">
-                <dt>{`${t('invoice.vat')} (${formatRate(preview.vatBp)})`}</dt>
-                <dd className="money">{money(preview.vatCents)}</dd>
-              </div>
-            )}
-            <div className="preview-row preview-total">
-              <dt>{t('invoice.total')}</dt>
-              <dd className="money">{money(preview.totalCents)}</dd>
-            </div>
+            {(preview.discountBp > 0 || preview.vatBp > 0) && <PreviewRow label={t('invoice.subtotal')} amount={money(preview.netCents)} />}
+            {preview.discountBp > 0 && <PreviewRow label={`${t('quote.discount')} (${formatRate(preview.discountBp)})`} amount={`−${money(preview.discountCents)}`} />}
+            {preview.vatBp > 0 && <PreviewRow label={`${t('invoice.vat')} (${formatRate(preview.vatBp)})`} amount={money(preview.vatCents)} />}
+            <PreviewRow label={t('invoice.total')} amount={money(preview.totalCents)} total />
           </dl>
         </Card>
 
