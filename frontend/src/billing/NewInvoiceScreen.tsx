@@ -16,6 +16,7 @@ import { capitalizeWords } from '../scheduling/agenda';
 import { jobPrice, type Job } from '../scheduling/job';
 import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';
 import { emptyLine, extraItemsToSend, invoicePreview, tickedJobIds, type ExtraLine } from './invoiceForm';
+import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import './billing.css';
 
@@ -140,23 +141,13 @@ export default function NewInvoiceScreen() {
 
         <Card className="extra-lines">
           {lines.map((line, index) => (
-            <div key={index} className="extra-line" role="group" aria-label={`${t('invoice.description')} ${index + 1}`}>
-              <label className="field extra-description">
-                {t('invoice.description')}
-                <input value={line.description} onChange={(e) => changeLine(index, { description: e.target.value })} />
-              </label>
-              <label className="field">
-                {t('invoice.qty')}
-                <input type="number" inputMode="numeric" min={1} step={1} value={line.quantity} onChange={(e) => changeLine(index, { quantity: e.target.value })} />
-              </label>
-              <label className="field">
-                {t('form.price')}
-                <input type="number" inputMode="decimal" min={0} step={0.05} value={line.price} onChange={(e) => changeLine(index, { price: e.target.value })} />
-              </label>
-              <Button variant="ghost" aria-label={t('form.remove')} title={t('form.remove')} onClick={() => setLines((all) => all.filter((_l, i) => i !== index))}>
-                <Icon name="x" size={18} />
-              </Button>
-            </div>
+            <ItemLine
+              key={index}
+              line={line}
+              label={`${t('invoice.description')} ${index + 1}`}
+              onChange={(change) => changeLine(index, change)}
+              onRemove={() => setLines((all) => all.filter((_l, i) => i !== index))}
+            />
           ))}
           <Button variant="secondary" onClick={() => setLines((all) => [...all, emptyLine()])}>
             <Icon name="plus" size={18} />

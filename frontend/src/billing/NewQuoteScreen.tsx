@@ -12,6 +12,7 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../oversight/company';
+import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
 import { emptyQuoteLine, quoteLinesToSend, quotePreview, vatStartText, type QuoteLine } from './quoteForm';
@@ -125,32 +126,16 @@ export default function NewQuoteScreen() {
             <legend className="field-legend">{t('quote.lines')}</legend>
             <p className="muted small">{t('quote.lines_hint')}</p>
             {lines.map((line, index) => (
-              <div key={index} className="extra-line quote-line" role="group" aria-label={`${t('quote.lines')} ${index + 1}`}>
-                <label className="field extra-description">
-                  {t('invoice.description')}
-                  <input
-                    maxLength={500}
-                    placeholder={t('quote.line_placeholder')}
-                    value={line.description}
-                    onChange={(e) => changeLine(index, { description: e.target.value })}
-                  />
-                </label>
-                <label className="field">
-                  {t('invoice.qty')}
-                  <input type="number" inputMode="numeric" min={1} step={1} value={line.quantity} onChange={(e) => changeLine(index, { quantity: e.target.value })} />
-                </label>
-                <label className="field">
-                  {t('form.price')}
-                  <input type="number" inputMode="decimal" min={0} step={0.05} value={line.price} onChange={(e) => changeLine(index, { price: e.target.value })} />
-                </label>
-                {lines.length > 1 ? (
-                  <Button variant="ghost" aria-label={t('form.remove')} title={t('form.remove')} onClick={() => setLines((all) => all.filter((_l, i) => i !== index))}>
-                    <Icon name="x" size={18} />
-                  </Button>
-                ) : (
-                  <span />
-                )}
-              </div>
+              <ItemLine
+                key={index}
+                line={line}
+                label={`${t('quote.lines')} ${index + 1}`}
+                className="quote-line"
+                placeholder={t('quote.line_placeholder')}
+                maxLength={500}
+                onChange={(change) => changeLine(index, change)}
+                onRemove={lines.length > 1 ? () => setLines((all) => all.filter((_l, i) => i !== index)) : undefined}
+              />
             ))}
           </fieldset>
           <Button variant="secondary" onClick={() => setLines((all) => [...all, emptyQuoteLine()])}>
