@@ -53,6 +53,27 @@ describe('Dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps Tab inside the panel, both ways', () => {
+    render(
+      <>
+        <button type="button">Behind</button>
+        <Dialog open title="Hand over" onClose={() => undefined}>
+          <input aria-label="Note" />
+          <button type="button">Save</button>
+        </Dialog>
+      </>,
+    );
+    const note = screen.getByRole('textbox', { name: 'Note' });
+    const save = screen.getByRole('button', { name: 'Save' });
+    // Opening focuses the panel; Shift+Tab from there goes to the last control.
+    fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(save);
+    fireEvent.keyDown(document, { key: 'Tab' });
+    expect(document.activeElement).toBe(note);
+    fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(save);
+  });
+
   it('draws nothing and ignores Escape while closed', () => {
     const onClose = vi.fn();
     render(
