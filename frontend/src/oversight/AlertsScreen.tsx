@@ -54,7 +54,7 @@ export default function AlertsScreen() {
 
       <div className="alerts-filters" role="group" aria-label={t('nav.messages')}>
         {ALERT_FILTERS.map((f) => (
-          <button key={f} type="button" className="alerts-filter" aria-pressed={filter === f} onClick={() => setFilter(f)}>
+          <button key={f} type="button" className="alerts-filter toggle" aria-pressed={filter === f} onClick={() => setFilter(f)}>
             {t(FILTER_LABELS[f])}
             <span className={`alerts-count tone-${counts[f] > 0 ? COUNT_TONES[f] : 'grey'}`}>{counts[f]}</span>
           </button>
