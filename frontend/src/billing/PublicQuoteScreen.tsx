@@ -55,6 +55,7 @@ function Loaded({ quote, token, logoUrl, onDecided }: LoadedProps) {
   const outcome = OUTCOMES[quote.status];
   return (
     <>
+      <h1 className="visually-hidden">{`${quote.companyName} — ${t('quote.number', { n: quote.number })}`}</h1>
       <QuoteSheet quote={{ ...quote, companyVat: null, address: quote.customerAddress }} logoUrl={logoUrl} watermarkUrl={null} showUnitPrice={false} />
       {isOpenForDecision(quote.status) ? (
         <DecisionCard token={token} onDecided={onDecided} />
