@@ -1,20 +1,10 @@
 import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api } from '../support/api.js';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage } from '../support/browser.js';
-
-async function api<T = unknown>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(inject('baseUrl') + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
@@ -27,7 +17,7 @@ describe('the back office books, stocks, files and reports', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     admin = await registerCompany();
-    await api('PUT', '/api/company', admin.token, { name: admin.companyName, currency: 'CHF', country: 'CH', default_vat_bp: 810 });
+    await api(admin.token, 'PUT', '/api/company', { name: admin.companyName, currency: 'CHF', country: 'CH', default_vat_bp: 810 });
     ({ context, page } = await openPage(browser, { token: admin.token }));
   });
   afterAll(() => browser?.close());
@@ -71,7 +61,7 @@ describe('the back office books, stocks, files and reports', () => {
   });
 
   it('warns about a product at its minimum until one more is counted in', async () => {
-    await api('POST', '/api/products', admin.token, { name: 'Glass cleaner', quantity: 2, unit: 'l', min_stock: 2, cost_cents: 0, currency: 'CHF', supplier: null });
+    await api(admin.token, 'POST', '/api/products', { name: 'Glass cleaner', quantity: 2, unit: 'l', min_stock: 2, cost_cents: 0, currency: 'CHF', supplier: null });
     await page.goto('/app/produtos');
     const row = page.getByRole('listitem').filter({ hasText: 'Glass cleaner' });
     await row.getByText('Running out').waitFor();
@@ -111,21 +101,21 @@ describe('the back office books, stocks, files and reports', () => {
   });
 
   it('reports this month’s revenue, draws the year, shows a month on focus and exports the hours as CSV', async () => {
-    const customer = await api<{ id: string }>('POST', '/api/customers', admin.token, {
+    const customer = await api<{ id: string }>(admin.token, 'POST', '/api/customers', {
       name: 'Rita Rossi',
       language: 'en',
       locations: [{ name: 'Home', address: 'Seestrasse 12', postal_code: '8002', city: 'Zürich' }],
     });
-    const invoice = await api<{ id: string; total_cents: number }>('POST', '/api/invoices', admin.token, {
+    const invoice = await api<{ id: string; total_cents: number }>(admin.token, 'POST', '/api/invoices', {
       customer_id: customer.id,
       due_days: 30,
       job_ids: [],
       extra_items: [{ description: 'Windows', quantity: 1, unit_price_cents: 40000 }],
       notes: null,
     });
-    await api('POST', `/api/invoices/${invoice.id}/send`, admin.token);
+    await api(admin.token, 'POST', `/api/invoices/${invoice.id}/send`);
     // A draft does not count.
-    await api('POST', '/api/invoices', admin.token, {
+    await api(admin.token, 'POST', '/api/invoices', {
       customer_id: customer.id,
       due_days: 30,
       job_ids: [],

@@ -5,6 +5,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { api } from '../support/api.js';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
@@ -13,17 +14,6 @@ import { waitForPath } from '../support/page.js';
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
 
 const TODAY = '2026-03-10';
-
-async function api<T = Record<string, unknown>>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
 
 /** A 300 × 120 blue PNG. */
 function logoPng(): Buffer {
@@ -35,7 +25,7 @@ function logoPng(): Buffer {
 /** A company billing in CHF from Zürich at 8.1 % VAT, with an IBAN typed in groups and a logo. */
 async function billingCompany(): Promise<SignedInAccount> {
   const admin = await registerCompany();
-  await api('PUT', '/api/company', admin.token, {
+  await api(admin.token, 'PUT', '/api/company', {
     name: 'Brilho Reinigungen GmbH',
     currency: 'CHF',
     country: 'CH',
@@ -60,7 +50,7 @@ interface Customer {
 }
 
 function newCustomer(admin: SignedInAccount, name: string, email: string | null): Promise<Customer> {
-  return api<Customer>('POST', '/api/customers', admin.token, {
+  return api<Customer>(admin.token, 'POST', '/api/customers', {
     name,
     email,
     language: 'en',
@@ -70,7 +60,7 @@ function newCustomer(admin: SignedInAccount, name: string, email: string | null)
 
 /** A job of today at the customer's place, started and finished. */
 async function doneJob(admin: SignedInAccount, customer: Customer, priceCents: number, start: string): Promise<string> {
-  const job = await api<{ id: string }>('POST', '/api/jobs', admin.token, {
+  const job = await api<{ id: string }>(admin.token, 'POST', '/api/jobs', {
     customer_id: customer.id,
     location_id: customer.locations[0].id,
     date: TODAY,
@@ -83,13 +73,13 @@ async function doneJob(admin: SignedInAccount, customer: Customer, priceCents: n
     assignee_ids: [],
     override_absences: false,
   });
-  await api('POST', `/api/jobs/${job.id}/start`, admin.token);
-  await api('POST', `/api/jobs/${job.id}/finish`, admin.token);
+  await api(admin.token, 'POST', `/api/jobs/${job.id}/start`);
+  await api(admin.token, 'POST', `/api/jobs/${job.id}/finish`);
   return job.id;
 }
 
 async function extraLineInvoice(admin: SignedInAccount, customer: Customer): Promise<{ id: string; number: string }> {
-  return api('POST', '/api/invoices', admin.token, {
+  return api(admin.token, 'POST', '/api/invoices', {
     customer_id: customer.id,
     due_days: 30,
     job_ids: [],
@@ -202,7 +192,7 @@ describe('invoices and payments', () => {
     const admin = await billingCompany();
     const customer = await newCustomer(admin, 'Casa Rosa', null);
     const jobId = await doneJob(admin, customer, 9000, '07:00');
-    const invoice = await api<{ id: string; number: string }>('POST', '/api/invoices', admin.token, {
+    const invoice = await api<{ id: string; number: string }>(admin.token, 'POST', '/api/invoices', {
       customer_id: customer.id,
       due_days: 30,
       job_ids: [jobId],

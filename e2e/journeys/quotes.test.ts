@@ -1,26 +1,16 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { api } from '../support/api.js';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 
-async function api<T = Record<string, unknown>>(method: string, path: string, token: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
 /** A company quoting in CHF at 8.1 % VAT. */
 async function quotingCompany(): Promise<SignedInAccount> {
   const admin = await registerCompany();
-  await api('PUT', '/api/company', admin.token, {
+  await api(admin.token, 'PUT', '/api/company', {
     name: 'Brilho Reinigungen GmbH',
     currency: 'CHF',
     country: 'CH',
@@ -33,7 +23,7 @@ async function quotingCompany(): Promise<SignedInAccount> {
 }
 
 const newCustomer = (admin: SignedInAccount, name: string, language = 'en') =>
-  api<{ id: string }>('POST', '/api/customers', admin.token, {
+  api<{ id: string }>(admin.token, 'POST', '/api/customers', {
     name,
     email: `${name.toLowerCase().replace(/\W+/g, '.')}@example.com`,
     language,
@@ -102,7 +92,7 @@ describe('quotes and contracts', () => {
   it('lets the customer accept through the copied link in their language, which the office then reads', async () => {
     const admin = await quotingCompany();
     const customer = await newCustomer(admin, 'Hans Meier', 'de');
-    const quote = await api<{ id: string; number: string }>('POST', '/api/quotes', admin.token, quoteBody(customer.id));
+    const quote = await api<{ id: string; number: string }>(admin.token, 'POST', '/api/quotes', quoteBody(customer.id));
     const office = await openPage(browser, { token: admin.token });
     await office.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await office.page.goto(`/app/orcamentos/${quote.id}`);
@@ -146,7 +136,7 @@ describe('quotes and contracts', () => {
   it('turns an accepted quote into an invoice of the same total and into a contract', async () => {
     const admin = await quotingCompany();
     const customer = await newCustomer(admin, 'Casa Rosa');
-    const quote = await api<{ id: string }>('POST', '/api/quotes', admin.token, quoteBody(customer.id));
+    const quote = await api<{ id: string }>(admin.token, 'POST', '/api/quotes', quoteBody(customer.id));
     const { page } = await openPage(browser, { token: admin.token });
     await page.goto(`/app/orcamentos/${quote.id}`);
     await page.getByRole('button', { name: 'Mark as accepted' }).click();
@@ -174,7 +164,7 @@ describe('quotes and contracts', () => {
     const admin = await quotingCompany();
     const customer = await newCustomer(admin, 'Loja Nova');
     // Today is 10 March 2026: the end is 20 days away, inside the 30 days' notice.
-    await api('POST', '/api/contracts', admin.token, {
+    await api(admin.token, 'POST', '/api/contracts', {
       customer_id: customer.id,
       start_date: '2025-03-31',
       end_date: '2026-03-30',
