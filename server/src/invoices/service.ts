@@ -46,8 +46,7 @@ export async function uninvoicedJobs(ctx: AppContext, caller: Caller, customerId
   if (!(await customers.findCustomer(ctx.db, companyId, customerId))) throw notFound();
   const now = await settleJobs(ctx, companyId);
   const ids = await repo.uninvoicedJobIds(ctx.db, companyId, customerId);
-  const views = await Promise.all(ids.map(async (id) => (await loadViews(ctx.db, companyId, { id }))[0]));
-  return { data: views.filter((v) => v !== undefined), now };
+  return { data: await loadViews(ctx.db, companyId, { ids }), now };
 }
 
 function formatDuration(minutes: number): string {

@@ -1,9 +1,12 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { JobIncidentRow, JobRow, JobTaskRow, NewJob } from './tables.js';
 
 /** Which jobs of a company a read covers. */
 export interface JobFilter {
   id?: string;
+  /** Only these jobs; an empty list matches none. */
+  ids?: readonly string[];
   date?: string;
   /** Only the jobs this person is assigned to. */
   assigneeId?: string;
@@ -26,6 +29,7 @@ export interface Assignee {
 function filtered(db: Db, companyId: string, filter: JobFilter) {
   let q = db.selectFrom('jobs').where('jobs.company_id', '=', companyId);
   if (filter.id !== undefined) q = q.where('jobs.id', '=', filter.id);
+  if (filter.ids !== undefined) q = filter.ids.length > 0 ? q.where('jobs.id', 'in', [...filter.ids]) : q.where(sql<boolean>`1 = 0`);
   if (filter.date !== undefined) q = q.where('jobs.date', '=', filter.date);
   const { assigneeId } = filter;
   if (assigneeId !== undefined) {
