@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { registerCompany } from '../support/accounts.js';
-import { addCustomer, addEmployee, api } from '../support/api.js';
+import { addCustomer, addEmployee, api, registerBillingCompany } from '../support/api.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage, type PageOptions } from '../support/browser.js';
 
@@ -13,19 +12,7 @@ type Who = 'nobody' | 'office' | 'staff' | 'newcomer';
 
 /** A company with a little of everything, so that lists, documents and details have rows to show. */
 async function companyWithRecords() {
-  const admin = await registerCompany();
-  await api(admin.token, 'PUT', '/api/company', {
-    name: 'Brilho Reinigungen GmbH',
-    currency: 'CHF',
-    country: 'CH',
-    address: 'Bahnhofstrasse 1',
-    postal_code: '8001',
-    city: 'Zürich',
-    region: 'Zürich',
-    iban: 'CH93 0076 2011 6238 5295 7',
-    vat_number: 'CHE-123.456.789 MWST',
-    default_vat_bp: 810,
-  });
+  const admin = await registerBillingCompany();
   const rui = await addEmployee(admin, 'Rui Costa', { phone: '+41 79 123 45 67', has_license: true });
   const customer = await addCustomer(admin, 'Maria Müller', { email: 'maria@example.com', phone: '+41 44 123 45 67' });
   const jobBody = (start: string, assignees: { id: string }[]) => ({

@@ -5,8 +5,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { api } from '../support/api.js';
-import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import { api, registerBillingCompany } from '../support/api.js';
+import type { SignedInAccount } from '../support/accounts.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 
@@ -24,19 +24,7 @@ function logoPng(): Buffer {
 
 /** A company billing in CHF from Zürich at 8.1 % VAT, with an IBAN typed in groups and a logo. */
 async function billingCompany(): Promise<SignedInAccount> {
-  const admin = await registerCompany();
-  await api(admin.token, 'PUT', '/api/company', {
-    name: 'Brilho Reinigungen GmbH',
-    currency: 'CHF',
-    country: 'CH',
-    address: 'Bahnhofstrasse 1',
-    postal_code: '8001',
-    city: 'Zürich',
-    region: 'Zürich',
-    iban: 'CH93 0076 2011 6238 5295 7',
-    vat_number: 'CHE-123.456.789 MWST',
-    default_vat_bp: 810,
-  });
+  const admin = await registerBillingCompany();
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(logoPng())], { type: 'image/png' }), 'logo.png');
   const res = await fetch(`${inject('baseUrl')}/api/company/logo`, { method: 'POST', headers: { Authorization: `Bearer ${admin.token}` }, body: form });

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { newAccount, type SignedInAccount } from './accounts.js';
+import { newAccount, registerCompany, type SignedInAccount } from './accounts.js';
 
 export interface Created {
   id: string;
@@ -42,4 +42,22 @@ export async function addCustomer(admin: SignedInAccount, name: string, over: Re
     ...over,
   });
   return { ...customer, locationId: customer.locations[0].id };
+}
+
+/** A new company billing in CHF from Zürich at 8.1 % VAT, with an IBAN typed in groups. */
+export async function registerBillingCompany(): Promise<SignedInAccount> {
+  const admin = await registerCompany();
+  await api(admin.token, 'PUT', '/api/company', {
+    name: 'Brilho Reinigungen GmbH',
+    currency: 'CHF',
+    country: 'CH',
+    address: 'Bahnhofstrasse 1',
+    postal_code: '8001',
+    city: 'Zürich',
+    region: 'Zürich',
+    iban: 'CH93 0076 2011 6238 5295 7',
+    vat_number: 'CHE-123.456.789 MWST',
+    default_vat_bp: 810,
+  });
+  return admin;
 }
