@@ -1,6 +1,7 @@
 // Builders shared by the photo, message, correction and hours tests.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/database.js';
+import { recordJobTimes } from '../src/hours/workedDays.js';
 import { call, type Account } from './helpers.js';
 import { planJob, type Customer } from './scheduling.js';
 
@@ -19,6 +20,5 @@ export async function doneJob(app: FastifyInstance, staff: Account, jobId: strin
 }
 
 /** Sets what a job recorded, as if it had been started and finished at those instants. */
-export async function recorded(db: Db, jobId: string, status: string, startedAt: string | null, finishedAt: string | null): Promise<void> {
-  await db.updateTable('jobs').set({ status, started_at: startedAt, finished_at: finishedAt }).where('id', '=', jobId).execute();
-}
+export const recorded = (db: Db, jobId: string, status: string, startedAt: string | null, finishedAt: string | null) =>
+  recordJobTimes(db, jobId, { status, started_at: startedAt, finished_at: finishedAt });

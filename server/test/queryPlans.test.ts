@@ -7,7 +7,7 @@ import { isPostgres } from '../src/db/dialect.js';
 import { assignedJobsBetween } from '../src/hours/repository.js';
 import { listInvoices } from '../src/invoices/repository.js';
 import { assigneesOf, listJobs, runningBefore, tasksOf } from '../src/jobs/repository.js';
-import { doneJobAssignees, invoicesBetween, jobCountsBetween, minutesByStaffBetween, paymentsBetween, unpaidInvoices } from '../src/reports/repository.js';
+import { billedByCustomer, billedByMonth, doneJobAssignees, jobCountsBetween, minutesByStaffBetween, paymentsBetween, unpaidInvoices } from '../src/reports/repository.js';
 import { newApp } from './helpers.js';
 
 const { db } = await newApp();
@@ -56,7 +56,8 @@ const main: [string, (db: Db) => Promise<unknown>][] = [
     "a year's figures",
     (d) =>
       Promise.all([
-        invoicesBetween(d, company, '2026-01-01', '2026-12-31'),
+        billedByCustomer(d, company, '2026-01-01', '2026-12-31'),
+        billedByMonth(d, company, 'CHF', '2026-01-01', '2026-12-31'),
         paymentsBetween(d, company, '2026-01-01', '2026-12-31'),
         jobCountsBetween(d, company, '2026-01-01', '2026-12-31'),
         minutesByStaffBetween(d, company, '2026-01-01', '2026-12-31'),
@@ -73,17 +74,22 @@ describe('query plans', () => {
     for (const query of queries) expect(await fullScans(query), query.sql).toEqual([]);
   });
 
-  // An index on the company alone would still walk every year of its jobs.
-  it.runIf(!isPostgres(db))("a period's jobs are found by their date, not among all of the company's", async () => {
-    const [counts, minutes] = await Promise.all([
-      queriesOf((d) => jobCountsBetween(d, company, '2026-01-01', '2026-12-31')),
-      queriesOf((d) => minutesByStaffBetween(d, company, '2026-01-01', '2026-12-31')),
-    ]);
-    for (const query of [counts[0], minutes[0]]) {
+  // An index on the company alone would still walk every year of its work.
+  it.runIf(!isPostgres(db))("a period's jobs and worked days are found by their date, not among all of the company's", async () => {
+    const queries = (
+      await Promise.all([
+        queriesOf((d) => jobCountsBetween(d, company, '2026-01-01', '2026-12-31')),
+        queriesOf((d) => minutesByStaffBetween(d, company, '2026-01-01', '2026-12-31')),
+      ])
+    )
+      .flat()
+      .filter((q) => !q.sql.includes('"users"'));
+    expect(queries.length).toBe(4);
+    for (const query of queries) {
       const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]));
-      const jobSteps = plan.rows.map((r) => r.detail).filter((d) => / jobs /.test(` ${d} `));
-      expect(jobSteps.length, query.sql).toBeGreaterThan(0);
-      for (const step of jobSteps) expect(step).toMatch(/date>\?/);
+      const steps = plan.rows.map((r) => r.detail).filter((d) => / (jobs|worked_days) /.test(` ${d} `));
+      expect(steps.length, query.sql).toBeGreaterThan(0);
+      for (const step of steps) expect(step).toMatch(/date>\?/);
     }
   });
 });

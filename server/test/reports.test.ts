@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../src/db/migrate.js';
 import { recorded } from './field.js';
 import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { newCustomer, NOW, planJob, type Customer } from './scheduling.js';
@@ -172,6 +173,42 @@ describe('the overview', () => {
     });
   });
 
+  it('counts an invoice as billed once it is sent or paid, in full or in part, and never a draft or a voided one', async () => {
+    const company = await newCompany(app);
+    const customer = await newCustomer(app, company, 'Paula Pinto');
+    const pay = (id: string, amount_cents: number) =>
+      call(app, 'POST', `/api/invoices/${id}/payments`, { token: company.token, body: { amount_cents, method: 'cash', date: '2026-03-10' } });
+    await invoice(company, customer, 1000, { sent: false });
+    await pay((await invoice(company, customer, 2000, { sent: false })).id, 2000);
+    await pay((await invoice(company, customer, 4000, { sent: false })).id, 100);
+    await invoice(company, customer, 8000);
+    const voided = await invoice(company, customer, 16000, { sent: false });
+    await call(app, 'POST', `/api/invoices/${voided.id}/cancel`, { token: company.token });
+    expect((await overview(company)).body).toMatchObject({ revenue_cents: 2000 + 4000 + 8000, top_customers: [{ name: 'Paula Pinto', value: 14000 }] });
+    const { months } = (await call(app, 'GET', '/api/reports/monthly?year=2026', { token: company.token })).body;
+    expect(months[2]).toMatchObject({ month: '2026-03', revenue_cents: 14000 });
+  });
+
+  it('counts the minutes of a job the service finishes at its planned end, and of times the office corrects', async () => {
+    const company = await newCompany(app);
+    const ines = await newUser(app, company, 'employee', { name: 'Inês Ivo' });
+    const customer = await newCustomer(app, company, 'Olga Ott');
+    // Left running since yesterday 08:05: finished at its planned end, 10:00.
+    const left = await planJob(app, company, customer, { date: '2026-03-09', start: '08:00', duration_min: 120, assignee_ids: [ines.user.id] });
+    await recorded(db, left.id, 'in_progress', '2026-03-09T08:05:00+01:00', null);
+    const minutes = async () => (await overview(company)).body.hours_by_staff;
+    expect(await minutes()).toEqual([{ id: ines.user.id, name: 'Inês Ivo', value: 115 }]);
+
+    const ask = await call(app, 'POST', `/api/jobs/${left.id}/corrections`, { token: ines.token, body: { start: '08:00', end: '10:30', reason: 'Forgot to start' } });
+    expect(ask.status).toBe(200);
+    await call(app, 'POST', `/api/corrections/${ask.body.id}/approve`, { token: company.token });
+    expect(await minutes()).toEqual([{ id: ines.user.id, name: 'Inês Ivo', value: 150 }]);
+
+    const again = await call(app, 'POST', `/api/jobs/${left.id}/corrections`, { token: ines.token, body: { start: '07:00', end: '11:00', reason: 'Longer' } });
+    await call(app, 'POST', `/api/corrections/${again.body.id}/reject`, { token: company.token });
+    expect(await minutes()).toEqual([{ id: ines.user.id, name: 'Inês Ivo', value: 150 }]);
+  });
+
   it('reads one day as a period, both ends included', async () => {
     const { body } = await overview(admin, '?start=2026-03-02&end=2026-03-02');
     expect(body).toMatchObject({ revenue_cents: 20000, expenses_cents: 0, jobs_done: 1, minutes_worked: 30 });
@@ -274,4 +311,15 @@ describe('asking for a report', () => {
       expect((await call(app, 'GET', url, { token: employee.token })).status).toBe(403);
     },
   );
+});
+
+describe('a database from before worked days were kept', () => {
+  it('has them filled from its done jobs when migrated, with the same figures', async () => {
+    const before = (await overview(admin)).body;
+    await db.schema.dropTable('worked_days').execute();
+    await db.withTables<{ kysely_migration: { name: string } }>().deleteFrom('kysely_migration').where('name', '=', '020_worked_days').execute();
+    await migrate(db);
+    expect((await overview(admin)).body).toEqual(before);
+    expect(before.hours_by_staff.length).toBe(2);
+  });
 });

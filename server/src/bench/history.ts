@@ -9,6 +9,7 @@ import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { NewUser } from '../db/schema.js';
 import { Random } from '../demo/random.js';
+import { recountWorked } from '../hours/workedDays.js';
 import type { CustomersTable, LocationsTable } from '../customers/tables.js';
 import type { InvoiceItemsTable, InvoiceJobsTable } from '../invoices/tables.js';
 import { totalsOf } from '../invoices/totals.js';
@@ -382,6 +383,7 @@ export async function addHistory(db: Db, company: LargeCompany, block: number): 
     await insertRows(trx, 'invoice_jobs', bills.links);
     await insertRows(trx, 'payments', bills.payments);
     await saveCounters(trx, company.companyId, counters);
+    await recountWorked(trx, company.companyId);
   });
   return { jobs: work.jobs.length, invoices: bills.invoices.length };
 }
@@ -427,6 +429,7 @@ export async function finishedJobsToBill(db: Db, company: LargeCompany, count: n
   await db.transaction().execute(async (trx) => {
     await insertRows(trx, 'jobs', jobs);
     await insertRows(trx, 'job_assignees', assignees);
+    await recountWorked(trx, company.companyId);
   });
   return jobs.map((j) => ({ customerId: j.customer_id, jobId: j.id }));
 }

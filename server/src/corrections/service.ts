@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import { companyTimeZone } from '../companyTime.js';
+import { recountAround } from '../hours/workedDays.js';
 import type { Caller } from '../http/access.js';
 import { conflict, notFound } from '../http/errors.js';
 import { reachable, settleJobs } from '../jobs/service.js';
@@ -74,10 +75,12 @@ async function decideCorrection(
       decided_at: ctx.clock.now().toISOString(),
     });
     if (!decided) throw conflict('invalid_status');
-    await repo.updateJobAfterDecision(trx, companyId, correction.job_id, {
-      correction_status: status,
-      ...(span ? { started_at: span.startedAt, finished_at: span.finishedAt } : {}),
-    });
+    const mirror = () =>
+      repo.updateJobAfterDecision(trx, companyId, correction.job_id, {
+        correction_status: status,
+        ...(span ? { started_at: span.startedAt, finished_at: span.finishedAt } : {}),
+      });
+    await (span ? recountAround(trx, companyId, correction.job_id, mirror) : mirror());
   });
   return stored(ctx, companyId, id);
 }

@@ -16,6 +16,7 @@ import type { PhotoTables } from '../photos/tables.js';
 import type { PushTables } from '../push/tables.js';
 import type { ProductTables } from '../products/tables.js';
 import type { QuoteTables } from '../quotes/tables.js';
+import type { WorkedDayTables } from '../hours/tables.js';
 import type { RecoveryTables } from '../recovery/tables.js';
 import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { SchedulerTables } from '../scheduler/tables.js';
@@ -105,7 +106,7 @@ export interface NoticesTable {
 
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
-export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables, RecoveryTables {
+export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables, RecoveryTables, WorkedDayTables {
   companies: CompaniesTable;
   users: UsersTable;
   sessions: SessionsTable;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addDays, weekdayOf, zonedInstant } from '../calendar.js';
 import type { CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
+import { recordJobTimes } from '../hours/workedDays.js';
 import { CUSTOMERS, MESSAGES, PLACES, STAFF, STREETS, TASKS, type DemoStaff } from './data.js';
 import { demoPdf, demoPng } from './images.js';
 import { Random } from './random.js';
@@ -210,7 +211,7 @@ export async function fillDemoCompany(input: DemoTeamInput): Promise<DemoStaffMe
       const done = fate >= 0.08;
       if (done) {
         const started = start + rnd.int(-5, 15);
-        await setJob(job.id, { status: 'done', started_at: instantOf(date, started), finished_at: instantOf(date, started + body.duration_min + rnd.int(-15, 20)) });
+        await recordJobTimes(ctx.db, job.id, { status: 'done', started_at: instantOf(date, started), finished_at: instantOf(date, started + body.duration_min + rnd.int(-15, 20)) });
         await ctx.db.updateTable('job_tasks').set({ done: 1 }).where('job_id', '=', job.id).execute();
       }
       past.push({ id: job.id, date, customer, staff: people, done });

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { countWorked } from '../hours/workedDays.js';
 import type { JobIncidentRow, JobRow, JobTaskRow, NewJob } from './tables.js';
 
 /** Which jobs of a company a read covers. */
@@ -178,9 +179,13 @@ export function runningBefore(db: Db, companyId: string, date: string): Promise<
     .execute();
 }
 
-/** Marks a running job done; false when someone else already moved it. */
+/** Marks a running job done and counts its minutes to its staff; false when someone else already moved it. */
 export function finishRunning(db: Db, companyId: string, id: string, finishedAt: string): Promise<boolean> {
-  return moveStatus(db, companyId, id, ['in_progress'], { status: 'done', finished_at: finishedAt });
+  return db.transaction().execute(async (trx) => {
+    const moved = await moveStatus(trx, companyId, id, ['in_progress'], { status: 'done', finished_at: finishedAt });
+    if (moved) await countWorked(trx, companyId, id, 1);
+    return moved;
+  });
 }
 
 /** Moves a job from one stored status to another; false when it no longer had that status. */

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
-import { millisBetween } from '../db/dialect.js';
+import type { Database } from '../db/schema.js';
+import { workedBetween } from '../hours/workedDays.js';
 import type { InvoiceRow } from '../invoices/tables.js';
 
 /** The invoice columns the reports read. */
@@ -65,21 +66,69 @@ export function unpaidInvoices(db: Db, companyId: string): Promise<ReportInvoice
     .execute();
 }
 
-export interface ReportPayment {
-  amount_cents: number;
+/**
+ * Billed is every invoice but drafts and voided ones, as `invoiceStatus`
+ * reads them: not voided, and sent, paid in part or paid in full.
+ */
+const billed = (eb: ExpressionBuilder<Database, 'invoices'>) =>
+  eb.and([
+    eb('invoices.cancelled_at', 'is', null),
+    eb.or([eb('invoices.sent_at', 'is not', null), eb('invoices.paid_cents', '>', 0), eb('invoices.paid_cents', '>=', eb.ref('invoices.total_cents'))]),
+  ]);
+
+export interface CustomerSum {
+  customer_id: string;
   currency: string;
+  cents: number;
 }
 
-/** Payments dated from `start` to `end`, in their invoice's currency. */
-export function paymentsBetween(db: Db, companyId: string, start: string, end: string): Promise<ReportPayment[]> {
-  return db
+/** The totals billed from `start` to `end`, per customer and currency. */
+export async function billedByCustomer(db: Db, companyId: string, start: string, end: string): Promise<CustomerSum[]> {
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => ['customer_id', 'currency', eb.fn.sum<number>('total_cents').as('cents')])
+    .where('company_id', '=', companyId)
+    .where('date', '>=', start)
+    .where('date', '<=', end)
+    .where(billed)
+    .groupBy(['customer_id', 'currency'])
+    .execute();
+  return rows.map((r) => ({ customer_id: r.customer_id, currency: r.currency, cents: Number(r.cents) }));
+}
+
+/** The totals billed from `start` to `end` in one currency, per month (`YYYY-MM`). */
+export async function billedByMonth(db: Db, companyId: string, currency: string, start: string, end: string): Promise<{ month: string; cents: number }[]> {
+  const month = sql<string>`substr(date, 1, 7)`;
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => [month.as('month'), eb.fn.sum<number>('total_cents').as('cents')])
+    .where('company_id', '=', companyId)
+    .where('currency', '=', currency)
+    .where('date', '>=', start)
+    .where('date', '<=', end)
+    .where(billed)
+    .groupBy(month)
+    .execute();
+  return rows.map((r) => ({ month: r.month, cents: Number(r.cents) }));
+}
+
+export interface CurrencySum {
+  currency: string;
+  cents: number;
+}
+
+/** What was paid from `start` to `end`, summed in each invoice currency. */
+export async function paymentsBetween(db: Db, companyId: string, start: string, end: string): Promise<CurrencySum[]> {
+  const rows = await db
     .selectFrom('payments')
     .innerJoin('invoices', 'invoices.id', 'payments.invoice_id')
-    .select(['payments.amount_cents', 'invoices.currency'])
+    .select((eb) => ['invoices.currency', eb.fn.sum<number>('payments.amount_cents').as('cents')])
     .where('payments.company_id', '=', companyId)
     .where('payments.date', '>=', start)
     .where('payments.date', '<=', end)
+    .groupBy('invoices.currency')
     .execute();
+  return rows.map((r) => ({ currency: r.currency, cents: Number(r.cents) }));
 }
 
 export interface ReportExpense {
@@ -165,22 +214,21 @@ export async function doneJobAssignees(db: Db, companyId: string, start: string,
 
 /**
  * How many jobs are dated from `start` to `end`, and how many of them are
- * done or cancelled. Counted without grouping, so that the period's date
- * range picks the index and not a walk of every status of every year.
+ * done or cancelled: three counts, each answered from an index alone.
  */
 export async function jobCountsBetween(db: Db, companyId: string, start: string, end: string): Promise<{ all: number; done: number; cancelled: number }> {
-  const row = await db
-    .selectFrom('jobs')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('all'),
-      eb.fn.sum<number>(sql<number>`case when status = 'done' then 1 else 0 end`).as('done'),
-      eb.fn.sum<number>(sql<number>`case when status = 'cancelled' then 1 else 0 end`).as('cancelled'),
-    ])
-    .where('company_id', '=', companyId)
-    .where('date', '>=', start)
-    .where('date', '<=', end)
-    .executeTakeFirst();
-  return { all: Number(row?.all ?? 0), done: Number(row?.done ?? 0), cancelled: Number(row?.cancelled ?? 0) };
+  const count = async (status?: string) => {
+    let q = db
+      .selectFrom('jobs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', companyId)
+      .where('date', '>=', start)
+      .where('date', '<=', end);
+    if (status !== undefined) q = q.where('status', '=', status);
+    return Number((await q.executeTakeFirst())?.n ?? 0);
+  };
+  const [all, done, cancelled] = await Promise.all([count(), count('done'), count('cancelled')]);
+  return { all, done, cancelled };
 }
 
 export interface StaffMinutes {
@@ -189,31 +237,15 @@ export interface StaffMinutes {
   minutes: number;
 }
 
-/**
- * The minutes each person worked on the done jobs dated from `start` to
- * `end`, summed in the database: each job counts its recorded start to
- * finish, rounded to the nearest minute (a half up) and never below 0, once
- * for each of its staff, as `workedMinutes` counts a done job.
- */
+/** The minutes each person worked on the done jobs dated from `start` to `end`, with their names. */
 export async function minutesByStaffBetween(db: Db, companyId: string, start: string, end: string): Promise<StaffMinutes[]> {
-  const ms = millisBetween(db, sql.ref('jobs.started_at'), sql.ref('jobs.finished_at'));
-  const rows = await db
-    .selectFrom('job_assignees')
-    .innerJoin('jobs', 'jobs.id', 'job_assignees.job_id')
-    .select((eb) => ['job_assignees.user_id', eb.fn.sum<number>(sql<number>`case when ${ms} > 0 then (${ms} + 30000) / 60000 else 0 end`).as('minutes')])
-    // The jobs are the company's; their staff rows are then found by the job alone, in the index of their key.
-    .where('jobs.company_id', '=', companyId)
-    .where('jobs.status', '=', 'done')
-    .where('jobs.date', '>=', start)
-    .where('jobs.date', '<=', end)
-    .groupBy('job_assignees.user_id')
-    .execute();
+  const rows = await workedBetween(db, companyId, start, end);
   const names = await staffNames(
     db,
     companyId,
     rows.map((r) => r.user_id),
   );
-  return rows.map((r) => ({ user_id: r.user_id, name: names.get(r.user_id) ?? '', minutes: Number(r.minutes) }));
+  return rows.map((r) => ({ ...r, name: names.get(r.user_id) ?? '' }));
 }
 
 async function staffNames(db: Db, companyId: string, ids: readonly string[]): Promise<Map<string, string>> {

@@ -69,8 +69,6 @@ async function currencyOf(ctx: AppContext, companyId: string): Promise<string> {
   return company.currency;
 }
 
-/** Revenue counts what was billed: every invoice but drafts and voided ones. */
-const isBilled = (inv: repo.ReportInvoice, today: string) => !['draft', 'cancelled'].includes(invoiceStatus(inv, today));
 
 const sum = <T>(rows: readonly T[], value: (row: T) => number) => rows.reduce((total, row) => total + value(row), 0);
 
@@ -102,16 +100,15 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
   const now = await settleJobs(ctx, companyId);
   const { today } = now;
   const currency = await currencyOf(ctx, companyId);
-  const [invoices, unpaid, payments, expenses, jobCounts, staffMinutes] = await Promise.all([
-    repo.invoicesBetween(ctx.db, companyId, period.start, period.end),
+  // Summed in the database: a year of a large company's invoices, payments and work stay there.
+  const [billed, unpaid, payments, expenses, jobCounts, staffMinutes] = await Promise.all([
+    repo.billedByCustomer(ctx.db, companyId, period.start, period.end),
     repo.unpaidInvoices(ctx.db, companyId),
     repo.paymentsBetween(ctx.db, companyId, period.start, period.end),
     repo.expensesBetween(ctx.db, companyId, period.start, period.end),
     repo.jobCountsBetween(ctx.db, companyId, period.start, period.end),
-    // Summed in the database: a year of a large company's jobs and their staff stay there.
     repo.minutesByStaffBetween(ctx.db, companyId, period.start, period.end),
   ]);
-  const billed = invoices.filter((inv) => isBilled(inv, today));
   const owed = unpaid.filter((inv) => ['sent', 'partial', 'overdue'].includes(invoiceStatus(inv, today)));
 
   const others = new Set([...billed, ...owed, ...payments, ...expenses].map((r) => r.currency).filter((c) => c !== currency));
@@ -121,16 +118,11 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
   const ownExpenses = inCurrency(expenses);
   const late = ownOwed.filter((inv) => invoiceStatus(inv, today) === 'overdue');
 
-  const revenueCents = sum(ownBilled, (inv) => inv.total_cents);
+  const revenueCents = sum(ownBilled, (b) => b.cents);
   const expensesCents = sum(ownExpenses, (e) => e.amount_cents);
 
-  const byCustomer = new Map<string, number>();
-  for (const inv of ownBilled) byCustomer.set(inv.customer_id, (byCustomer.get(inv.customer_id) ?? 0) + inv.total_cents);
-  const names = new Map((await repo.customerNames(ctx.db, companyId, [...byCustomer.keys()])).map((c) => [c.id, c.name]));
-  const fallbackName = new Map(ownBilled.map((inv) => [inv.customer_id, inv.customer_name]));
-  const topCustomers = largestFirst(
-    [...byCustomer].map(([id, value]) => ({ id, name: names.get(id) ?? fallbackName.get(id) ?? '', value })),
-  ).slice(0, TOP_CUSTOMERS);
+  const names = new Map((await repo.customerNames(ctx.db, companyId, ownBilled.map((b) => b.customer_id))).map((c) => [c.id, c.name]));
+  const topCustomers = largestFirst(ownBilled.map((b) => ({ id: b.customer_id, name: names.get(b.customer_id) ?? '', value: b.cents }))).slice(0, TOP_CUSTOMERS);
 
   const byStaff = staffMinutes.map((m) => ({ id: m.user_id, name: m.name, value: m.minutes }));
 
@@ -149,7 +141,7 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
     revenueCents,
     expensesCents,
     profitCents: revenueCents - expensesCents,
-    paidCents: sum(inCurrency(payments), (p) => p.amount_cents),
+    paidCents: sum(inCurrency(payments), (p) => p.cents),
     outstandingCents: sum(ownOwed, balanceOf),
     overdueCents: sum(late, balanceOf),
     jobsDone: jobCounts.done,
@@ -178,16 +170,15 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
 /** Revenue, expenses and profit of each month of the year, January first. */
 export async function monthly(ctx: AppContext, caller: Caller, year: number): Promise<{ year: number; currency: string; months: MonthFigures[] }> {
   const { companyId } = caller;
-  const { today } = await companyNow(ctx, companyId);
   const currency = await currencyOf(ctx, companyId);
   const start = `${year}-01-01`;
   const end = `${year}-12-31`;
-  const [invoices, expenses] = await Promise.all([repo.invoicesBetween(ctx.db, companyId, start, end), repo.expensesBetween(ctx.db, companyId, start, end)]);
+  const [billed, expenses] = await Promise.all([repo.billedByMonth(ctx.db, companyId, currency, start, end), repo.expensesBetween(ctx.db, companyId, start, end)]);
   const months = Array.from({ length: 12 }, (_, i) => `${year}-${String(i + 1).padStart(2, '0')}`);
   const figures = new Map(months.map((month) => [month, { month, revenueCents: 0, expensesCents: 0, profitCents: 0 }]));
-  for (const inv of invoices) {
-    const month = figures.get(inv.date.slice(0, 7));
-    if (month && inv.currency === currency && isBilled(inv, today)) month.revenueCents += inv.total_cents;
+  for (const b of billed) {
+    const month = figures.get(b.month);
+    if (month) month.revenueCents += b.cents;
   }
   for (const e of expenses) {
     const month = figures.get(e.date.slice(0, 7));
