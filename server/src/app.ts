@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -108,7 +108,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'not_found' }));
 
-  await app.register(helmet, {
+  // The headers are worked out once: the Fastify plugin built them again on every request.
+  const secureHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -129,6 +130,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     crossOriginEmbedderPolicy: false,
     hsts: false,
   });
+  app.addHook('onRequest', (req, reply, done) => secureHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
   await app.register(compress, { threshold: 1024 });
   await app.register(multipart, { limits: MULTIPART_LIMITS });
   app.decorate('routeTable', installAccess(app, ctx));
