@@ -15,6 +15,32 @@ export type Db = Kysely<Database>;
 const STATEMENT_CACHE = 500;
 
 /**
+ * A reading statement whose rows are built from better-sqlite3's arrays with
+ * its column names in one fixed order: objects of the same shape, which V8
+ * builds at about twice the speed of the driver's own row objects (a day's
+ * jobs of a large company are a few thousand values). The same objects: a
+ * name that comes twice keeps the later value.
+ */
+function objectRows(statement: SQLite.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((c) => c.name);
+  statement.raw(true);
+  const row = (values: unknown[]) => {
+    const object: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) object[names[i]] = values[i];
+    return object;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(row),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield row(values);
+    },
+  };
+}
+
+/**
  * better-sqlite3 compiles a statement on every `prepare`, which costs more
  * than running it; the queries we build repeat, so compiled statements are
  * kept by their SQL text. Kysely runs one query at a time on this connection,
@@ -24,10 +50,13 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(sql) {
       let statement = cache.get(sql);
       if (!statement) {
-        statement = sqlite.prepare(sql);
+        statement = objectRows(sqlite.prepare(sql));
         if (cache.size >= STATEMENT_CACHE) {
           const oldest = cache.keys().next();
           if (!oldest.done) cache.delete(oldest.value);

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Expression } from 'kysely';
 import type { Db } from '../db/database.js';
 import { millisBetween } from '../db/dialect.js';
 
@@ -11,24 +11,29 @@ function doneMinutes(db: Db) {
   return sql<number>`case when ${ms} > 0 then (${ms} + 30000) / 60000 else 0 end`;
 }
 
+/** Each person on each of the company's done jobs. */
+const staffOfDoneJobs = (db: Db, companyId: string) =>
+  db
+    .selectFrom('job_assignees')
+    .innerJoin('jobs', 'jobs.id', 'job_assignees.job_id')
+    .where('jobs.company_id', '=', companyId)
+    .where('jobs.status', '=', 'done');
+
+const intoWorkedDays = (db: Db, rows: Expression<{ company_id: string; user_id: string; date: string; minutes: number }>) =>
+  db.insertInto('worked_days').columns(['company_id', 'user_id', 'date', 'minutes']).expression(rows);
+
 /**
  * Adds a done job's minutes to the day of each of its staff (`sign` 1), or
  * takes them away (-1) before its recorded times change. A job that is not
  * done counts nothing. Call it in the transaction that makes the change.
  */
 export async function countWorked(db: Db, companyId: string, jobId: string, sign: 1 | -1): Promise<void> {
-  await db
-    .insertInto('worked_days')
-    .columns(['company_id', 'user_id', 'date', 'minutes'])
-    .expression(
-      db
-        .selectFrom('job_assignees')
-        .innerJoin('jobs', 'jobs.id', 'job_assignees.job_id')
-        .select(['jobs.company_id', 'job_assignees.user_id', 'jobs.date', sql<number>`${sign} * ${doneMinutes(db)}`.as('minutes')])
-        .where('jobs.company_id', '=', companyId)
-        .where('jobs.id', '=', jobId)
-        .where('jobs.status', '=', 'done'),
-    )
+  await intoWorkedDays(
+    db,
+    staffOfDoneJobs(db, companyId)
+      .select(['jobs.company_id', 'job_assignees.user_id', 'jobs.date', sql<number>`${sign} * ${doneMinutes(db)}`.as('minutes')])
+      .where('jobs.id', '=', jobId),
+  )
     .onConflict((oc) => oc.columns(['company_id', 'date', 'user_id']).doUpdateSet({ minutes: sql<number>`worked_days.minutes + excluded.minutes` }))
     .execute();
 }
@@ -53,19 +58,12 @@ export async function recordJobTimes(db: Db, jobId: string, values: { status: st
 /** Counts the company's worked days afresh from its done jobs, for jobs written in bulk. */
 export async function recountWorked(db: Db, companyId: string): Promise<void> {
   await db.deleteFrom('worked_days').where('company_id', '=', companyId).execute();
-  await db
-    .insertInto('worked_days')
-    .columns(['company_id', 'user_id', 'date', 'minutes'])
-    .expression(
-      db
-        .selectFrom('job_assignees')
-        .innerJoin('jobs', 'jobs.id', 'job_assignees.job_id')
-        .select((eb) => ['jobs.company_id', 'job_assignees.user_id', 'jobs.date', eb.fn.sum<number>(doneMinutes(db)).as('minutes')])
-        .where('jobs.company_id', '=', companyId)
-        .where('jobs.status', '=', 'done')
-        .groupBy(['jobs.company_id', 'job_assignees.user_id', 'jobs.date']),
-    )
-    .execute();
+  await intoWorkedDays(
+    db,
+    staffOfDoneJobs(db, companyId)
+      .select((eb) => ['jobs.company_id', 'job_assignees.user_id', 'jobs.date', eb.fn.sum<number>(doneMinutes(db)).as('minutes')])
+      .groupBy(['jobs.company_id', 'job_assignees.user_id', 'jobs.date']),
+  ).execute();
 }
 
 /** The minutes each person worked on the done jobs dated from `start` to `end`. */
