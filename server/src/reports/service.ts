@@ -69,7 +69,6 @@ async function currencyOf(ctx: AppContext, companyId: string): Promise<string> {
   return company.currency;
 }
 
-
 const sum = <T>(rows: readonly T[], value: (row: T) => number) => rows.reduce((total, row) => total + value(row), 0);
 
 /** Largest first; equal values by name. */
