@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { addCustomer, addEmployee, api, registerBillingCompany } from '../support/api.js';
+import { addContract, addCustomer, addEmployee, api, quoteBody, registerBillingCompany } from '../support/api.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage, type PageOptions } from '../support/browser.js';
 
@@ -53,30 +53,8 @@ async function companyWithRecords() {
   });
   await api(admin.token, 'POST', `/api/invoices/${invoice.id}/send`);
   await api(admin.token, 'POST', `/api/invoices/${invoice.id}/payments`, { amount_cents: 10000, method: 'twint', date: TODAY });
-  const quote = await api<{ id: string; public_token: string }>(admin.token, 'POST', '/api/quotes', {
-    customer_id: customer.id,
-    location_id: null,
-    property_type: 'apartment',
-    description: null,
-    valid_days: 30,
-    discount_bp: 1000,
-    vat_bp: 810,
-    billing: 'monthly',
-    items: [{ description: 'Deep cleaning, 3 h', quantity: 3, unit_price_cents: 3335 }],
-  });
-  await api(admin.token, 'POST', '/api/contracts', {
-    customer_id: customer.id,
-    start_date: '2025-03-31',
-    end_date: '2026-03-30',
-    renewal: 'manual',
-    notice_days: 30,
-    cancellation_days: 60,
-    value_cents: 150000,
-    currency: 'CHF',
-    frequency: 'monthly',
-    conditions: null,
-    included_services: 'Weekly cleaning',
-  });
+  const quote = await api<{ id: string; public_token: string }>(admin.token, 'POST', '/api/quotes', quoteBody(customer.id));
+  await addContract(admin, customer.id);
 
   await api(admin.token, 'POST', '/api/teams', { name: 'Team North', member_ids: [rui.id] });
   const key = await api(admin.token, 'POST', '/api/keys', { code: null, customer_id: customer.id, location_id: customer.locationId, description: 'Front door' });

@@ -1,46 +1,15 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { api } from '../support/api.js';
-import { registerCompany, type SignedInAccount } from '../support/accounts.js';
+import type { SignedInAccount } from '../support/accounts.js';
+import { addContract, addCustomer, api, quoteBody, registerBillingCompany } from '../support/api.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 
-/** A company quoting in CHF at 8.1 % VAT. */
-async function quotingCompany(): Promise<SignedInAccount> {
-  const admin = await registerCompany();
-  await api(admin.token, 'PUT', '/api/company', {
-    name: 'Brilho Reinigungen GmbH',
-    currency: 'CHF',
-    country: 'CH',
-    address: 'Bahnhofstrasse 1',
-    postal_code: '8001',
-    city: 'Zürich',
-    default_vat_bp: 810,
-  });
-  return admin;
-}
-
+/** A customer with an e-mail address to send quotes to. */
 const newCustomer = (admin: SignedInAccount, name: string, language = 'en') =>
-  api<{ id: string }>(admin.token, 'POST', '/api/customers', {
-    name,
-    email: `${name.toLowerCase().replace(/\W+/g, '.')}@example.com`,
-    language,
-    locations: [{ name: 'Home', address: 'Seestrasse 12', postal_code: '8002', city: 'Zürich' }],
-  });
-
-const quoteBody = (customerId: string) => ({
-  customer_id: customerId,
-  location_id: null,
-  property_type: 'apartment',
-  description: null,
-  valid_days: 30,
-  discount_bp: 1000,
-  vat_bp: 810,
-  billing: 'monthly',
-  items: [{ description: 'Deep cleaning, 3 h', quantity: 3, unit_price_cents: 3335 }],
-});
+  addCustomer(admin, name, { email: `${name.toLowerCase().replace(/\W+/g, '.')}@example.com`, language });
 
 const totalsOf = (page: Page, selector: string) => page.locator(selector).evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' '));
 
@@ -53,7 +22,7 @@ describe('quotes and contracts', () => {
   afterAll(() => browser?.close());
 
   it.each(['light', 'dark'] as const)('writes a quote whose preview and saved document agree on the discount’s half cent, %s', async (colorScheme) => {
-    const admin = await quotingCompany();
+    const admin = await registerBillingCompany();
     await newCustomer(admin, 'Maria Müller');
     const { page } = await openPage(browser, { token: admin.token, colorScheme });
 
@@ -90,7 +59,7 @@ describe('quotes and contracts', () => {
   });
 
   it('lets the customer accept through the copied link in their language, which the office then reads', async () => {
-    const admin = await quotingCompany();
+    const admin = await registerBillingCompany();
     const customer = await newCustomer(admin, 'Hans Meier', 'de');
     const quote = await api<{ id: string; number: string }>(admin.token, 'POST', '/api/quotes', quoteBody(customer.id));
     const office = await openPage(browser, { token: admin.token });
@@ -134,7 +103,7 @@ describe('quotes and contracts', () => {
   });
 
   it('turns an accepted quote into an invoice of the same total and into a contract', async () => {
-    const admin = await quotingCompany();
+    const admin = await registerBillingCompany();
     const customer = await newCustomer(admin, 'Casa Rosa');
     const quote = await api<{ id: string }>(admin.token, 'POST', '/api/quotes', quoteBody(customer.id));
     const { page } = await openPage(browser, { token: admin.token });
@@ -161,22 +130,10 @@ describe('quotes and contracts', () => {
   });
 
   it.each(['light', 'dark'] as const)('warns of a contract to decide on, renews it and ends it, %s', async (colorScheme) => {
-    const admin = await quotingCompany();
+    const admin = await registerBillingCompany();
     const customer = await newCustomer(admin, 'Loja Nova');
     // Today is 10 March 2026: the end is 20 days away, inside the 30 days' notice.
-    await api(admin.token, 'POST', '/api/contracts', {
-      customer_id: customer.id,
-      start_date: '2025-03-31',
-      end_date: '2026-03-30',
-      renewal: 'manual',
-      notice_days: 30,
-      cancellation_days: 60,
-      value_cents: 150000,
-      currency: 'CHF',
-      frequency: 'monthly',
-      conditions: null,
-      included_services: 'Weekly cleaning',
-    });
+    await addContract(admin, customer.id);
     const { page } = await openPage(browser, { token: admin.token, colorScheme });
     await page.goto('/app/contratos');
     await page.getByText('Loja Nova: 0 days to decide before renewal').waitFor();

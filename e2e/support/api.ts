@@ -61,3 +61,32 @@ export async function registerBillingCompany(): Promise<SignedInAccount> {
   });
   return admin;
 }
+
+/** A quote of one line, 3 × 33.35 with 10 % off at 8.1 % VAT: CHF 97.33, where the discount's half cent shows. */
+export const quoteBody = (customerId: string) => ({
+  customer_id: customerId,
+  location_id: null,
+  property_type: 'apartment',
+  description: null,
+  valid_days: 30,
+  discount_bp: 1000,
+  vat_bp: 810,
+  billing: 'monthly',
+  items: [{ description: 'Deep cleaning, 3 h', quantity: 3, unit_price_cents: 3335 }],
+});
+
+/** A contract renewed by hand that ends on 30 March 2026, 20 days after the journeys' today: inside its 30 days' notice. */
+export const addContract = (admin: SignedInAccount, customerId: string) =>
+  api(admin.token, 'POST', '/api/contracts', {
+    customer_id: customerId,
+    start_date: '2025-03-31',
+    end_date: '2026-03-30',
+    renewal: 'manual',
+    notice_days: 30,
+    cancellation_days: 60,
+    value_cents: 150000,
+    currency: 'CHF',
+    frequency: 'monthly',
+    conditions: null,
+    included_services: 'Weekly cleaning',
+  });
