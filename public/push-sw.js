@@ -51,9 +51,13 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
+// Messages are shown one after another in the order they came: of two under
+// the same tag (a job changed twice in a row), the later must be the one that stays.
+let showing = Promise.resolve();
+
 self.addEventListener('push', (event) => {
   const message = readMessage(event.data);
-  event.waitUntil(
+  const shown = showing.then(() =>
     self.registration.showNotification(message.title, {
       body: message.body,
       tag: message.tag,
@@ -63,6 +67,8 @@ self.addEventListener('push', (event) => {
       data: { url: message.url },
     }),
   );
+  showing = shown.catch(() => {});
+  event.waitUntil(shown);
 });
 
 self.addEventListener('notificationclick', (event) => {
