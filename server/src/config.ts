@@ -10,6 +10,8 @@ export interface Config {
   host: string;
   dataDir: string;
   database: DatabaseConfig;
+  /** `s3://bucket/prefix` of an S3-compatible bucket for the stored files; null keeps them under `DATA_DIR/files`. */
+  filesUrl: string | null;
   /** The address customers reach, for links in e-mails; without PUBLIC_URL, only a fallback (see `publicUrlSet`). */
   publicUrl: string;
   /** Whether PUBLIC_URL was given; when not, e-mailed links use the origin the request came in on. */
@@ -93,6 +95,12 @@ function pushSettings(env: NodeJS.ProcessEnv, mailFrom: string): PushConfig {
   };
 }
 
+function filesUrlSetting(value: string | undefined): string | null {
+  if (!value) return null;
+  if (!/^s3:\/\/[^/]+/.test(value)) throw new Error(`FILES_URL must be s3://bucket or s3://bucket/prefix, got "${value}"`);
+  return value;
+}
+
 export const DEFAULT_MAIL_FROM = 'Zelvo <no-reply@localhost>';
 
 export const DEFAULT_POSTAL_LOOKUP = 'https://api.zippopotam.us';
@@ -112,6 +120,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     dataDir,
     database,
+    filesUrl: filesUrlSetting(env.FILES_URL),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     publicUrlSet: Boolean(env.PUBLIC_URL),
     trustProxy: trustProxySetting(env.TRUST_PROXY),

@@ -35,6 +35,12 @@ const MIGRATIONS: Record<string, Migration> = {
   '020_worked_days': m020,
 };
 
+/** The name of the newest migration this code knows. */
+export const LATEST_MIGRATION = Object.keys(MIGRATIONS).sort().at(-1) ?? '';
+
+/** Whether this code knows the migration `name` (a database from a newer version holds one it does not). */
+export const isKnownMigration = (name: string): boolean => name in MIGRATIONS;
+
 // The table Kysely's own migrator kept, so that databases it migrated keep
 // their history. Kysely's migrator is not used: on PostgreSQL it reads the
 // tables of every schema in the database, which fails while another schema

@@ -2,6 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
 import { newId } from '../context.js';
+import { isFileKey } from './keys.js';
+import { S3FileStore } from './s3.js';
 
 export interface StoredFile {
   bytes: Buffer;
@@ -22,9 +24,10 @@ export interface FileStore {
   get(key: string): Promise<StoredFile | null>;
   /** Removes the file; a key that holds nothing is not an error. */
   delete(key: string): Promise<void>;
+  /** Stores the bytes under a key a store made earlier: a restore from a backup. */
+  putAt(key: string, bytes: Buffer, type: string): Promise<void>;
 }
 
-const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 interface Meta {
   type: string;
@@ -38,13 +41,18 @@ export class DiskFileStore implements FileStore {
   constructor(private readonly root: string) {}
 
   private paths(key: string): { data: string; meta: string } | null {
-    if (!KEY.test(key)) return null;
+    if (!isFileKey(key)) return null;
     const dir = path.join(this.root, key.slice(0, 2));
     return { data: path.join(dir, key), meta: path.join(dir, `${key}.json`) };
   }
 
   async put(bytes: Buffer, type: string): Promise<string> {
     const key = newId();
+    await this.putAt(key, bytes, type);
+    return key;
+  }
+
+  async putAt(key: string, bytes: Buffer, type: string): Promise<void> {
     const paths = this.paths(key);
     if (!paths) throw new Error(`Not a file key: ${key}`);
     await fs.mkdir(path.dirname(paths.data), { recursive: true });
@@ -53,7 +61,6 @@ export class DiskFileStore implements FileStore {
     const meta: Meta = { type };
     await writeWhole(paths.meta, Buffer.from(JSON.stringify(meta)));
     await writeWhole(paths.data, bytes);
-    return key;
   }
 
   async get(key: string): Promise<StoredFile | null> {
@@ -85,11 +92,11 @@ async function writeWhole(file: string, bytes: Buffer): Promise<void> {
 
 const stores = new WeakMap<Config, FileStore>();
 
-/** The store of a running app: `DATA_DIR/files`. */
+/** The store of a running app: the bucket of `FILES_URL`, else `DATA_DIR/files`. */
 export function fileStore(ctx: { config: Config }): FileStore {
   let store = stores.get(ctx.config);
   if (!store) {
-    store = new DiskFileStore(path.join(ctx.config.dataDir, 'files'));
+    store = ctx.config.filesUrl ? new S3FileStore(ctx.config.filesUrl) : new DiskFileStore(path.join(ctx.config.dataDir, 'files'));
     stores.set(ctx.config, store);
   }
   return store;
