@@ -5,9 +5,9 @@ export interface Created {
   id: string;
 }
 
-/** Calls the service as the holder of `token` ('' for none); a refusal fails the journey with its reply. */
-export async function api<T = Created>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(inject('baseUrl') + path, {
+/** Calls the service (at `baseUrl`, else the journeys' server) as the holder of `token` ('' for none); a refusal fails the journey with its reply. */
+export async function api<T = Created>(token: string, method: string, path: string, body?: unknown, baseUrl = inject('baseUrl')): Promise<T> {
+  const res = await fetch(baseUrl + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),

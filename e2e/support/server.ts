@@ -34,6 +34,8 @@ export interface ServerOptions {
   fixedNow?: string;
   /** A data folder to start on, kept when the server stops: a later server can go on with its records. */
   dataDir?: string;
+  /** Settings of the server's own, after the journeys' ones (a `DATABASE_URL` among them puts it on PostgreSQL). */
+  env?: Record<string, string>;
 }
 
 /**
@@ -41,7 +43,7 @@ export interface ServerOptions {
  * folder, serving the built client from frontend/dist (or E2E_CLIENT_DIR, a
  * build of one's own while someone else rebuilds frontend/dist).
  */
-export async function startServer({ fixedNow = FIXED_NOW, dataDir: given }: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer({ fixedNow = FIXED_NOW, dataDir: given, env: own = {} }: ServerOptions = {}): Promise<RunningServer> {
   const clientDir = path.resolve(root, process.env.E2E_CLIENT_DIR || 'frontend/dist');
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
     throw new Error('The client is not built: run `npm run build` first (npm run test:e2e does).');
@@ -61,6 +63,7 @@ export async function startServer({ fixedNow = FIXED_NOW, dataDir: given }: Serv
   delete env.DATABASE_URL;
   env.CLIENT_DIR = clientDir;
   delete env.PUBLIC_URL;
+  Object.assign(env, own);
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
