@@ -12,6 +12,7 @@ import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
 import { LoadingView } from '../service/LoadingView';
+import { ServiceError } from '../service/request';
 import {
   CONTRACT_TONES,
   contractFields,
@@ -49,6 +50,13 @@ export default function ContractsScreen() {
   latest.current = contracts;
   const put = (c: Contract) => setContracts((latest.current ?? []).map((x) => (x.id === c.id ? c : x)));
   const quietly = (action: () => Promise<Contract>) => void action().then(put, () => undefined);
+  // Another press or another person renewed it first: show the row as it now stands.
+  const renew = (c: Contract) => {
+    if (c.endDate === null) return;
+    void renewContract(c.id, c.endDate).then(put, (err: unknown) => {
+      if (err instanceof ServiceError && err.detail === 'already_renewed') reload();
+    });
+  };
   const remove = (c: Contract) =>
     void deleteContract(c.id).then(
       () => setContracts((latest.current ?? []).filter((x) => x.id !== c.id)),
@@ -102,7 +110,7 @@ export default function ContractsScreen() {
               key={c.id}
               contract={c}
               saving={saving}
-              onRenew={() => quietly(() => renewContract(c.id))}
+              onRenew={() => renew(c)}
               onEdit={() => setEditing({ contract: c, fields: contractFields(c) })}
               onEnd={() => quietly(() => endContract(c.id))}
               onDelete={() => remove(c)}

@@ -63,3 +63,25 @@ export function receivedThisMonth(payments: readonly Pick<LedgerPayment, 'date' 
   }
   return [...sums].map(([currency, amountCents]) => ({ currency, amountCents }));
 }
+
+/** The earliest date a payment can carry. */
+export const FIRST_PAYMENT_DATE = '2000-01-01';
+
+export type PaymentProblem = { kind: 'above_balance'; balanceCents: number } | { kind: 'date_range' };
+
+/**
+ * Why a typed payment cannot be sent: an amount above the balance, or a
+ * date outside 2000 to today (today unknown: the service decides); null
+ * when it can go.
+ */
+export function paymentProblem(amountCents: number, balanceCents: number, date: string, today: string | undefined): PaymentProblem | null {
+  if (amountCents > balanceCents) return { kind: 'above_balance', balanceCents };
+  if (date !== '' && (date < FIRST_PAYMENT_DATE || (today !== undefined && date > today))) return { kind: 'date_range' };
+  return null;
+}
+
+/** The balance in a refusal `overpayment: <cents>`, or null for any other detail. */
+export function overpaymentBalance(detail: string): number | null {
+  const m = /^overpayment: (\d+)$/.exec(detail);
+  return m ? Number(m[1]) : null;
+}
