@@ -50,11 +50,18 @@ export default function ContractsScreen() {
   latest.current = contracts;
   const put = (c: Contract) => setContracts((latest.current ?? []).map((x) => (x.id === c.id ? c : x)));
   const quietly = (action: () => Promise<Contract>) => void action().then(put, () => undefined);
-  // Another press or another person renewed it first: show the row as it now stands.
+  // Renew buttons are off while one runs; a press that still comes late, or
+  // another person, renewed it first: show the row as it now stands.
   const renew = (c: Contract) => {
-    if (c.endDate === null) return;
-    void renewContract(c.id, c.endDate).then(put, (err: unknown) => {
-      if (err instanceof ServiceError && err.detail === 'already_renewed') reload();
+    const seenEnd = c.endDate;
+    if (seenEnd === null) return;
+    void run(async () => {
+      try {
+        put(await renewContract(c.id, seenEnd));
+      } catch (err) {
+        if (err instanceof ServiceError && err.detail === 'already_renewed') reload();
+        throw err;
+      }
     });
   };
   const remove = (c: Contract) =>
