@@ -9,7 +9,7 @@ import { ServiceError } from '../service/request';
 import { useCompanyToday } from './companyToday';
 import { documentAmount } from './display';
 import { getInvoice, outstandingOf, PAYMENT_METHODS, recordPayment, type Invoice, type PaymentMethod } from './invoice';
-import { FIRST_PAYMENT_DATE, methodKey, overpaymentBalance, paymentProblem } from './payment';
+import { FIRST_PAYMENT_DATE, methodKey, overpaymentBalance, paymentBlocked, paymentProblems } from './payment';
 
 export interface PaymentDialogProps {
   open: boolean;
@@ -47,9 +47,10 @@ export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDial
 
   const date = chosenDate ?? today ?? '';
   const amountCents = fromDecimal(Number(amount) || 0, currency).amount;
-  const problem = paymentProblem(amountCents, balance, date, today);
+  const problems = paymentProblems(amountCents, balance, date, today);
+  const blocked = paymentBlocked(problems);
   const money = (cents: number) => documentAmount(cents, invoice.currency, LOCALE_TAGS[locale]);
-  const above = problem?.kind === 'above_balance' ? problem.balanceCents : refusedAbove;
+  const above = problems.aboveBalance ?? refusedAbove;
 
   const save = () =>
     run(async () => {
@@ -75,7 +76,7 @@ export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDial
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          if (problem === null) void save();
+          if (!blocked) void save();
         }}
       >
         <p className="payment-balance">{`${t('invoice.outstanding')}: ${money(balance)}`}</p>
@@ -110,12 +111,12 @@ export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDial
             {t('payment.above_balance', { amount: money(above) })}
           </p>
         )}
-        {problem?.kind === 'date_range' && (
+        {problems.dateOutOfRange && (
           <p className="form-error" role="alert">
             {t('payment.date_range')}
           </p>
         )}
-        <DialogActions disabled={busy || amountCents <= 0 || date === '' || problem !== null || refusedAbove !== null} onCancel={onClose} />
+        <DialogActions disabled={busy || amountCents <= 0 || date === '' || blocked || refusedAbove !== null} onCancel={onClose} />
       </form>
     </Dialog>
   );
