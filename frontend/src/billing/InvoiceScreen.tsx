@@ -80,7 +80,7 @@ export default function InvoiceScreen() {
       )}
 
       {overpaid > 0 && (
-        <p className="invoice-overpaid no-print" role="note">
+        <p className="form-warning no-print" role="note">
           {t('invoice.overpaid', { amount: documentAmount(overpaid, invoice.currency, LOCALE_TAGS[locale]) })}
         </p>
       )}
