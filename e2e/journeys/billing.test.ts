@@ -127,6 +127,10 @@ describe('invoices and payments', () => {
     await page.getByRole('button', { name: 'Record payment' }).click();
     const dialog = page.getByRole('dialog', { name: 'Record payment' });
     expect(await dialog.getByLabel('Amount (CHF)').inputValue()).toBe('216.2');
+    expect(await dialog.getByText(/^Outstanding: CHF\s216\.20$/).isVisible()).toBe(true);
+    await dialog.getByLabel('Amount (CHF)').fill('300');
+    await dialog.getByRole('alert').getByText(/more than the CHF\s216\.20 still outstanding/).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     await dialog.getByLabel('Amount (CHF)').fill('100');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -142,8 +142,11 @@ describe('quotes and contracts', () => {
     expect(await page.locator('.contract-counter').allTextContents()).toEqual(['1Active', '1Need a decision']);
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
-    await row.getByRole('button', { name: 'Renew' }).click();
+    // A double press renews once.
+    await row.getByRole('button', { name: 'Renew' }).dblclick();
     await expect.poll(() => row.textContent()).toMatch(/31 Mar 2025 → 30 Mar 2027/);
+    await expect.poll(() => row.getByRole('button', { name: 'Renew' }).isEnabled()).toBe(true);
+    expect((await api<{ end_date: string }[]>(admin.token, 'GET', '/api/contracts')).map((c) => c.end_date)).toEqual(['2027-03-30']);
     expect(await row.getByText('Decide now').count()).toBe(0);
     expect(await page.getByText(/days to decide before renewal/).count()).toBe(0);
 

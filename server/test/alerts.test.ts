@@ -96,7 +96,8 @@ await created('/api/products', { name: 'Glass cleaner', quantity: 2, unit: 'l', 
 await created('/api/products', { name: 'Gloves', quantity: 10, unit: 'pair', min_stock: 10, cost_cents: 0, currency: 'CHF', supplier: 'Brillo AG' });
 
 await contract(muller, '2026-03-15');
-await contract(weber, '2026-04-05', { renewal: 'auto' });
+await contract(weber, '2026-04-05', { renewal: 'auto', notice_days: 20 });
+await contract(weber, '2026-04-05', { renewal: 'auto' }); // past its notice date: it renews, nothing is left to decide
 await contract(weber, '2026-03-20', { renewal: 'none' });
 const ended = await contract(weber, '2026-03-25');
 await created(`/api/contracts/${ended.id}/cancel`, undefined);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createClock } from '../src/clock.js';
 import { CONTRACT_RENEWALS } from '../src/contracts/service.js';
+import { fillTerms } from '../src/db/migrations/022_contract_terms.js';
 import { runDailyTasks } from '../src/scheduler/scheduler.js';
 import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
 
@@ -79,7 +80,8 @@ describe('contracts', () => {
     ['ends in 20 days with 30 days’ notice: past its notice date, decide now', { end_date: '2026-03-30' }, { status: 'active', notice_date: '2026-02-28', days_left: 0, renewal_alert: true }],
     ['notice date exactly 30 days away', { end_date: '2026-05-09' }, { notice_date: '2026-04-09', days_left: 30, renewal_alert: true }],
     ['notice date 31 days away', { end_date: '2026-05-10' }, { notice_date: '2026-04-10', days_left: 31, renewal_alert: false }],
-    ['renews automatically, 20 days left', { end_date: '2026-03-30', renewal: 'auto' }, { status: 'active', renewal_alert: true }],
+    ['renews automatically, its notice date 11 days away', { end_date: '2026-04-20', renewal: 'auto' }, { status: 'active', notice_date: '2026-03-21', renewal_alert: true }],
+    ['renews automatically, past its notice date: nothing left to decide', { end_date: '2026-03-30', renewal: 'auto' }, { status: 'active', renewal_alert: false }],
     ['does not renew', { end_date: '2026-03-30', renewal: 'none' }, { renewal_alert: false }],
     ['ends today', { end_date: '2026-03-10' }, { status: 'active', days_left: 0, renewal_alert: true }],
     ['ended yesterday, renewed by hand', { end_date: '2026-03-09' }, { status: 'ended', days_left: 0, renewal_alert: false }],
@@ -92,16 +94,16 @@ describe('contracts', () => {
 
   it('moves an automatic contract past its end on by whole terms, as often as needed, and reads it renewed', async () => {
     const { admin, customerId } = await setUp();
-    // A term of 31 days that ended 38 days ago: two terms on, to 3 April.
+    // A month that ended 38 days ago: two months on, to the end of March.
     const contract = await newContract(admin, customerId, { start_date: '2026-01-01', end_date: '2026-01-31', renewal: 'auto' });
-    expect(contract).toMatchObject({ status: 'renewed', end_date: '2026-04-03' });
+    expect(contract).toMatchObject({ status: 'renewed', end_date: '2026-03-31' });
     const again = await call(app, 'GET', '/api/contracts', { token: admin.token });
-    expect(again.body[0]).toMatchObject({ status: 'renewed', end_date: '2026-04-03' });
+    expect(again.body[0]).toMatchObject({ status: 'renewed', end_date: '2026-03-31' });
 
     // Days later, with no reader in between, the next reader moves it on again.
     const later = await buildApp({ ...config, fixedNow: '2026-04-05T08:00:00Z' }, db);
     const read = await later.inject({ method: 'GET', url: '/api/contracts', headers: { authorization: `Bearer ${admin.token}` } });
-    expect(read.json()[0]).toMatchObject({ status: 'renewed', end_date: '2026-05-04' });
+    expect(read.json()[0]).toMatchObject({ status: 'renewed', end_date: '2026-04-30' });
     await later.close();
   });
 
@@ -111,16 +113,16 @@ describe('contracts', () => {
     const endOf = async () => (await db.selectFrom('contracts').select(['end_date', 'status']).where('id', '=', contract.id).executeTakeFirstOrThrow());
     // 1 April, 00:30 in Zurich: the end has passed by one day.
     await runDailyTasks({ db, config, clock: createClock('2026-03-31T22:30:00Z') }, [CONTRACT_RENEWALS]);
-    expect(await endOf()).toEqual({ end_date: '2026-05-01', status: 'renewed' });
+    expect(await endOf()).toEqual({ end_date: '2026-04-30', status: 'renewed' });
   });
 
-  it('renews by hand by one term, keeping it active, and refuses an open-ended or cancelled contract', async () => {
+  it('renews by hand by one calendar term, keeping it active, and refuses an open-ended or cancelled contract', async () => {
     const { admin, customerId } = await setUp();
     const contract = await newContract(admin, customerId, { start_date: '2026-01-01', end_date: '2026-03-31' });
     const renewed = await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token });
-    expect(renewed.body).toMatchObject({ status: 'active', end_date: '2026-06-29', renewal_alert: false });
+    expect(renewed.body).toMatchObject({ status: 'active', end_date: '2026-06-30', renewal_alert: false });
     const twice = await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token });
-    expect(twice.body.end_date).toBe('2026-09-27');
+    expect(twice.body.end_date).toBe('2026-09-30');
 
     const open = await newContract(admin, customerId, { end_date: null });
     expect(await call(app, 'POST', `/api/contracts/${open.id}/renew`, { token: admin.token })).toMatchObject({ status: 409, body: { detail: 'open_ended' } });
@@ -138,11 +140,54 @@ describe('contracts', () => {
       body: contractBody(customerId, { start_date: '2026-01-01', end_date: '2026-03-31', conditions: 'Keys at the desk' }),
     });
     expect(edited.body).toMatchObject({ end_date: '2026-03-31', conditions: 'Keys at the desk', included_services: 'Weekly cleaning' });
-    // 90 days from the edited dates.
+    // Three months, from the edited dates.
     const renewed = await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token });
-    expect(renewed.body.end_date).toBe('2026-06-29');
-    await call(app, 'PUT', `/api/contracts/${contract.id}`, { token: admin.token, body: contractBody(customerId, { start_date: '2026-01-01', end_date: '2026-06-29', conditions: null }) });
-    expect((await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token })).body.end_date).toBe('2026-09-27');
+    expect(renewed.body.end_date).toBe('2026-06-30');
+    await call(app, 'PUT', `/api/contracts/${contract.id}`, { token: admin.token, body: contractBody(customerId, { start_date: '2026-01-01', end_date: '2026-06-30', conditions: null }) });
+    expect((await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token })).body.end_date).toBe('2026-09-30');
+    // New dates make the span from start to end the term again: ten months.
+    await call(app, 'PUT', `/api/contracts/${contract.id}`, { token: admin.token, body: contractBody(customerId, { start_date: '2026-01-01', end_date: '2026-10-31' }) });
+    expect((await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token })).body.end_date).toBe('2027-08-31');
+  });
+
+  it('renews once per decision: a second press with the end it saw changes nothing (409 already_renewed)', async () => {
+    const { admin, customerId } = await setUp();
+    const contract = await newContract(admin, customerId, { start_date: '2027-10-29', end_date: '2028-10-28' });
+    const renew = (body?: unknown) => call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token, body });
+    expect((await renew({ end_date: '2028-10-28' })).body.end_date).toBe('2029-10-28');
+    expect(await renew({ end_date: '2028-10-28' })).toMatchObject({ status: 409, body: { detail: 'already_renewed' } });
+    for (const end_date of ['2028-02-30', 'soon', 20291028]) {
+      const bad = await renew({ end_date });
+      expect(bad.status).toBe(422);
+      expect(new Set(fieldsOf(bad.body))).toEqual(new Set(['body.end_date']));
+    }
+    expect((await call(app, 'GET', '/api/contracts', { token: admin.token })).body[0].end_date).toBe('2029-10-28');
+  });
+
+  it('adds one term when 20 renewals with the same end come at once', async () => {
+    const { admin, customerId } = await setUp();
+    const contract = await newContract(admin, customerId, { start_date: '2026-01-01', end_date: '2026-12-31' });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token, body: { end_date: '2026-12-31' } })),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.status !== 200).map((r) => [r.status, r.body.detail])).toEqual(Array(19).fill([409, 'already_renewed']));
+    expect((await call(app, 'GET', '/api/contracts', { token: admin.token })).body[0].end_date).toBe('2027-12-31');
+  });
+
+  it('keeps the end of a contract renewed by days before calendar terms, and renews it on from there by its first term', async () => {
+    const { admin, customerId } = await setUp();
+    const contract = await newContract(admin, customerId, { start_date: '2026-08-01', end_date: '2026-08-31' });
+    // As such a contract was stored: renewed once by 31 days, no counted term.
+    await db
+      .updateTable('contracts')
+      .set({ end_date: '2026-10-01', renewals: 1, term_months: null, term_from: null, term_count: 1 })
+      .where('id', '=', contract.id)
+      .execute();
+    await fillTerms(db);
+    expect((await call(app, 'GET', '/api/contracts', { token: admin.token })).body[0].end_date).toBe('2026-10-01');
+    const renewed = await call(app, 'POST', `/api/contracts/${contract.id}/renew`, { token: admin.token, body: { end_date: '2026-10-01' } });
+    expect(renewed.body.end_date).toBe('2026-11-01');
   });
 
   it('deletes a contract at once', async () => {

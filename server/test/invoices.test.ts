@@ -293,10 +293,48 @@ describe('status, payments and voiding', () => {
     expect(paid.body).toMatchObject({ status: 'partial', paid_cents: 4000, payments: [{ id: expect.any(String), date: '2026-03-09', amount_cents: 4000, method: 'twint' }] });
     await db.updateTable('invoices').set({ due_date: '2026-03-09' }).where('id', '=', id).execute();
     expect((await call(app, 'GET', `/api/invoices/${id}`, { token: office.admin.token })).body.status).toBe('overdue');
-    // Money received is a fact, even beyond the balance.
-    const over = await pay(office.admin, id, 9000, { method: 'cash' });
-    expect(over.body).toMatchObject({ status: 'paid', paid_cents: 13000 });
-    expect(over.body.payments.map((p: { amount_cents: number }) => p.amount_cents)).toEqual([4000, 9000]);
+    const rest = await pay(office.admin, id, 6810, { method: 'cash' });
+    expect(rest.body).toMatchObject({ status: 'paid', paid_cents: 10810 });
+    expect(rest.body.payments.map((p: { amount_cents: number }) => p.amount_cents)).toEqual([4000, 6810]);
+  });
+
+  it('refuses a payment above the balance with the balance in cents, storing nothing', async () => {
+    const c = await newCustomer(app, office.admin, 'Overpayer');
+    const { id } = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra(10000)] })); // total 10810
+    await pay(office.admin, id, 2000);
+    expect(await pay(office.admin, id, 8811)).toMatchObject({ status: 422, body: { detail: 'overpayment: 8810' } });
+    expect((await pay(office.admin, id, 8810)).body).toMatchObject({ status: 'paid', paid_cents: 10810 });
+    expect(await pay(office.admin, id, 1)).toMatchObject({ status: 422, body: { detail: 'overpayment: 0' } });
+    expect((await call(app, 'GET', `/api/invoices/${id}`, { token: office.admin.token })).body.payments).toHaveLength(2);
+  });
+
+  it('never lets 20 payments at once pass the total: the rest are refused with 422', async () => {
+    const c = await newCustomer(app, office.admin, 'Parallel');
+    const { id } = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra(10000)] })); // total 10810
+    const replies = await Promise.all(Array.from({ length: 20 }, () => pay(office.admin, id, 2000)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+    expect(new Set(replies.filter((r) => r.status !== 200).map((r) => `${r.status} ${r.body.detail}`))).toEqual(new Set(['422 overpayment: 810']));
+    const after = (await call(app, 'GET', `/api/invoices/${id}`, { token: office.admin.token })).body;
+    expect(after).toMatchObject({ status: 'partial', paid_cents: 10000 });
+    expect(after.payments).toHaveLength(5);
+  });
+
+  it('reads a draft with a total of 0 as a draft, and as paid once sent', async () => {
+    const c = await newCustomer(app, office.admin, 'Free visit');
+    const { id, status } = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra(0)] }));
+    expect(status).toBe('draft');
+    expect((await call(app, 'GET', '/api/invoices', { token: office.admin.token })).body.find((i: { id: string }) => i.id === id).status).toBe('draft');
+    expect((await act(office.admin, id, 'send')).body.status).toBe('paid');
+  });
+
+  it('owes nothing on an invoice paid beyond its total before payments were checked', async () => {
+    const o = await billingCompany();
+    const c = await newCustomer(app, o.admin, 'Paid twice');
+    const { id } = await invoiceOf(o.admin, invoiceBody(c, { extra_items: [extra(10000)] })); // total 10810
+    await db.updateTable('invoices').set({ paid_cents: 20000 }).where('id', '=', id).execute();
+    expect((await call(app, 'GET', `/api/invoices/${id}`, { token: o.admin.token })).body).toMatchObject({ status: 'paid', paid_cents: 20000 });
+    const csv = await call(app, 'GET', `/api/reports/export?kind=invoices&start=${TODAY}&end=${TODAY}`, { token: o.admin.token });
+    expect(csv.raw.toString('utf8').split('\r\n')[1].split(',').slice(-3)).toEqual(['108.10', '200.00', '0.00']);
   });
 
   it('accepts a payment on a draft, which stays unsent', async () => {
@@ -481,6 +519,10 @@ describe('bad input', () => {
     ['of 1.5 minor units', live, { amount_cents: 1.5 }, 422],
     ['with an unknown method', live, { method: 'cheque' }, 422],
     ['with an impossible date', live, { date: '2026-02-30' }, 422],
+    ['that is negative', live, { amount_cents: -100 }, 422],
+    ['above the balance', live, { amount_cents: 1_000_000 }, 422],
+    ['dated tomorrow in the company’s zone', live, { date: '2026-03-11' }, 422],
+    ['dated before 2000', live, { date: '1999-12-31' }, 422],
     ['on a voided invoice', voided, {}, 409],
   ])('refuses a payment %s, storing nothing', async (_name, invoice, over, status) => {
     const before = await count();

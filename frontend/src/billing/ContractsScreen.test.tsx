@@ -77,4 +77,19 @@ describe('ContractsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'End contract' }));
     await waitFor(() => expect(row('Casa Rosa').getByText('Cancelled')).toBeInTheDocument());
   });
+
+  it('renews from the end it shows, and on already_renewed shows the row as it now stands', async () => {
+    let listed = [contract('k1')];
+    const calls = await open([], {
+      'GET /api/contracts': () => ({ body: listed }),
+      'POST /api/contracts/k1/renew': () => {
+        listed = [contract('k1', { end_date: '2027-12-31' })];
+        return { status: 409, body: { detail: 'already_renewed' } };
+      },
+    });
+    await screen.findByText('Casa Rosa');
+    fireEvent.click(screen.getByRole('button', { name: 'Renew' }));
+    await waitFor(() => expect(row('Casa Rosa').getByText(/31 Dec 2027/)).toBeInTheDocument());
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ end_date: '2026-12-31' });
+  });
 });

@@ -12,6 +12,7 @@ import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
 import { LoadingView } from '../service/LoadingView';
+import { ServiceError } from '../service/request';
 import {
   CONTRACT_TONES,
   contractFields,
@@ -49,6 +50,20 @@ export default function ContractsScreen() {
   latest.current = contracts;
   const put = (c: Contract) => setContracts((latest.current ?? []).map((x) => (x.id === c.id ? c : x)));
   const quietly = (action: () => Promise<Contract>) => void action().then(put, () => undefined);
+  // Renew buttons are off while one runs; a press that still comes late, or
+  // another person, renewed it first: show the row as it now stands.
+  const renew = (c: Contract) => {
+    const seenEnd = c.endDate;
+    if (seenEnd === null) return;
+    void run(async () => {
+      try {
+        put(await renewContract(c.id, seenEnd));
+      } catch (err) {
+        if (err instanceof ServiceError && err.detail === 'already_renewed') reload();
+        throw err;
+      }
+    });
+  };
   const remove = (c: Contract) =>
     void deleteContract(c.id).then(
       () => setContracts((latest.current ?? []).filter((x) => x.id !== c.id)),
@@ -102,7 +117,7 @@ export default function ContractsScreen() {
               key={c.id}
               contract={c}
               saving={saving}
-              onRenew={() => quietly(() => renewContract(c.id))}
+              onRenew={() => renew(c)}
               onEdit={() => setEditing({ contract: c, fields: contractFields(c) })}
               onEnd={() => quietly(() => endContract(c.id))}
               onDelete={() => remove(c)}

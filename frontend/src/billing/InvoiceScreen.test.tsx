@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { todayIso } from '../foundation/calendar';
 import { renderScreen, stubFetch, type StubHandler } from '../testing';
 import InvoiceScreen from './InvoiceScreen';
@@ -107,5 +107,49 @@ describe('InvoiceScreen', () => {
     await renderScreen(<InvoiceScreen />, { route: '/app/faturas/i1', path: '/app/faturas/:id' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.getByRole('status')).toHaveTextContent('Loading…');
+  });
+
+  it('shows the balance and refuses, before sending, an amount above it and a date after the company’s today', async () => {
+    // 05:00 in Zürich on 10 March is still 9 March in Los Angeles, where the company is.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T05:00:00Z'));
+    try {
+      const calls = stub({ 'GET /api/company': { body: { id: 'co', name: 'Brilho', time_zone: 'America/Los_Angeles' } } });
+      await open();
+      fireEvent.click(button('Record payment'));
+      const date = within(dialog()).getByLabelText('Date');
+      await waitFor(() => expect(date).toHaveValue('2026-03-09'));
+      expect(within(dialog()).getByText('Outstanding: CHF 216.20')).toBeInTheDocument();
+
+      fireEvent.change(within(dialog()).getByLabelText('Amount (CHF)'), { target: { value: '216.21' } });
+      expect(within(dialog()).getByRole('alert')).toHaveTextContent('That is more than the CHF 216.20 still outstanding.');
+      expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeDisabled();
+
+      fireEvent.change(within(dialog()).getByLabelText('Amount (CHF)'), { target: { value: '100' } });
+      fireEvent.change(date, { target: { value: '2026-03-10' } });
+      expect(within(dialog()).getByRole('alert')).toHaveTextContent('Pick a date from 1 January 2000 up to today.');
+      expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeDisabled();
+      fireEvent.submit(date.closest('form') as HTMLFormElement);
+      expect(calls.some((c) => c.method === 'POST')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the service’s overpayment answer with the balance it gives, keeping the dialog open', async () => {
+    stub({ 'POST /api/invoices/i1/payments': { status: 422, body: { detail: 'overpayment: 5000' } } });
+    await open();
+    fireEvent.click(button('Record payment'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    expect(await within(dialog()).findByRole('alert')).toHaveTextContent('That is more than the CHF 50.00 still outstanding.');
+    expect(within(dialog()).getByLabelText('Amount (CHF)')).toHaveValue(216.2);
+  });
+
+  it('never shows a negative balance: an invoice paid beyond its total owes 0 and says by how much', async () => {
+    stub({ 'GET /api/invoices/i1': { body: invoice({ status: 'paid', paid_cents: 25000 }) } });
+    await open();
+    expect(screen.getByText('Outstanding').parentElement).toHaveTextContent('CHF 0.00');
+    expect(screen.getByText('Overpaid by CHF 33.80')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Record payment' })).toBeNull();
   });
 });

@@ -1,30 +1,31 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { useCustomerLoader } from '../customers/customer';
-import { fromIsoDate, todayIso } from '../foundation/calendar';
+import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
-import { currencyOrChf, formatRate, fromDecimal, makeMoney, toDecimal } from '../foundation/money';
+import { formatRate } from '../foundation/money';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
-import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { documentAmount } from './display';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
-import { emailInvoice, markInvoiceSent, outstandingOf, PAYMENT_METHODS, recordPayment, useInvoiceLoader, voidInvoice, type Invoice, type PaymentMethod } from './invoice';
+import { emailInvoice, markInvoiceSent, outstandingOf, overpaidOf, useInvoiceLoader, voidInvoice, type Invoice } from './invoice';
 import { invoiceActions, lineTotalCents, paymentBox, vatLabelRate } from './invoiceDocument';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import { methodKey } from './payment';
+import { PaymentDialog } from './PaymentDialog';
 import { QrCode } from './QrCode';
 import { useImageUrl } from './useImageUrl';
 import './billing.css';
 
 export default function InvoiceScreen() {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, locale } = useI18n();
   const { id } = useParams();
   const { invoice, setInvoice } = useInvoiceLoader(id);
   const { customer } = useCustomerLoader(invoice?.customerId);
@@ -34,31 +35,17 @@ export default function InvoiceScreen() {
   const { outcome, send } = useEmailOutcome();
   const [paying, setPaying] = useState(false);
   const [voiding, setVoiding] = useState(false);
-  // The payment dialog keeps its date and method while the screen stays open.
-  const [amount, setAmount] = useState('');
-  const [date, setDate] = useState(todayIso);
-  const [method, setMethod] = useState<PaymentMethod>('transfer');
 
   if (!invoice) return <LoadingView />;
 
-  const currency = currencyOrChf(invoice.currency);
   const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
   const actions = invoiceActions(invoice);
-  const amountCents = fromDecimal(Number(amount) || 0, currency).amount;
+  const overpaid = overpaidOf(invoice);
 
   /** Runs one call whose reply replaces the invoice; false when it failed. */
   const run = (call: () => Promise<Invoice>) => runBusy(async () => setInvoice(await call()));
 
   const sendEmail = () => runBusy(() => send(async () => setInvoice(await emailInvoice(invoice.id))));
-
-  const openPayment = () => {
-    setAmount(String(toDecimal(makeMoney(outstandingOf(invoice), currency))));
-    setPaying(true);
-  };
-
-  const savePayment = async () => {
-    if (await run(() => recordPayment(invoice.id, amountCents, method, date))) setPaying(false);
-  };
 
   const confirmVoid = async () => {
     await run(() => voidInvoice(invoice.id));
@@ -92,6 +79,12 @@ export default function InvoiceScreen() {
         </Card>
       )}
 
+      {overpaid > 0 && (
+        <p className="form-warning no-print" role="note">
+          {t('invoice.overpaid', { amount: documentAmount(overpaid, invoice.currency, LOCALE_TAGS[locale]) })}
+        </p>
+      )}
+
       <div className="invoice-actions no-print">
         <Button variant="secondary" onClick={() => window.print()}>
           {t('invoice.print')}
@@ -106,7 +99,7 @@ export default function InvoiceScreen() {
             {t('invoice.mark_sent')}
           </Button>
         )}
-        {actions.recordPayment && <Button onClick={openPayment}>{t('invoice.register_payment')}</Button>}
+        {actions.recordPayment && <Button onClick={() => setPaying(true)}>{t('invoice.register_payment')}</Button>}
         {actions.void && (
           <Button variant="danger" onClick={() => setVoiding(true)}>
             {t('invoice.cancel_invoice')}
@@ -117,34 +110,7 @@ export default function InvoiceScreen() {
       <EmailOutcome outcome={outcome} email={customer?.email} />
       {invoice.remindedAt && <p className="muted no-print">{t('invoice.reminded_on', { date: medium(invoice.remindedAt) })}</p>}
 
-      <Dialog open={paying} title={t('invoice.register_payment')} onClose={() => setPaying(false)}>
-        {/* The step only guides the arrows: a typed 10.125 is taken, rounded half up to 10.13. */}
-        <form
-          className="form billing"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void savePayment();
-          }}
-        >
-          <label className="field">
-            {`${t('payment.amount')} (${invoice.currency})`}
-            <input type="number" inputMode="decimal" step={0.01} min={0.01} required value={amount} onChange={(e) => setAmount(e.target.value)} />
-          </label>
-          <label className="field">
-            {t('form.date')}
-            <input type="date" required value={date} onChange={(e) => setDate(e.target.value)} />
-          </label>
-          <div className="method-buttons">
-            {PAYMENT_METHODS.map((m) => (
-              <button key={m} type="button" className="method-button toggle" aria-pressed={method === m} onClick={() => setMethod(m)}>
-                {t(methodKey(m))}
-              </button>
-            ))}
-          </div>
-          <DialogActions disabled={busy || amountCents <= 0 || date === ''} onCancel={() => setPaying(false)} />
-        </form>
-      </Dialog>
+      <PaymentDialog open={paying} invoice={invoice} onClose={() => setPaying(false)} onInvoice={setInvoice} />
 
       <Dialog open={voiding} title={t('invoice.cancel_invoice')} onClose={() => setVoiding(false)}>
         <div className="form billing">

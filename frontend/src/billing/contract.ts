@@ -148,8 +148,9 @@ export async function updateContract(id: string, f: ContractFields): Promise<Con
   return mapContract(await requestJson<Wire>(contractPath(id), { method: 'PUT', body: contractBody(f) }));
 }
 
-export async function renewContract(id: string): Promise<Contract> {
-  return mapContract(await requestJson<Wire>(`${contractPath(id)}/renew`, { method: 'POST' }));
+/** Renews from the end the office saw; the service refuses with `already_renewed` once that end has moved on. */
+export async function renewContract(id: string, endDate: string): Promise<Contract> {
+  return mapContract(await requestJson<Wire>(`${contractPath(id)}/renew`, { method: 'POST', body: { end_date: endDate } }));
 }
 
 export async function endContract(id: string): Promise<Contract> {

@@ -123,8 +123,11 @@ export function mapInvoice(w: Wire): Invoice {
   };
 }
 
-/** What is still to pay; negative when more came in than was billed. */
-export const outstandingOf = (invoice: Pick<InvoiceSummary, 'totalCents' | 'paidCents'>) => invoice.totalCents - invoice.paidCents;
+/** What is still to pay; never below 0, also on an invoice paid beyond its total. */
+export const outstandingOf = (invoice: Pick<InvoiceSummary, 'totalCents' | 'paidCents'>) => Math.max(0, invoice.totalCents - invoice.paidCents);
+
+/** How much more came in than was billed (payments above the balance were once taken); 0 for most. */
+export const overpaidOf = (invoice: Pick<InvoiceSummary, 'totalCents' | 'paidCents'>) => Math.max(0, invoice.paidCents - invoice.totalCents);
 
 export interface ExtraItem {
   description: string;

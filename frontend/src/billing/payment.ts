@@ -63,3 +63,29 @@ export function receivedThisMonth(payments: readonly Pick<LedgerPayment, 'date' 
   }
   return [...sums].map(([currency, amountCents]) => ({ currency, amountCents }));
 }
+
+/** The earliest date a payment can carry. */
+export const FIRST_PAYMENT_DATE = '2000-01-01';
+
+export interface PaymentProblems {
+  /** The balance an amount above it passes; null when the amount is within it. */
+  aboveBalance: number | null;
+  /** A date outside 2000 to today (today unknown: the service decides). */
+  dateOutOfRange: boolean;
+}
+
+/** Why a typed payment cannot be sent yet; `paymentBlocked` when either holds. */
+export function paymentProblems(amountCents: number, balanceCents: number, date: string, today: string | undefined): PaymentProblems {
+  return {
+    aboveBalance: amountCents > balanceCents ? balanceCents : null,
+    dateOutOfRange: date !== '' && (date < FIRST_PAYMENT_DATE || (today !== undefined && date > today)),
+  };
+}
+
+export const paymentBlocked = (p: PaymentProblems) => p.aboveBalance !== null || p.dateOutOfRange;
+
+/** The balance in a refusal `overpayment: <cents>`, or null for any other detail. */
+export function overpaymentBalance(detail: string): number | null {
+  const m = /^overpayment: (\d+)$/.exec(detail);
+  return m ? Number(m[1]) : null;
+}

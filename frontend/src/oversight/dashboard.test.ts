@@ -29,7 +29,7 @@ describe('dayFigures', () => {
 });
 
 describe('moneyFigures', () => {
-  it('bills this month’s invoices and awaits the balance of all, in the first invoice’s currency, voided ones left out', () => {
+  it('bills this month’s invoices and awaits the balance of all, in the first invoice’s currency, voided ones left out and an overpaid one owing 0', () => {
     const figures = moneyFigures(
       [
         invoice({ status: 'cancelled', currency: 'USD', totalCents: 99900 }),
@@ -39,7 +39,7 @@ describe('moneyFigures', () => {
       ],
       '2026-03-10',
     );
-    expect(figures).toEqual({ billedMonth: { amount: 13000, currency: 'EUR' }, awaitingPayment: { amount: 12000, currency: 'EUR' } });
+    expect(figures).toEqual({ billedMonth: { amount: 13000, currency: 'EUR' }, awaitingPayment: { amount: 12500, currency: 'EUR' } });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { InvoiceSummary } from '../billing/invoice';
+import { outstandingOf, type InvoiceSummary } from '../billing/invoice';
 import { isCurrency, type Money } from '../foundation/money';
 import type { Job } from '../scheduling/job';
 import type { JobIncident } from '../scheduling/incident';
@@ -43,7 +43,8 @@ export function moneyFigures(invoices: readonly Pick<InvoiceSummary, 'status' | 
   const month = today.slice(0, 7);
   return {
     billedMonth: { amount: live.filter((i) => i.date.startsWith(month)).reduce((sum, i) => sum + i.totalCents, 0), currency },
-    awaitingPayment: { amount: live.reduce((sum, i) => sum + i.totalCents - i.paidCents, 0), currency },
+    // An invoice paid beyond its total owes 0 rather than lowering the sum.
+    awaitingPayment: { amount: live.reduce((sum, i) => sum + outstandingOf(i), 0), currency },
   };
 }
 

@@ -35,7 +35,7 @@ export function overdueRenewals(db: Db, companyId: string, today: string): Promi
     .where('renewal', '=', 'auto')
     .where('status', 'in', ['active', 'renewed'])
     .where('end_date', '<', today)
-    .where('term_days', 'is not', null)
+    .where('term_from', 'is not', null)
     .execute();
 }
 

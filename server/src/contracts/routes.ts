@@ -2,14 +2,14 @@
 // POST   /api/contracts              office   create a contract
 // PUT    /api/contracts/:id          office   edit a contract
 // DELETE /api/contracts/:id          office   delete a contract
-// POST   /api/contracts/:id/renew    office   move the end on by one term (409 open_ended, invalid_status when cancelled)
+// POST   /api/contracts/:id/renew    office   move the end on by one term; { end_date } the end seen (409 already_renewed, open_ended, invalid_status when cancelled)
 // POST   /api/contracts/:id/cancel   office   end the contract (cancelled)
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
 import { parse, pathId } from '../http/validate.js';
 import * as service from './service.js';
-import { contractBody, contractsQuery, contractToWire, type ContractWithName } from './wire.js';
+import { contractBody, contractsQuery, contractToWire, renewBody, type ContractWithName } from './wire.js';
 
 const one = ({ data, today }: service.ContractsReply<ContractWithName>) => contractToWire(data, today);
 
@@ -39,7 +39,8 @@ export function contractsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/contracts/:id/renew', { config: { access: 'office' } }, async (req) => {
     const id = pathId(req.params);
-    return one(await service.renewContract(ctx, caller(req), id));
+    const body = parse(renewBody, req.body);
+    return one(await service.renewContract(ctx, caller(req), id, body?.end_date));
   });
 
   app.post('/api/contracts/:id/cancel', { config: { access: 'office' } }, async (req) => {

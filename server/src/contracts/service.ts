@@ -1,14 +1,16 @@
-import { addDays } from '../calendar.js';
+import { daysBetween } from '../calendar.js';
 import { companyToday } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
+import { lockCompany } from '../db/dialect.js';
 import { findCustomer } from '../customers/repository.js';
 import type { Caller } from '../http/access.js';
 import { conflict, invalidField, notFound } from '../http/errors.js';
 import type { DailyTask } from '../scheduler/scheduler.js';
 import * as repo from './repository.js';
-import { termOf, termsBehind } from './rules.js';
+import { termEnd, termOf, termsToReach, type Term } from './rules.js';
+import type { ContractRow } from './tables.js';
 import type { ContractInput, ContractWithName } from './wire.js';
 
 export interface ContractsReply<T> {
@@ -24,16 +26,11 @@ export interface ContractsReply<T> {
  */
 export async function settleContracts(ctx: AppContext, companyId: string, today: string): Promise<void> {
   for (const c of await repo.overdueRenewals(ctx.db, companyId, today)) {
-    if (c.end_date === null || c.term_days === null) continue;
-    const terms = termsBehind(c.end_date, c.term_days, today);
+    const term = termFor(c);
+    if (term === null) continue;
+    const terms = termsToReach(term.from, term, c.term_count, today);
     if (terms === 0) continue;
-    await repo.updateContract(
-      ctx.db,
-      companyId,
-      c.id,
-      { end_date: addDays(c.end_date, terms * c.term_days), status: 'renewed', renewals: c.renewals + terms },
-      c.end_date,
-    );
+    await repo.updateContract(ctx.db, companyId, c.id, { ...termsOn(c, term, terms), status: 'renewed' }, c.end_date);
   }
 }
 
@@ -43,6 +40,31 @@ export const CONTRACT_RENEWALS: DailyTask = {
   hour: 0,
   run: (ctx, companyId, now) => settleContracts(ctx, companyId, now.today),
 };
+
+/** The term a contract renews by and the day its terms count from; none while open-ended. */
+function termFor(c: ContractRow): (Term & { from: string }) | null {
+  if (c.term_from === null || c.end_date === null) return null;
+  if (c.term_months !== null) return { months: c.term_months, from: c.term_from };
+  return c.term_days === null ? null : { days: c.term_days, from: c.term_from };
+}
+
+/** The columns of a contract moved on by `terms` whole terms. */
+const termsOn = (c: ContractRow, term: Term & { from: string }, terms: number) => ({
+  end_date: termEnd(term.from, term, c.term_count + terms),
+  term_count: c.term_count + terms,
+  renewals: c.renewals + terms,
+});
+
+/** The term columns of a contract whose dates were set: its first span, counted from its start. */
+function firstTerm(start: string, end: string | null) {
+  const term = termOf(start, end);
+  return {
+    term_days: end === null ? null : daysBetween(start, end) + 1,
+    term_months: term?.months ?? null,
+    term_from: term === null ? null : start,
+    term_count: 1,
+  };
+}
 
 async function settled(ctx: AppContext, companyId: string): Promise<string> {
   const today = await companyToday(ctx, companyId);
@@ -90,7 +112,7 @@ export async function createContract(ctx: AppContext, caller: Caller, input: Con
     company_id: companyId,
     quote_id: null,
     ...columns(input),
-    term_days: termOf(input.start_date, input.end_date),
+    ...firstTerm(input.start_date, input.end_date),
     status: 'active',
     created_at: ctx.clock.now().toISOString(),
   });
@@ -99,34 +121,39 @@ export async function createContract(ctx: AppContext, caller: Caller, input: Con
 }
 
 /**
- * The term follows the dates as long as the contract was never renewed;
- * after a renewal the end has moved on, and the term stays its first length.
+ * New dates make the span from the start to the end the contract's term
+ * again, counted from the start; an edit that keeps them keeps the term and
+ * the renewals made.
  */
 export async function updateContract(ctx: AppContext, caller: Caller, id: string, input: ContractInput): Promise<ContractsReply<ContractWithName>> {
   const { companyId } = caller;
   const before = await stored(ctx.db, companyId, id);
   await checkCustomer(ctx.db, companyId, input.customer_id);
-  const term = before.renewals === 0 || before.term_days === null ? termOf(input.start_date, input.end_date) : before.term_days;
-  await repo.updateContract(ctx.db, companyId, id, { ...columns(input), term_days: term });
+  const datesChanged = before.start_date !== input.start_date || before.end_date !== input.end_date;
+  await repo.updateContract(ctx.db, companyId, id, { ...columns(input), ...(datesChanged ? firstTerm(input.start_date, input.end_date) : {}) });
   const today = await settled(ctx, companyId);
   return { data: await stored(ctx.db, companyId, id), today };
 }
 
-/** Moves the end on by one term, by hand; the contract stays (or becomes again) active. */
-export async function renewContract(ctx: AppContext, caller: Caller, id: string): Promise<ContractsReply<ContractWithName>> {
+/**
+ * Moves the end on by one term, by hand; the contract stays (or becomes
+ * again) active. `seenEnd` is the end the office decided on: once the end
+ * has moved past it (a second press, another office user), nothing changes
+ * and 409 `already_renewed`. Under the company's lock, so that calls at once
+ * with the same end add one term.
+ */
+export async function renewContract(ctx: AppContext, caller: Caller, id: string, seenEnd?: string): Promise<ContractsReply<ContractWithName>> {
   const { companyId } = caller;
   const today = await settled(ctx, companyId);
-  const c = await stored(ctx.db, companyId, id);
-  if (c.status === 'cancelled') throw conflict('invalid_status');
-  if (c.end_date === null || c.term_days === null) throw conflict('open_ended');
-  const renewed = await repo.updateContract(
-    ctx.db,
-    companyId,
-    id,
-    { end_date: addDays(c.end_date, c.term_days), status: 'active', renewals: c.renewals + 1 },
-    c.end_date,
-  );
-  if (!renewed) throw conflict('contract_changed');
+  await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, companyId);
+    const c = await stored(trx, companyId, id);
+    if (c.status === 'cancelled') throw conflict('invalid_status');
+    if (seenEnd !== undefined && c.end_date !== seenEnd) throw conflict('already_renewed');
+    const term = termFor(c);
+    if (term === null) throw conflict('open_ended');
+    await repo.updateContract(trx, companyId, id, { ...termsOn(c, term, 1), status: 'active' });
+  });
   return { data: await stored(ctx.db, companyId, id), today };
 }
 
@@ -168,7 +195,7 @@ export async function contractFromQuote(trx: Db, ctx: AppContext, companyId: str
     quote_id: quote.id,
     start_date: today,
     end_date: null,
-    term_days: null,
+    ...firstTerm(today, null),
     renewal: 'manual',
     notice_days: 30,
     cancellation_days: 30,

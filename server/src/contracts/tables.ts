@@ -2,8 +2,11 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 
 /**
  * `status` holds `active`, `renewed` (moved on by itself) or `cancelled`;
- * `ended` is read from the clock. `term_days` is the contract's first length,
- * by which each renewal moves the end on.
+ * `ended` is read from the clock. The term is the contract's first span:
+ * `term_months` when it is whole months, else `term_days` (which always holds
+ * the first span's days). The end is the last day of `term_count` terms
+ * counted from `term_from`: the start, or for a contract renewed before terms
+ * were calendar terms, the day after the end it had then.
  */
 export interface ContractsTable {
   id: string;
@@ -14,6 +17,9 @@ export interface ContractsTable {
   start_date: string;
   end_date: string | null;
   term_days: number | null;
+  term_months: number | null;
+  term_from: string | null;
+  term_count: number;
   renewals: Generated<number>;
   renewal: string;
   notice_days: number;

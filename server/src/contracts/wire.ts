@@ -25,6 +25,8 @@ export const contractBody = z
   })
   .refine((b) => b.end_date === null || b.end_date >= b.start_date, { path: ['end_date'], message: 'before the start date' });
 
+export const renewBody = z.object({ end_date: isoDate.optional() }).nullish();
+
 export const contractsQuery = z.object({ customer_id: recordId.optional() });
 
 export type ContractInput = z.output<typeof contractBody>;

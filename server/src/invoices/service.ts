@@ -6,9 +6,10 @@ import { newId } from '../context.js';
 import * as customers from '../customers/repository.js';
 import type { CustomerRow } from '../customers/tables.js';
 import type { Db } from '../db/database.js';
+import { lockCompany } from '../db/dialect.js';
 import type { CompanyRow } from '../db/schema.js';
 import type { Caller } from '../http/access.js';
-import { conflict, invalidField, notFound } from '../http/errors.js';
+import { conflict, HttpError, invalidField, notFound } from '../http/errors.js';
 import { checkCustomer } from '../jobs/checks.js';
 import { loadViews, settleJobs, type JobsReply } from '../jobs/service.js';
 import type { JobView } from '../jobs/wire.js';
@@ -19,7 +20,7 @@ import type { PaymentInput } from '../payments/wire.js';
 import { dateIn, invoiceMail } from './mail.js';
 import { textsFor } from './mailTexts.js';
 import * as repo from './repository.js';
-import { invoiceStatus, type InvoiceStatus } from './status.js';
+import { balanceOf, invoiceStatus, type InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
 import { totalsOf } from './totals.js';
 import type { CreateInvoiceInput, InvoiceView } from './wire.js';
@@ -197,12 +198,24 @@ export async function markSent(ctx: AppContext, caller: Caller, id: string): Pro
   return viewOf(ctx, caller, id);
 }
 
-/** Money received is a fact: a payment above the balance is recorded as it came. */
+/**
+ * Records a payment dated from 2000 to the company's today. It may not take
+ * the amount paid above the total: 422 `overpayment: <balance in cents>`. The
+ * balance is read and the payment stored under the company's lock, so that
+ * payments made at once can never pass the total together.
+ */
 export async function recordPayment(ctx: AppContext, caller: Caller, id: string, input: PaymentInput): Promise<InvoiceView> {
   const { companyId } = caller;
   const { invoice } = await viewOf(ctx, caller, id);
   refuseIfVoided(invoice);
+  if (input.date > (await companyToday(ctx, companyId))) throw invalidField(['body', 'date'], 'after today');
   await ctx.db.transaction().execute(async (trx) => {
+    await lockCompany(trx, companyId);
+    const now = await repo.findInvoice(trx, companyId, id);
+    if (!now) throw notFound();
+    refuseIfVoided(now);
+    const balance = balanceOf(now);
+    if (input.amount_cents > balance) throw new HttpError(422, `overpayment: ${balance}`);
     if (!(await repo.addPaid(trx, companyId, id, input.amount_cents))) throw conflict('invalid_status');
     await payments.insertPayment(trx, {
       id: newId(),

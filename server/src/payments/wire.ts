@@ -6,11 +6,13 @@ import type { PaymentRow } from './tables.js';
 export const PAYMENT_METHODS = ['transfer', 'cash', 'card', 'twint', 'other'] as const;
 
 const MAX_PAYMENT_CENTS = 100_000_000_000;
+const FIRST_PAYMENT_DATE = '2000-01-01';
 
 export const paymentBody = z.object({
   amount_cents: z.number().int().min(1).max(MAX_PAYMENT_CENTS),
   method: z.enum(PAYMENT_METHODS),
-  date: isoDate,
+  // Not after the company's today either, which the service checks.
+  date: isoDate.refine((v) => v >= FIRST_PAYMENT_DATE, `before ${FIRST_PAYMENT_DATE}`),
 });
 
 export type PaymentInput = z.output<typeof paymentBody>;

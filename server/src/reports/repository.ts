@@ -68,13 +68,10 @@ export function unpaidInvoices(db: Db, companyId: string): Promise<ReportInvoice
 
 /**
  * Billed is every invoice but drafts and voided ones, as `invoiceStatus`
- * reads them: not voided, and sent, paid in part or paid in full.
+ * reads them: not voided, and sent or paid on.
  */
 const billed = (eb: ExpressionBuilder<Database, 'invoices'>) =>
-  eb.and([
-    eb('invoices.cancelled_at', 'is', null),
-    eb.or([eb('invoices.sent_at', 'is not', null), eb('invoices.paid_cents', '>', 0), eb('invoices.paid_cents', '>=', eb.ref('invoices.total_cents'))]),
-  ]);
+  eb.and([eb('invoices.cancelled_at', 'is', null), eb.or([eb('invoices.sent_at', 'is not', null), eb('invoices.paid_cents', '>', 0)])]);
 
 export interface CustomerSum {
   customer_id: string;

@@ -128,11 +128,11 @@ const KEYS: Record<string, readonly string[]> = {
     'status_sent', 'status_partial', 'status_paid', 'status_overdue', 'status_cancelled', 'pick_jobs',
     'no_jobs', 'extra_line', 'description', 'qty', 'mark_sent', 'register_payment', 'cancel_invoice',
     'cancel_confirm', 'print', 'bill_to', 'qr_hint', 'resend_email', 'reminded_on', 'send_email',
-    'email_sent', 'email_failed', 'no_email', 'subtotal', 'vat',
+    'email_sent', 'email_failed', 'no_email', 'subtotal', 'vat', 'overpaid',
   ],
   payment: [
     'method_transfer', 'method_cash', 'method_card', 'method_twint', 'method_other', 'amount',
-    'received_month', 'empty',
+    'received_month', 'empty', 'above_balance', 'date_range',
   ],
   staffincident: [
     'title', 'none', 'reason', 'reason_hint', 'add',
@@ -287,6 +287,8 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'report.other_currencies': ['list'],
   'invoice.reminded_on': ['date'],
   'invoice.email_sent': ['email'],
+  'invoice.overpaid': ['amount'],
+  'payment.above_balance': ['amount'],
 };
 
 function markers(text: string): string[] {
