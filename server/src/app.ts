@@ -90,7 +90,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+    if (err instanceof HttpError) return reply.code(err.status).headers(err.headers).send({ detail: err.detail });
     if (err instanceof ZodError) {
       return reply.code(422).send({ detail: err.issues.map((i) => ({ loc: i.path, msg: i.message })) });
     }
