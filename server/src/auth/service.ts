@@ -3,6 +3,7 @@ import { newId } from '../context.js';
 import type { UserRow } from '../db/schema.js';
 import { hashToken, type Caller } from '../http/access.js';
 import { badRequest, conflict, unauthorized } from '../http/errors.js';
+import { forgetDevice } from '../push/service.js';
 import * as users from '../users/repository.js';
 import { hashPassword, newToken, normalizeEmail, timingDummy, verifyPassword } from './password.js';
 import { clearEvents, release, take, type Limit } from './rateLimit.js';
@@ -52,6 +53,19 @@ export async function login(ctx: AppContext, email: string, password: string, ip
   await release(ctx.db, reservation);
   await clearEvents(ctx.db, limits[0].bucket);
   return { token: await openSession(ctx, user), user };
+}
+
+/** Ends the caller's session, with the push subscription or registration of the device they leave. */
+export async function logout(ctx: AppContext, caller: Caller, device: { endpoint: string | null; deviceToken: string | null }): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    await forgetDevice(trx, caller, device);
+    await users.endSession(trx, caller.tokenHash);
+  });
+}
+
+/** Ends every other session of the person, on every device. */
+export async function logoutOthers(ctx: AppContext, caller: Caller): Promise<void> {
+  await users.endSessions(ctx.db, caller.user.id, caller.tokenHash);
 }
 
 export async function register(ctx: AppContext, input: RegisterInput, ip: string) {
