@@ -22,6 +22,7 @@ import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
 import { expensesRoutes } from './expenses/routes.js';
 import { HttpError } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
 import { invoicesRoutes } from './invoices/routes.js';
 import { hoursRoutes } from './hours/routes.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
@@ -65,9 +66,10 @@ function clientErrorDetail(status: number): string {
   }
 }
 
-export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
+/** `logStream`: where the log goes instead of the standard output (tests read it). */
+export async function buildApp(config: Config, db: Db, options: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: loggerOptions(config.logger, options.logStream),
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
     // A path the router cannot read (a bad escape, a parameter over its length).
