@@ -130,7 +130,8 @@ export async function buildApp(config: Config, db: Db, options: { logStream?: No
       },
     },
     crossOriginEmbedderPolicy: false,
-    hsts: false,
+    // Only where the service is reached over https: a browser told so by a plain-http server could not reach it at all.
+    hsts: config.publicUrl.startsWith('https://') ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false } : false,
   });
   app.addHook('onRequest', (req, reply, done) => secureHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
   await app.register(compress, { threshold: 1024 });

@@ -142,9 +142,8 @@ export async function setQuoteStatus(ctx: AppContext, caller: Caller, id: string
   return loadView(ctx.db, companyId, id, today);
 }
 
-/** Where the public link points: PUBLIC_URL, else the origin the office's request came in on. */
-export const publicLinkOf = (ctx: AppContext, requestOrigin: string, token: string) =>
-  `${ctx.config.publicUrlSet ? ctx.config.publicUrl : requestOrigin.replace(/\/+$/, '')}/orcamento/${token}`;
+/** Where the public link points: the configured address, never a request's Host, which the sender chooses. */
+const publicLinkOf = (ctx: AppContext, token: string) => `${ctx.config.publicUrl}/orcamento/${token}`;
 
 /**
  * Sends the quote with its public link to the customer's address, in the
@@ -152,7 +151,7 @@ export const publicLinkOf = (ctx: AppContext, requestOrigin: string, token: stri
  * today, so the link the customer receives is open; a draft becomes sent.
  * Nothing changes when the message does not go out.
  */
-export async function emailQuote(ctx: AppContext, caller: Caller, id: string, requestOrigin: string): Promise<QuoteView> {
+export async function emailQuote(ctx: AppContext, caller: Caller, id: string): Promise<QuoteView> {
   const { companyId } = caller;
   const today = await companyToday(ctx, companyId);
   const quote = await stored(ctx.db, companyId, id);
@@ -172,7 +171,7 @@ export async function emailQuote(ctx: AppContext, caller: Caller, id: string, re
       totalCents: quote.total_cents,
       currency: quote.currency,
       validUntil,
-      link: publicLinkOf(ctx, requestOrigin, quote.public_token),
+      link: publicLinkOf(ctx, quote.public_token),
     }),
   );
   await repo.markEmailed(ctx.db, companyId, id, validUntil);

@@ -50,7 +50,6 @@ export async function mailResetLink(ctx: AppContext, email: string, ip: string):
   if (!(await tryTake(ctx.db, limits, now))) return;
   const user = await users.findUserByEmail(ctx.db, address);
   if (!user?.active) return;
-  // Never the request's Host: anyone can send this request, and the link must not point elsewhere.
   const link = await newResetLink(ctx, user, ctx.config.publicUrl);
   await sendMail(ctx, resetMessage(user.email, user.locale, user.name, link));
 }
@@ -107,10 +106,10 @@ export async function setPassword(ctx: AppContext, caller: Caller, id: string, p
   return updated;
 }
 
-/** Tells the person that the office set their password; `base` as for the quotes' public link. */
-export async function mailPasswordSet(ctx: AppContext, user: UserRow, base: string): Promise<void> {
+/** Tells the person that the office set their password. */
+export async function mailPasswordSet(ctx: AppContext, user: UserRow): Promise<void> {
   const company = await companies.findCompany(ctx.db, user.company_id);
-  await sendMail(ctx, changedMessage(user.email, user.locale, user.name, company?.name ?? '', `${base}${signInPath}`));
+  await sendMail(ctx, changedMessage(user.email, user.locale, user.name, company?.name ?? '', `${ctx.config.publicUrl}${signInPath}`));
 }
 
 /**
