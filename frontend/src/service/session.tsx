@@ -91,19 +91,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A second press while one logout runs joins it rather than starting another.
   const loggingOut = useRef<Promise<boolean> | null>(null);
   const logout = useCallback((): Promise<boolean> => {
-    loggingOut.current ??= (async () => {
-      try {
-        for (const step of [...beforeLogoutSteps]) if (!(await step())) return false;
-        if (readToken() !== null) await endSessionOnService();
-        storeToken(null);
-        // Rendered at once, so that a move the caller makes next comes after the guards have seen it.
-        flushSync(() => setUser(null));
-        return true;
-      } finally {
-        loggingOut.current = null;
-      }
-    })();
-    return loggingOut.current;
+    if (loggingOut.current) return loggingOut.current;
+    const running = (async () => {
+      for (const step of [...beforeLogoutSteps]) if (!(await step())) return false;
+      if (readToken() !== null) await endSessionOnService();
+      storeToken(null);
+      // Rendered at once, so that a move the caller makes next comes after the guards have seen it.
+      flushSync(() => setUser(null));
+      return true;
+    })().finally(() => {
+      loggingOut.current = null;
+    });
+    loggingOut.current = running;
+    return running;
   }, []);
 
   const signIn = useCallback(async (path: string, body: unknown) => {
