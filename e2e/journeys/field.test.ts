@@ -191,7 +191,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await expect.poll(() => bar.getByRole('link').allInnerTexts()).toEqual(german);
     await phone.getByRole('heading', { name: text('settings.language', 'de') }).waitFor();
     await phone.getByRole('heading', { name: text('settings.theme', 'de') }).waitFor();
-    await phone.getByRole('button', { name: text('common.logout', 'de') }).waitFor();
+    await phone.getByRole('button', { name: text('common.logout', 'de'), exact: true }).waitFor();
     expect(await phone.getByRole('button', { name: 'Deutsch' }).getAttribute('aria-pressed')).toBe('true');
 
     await phone.reload();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { newAccount, registerCompany, signInThroughScreen, type SignedInAccount } from '../support/accounts.js';
+import { newAccount, registerCompany, signIn, signInThroughScreen, type SignedInAccount } from '../support/accounts.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath, waitForSignInScreen } from '../support/page.js';
 
@@ -53,6 +53,8 @@ describe('the office keeps its people and teams', () => {
     await signInThroughScreen(page, employee.email, employee.password);
     await waitForPath(page, '/staff');
 
+    // Logging out ended the admin's session: the office goes on in a new one.
+    admin.token = await signIn(admin.email, admin.password);
     await page.evaluate((token) => localStorage.setItem('zelvo.token', token), admin.token);
   });
 

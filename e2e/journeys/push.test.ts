@@ -60,8 +60,9 @@ describe('push notifications', () => {
   let admin: SignedInAccount;
   let employeeToken: string;
   let employeeId: string;
-  /** The token of whoever is signed in on the page now. */
+  /** The token and id of whoever is signed in on the page now. */
   let phoneToken: string;
+  let phoneUserId: string;
   let context: BrowserContext;
   let page: Page;
   let sub: TestSubscription;
@@ -114,6 +115,7 @@ describe('push notifications', () => {
     const employee = await createEmployee(admin.token, server.url);
     ({ token: employeeToken, id: employeeId } = await signIn(employee.email, employee.password));
     phoneToken = employeeToken;
+    phoneUserId = employeeId;
 
     ({ context, page } = await openPage(browser, { token: employeeToken, baseUrl: server.url, viewport: { width: 390, height: 844 } }));
     await context.grantPermissions(['notifications'], { origin: server.url });
@@ -150,6 +152,7 @@ describe('push notifications', () => {
     const second = await signIn(colleague.email, colleague.password);
     await page.evaluate((token) => localStorage.setItem('zelvo.token', token), second.token);
     phoneToken = second.token;
+    phoneUserId = second.id;
     const resent = page.waitForResponse((r) => r.url().endsWith('/api/push/subscribe') && r.request().method() === 'POST');
     await page.goto('/staff/perfil');
     await page.getByRole('button', { name: text('push.disable', 'en') }).waitFor();
@@ -175,6 +178,23 @@ describe('push notifications', () => {
 
     const before = pushService.received.length;
     await api('POST', '/api/push/test', phoneToken);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(pushService.received.length).toBe(before);
+  });
+
+  it('logs out on the phone: the session ends, and its subscription goes at the service and on the device, so nothing more of that person reaches it', async () => {
+    await page.getByRole('button', { name: text('push.enable', 'en') }).click();
+    await page.getByRole('button', { name: text('push.disable', 'en') }).waitFor();
+    log.length = 0;
+    await page.getByRole('button', { name: text('common.logout', 'en') }).click();
+    await page.getByRole('heading', { name: text('login.welcome', 'en') }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zelvo.token'))).toBeNull();
+    expect((await fetch(`${server.url}/api/auth/me`, { headers: { Authorization: `Bearer ${phoneToken}` } })).status).toBe(401);
+    expect(log).toEqual(['device unsubscribed']);
+
+    // Only the service's own record could still send: it is gone too.
+    const before = pushService.received.length;
+    await planJobFor(phoneUserId);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(pushService.received.length).toBe(before);
   });

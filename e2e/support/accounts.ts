@@ -46,6 +46,11 @@ export async function registerCompany(account: Account = newAccount(), baseUrl?:
   return { ...account, token: reply.token };
 }
 
+/** A new session of an account, through the service; logging out on a page ends that page's. */
+export async function signIn(email: string, password: string, baseUrl?: string): Promise<string> {
+  return (await post<{ token: string }>('/api/auth/login', { email, password }, undefined, baseUrl)).token;
+}
+
 export interface Employee {
   name: string;
   email: string;

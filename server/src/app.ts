@@ -22,6 +22,7 @@ import { installAccess, type RegisteredRoute } from './http/access.js';
 import { clientRoutes } from './http/client.js';
 import { expensesRoutes } from './expenses/routes.js';
 import { HttpError } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
 import { invoicesRoutes } from './invoices/routes.js';
 import { hoursRoutes } from './hours/routes.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
@@ -65,9 +66,10 @@ function clientErrorDetail(status: number): string {
   }
 }
 
-export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
+/** `logStream`: where the log goes instead of the standard output (tests read it). */
+export async function buildApp(config: Config, db: Db, options: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: loggerOptions(config.logger, options.logStream),
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
     // A path the router cannot read (a bad escape, a parameter over its length).
@@ -90,7 +92,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+    if (err instanceof HttpError) return reply.code(err.status).headers(err.headers).send({ detail: err.detail });
     if (err instanceof ZodError) {
       return reply.code(422).send({ detail: err.issues.map((i) => ({ loc: i.path, msg: i.message })) });
     }
@@ -128,7 +130,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
       },
     },
     crossOriginEmbedderPolicy: false,
-    hsts: false,
+    // Only where the service is reached over https: a browser told so by a plain-http server could not reach it at all.
+    hsts: config.publicUrl.startsWith('https://') ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false } : false,
   });
   app.addHook('onRequest', (req, reply, done) => secureHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
   await app.register(compress, { threshold: 1024 });

@@ -1,8 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+export const SQLITE_SYNCHRONOUS = ['full', 'normal'] as const;
+export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number];
+
+/** `full` (the default) makes every acknowledged commit survive a power loss; `normal` may lose the last ones, for speed. */
 export type DatabaseConfig =
-  | { kind: 'sqlite'; file: string }
+  | { kind: 'sqlite'; file: string; synchronous?: SqliteSynchronous }
   | { kind: 'postgres'; url: string; schema?: string };
 
 export interface Config {
@@ -12,9 +16,9 @@ export interface Config {
   database: DatabaseConfig;
   /** `s3://bucket/prefix` of an S3-compatible bucket for the stored files; null keeps them under `DATA_DIR/files`. */
   filesUrl: string | null;
-  /** The address customers reach, for links in e-mails; without PUBLIC_URL, only a fallback (see `publicUrlSet`). */
+  /** The address customers reach, for every link in every e-mail: PUBLIC_URL, else `http://HOST:PORT`; never a request's Host. */
   publicUrl: string;
-  /** Whether PUBLIC_URL was given; when not, e-mailed links use the origin the request came in on. */
+  /** Whether PUBLIC_URL was given. */
   publicUrlSet: boolean;
   trustProxy: boolean | string;
   /** Folder of the built client; null serves the API alone. */
@@ -61,6 +65,13 @@ function intSetting(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function synchronousSetting(value: string | undefined): SqliteSynchronous {
+  const setting = (value || 'full').toLowerCase();
+  const known = SQLITE_SYNCHRONOUS.find((s) => s === setting);
+  if (!known) throw new Error(`SQLITE_SYNCHRONOUS must be full or normal, got "${value}"`);
+  return known;
+}
+
 function trustProxySetting(value: string | undefined): boolean | string {
   if (value === undefined || value === '' || value === 'false') return false;
   if (value === 'true') return true;
@@ -101,6 +112,14 @@ function filesUrlSetting(value: string | undefined): string | null {
   return value;
 }
 
+const isLoopback = (host: string) => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
+
+/** What to warn of at start: e-mailed links that would name an address nobody reaches from outside. */
+export function publicUrlWarning(config: Pick<Config, 'host' | 'publicUrl' | 'publicUrlSet'>): string | null {
+  if (config.publicUrlSet || isLoopback(config.host)) return null;
+  return `PUBLIC_URL is not set: links in e-mails will read ${config.publicUrl}/…; set it to the address customers and staff reach`;
+}
+
 export const DEFAULT_MAIL_FROM = 'Zelvo <no-reply@localhost>';
 
 export const DEFAULT_POSTAL_LOOKUP = 'https://api.zippopotam.us';
@@ -113,7 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const database: DatabaseConfig =
     url && /^postgres(ql)?:\/\//.test(url)
       ? { kind: 'postgres', url }
-      : { kind: 'sqlite', file: path.join(dataDir, 'zelvo.sqlite') };
+      : { kind: 'sqlite', file: path.join(dataDir, 'zelvo.sqlite'), synchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS) };
   const mailFrom = env.MAIL_FROM || DEFAULT_MAIL_FROM;
   return {
     port,

@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { createClock } from './clock.js';
-import { loadConfig } from './config.js';
+import { loadConfig, publicUrlWarning } from './config.js';
 import { createDb } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { AUTO_INVOICING } from './autoInvoicing/service.js';
@@ -12,6 +12,8 @@ const config = loadConfig();
 const db = createDb(config.database);
 await migrate(db);
 const app = await buildApp(config, db);
+const warning = publicUrlWarning(config);
+if (warning) app.log.warn(warning);
 
 // The daily tasks; with several servers each runs the timer, and the claim
 // rows let one of them do a company's day.

@@ -128,9 +128,9 @@ describe('web push subscriptions', () => {
     expect(await subscriptionsOf(employee.user.id)).toEqual([]);
   });
 
-  it('gives a browser to whoever subscribes on it last, in any company; nothing of the first person reaches it', async () => {
+  it('gives a browser to whoever of the company subscribes on it last; nothing of the first person reaches it', async () => {
     const first = await newUser(app, admin);
-    const second = await newUser(app, other);
+    const second = await newUser(app, admin);
     const sub = fake.newSubscription();
     await subscribe(first, sub);
     await subscribe(second, sub);
@@ -140,6 +140,20 @@ describe('web push subscriptions', () => {
     expect(await nothingReaches(sub)).toBe(true);
     await sendTest(second);
     await pushesTo(sub);
+  });
+
+  it('leaves another company’s subscription in place with 409 endpoint_in_use, unless the same browser subscribes again', async () => {
+    const owner = await newUser(app, admin);
+    const stranger = await newUser(app, other);
+    const sub = fake.newSubscription();
+    await subscribe(owner, sub);
+    const foreign = { ...sub, auth: crypto.randomBytes(16).toString('base64url') };
+    expect(await subscribe(stranger, foreign)).toMatchObject({ status: 409, body: { detail: 'endpoint_in_use' } });
+    expect(await subscriptionsOf(owner.user.id)).toEqual([{ endpoint: sub.endpoint, user_id: owner.user.id }]);
+    expect(await subscriptionsOf(stranger.user.id)).toEqual([]);
+    expect((await subscribe(stranger, sub)).status).toBe(200);
+    expect(await subscriptionsOf(owner.user.id)).toEqual([]);
+    expect(await subscriptionsOf(stranger.user.id)).toEqual([{ endpoint: sub.endpoint, user_id: stranger.user.id }]);
   });
 
   it('forgets only the caller’s own subscription', async () => {
@@ -153,6 +167,27 @@ describe('web push subscriptions', () => {
     expect(await subscriptionsOf(owner.user.id)).toHaveLength(1);
     expect(await unsubscribe(owner, { endpoint: sub.endpoint } as TestSubscription)).toMatchObject({ status: 200 });
     expect(await subscriptionsOf(owner.user.id)).toEqual([]);
+  });
+
+  it('forgets at logout the caller’s own subscription and registration of the device left, and nobody else’s', async () => {
+    const leaving = await newUser(app, admin);
+    const colleague = await newUser(app, admin);
+    const [mine, theirs] = [fake.newSubscription(), fake.newSubscription()];
+    const [myPhone, theirPhone] = [`fcm-${crypto.randomUUID()}`, `fcm-${crypto.randomUUID()}`];
+    await subscribe(leaving, mine);
+    await subscribe(colleague, theirs);
+    await call(app, 'POST', '/api/push/device', { token: leaving.token, body: { token: myPhone, platform: 'android' } });
+    await call(app, 'POST', '/api/push/device', { token: colleague.token, body: { token: theirPhone, platform: 'android' } });
+    const res = await call(app, 'POST', '/api/auth/logout', { token: leaving.token, body: { endpoint: mine.endpoint, device_token: theirPhone } });
+    expect(res).toMatchObject({ status: 200, body: {} });
+    expect(await subscriptionsOf(leaving.user.id)).toEqual([]);
+    expect(await devicesOf(leaving.user.id)).toEqual([{ token: myPhone, platform: 'android' }]);
+    expect(await subscriptionsOf(colleague.user.id)).toHaveLength(1);
+    expect(await devicesOf(colleague.user.id)).toHaveLength(1);
+    const again = await newUser(app, admin);
+    await call(app, 'POST', '/api/push/device', { token: again.token, body: { token: `fcm-${crypto.randomUUID()}`, platform: 'ios' } });
+    await call(app, 'POST', '/api/auth/logout', { token: again.token, body: { device_token: (await devicesOf(again.user.id))[0].token } });
+    expect(await devicesOf(again.user.id)).toEqual([]);
   });
 
   it('keeps one row per endpoint when the same person subscribes again with new keys', async () => {
@@ -240,13 +275,16 @@ describe('schedule changes pushed', () => {
 });
 
 describe('device registrations', () => {
-  it('keeps one registration per token with its platform, taken over by whoever registers it last', async () => {
+  it('keeps one registration per token with its platform, taken over by whoever of the company registers it last, never by another company', async () => {
     const first = await newUser(app, admin);
-    const second = await newUser(app, other);
+    const second = await newUser(app, admin);
+    const stranger = await newUser(app, other);
     const token = `fcm-${crypto.randomUUID()}`;
     expect(await call(app, 'POST', '/api/push/device', { token: first.token, body: { token, platform: 'android' } })).toMatchObject({ status: 200, body: {} });
     await call(app, 'POST', '/api/push/device', { token: second.token, body: { token, platform: 'ios' } });
     expect(await devicesOf(first.user.id)).toEqual([]);
+    expect(await devicesOf(second.user.id)).toEqual([{ token, platform: 'ios' }]);
+    expect(await call(app, 'POST', '/api/push/device', { token: stranger.token, body: { token, platform: 'ios' } })).toMatchObject({ status: 409, body: { detail: 'endpoint_in_use' } });
     expect(await devicesOf(second.user.id)).toEqual([{ token, platform: 'ios' }]);
   });
 

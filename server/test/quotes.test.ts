@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../src/context.js';
 import { outboxDir } from '../src/mail/mail.js';
-import { publicLinkOf } from '../src/quotes/service.js';
 import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const NOW = '2026-03-10T08:00:00Z';
@@ -210,25 +208,21 @@ describe('the office decides and sends', () => {
     expect(bad.status).toBe(422);
   });
 
-  it('e-mails the public link in the customer’s language, from the origin the request came in on, and marks a draft sent', async () => {
+  it('e-mails the public link in the customer’s language, at the configured address whatever Host the request names, and marks a draft sent', async () => {
     const { admin, customer } = await setUp();
     const quote = await newQuote(admin, customer.id);
     const res = await app.inject({
       method: 'POST',
       url: `/api/quotes/${quote.id}/email`,
-      headers: { authorization: `Bearer ${admin.token}`, host: 'office.brilho.test:8443', 'x-forwarded-proto': 'https' },
+      headers: { authorization: `Bearer ${admin.token}`, host: 'office.brilho.test:8443', 'x-forwarded-host': 'office.brilho.test', 'x-forwarded-proto': 'https' },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: 'sent', valid_until: '2026-04-09' });
     const mail = latestMail();
     expect(mail).toMatch(/^To: maria@example\.test\r$/m);
     expect(mail).toContain('Guten Tag Maria Müller');
-    expect(mail).toContain(`http://office.brilho.test:8443/orcamento/${quote.public_token}`);
-  });
-
-  it('builds the link from PUBLIC_URL when it is set', () => {
-    const ctx = { config: { ...config, publicUrlSet: true, publicUrl: 'https://app.brilho.test' } } as AppContext;
-    expect(publicLinkOf(ctx, 'http://127.0.0.1:8080', 'abc')).toBe('https://app.brilho.test/orcamento/abc');
+    expect(mail).toContain(`${config.publicUrl}/orcamento/${quote.public_token}`);
+    expect(mail).not.toContain('office.brilho.test');
   });
 
   it('gives an expired quote a fresh validity from today before e-mailing it', async () => {

@@ -115,6 +115,13 @@ describe('a reset link by e-mail', () => {
     expect(mailsTo(limited.user.email)).toHaveLength(3);
   });
 
+  it('mails exactly three links for a parallel burst of requests for one address', async () => {
+    const person = await newUser(app, await newCompany(app));
+    await Promise.all(Array.from({ length: 20 }, () => call(app, 'POST', '/api/auth/forgot', { body: { email: person.user.email }, ip: freshIp() })));
+    await workAfterReplies();
+    expect(mailsTo(person.user.email)).toHaveLength(3);
+  });
+
   it('limits one client address across e-mails', async () => {
     const admin = await newCompany(app);
     const client = freshIp();

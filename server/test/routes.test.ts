@@ -281,6 +281,9 @@ const BODIES: Record<string, BodyCase | null> = {
   },
   'POST /api/auth/login': { valid: (c) => ({ email: c.admin.user.email, password: 'secret-pass' }) },
   'POST /api/me/password': { valid: () => ({ current_password: 'secret-pass', new_password: 'secret-pass' }) },
+  // The device to forget is optional; the sessions test sends it.
+  'POST /api/auth/logout': null,
+  'POST /api/auth/logout-others': null,
   'POST /api/auth/forgot': { valid: (c) => ({ email: c.employee.user.email }) },
   'POST /api/auth/reset': { valid: async (c) => ({ token: await aResetToken(c), password: 'a-new-secret' }) },
   'POST /api/users/:id/password': { valid: () => ({ password: 'office-pass-1' }) },

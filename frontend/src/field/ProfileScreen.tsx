@@ -1,18 +1,18 @@
-import { useNavigate } from 'react-router';
 import { FlagIcon } from '../foundation/i18n/FlagIcon';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_NAMES, LOCALES } from '../foundation/i18n/locales';
 import { ThemeChooser } from '../foundation/theme/ThemeChooser';
 import { Button } from '../foundation/ui/Button';
 import { isRole, roleKey } from '../people/userWrites';
-import { useAuth } from '../service/session';
+import { SignOutOthersButton } from '../service/SignOutOthersButton';
+import { useAuth, useSignOut } from '../service/session';
 import { PushCard } from './PushCard';
 import './field.css';
 
 export default function ProfileScreen() {
   const { t, locale, setLocale } = useI18n();
-  const { user, logout } = useAuth();
-  const navigate = useNavigate();
+  const { user } = useAuth();
+  const signOut = useSignOut();
   const name = user?.name ?? '';
   const role = user?.role ?? '';
 
@@ -44,14 +44,11 @@ export default function ProfileScreen() {
 
       <ThemeChooser />
 
-      <Button
-        variant="secondary"
-        size="lg"
-        onClick={() => {
-          logout();
-          void navigate('/');
-        }}
-      >
+      <section className="section">
+        <SignOutOthersButton />
+      </section>
+
+      <Button variant="secondary" size="lg" onClick={signOut}>
         {t('common.logout')}
       </Button>
     </div>

@@ -1,11 +1,12 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
+import { ServiceError } from '../service/request';
 import { changePassword } from './password';
 
 const MIN_LENGTH = 8;
 
-type PasswordState = 'idle' | 'busy' | 'ok' | 'wrong';
+type PasswordState = 'idle' | 'busy' | 'ok' | 'wrong' | 'too_many';
 
 export function PasswordForm() {
   const { t } = useI18n();
@@ -25,9 +26,9 @@ export function PasswordForm() {
       setCurrent('');
       setNext('');
       setState('ok');
-    } catch {
+    } catch (err) {
       // A wrong current password and an unreachable service read the same here.
-      setState('wrong');
+      setState(err instanceof ServiceError && err.status === 429 ? 'too_many' : 'wrong');
     } finally {
       busy.current = false;
     }
@@ -54,9 +55,9 @@ export function PasswordForm() {
           {t('account.password_saved')}
         </p>
       )}
-      {state === 'wrong' && (
+      {(state === 'wrong' || state === 'too_many') && (
         <p className="form-error" role="alert">
-          {t('account.password_wrong')}
+          {t(state === 'wrong' ? 'account.password_wrong' : 'login.error_too_many')}
         </p>
       )}
     </form>

@@ -5,6 +5,7 @@ import { LOCALE_NAMES, LOCALES } from '../foundation/i18n/locales';
 import { CURRENCIES, type Currency } from '../foundation/money';
 import { ThemeChooser } from '../foundation/theme/ThemeChooser';
 import { Card } from '../foundation/ui/Card';
+import { SignOutOthersButton } from '../service/SignOutOthersButton';
 import { useAuth } from '../service/session';
 import { CompanySection } from './CompanySection';
 import { PasswordForm } from './PasswordForm';
@@ -47,6 +48,7 @@ export default function SettingsScreen() {
         <Card className="settings-card">
           <PushCard />
           <PasswordForm />
+          <SignOutOthersButton />
         </Card>
       </section>
 

@@ -11,6 +11,7 @@ async function fill(label: string, value: string) {
 describe('SignInScreen', () => {
   it.each([
     [401, 'Wrong email or password.'],
+    [429, 'Too many tries. Wait a few minutes and try again.'],
     [500, 'Couldn’t reach the server. Try again in a moment.'],
   ])('shows the line for a failed sign-in with status %s', async (status, line) => {
     stubFetch({ 'POST /api/auth/login': { status, body: { detail: 'x' } } });

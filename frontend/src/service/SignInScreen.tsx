@@ -21,6 +21,7 @@ export function signInErrorKey(err: unknown): MessageKey {
   const status = err instanceof ServiceError ? err.status : 0;
   if (status === 401) return 'login.error_credentials';
   if (status === 409) return 'login.error_email_in_use';
+  if (status === 429) return 'login.error_too_many';
   return 'login.error_network';
 }
 

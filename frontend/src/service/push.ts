@@ -1,3 +1,4 @@
+import { readStored, writeStored } from '../foundation/storage';
 import { requestJson } from './request';
 
 /** What the service can send: web push with its VAPID key, and device push in the native shell. */
@@ -55,8 +56,12 @@ export async function sendTestPush(): Promise<void> {
 export const DEVICE_PLATFORMS = ['android', 'ios'] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
+/** The device token this phone registered, kept so that logging out can name it. */
+const DEVICE_TOKEN_KEY = 'zelvo.device_token';
+
 export async function registerDevice(token: string, platform: DevicePlatform): Promise<void> {
   await requestJson('/api/push/device', { method: 'POST', body: { token, platform } });
+  writeStored(DEVICE_TOKEN_KEY, token);
 }
 
 /** The worker that shows pushed messages; a `.js` file served as it is, never cached. */
@@ -69,6 +74,34 @@ export const webPushSupported = () => typeof navigator !== 'undefined' && 'servi
 export async function pushRegistration(): Promise<ServiceWorkerRegistration> {
   await navigator.serviceWorker.register(PUSH_WORKER_URL, { scope: '/' });
   return navigator.serviceWorker.ready;
+}
+
+/** This browser's web push subscription, if its worker has one; the worker is never registered for it. */
+async function currentSubscription(): Promise<PushSubscription | null> {
+  if (!webPushSupported()) return null;
+  try {
+    const registration = await navigator.serviceWorker.getRegistration('/');
+    return (await registration?.pushManager.getSubscription()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a logout tells the service of this device (its web push endpoint and
+ * device token), and `forget`, which then drops them on the device too: the
+ * next person to sign in on it starts with notifications off, and nothing of
+ * the last one's reaches them, even when the service could not be told.
+ */
+export async function leaveThisDevice(): Promise<{ body: { endpoint: string | null; device_token: string | null }; forget: () => Promise<void> }> {
+  const subscription = await currentSubscription();
+  return {
+    body: { endpoint: subscription?.endpoint ?? null, device_token: readStored(DEVICE_TOKEN_KEY) },
+    forget: async () => {
+      writeStored(DEVICE_TOKEN_KEY, null);
+      await subscription?.unsubscribe().catch(() => false);
+    },
+  };
 }
 
 /** The native mobile shell's bridge, as the shell puts it on the page. */

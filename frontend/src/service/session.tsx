@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
+import { leaveThisDevice } from './push';
 import { readToken, requestJson, storeToken } from './request';
 import { mapUser, type User, type UserWire } from './user';
 
@@ -24,7 +25,36 @@ export interface Session {
   resetPassword(token: string, password: string): Promise<User>;
   /** The person's own password after the office set one. */
   choosePassword(password: string): Promise<User>;
-  logout(): void;
+  /**
+   * Signs out: runs the steps added by `onBeforeLogout` first (any of them
+   * may keep the person signed in, and then the answer is false), tells the
+   * service to end the session and forget this device's push, and forgets the
+   * token whatever the service answers.
+   */
+  logout(): Promise<boolean>;
+}
+
+/** A step that logging out waits for, such as sending work saved offline; false keeps the person signed in. */
+export type BeforeLogout = () => Promise<boolean>;
+
+const beforeLogoutSteps = new Set<BeforeLogout>();
+
+/** Adds a step to every logout until the returned function takes it away again. */
+export function onBeforeLogout(step: BeforeLogout): () => void {
+  beforeLogoutSteps.add(step);
+  return () => {
+    beforeLogoutSteps.delete(step);
+  };
+}
+
+/** How long logging out waits for the service before forgetting the token anyway. */
+const LOGOUT_WAIT_MS = 5000;
+
+async function endSessionOnService(): Promise<void> {
+  const device = await leaveThisDevice();
+  const call = requestJson('/api/auth/logout', { method: 'POST', body: device.body }).catch(() => undefined);
+  await Promise.race([call, new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS))]);
+  await device.forget();
 }
 
 interface SignInReply {
@@ -58,6 +88,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // A second press while one logout runs joins it rather than starting another.
+  const loggingOut = useRef<Promise<boolean> | null>(null);
+  const logout = useCallback((): Promise<boolean> => {
+    if (loggingOut.current) return loggingOut.current;
+    const running = (async () => {
+      for (const step of [...beforeLogoutSteps]) if (!(await step())) return false;
+      if (readToken() !== null) await endSessionOnService();
+      storeToken(null);
+      // Rendered at once, so that a move the caller makes next comes after the guards have seen it.
+      flushSync(() => setUser(null));
+      return true;
+    })().finally(() => {
+      loggingOut.current = null;
+    });
+    loggingOut.current = running;
+    return running;
+  }, []);
+
   const signIn = useCallback(async (path: string, body: unknown) => {
     const reply = await requestJson<SignInReply>(path, { method: 'POST', body });
     storeToken(reply.token);
@@ -78,12 +126,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(chosen);
         return chosen;
       },
-      logout: () => {
-        storeToken(null);
-        setUser(null);
-      },
+      logout,
     }),
-    [ready, user, signIn],
+    [ready, user, signIn, logout],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
@@ -96,14 +141,21 @@ export function useAuth(): Session {
 }
 
 /**
- * Signs out and goes to `/`. The sign-out is rendered first, so the area
- * guard's own redirect to /entrar comes before, not after, the move to `/`.
+ * Signs out and goes to `/`, unless a step before logout kept the person
+ * signed in. The sign-out is rendered first, so the area guard's own redirect
+ * to /entrar comes before, not after, the move to `/`.
  */
 export function useSignOut(): () => void {
   const { logout } = useAuth();
   const navigate = useNavigate();
   return () => {
-    flushSync(logout);
-    void navigate('/');
+    void logout().then((done) => {
+      if (done) void navigate('/');
+    });
   };
+}
+
+/** Ends every other session of the signed-in person, on every device. */
+export async function logoutOthers(): Promise<void> {
+  await requestJson('/api/auth/logout-others', { method: 'POST' });
 }

@@ -1,6 +1,8 @@
 // POST /api/auth/register   public   a new company with its first admin
 // POST /api/auth/login      public   sign in by e-mail and password
 // GET  /api/auth/me         user     the signed-in user
+// POST /api/auth/logout     user     ends this session and forgets the device's push subscription or registration given in the body
+// POST /api/auth/logout-others  user  ends every session of the person but this one
 // POST /api/me/password     user     change one's own password; ends one's other sessions
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -8,7 +10,7 @@ import { caller } from '../http/access.js';
 import { parse } from '../http/validate.js';
 import { userToWire } from '../users/wire.js';
 import * as service from './service.js';
-import { loginBody, passwordBody, registerBody } from './wire.js';
+import { loginBody, logoutBody, passwordBody, registerBody } from './wire.js';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/auth/register', { config: { access: 'public' } }, async (req) => {
@@ -24,6 +26,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/auth/me', { config: { access: 'user', passwordChange: true } }, async (req) => userToWire(caller(req).user));
+
+  // Open before a password change too: a person the office gave a password may still leave.
+  app.post('/api/auth/logout', { config: { access: 'user', passwordChange: true } }, async (req) => {
+    const body = parse(logoutBody, req.body ?? {});
+    await service.logout(ctx, caller(req), { endpoint: body.endpoint ?? null, deviceToken: body.device_token ?? null });
+    return {};
+  });
+
+  app.post('/api/auth/logout-others', { config: { access: 'user', passwordChange: true } }, async (req) => {
+    await service.logoutOthers(ctx, caller(req));
+    return {};
+  });
 
   app.post('/api/me/password', { config: { access: 'user', passwordChange: true } }, async (req) => {
     const body = parse(passwordBody, req.body);

@@ -16,6 +16,12 @@ export const registerBody = z.object({
   currency: z.enum(CURRENCIES),
 });
 
+/** The device being left, so that the next person on it is not sent this one's notices. */
+export const logoutBody = z.object({
+  endpoint: z.string().max(2048).nullish(),
+  device_token: z.string().max(4096).nullish(),
+});
+
 export const passwordBody = z.object({
   current_password: z.string().max(1024),
   new_password: password,

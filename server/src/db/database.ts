@@ -82,7 +82,9 @@ export function createDb(config: DatabaseConfig): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL syncs the log at every commit, so an acknowledged write survives a
+  // power loss or an OS crash, not only a killed process (all NORMAL keeps).
+  sqlite.pragma(`synchronous = ${config.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   // 64 MB of pages in memory instead of SQLite's 2 MB: the lists' index
   // lookups of a company with years of history otherwise read most pages
   // from the file again on every request.

@@ -16,6 +16,7 @@ import * as m015 from './migrations/015_auto_invoicing.js';
 import * as m019 from './migrations/019_indexes.js';
 import * as m020 from './migrations/020_worked_days.js';
 import * as m022 from './migrations/022_contract_terms.js';
+import * as m023 from './migrations/023_rate_events.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -35,6 +36,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '019_indexes': m019,
   '020_worked_days': m020,
   '022_contract_terms': m022,
+  '023_rate_events': m023,
 };
 
 /** The name of the newest migration this code knows. */

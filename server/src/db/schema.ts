@@ -85,6 +85,7 @@ export interface SessionsTable {
 }
 
 export interface RateEventsTable {
+  id: string;
   bucket: string;
   at: string;
 }

@@ -37,7 +37,10 @@ export interface RegisteredRoute {
   hasBody: boolean;
 }
 
-const SESSION_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session ends after this long unused, and this long after sign-in however often used. */
+const IDLE_DAYS = 30;
+const LIFETIME_DAYS = 90;
 const TOUCH_AFTER_MS = 60 * 60 * 1000;
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -61,7 +64,7 @@ const sessionQuery = (db: Db, tokenHash: string) =>
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['sessions.last_used_at as session_last_used_at'])
+    .select(['sessions.last_used_at as session_last_used_at', 'sessions.created_at as session_created_at'])
     .where('sessions.token_hash', '=', tokenHash);
 type SessionRow = InferResult<ReturnType<typeof sessionQuery>>[number];
 
@@ -110,14 +113,14 @@ export function installAccess(app: FastifyInstance, ctx: AppContext): Registered
     const now = ctx.clock.now();
     if (!row || !row.active) throw unauthorized();
     const lastUsed = Date.parse(row.session_last_used_at);
-    if (now.getTime() - lastUsed > SESSION_DAYS * 24 * 60 * 60 * 1000) {
+    if (now.getTime() - lastUsed > IDLE_DAYS * DAY_MS || now.getTime() - Date.parse(row.session_created_at) > LIFETIME_DAYS * DAY_MS) {
       await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       throw unauthorized();
     }
     if (now.getTime() - lastUsed > TOUCH_AFTER_MS) {
       await ctx.db.updateTable('sessions').set({ last_used_at: now.toISOString() }).where('token_hash', '=', tokenHash).execute();
     }
-    // The person's row, with the session's last use beside its columns: a copy without that one field cost more than the query.
+    // The person's row, with the session's times beside its columns: a copy without those fields cost more than the query.
     const user: UserRow = row;
     if (!allowed(access, user.role)) throw forbidden();
     if (user.must_change_password && !req.routeOptions.config?.passwordChange) throw new HttpError(403, 'password_change_required');

@@ -1,8 +1,8 @@
 // GET  /api/push/key          user   whether web and device push can be sent, with the VAPID public key
-// POST /api/push/subscribe    user   keep this browser's subscription for the caller (taking it over from whoever had it)
+// POST /api/push/subscribe    user   keep this browser's subscription for the caller (taking it over from whoever of the company had it; 409 endpoint_in_use for another company's, unless the same browser)
 // POST /api/push/unsubscribe  user   forget the caller's own subscription of this browser
 // POST /api/push/test         user   send a test notification to the caller's browsers and devices
-// POST /api/push/device       user   keep a native app's device token for the caller
+// POST /api/push/device       user   keep a native app's device token for the caller (409 endpoint_in_use for another company's)
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';

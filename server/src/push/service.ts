@@ -1,9 +1,10 @@
+import crypto from 'node:crypto';
 import { DEFAULT_TIME_ZONE, nowIn } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { Caller } from '../http/access.js';
-import { invalidField } from '../http/errors.js';
+import { conflict, invalidField } from '../http/errors.js';
 import { isAssigned } from '../jobs/repository.js';
 import { addressPolicy, endpointProblem } from './endpoint.js';
 import { noticeMessage, opensJobKinds, testMessage, type NoticeToPush, type PushMessage } from './message.js';
@@ -15,13 +16,21 @@ export async function pushKey(runtime: PushRuntime): Promise<PushKey> {
   return { publicKey: (await runtime.keys()).publicKey, deviceConfigured: runtime.deviceConfigured };
 }
 
+const sameSecret = (a: string, b: string) => {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+};
+
 /** Whether a stored endpoint or device token is the caller's own, in their company. */
 const isCallers = (caller: Caller, row: { company_id: string; user_id: string }) => row.company_id === caller.companyId && row.user_id === caller.user.id;
 
 /**
  * Keeps this browser's subscription for the caller. An endpoint names one
- * browser: when someone else signs in on it and subscribes, it becomes theirs,
- * and nothing waiting for the previous person is sent to it.
+ * browser: when someone else of the company signs in on it and subscribes, it
+ * becomes theirs, and nothing waiting for the previous person is sent to it.
+ * Another company's subscription moves only to the browser that holds it
+ * (the same `auth` secret, subscribing again): an endpoint alone, which
+ * travels in logs and push services, is not proof enough to take it away.
  */
 export async function subscribe(ctx: AppContext, caller: Caller, input: SubscribeInput): Promise<void> {
   const problem = await endpointProblem(input.endpoint, addressPolicy(ctx.config.push.testCaFile));
@@ -32,6 +41,7 @@ export async function subscribe(ctx: AppContext, caller: Caller, input: Subscrib
       await repo.updateSubscriptionKeys(trx, caller.companyId, existing.id, { p256dh: input.p256dh, auth: input.auth });
       return;
     }
+    if (existing && existing.company_id !== caller.companyId && !sameSecret(existing.auth, input.auth)) throw conflict('endpoint_in_use');
     if (existing) await repo.deleteSubscription(trx, existing.company_id, existing.id);
     await repo.insertSubscription(trx, {
       id: newId(),
@@ -47,13 +57,23 @@ export async function subscribe(ctx: AppContext, caller: Caller, input: Subscrib
 
 /** Forgets the caller's own subscription of this endpoint; someone else's stays. */
 export async function unsubscribe(ctx: AppContext, caller: Caller, input: UnsubscribeInput): Promise<void> {
-  const existing = await repo.findSubscriptionByEndpoint(ctx.db, input.endpoint);
-  if (existing && isCallers(caller, existing)) {
-    await repo.deleteSubscription(ctx.db, caller.companyId, existing.id);
-  }
+  await forgetDevice(ctx.db, caller, { endpoint: input.endpoint, deviceToken: null });
 }
 
-/** Keeps a native app's device token for the caller, taking it over like a browser's endpoint. */
+/** Forgets the caller's own subscription of a browser and registration of a phone, at logout; someone else's stay. */
+export async function forgetDevice(db: Db, caller: Caller, device: { endpoint: string | null; deviceToken: string | null }): Promise<void> {
+  const subscription = device.endpoint ? await repo.findSubscriptionByEndpoint(db, device.endpoint) : undefined;
+  if (subscription && isCallers(caller, subscription)) await repo.deleteSubscription(db, caller.companyId, subscription.id);
+  const registration = device.deviceToken ? await repo.findDeviceByToken(db, device.deviceToken) : undefined;
+  if (registration && isCallers(caller, registration)) await repo.deleteDevice(db, caller.companyId, registration.id);
+}
+
+/**
+ * Keeps a native app's device token for the caller, taking it over from
+ * someone else of the company like a browser's endpoint. A token carries no
+ * secret to prove the phone, so another company's stays theirs until they
+ * log out on it or are switched off.
+ */
 export async function registerDevice(ctx: AppContext, caller: Caller, input: DeviceInput): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const existing = await repo.findDeviceByToken(trx, input.token);
@@ -61,6 +81,7 @@ export async function registerDevice(ctx: AppContext, caller: Caller, input: Dev
       await repo.updateDevicePlatform(trx, caller.companyId, existing.id, input.platform);
       return;
     }
+    if (existing && existing.company_id !== caller.companyId) throw conflict('endpoint_in_use');
     if (existing) await repo.deleteDevice(trx, existing.company_id, existing.id);
     await repo.insertDevice(trx, {
       id: newId(),

@@ -25,8 +25,6 @@ function tokenOf(req: FastifyRequest): string {
   return parsed.data.token;
 }
 
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
-
 const publicReply = ({ view, language }: service.PublicQuote) => publicQuoteToWire(view, language);
 
 export function quotesRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -46,7 +44,7 @@ export function quotesRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/api/quotes/:id/email', { config: { access: 'office' } }, async (req) =>
-    quoteToWire(await service.emailQuote(ctx, caller(req), pathId(req.params), originOf(req))),
+    quoteToWire(await service.emailQuote(ctx, caller(req), pathId(req.params))),
   );
 
   app.post('/api/quotes/:id/contract', { config: { access: 'office' } }, async (req) => service.quoteToContract(ctx, caller(req), pathId(req.params)));

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { recordEvent, refuseWhenOver } from '../auth/rateLimit.js';
+import { take } from '../auth/rateLimit.js';
 import { addDays } from '../calendar.js';
 import { findCompany } from '../company/repository.js';
 import { companyLogo } from '../company/service.js';
@@ -142,9 +142,8 @@ export async function setQuoteStatus(ctx: AppContext, caller: Caller, id: string
   return loadView(ctx.db, companyId, id, today);
 }
 
-/** Where the public link points: PUBLIC_URL, else the origin the office's request came in on. */
-export const publicLinkOf = (ctx: AppContext, requestOrigin: string, token: string) =>
-  `${ctx.config.publicUrlSet ? ctx.config.publicUrl : requestOrigin.replace(/\/+$/, '')}/orcamento/${token}`;
+/** Where the public link points: the configured address, never a request's Host, which the sender chooses. */
+const publicLinkOf = (ctx: AppContext, token: string) => `${ctx.config.publicUrl}/orcamento/${token}`;
 
 /**
  * Sends the quote with its public link to the customer's address, in the
@@ -152,7 +151,7 @@ export const publicLinkOf = (ctx: AppContext, requestOrigin: string, token: stri
  * today, so the link the customer receives is open; a draft becomes sent.
  * Nothing changes when the message does not go out.
  */
-export async function emailQuote(ctx: AppContext, caller: Caller, id: string, requestOrigin: string): Promise<QuoteView> {
+export async function emailQuote(ctx: AppContext, caller: Caller, id: string): Promise<QuoteView> {
   const { companyId } = caller;
   const today = await companyToday(ctx, companyId);
   const quote = await stored(ctx.db, companyId, id);
@@ -172,7 +171,7 @@ export async function emailQuote(ctx: AppContext, caller: Caller, id: string, re
       totalCents: quote.total_cents,
       currency: quote.currency,
       validUntil,
-      link: publicLinkOf(ctx, requestOrigin, quote.public_token),
+      link: publicLinkOf(ctx, quote.public_token),
     }),
   );
   await repo.markEmailed(ctx.db, companyId, id, validUntil);
@@ -227,10 +226,11 @@ const PUBLIC_WINDOW_MS = 10 * 60 * 1000;
 const PUBLIC_CALLS = 120;
 const PUBLIC_DECISIONS = 20;
 
-async function countPublicCall(ctx: AppContext, bucket: string, limit: number): Promise<void> {
-  const now = ctx.clock.now();
-  await refuseWhenOver(ctx.db, bucket, limit, PUBLIC_WINDOW_MS, now);
-  await recordEvent(ctx.db, bucket, PUBLIC_WINDOW_MS, now);
+/** Counts a public call of the address, a decision also as one of its decisions. */
+async function countPublicCall(ctx: AppContext, ip: string, decision = false): Promise<void> {
+  const calls = { bucket: `public-quote:${ip}`, limit: PUBLIC_CALLS, windowMs: PUBLIC_WINDOW_MS };
+  const decisions = { bucket: `public-decision:${ip}`, limit: PUBLIC_DECISIONS, windowMs: PUBLIC_WINDOW_MS };
+  await take(ctx.db, decision ? [calls, decisions] : [calls], ctx.clock.now());
 }
 
 export interface PublicQuote {
@@ -250,14 +250,13 @@ async function publicQuote(ctx: AppContext, token: string): Promise<PublicQuote>
 }
 
 export async function getPublicQuote(ctx: AppContext, token: string, ip: string): Promise<PublicQuote> {
-  await countPublicCall(ctx, `public-quote:${ip}`, PUBLIC_CALLS);
+  await countPublicCall(ctx, ip);
   return publicQuote(ctx, token);
 }
 
 /** The customer's signed answer, taken only while the quote is draft or sent and still valid. */
 export async function decide(ctx: AppContext, token: string, input: DecisionInput, ip: string): Promise<PublicQuote> {
-  await countPublicCall(ctx, `public-quote:${ip}`, PUBLIC_CALLS);
-  await countPublicCall(ctx, `public-decision:${ip}`, PUBLIC_DECISIONS);
+  await countPublicCall(ctx, ip, true);
   const { view } = await publicQuote(ctx, token);
   const { quote } = view;
   const today = await companyToday(ctx, quote.company_id);
@@ -272,7 +271,7 @@ export async function decide(ctx: AppContext, token: string, input: DecisionInpu
 
 /** The company's logo for the customer's page, only while the quote shows it. */
 export async function publicLogo(ctx: AppContext, token: string, ip: string): Promise<StoredFile> {
-  await countPublicCall(ctx, `public-quote:${ip}`, PUBLIC_CALLS);
+  await countPublicCall(ctx, ip);
   const { view } = await publicQuote(ctx, token);
   if (!view.showLogo) throw notFound();
   return companyLogo(ctx, view.quote.company_id);

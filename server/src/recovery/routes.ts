@@ -2,7 +2,7 @@
 // POST /api/auth/reset           public   a new password by a reset link; ends the person's sessions and signs them in
 // POST /api/users/:id/password   office   a new first password for a person (only an admin for an admin); ends their sessions, mails them
 // POST /api/me/own-password      user     the person's own password after the office set one; ends their other sessions
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
 import { idParam, parse } from '../http/validate.js';
@@ -10,8 +10,6 @@ import { userToWire } from '../users/wire.js';
 import { afterReply } from './afterReply.js';
 import * as service from './service.js';
 import { forgotBody, resetBody, setPasswordBody } from './wire.js';
-
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 
 export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/auth/forgot', { config: { access: 'public' } }, async (req) => {
@@ -33,9 +31,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { id } = parse(idParam, req.params, 'path');
     const { password } = parse(setPasswordBody, req.body);
     const user = await service.setPassword(ctx, caller(req), id, password);
-    const base = ctx.config.publicUrlSet ? ctx.config.publicUrl : originOf(req);
     afterReply(
-      () => service.mailPasswordSet(ctx, user, base),
+      () => service.mailPasswordSet(ctx, user),
       (err) => req.log.error(err),
     );
     return userToWire(user);

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { UserRow } from '../db/schema.js';
 import { hashPassword, newToken, normalizeEmail, verifyPassword } from '../auth/password.js';
-import { isOver, recordEvent } from '../auth/rateLimit.js';
+import { tryTake } from '../auth/rateLimit.js';
 import { openSession } from '../auth/service.js';
 import * as companies from '../company/repository.js';
 import type { Caller } from '../http/access.js';
@@ -43,14 +43,13 @@ export async function newResetLink(ctx: AppContext, user: UserRow, base: string)
 export async function mailResetLink(ctx: AppContext, email: string, ip: string): Promise<void> {
   const now = ctx.clock.now();
   const address = normalizeEmail(email);
-  const perEmail = `reset:${address}`;
-  const perClient = `reset-ip:${ip}`;
-  if ((await isOver(ctx.db, perEmail, PER_EMAIL, HOUR_MS, now)) || (await isOver(ctx.db, perClient, PER_CLIENT, HOUR_MS, now))) return;
-  await recordEvent(ctx.db, perEmail, HOUR_MS, now);
-  await recordEvent(ctx.db, perClient, HOUR_MS, now);
+  const limits = [
+    { bucket: `reset:${address}`, limit: PER_EMAIL, windowMs: HOUR_MS },
+    { bucket: `reset-ip:${ip}`, limit: PER_CLIENT, windowMs: HOUR_MS },
+  ];
+  if (!(await tryTake(ctx.db, limits, now))) return;
   const user = await users.findUserByEmail(ctx.db, address);
   if (!user?.active) return;
-  // Never the request's Host: anyone can send this request, and the link must not point elsewhere.
   const link = await newResetLink(ctx, user, ctx.config.publicUrl);
   await sendMail(ctx, resetMessage(user.email, user.locale, user.name, link));
 }
@@ -107,10 +106,10 @@ export async function setPassword(ctx: AppContext, caller: Caller, id: string, p
   return updated;
 }
 
-/** Tells the person that the office set their password; `base` as for the quotes' public link. */
-export async function mailPasswordSet(ctx: AppContext, user: UserRow, base: string): Promise<void> {
+/** Tells the person that the office set their password. */
+export async function mailPasswordSet(ctx: AppContext, user: UserRow): Promise<void> {
   const company = await companies.findCompany(ctx.db, user.company_id);
-  await sendMail(ctx, changedMessage(user.email, user.locale, user.name, company?.name ?? '', `${base}${signInPath}`));
+  await sendMail(ctx, changedMessage(user.email, user.locale, user.name, company?.name ?? '', `${ctx.config.publicUrl}${signInPath}`));
 }
 
 /**

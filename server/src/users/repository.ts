@@ -59,6 +59,10 @@ export async function employeesAmong(db: Db, companyId: string, userIds: readonl
   return new Set(rows.map((r) => r.id));
 }
 
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 export async function endSessions(db: Db, userId: string, except?: string): Promise<void> {
   let q = db.deleteFrom('sessions').where('user_id', '=', userId);
   if (except) q = q.where('token_hash', '!=', except);

@@ -39,6 +39,7 @@ const KEYS: Record<string, readonly string[]> = {
   account: [
     'title', 'hint', 'change_password', 'current_password', 'new_password', 'password_saved',
     'password_wrong',
+    'sign_out_others', 'sign_out_others_hint', 'signed_out_others', 'sign_out_others_failed',
   ],
   hours: [
     'cycle_range', 'done_in_cycle', 'days_left', 'week', 'cycle', 'recent', 'none_yet', 'today', 'this_week',
@@ -67,6 +68,7 @@ const KEYS: Record<string, readonly string[]> = {
     'welcome', 'email', 'password', 'sign_in', 'no_account', 'have_account', 'create_company', 'company_name',
     'your_name', 'error_credentials', 'error_email_in_use', 'error_network', 'forgot', 'forgot_title',
     'send_link', 'reset_sent', 'new_password', 'reset_save', 'reset_expired', 'must_change',
+    'error_too_many',
   ],
   agenda: [
     'view_day', 'view_week', 'view_month', 'no_jobs',
