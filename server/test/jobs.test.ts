@@ -68,10 +68,14 @@ describe('planning a job', () => {
     expect(job).toMatchObject({ status: 'unconfirmed', location_id: null, address: null, assignee_names: [] });
   });
 
-  it('accepts a person of the company who is no longer active, as team buttons send them', async () => {
+  it('refuses to put a switched-off person on a job, but keeps one already on it', async () => {
     const gone = await newEmployee(app, admin, 'Gone');
+    const job = await planJob(app, admin, customer, { assignee_ids: [gone.user.id] });
     await call(app, 'PUT', `/api/users/${gone.user.id}`, { token: admin.token, body: { name: 'Gone', role: 'employee', active: false } });
-    expect((await planJob(app, admin, customer, { assignee_ids: [gone.user.id] })).assignee_names).toEqual(['Gone']);
+    const added = await call(app, 'POST', '/api/jobs', { token: admin.token, body: jobBody(customer, { assignee_ids: [ana.user.id, gone.user.id] }) });
+    expect(added).toMatchObject({ status: 422, body: { detail: [{ loc: ['body', 'assignee_ids', 1] }] } });
+    const kept = await call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: jobBody(customer, { instructions: 'Ring', assignee_ids: [gone.user.id] }) });
+    expect(kept.body).toMatchObject({ instructions: 'Ring', assignee_names: ['Gone'] });
   });
 
   it('lists jobs by date, then start time', async () => {
@@ -131,9 +135,9 @@ describe('status', () => {
   });
 
   it('recomputes a planned job from its staff on every edit, and never touches a started one', async () => {
-    const job = await planJob(app, admin, customer, { assignee_ids: [ana.user.id] });
+    const job = await planJob(app, admin, customer, { date: TODAY, assignee_ids: [ana.user.id] });
     const edit = (assignees: string[]) =>
-      call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: { ...jobBody(customer), assignee_ids: assignees } });
+      call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: { ...jobBody(customer, { date: TODAY }), assignee_ids: assignees } });
     expect((await edit([])).body.status).toBe('unconfirmed');
     expect((await edit([rui.user.id])).body.status).toBe('confirmed');
     await call(app, 'POST', `/api/jobs/${job.id}/start`, { token: rui.token });
@@ -200,19 +204,19 @@ describe('moves', () => {
 
   it('finishes a job left running after its day at its planned end, once, when jobs are next read', async () => {
     const job = await planJob(app, admin, customer, { date: '2026-03-09', start: '10:00', duration_min: 90 });
-    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T09:10:00.000Z' }).where('id', '=', job.id).execute();
+    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T08:50:00.000Z' }).where('id', '=', job.id).execute();
     const read = (await jobsOf(app, admin, '2026-03-09')).find((j) => j.id === job.id);
-    expect(read).toMatchObject({ status: 'done', started_at: '2026-03-09T09:10:00.000Z', finished_at: '2026-03-09T10:30:00.000Z' });
+    expect(read).toMatchObject({ status: 'done', started_at: '2026-03-09T08:50:00.000Z', finished_at: '2026-03-09T10:30:00.000Z' });
     expect((await jobsOf(app, admin, '2026-03-09')).find((j) => j.id === job.id).finished_at).toBe('2026-03-09T10:30:00.000Z');
   });
 
-  it('never finishes a left-over job before it was started', async () => {
+  it('finishes a left-over job started late at its start plus its planned duration', async () => {
     const job = await planJob(app, admin, customer, { date: '2026-03-09', start: '10:00', duration_min: 60 });
     await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T15:00:00.000Z' }).where('id', '=', job.id).execute();
     // Any call that reads or moves jobs settles them first.
     const res = await call(app, 'POST', `/api/jobs/${job.id}/finish`, { token: admin.token });
     expect(res.body).toEqual({ detail: 'invalid_status' });
-    expect(await stored(job.id)).toMatchObject({ status: 'done', finished_at: '2026-03-09T15:00:00.000Z' });
+    expect(await stored(job.id)).toMatchObject({ status: 'done', finished_at: '2026-03-09T16:00:00.000Z' });
   });
 });
 

@@ -277,7 +277,7 @@ export async function closeIncident(db: Db, companyId: string, id: string): Prom
 
 /**
  * Tables whose rows make a job worth keeping: a job a rule no longer has is
- * removed unless one of them refers to it, and then it stays as a one-off.
+ * removed unless one of them refers to it, and then it is cancelled instead.
  * Each family that records something on a job adds its table here.
  */
 export const JOB_CONTENT: { table: string; column: string }[] = [
