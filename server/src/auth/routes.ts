@@ -1,9 +1,11 @@
 // POST /api/auth/register   public   a new company with its first admin
 // POST /api/auth/login      public   sign in by e-mail and password
-// GET  /api/auth/me         user     the signed-in user
+// GET  /api/auth/me         user     the signed-in user, with the company's time zone
 // POST /api/me/password     user     change one's own password; ends one's other sessions
 import type { FastifyInstance } from 'fastify';
+import { companyTimeZone } from '../companyTime.js';
 import type { AppContext } from '../context.js';
+import type { UserRow } from '../db/schema.js';
 import { caller } from '../http/access.js';
 import { parse } from '../http/validate.js';
 import { userToWire } from '../users/wire.js';
@@ -11,19 +13,22 @@ import * as service from './service.js';
 import { loginBody, passwordBody, registerBody } from './wire.js';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // The company's zone goes with the signed-in user: employees cannot read the company record, and every screen reads today from it.
+  const signedIn = async (user: UserRow) => ({ ...userToWire(user), time_zone: await companyTimeZone(ctx, user.company_id) });
+
   app.post('/api/auth/register', { config: { access: 'public' } }, async (req) => {
     const input = parse(registerBody, req.body);
     const { token, user } = await service.register(ctx, input, req.ip);
-    return { token, user: userToWire(user) };
+    return { token, user: await signedIn(user) };
   });
 
   app.post('/api/auth/login', { config: { access: 'public' } }, async (req) => {
     const { email, password } = parse(loginBody, req.body);
     const { token, user } = await service.login(ctx, email, password, req.ip);
-    return { token, user: userToWire(user) };
+    return { token, user: await signedIn(user) };
   });
 
-  app.get('/api/auth/me', { config: { access: 'user', passwordChange: true } }, async (req) => userToWire(caller(req).user));
+  app.get('/api/auth/me', { config: { access: 'user', passwordChange: true } }, async (req) => signedIn(caller(req).user));
 
   app.post('/api/me/password', { config: { access: 'user', passwordChange: true } }, async (req) => {
     const body = parse(passwordBody, req.body);
