@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { isoDate, todayIso } from '../foundation/calendar';
+import { fromIsoDate, isoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
@@ -34,7 +34,7 @@ export default function AgendaScreen() {
   const { users } = useUsersLoader();
   const { customers } = useCustomersLoader();
   const [view, setView] = useState<AgendaView>('day');
-  const [anchor, setAnchor] = useState(() => new Date());
+  const [anchor, setAnchor] = useState(() => fromIsoDate(todayIso()));
   const [staff, setStaff] = useState('');
   const [customerId, setCustomerId] = useState('');
 
@@ -62,7 +62,7 @@ export default function AgendaScreen() {
           <button type="button" className="icon-button" aria-label="‹" onClick={() => setAnchor((a) => moveAnchor(view, a, -1))}>
             <Icon name="chevronLeft" />
           </button>
-          <Button variant="secondary" onClick={() => setAnchor(new Date())}>
+          <Button variant="secondary" onClick={() => setAnchor(fromIsoDate(todayIso()))}>
             {t('common.today')}
           </Button>
           <button type="button" className="icon-button" aria-label="›" onClick={() => setAnchor((a) => moveAnchor(view, a, 1))}>

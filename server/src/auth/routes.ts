@@ -3,18 +3,14 @@
 // GET  /api/auth/me         user     the signed-in user, with the company's time zone
 // POST /api/me/password     user     change one's own password; ends one's other sessions
 import type { FastifyInstance } from 'fastify';
-import { companyTimeZone } from '../companyTime.js';
 import type { AppContext } from '../context.js';
-import type { UserRow } from '../db/schema.js';
 import { caller } from '../http/access.js';
 import { parse } from '../http/validate.js';
-import { userToWire } from '../users/wire.js';
 import * as service from './service.js';
-import { loginBody, passwordBody, registerBody } from './wire.js';
+import { loginBody, passwordBody, registerBody, signedInToWire } from './wire.js';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // The company's zone goes with the signed-in user: employees cannot read the company record, and every screen reads today from it.
-  const signedIn = async (user: UserRow) => ({ ...userToWire(user), time_zone: await companyTimeZone(ctx, user.company_id) });
+  const signedIn = (user: Parameters<typeof signedInToWire>[1]) => signedInToWire(ctx, user);
 
   app.post('/api/auth/register', { config: { access: 'public' } }, async (req) => {
     const input = parse(registerBody, req.body);
