@@ -117,18 +117,9 @@ export async function atRemovedPlaces(db: Db, companyId: string, recurrenceId?: 
   return new Set((await q.execute()).map((r) => r.id));
 }
 
-/** Turns jobs into one-off jobs that no rule owns. */
-export async function detachJobs(db: Db, companyId: string, recurrenceId: string, jobIds?: readonly string[]): Promise<void> {
-  let q = db
-    .updateTable('jobs')
-    .set({ recurrence_id: null, occurrence_date: null })
-    .where('company_id', '=', companyId)
-    .where('recurrence_id', '=', recurrenceId);
-  if (jobIds !== undefined) {
-    if (jobIds.length === 0) return;
-    q = q.where('id', 'in', [...jobIds]);
-  }
-  await q.execute();
+/** Turns a rule's jobs into one-off jobs that no rule owns. */
+export async function detachJobs(db: Db, companyId: string, recurrenceId: string): Promise<void> {
+  await db.updateTable('jobs').set({ recurrence_id: null, occurrence_date: null }).where('company_id', '=', companyId).where('recurrence_id', '=', recurrenceId).execute();
 }
 
 /** The rule's first job from `today` on that is still planned, for the notices. */
