@@ -139,12 +139,13 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await phone.locator('.chat-bubble:not(.is-mine)', { hasText: 'Thanks, Rui!' }).waitFor();
   });
 
-  it('takes a time correction from the phone to the office, which changes the end and approves it', async () => {
+  it('takes a time correction from the phone to the office, which changes the start and approves it', async () => {
     await phone.goto(jobPath());
     await phone.getByRole('button', { name: 'Request time correction' }).tap();
     const dialog = phone.getByRole('dialog', { name: 'Request time correction' });
     const start = await dialog.getByLabel('Start time').inputValue();
     expect(start).toMatch(/^\d\d:\d\d$/);
+    const end = await dialog.locator('input[type="time"]').nth(1).inputValue();
     await dialog.getByLabel('Why?').fill('I forgot to press start when I arrived');
     await dialog.getByRole('button', { name: 'Send request' }).tap();
     await dialog.getByText('Sent. The office will review it.').waitFor();
@@ -155,20 +156,21 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await office.getByRole('heading', { name: 'Time correction requests' }).waitFor();
     await office.getByText(`${employee.name} · Casa Rosa`).waitFor();
     await office.getByText('“I forgot to press start when I arrived”').waitFor();
-    await office.getByLabel('FINISH JOB').fill('11:45');
+    // A finish still to come is refused, so the office moves the start back instead.
+    await office.getByLabel('START TIME').fill('08:15');
     await office.getByRole('button', { name: 'Approve' }).click();
     await office.getByRole('heading', { name: 'Time correction requests' }).waitFor({ state: 'detached' });
 
     const stored = (await api<StoredJob[]>(admin.token, 'GET', `/api/jobs?date=${TODAY}`)).find((j) => j.id === job.id);
     // Zurich is an hour ahead of UTC in March.
-    const [h, m] = start.split(':').map(Number);
-    expect(Date.parse(stored?.started_at ?? '')).toBe(Date.UTC(2026, 2, 10, h - 1, m));
-    expect(Date.parse(stored?.finished_at ?? '')).toBe(Date.UTC(2026, 2, 10, 10, 45));
+    const [h, m] = end.split(':').map(Number);
+    expect(Date.parse(stored?.started_at ?? '')).toBe(Date.UTC(2026, 2, 10, 7, 15));
+    expect(Date.parse(stored?.finished_at ?? '')).toBe(Date.UTC(2026, 2, 10, h - 1, m));
 
     await phone.reload();
     await phone.getByRole('button', { name: 'Request time correction' }).waitFor();
     expect(await phone.getByText('Correction requested').count()).toBe(0);
-    await phone.getByText('Finished at 11:45').waitFor();
+    await phone.getByText('Started at 08:15').waitFor();
   });
 
   it('shows the pay cycle from the close day, skips past days on the agenda and switches every text with the language', async () => {

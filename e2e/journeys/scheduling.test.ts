@@ -79,7 +79,7 @@ describe('the office plans and follows its jobs', () => {
     await jobLinks(page.getByRole('region', { name: 'Thursday 12 Mar' }), 'Loja Azul').waitFor();
   });
 
-  it('repeats on Monday and Thursday every 2 weeks for a month, moves the future jobs with the rule’s time, and removes them on stop', async () => {
+  it('repeats on Monday and Thursday every 2 weeks for a month, moves the future jobs with the rule’s time, and on stop removes them but the one holding a problem, cancelled', async () => {
     await addCustomer(admin, 'Atelier Sol');
     await startNewJob('Atelier Sol', TODAY, employee.name);
     await page.getByLabel('Repeat').check();
@@ -107,13 +107,20 @@ describe('the office plans and follows its jobs', () => {
     await jobLinks(page.getByRole('region', { name: 'Monday 23 Mar' }), 'Atelier Sol').getByText('10:30').waitFor();
     expect(await jobLinks(page, 'Atelier Sol').filter({ hasText: '10:30' }).count()).toBe(5);
 
+    // The employee reports a problem on the job of 23 March: that job holds something, so stopping keeps it, cancelled.
+    const kept = (await api<{ id: string; customer_name: string }[]>(admin.token, 'GET', '/api/jobs?date=2026-03-23')).find((j) => j.customer_name === 'Atelier Sol');
+    await api(employee.token, 'POST', `/api/jobs/${kept?.id}/incidents`, { category: 'door', urgency: 'low', text: 'The code changed' });
+
     await page.getByRole('button', { name: /^Recurring jobs/ }).click();
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('dialog', { name: 'Recurring jobs' }).getByRole('button', { name: 'Stop' }).click();
     await page.getByText('No recurring services yet.').waitFor();
     await page.getByRole('button', { name: /^Upcoming jobs/ }).click();
     await page.getByRole('region', { name: 'Today' }).waitFor();
-    expect(await jobLinks(page, 'Atelier Sol').count()).toBe(0);
+    expect(await jobLinks(page, 'Atelier Sol').count()).toBe(1);
+    await jobLinks(page.getByRole('region', { name: 'Monday 23 Mar' }), 'Atelier Sol').click();
+    await page.getByText('Cancelled: Weekly rule stopped').waitFor();
+    await page.getByText('Cancelled', { exact: true }).waitFor();
   });
 
   it('cancels a job with a reason: the badge reads “Cancelled” at once, without Edit or Cancel job', async () => {
@@ -128,8 +135,44 @@ describe('the office plans and follows its jobs', () => {
     await dialog.getByRole('button', { name: 'Cancel job' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('Cancelled', { exact: true }).waitFor();
+    await page.getByText('Cancelled: Illness').waitFor();
+    await page.getByText('Flu', { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Edit' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Cancel job' }).count()).toBe(0);
+
+    // The week view still shows it, struck through and said to be cancelled.
+    await page.goto('/app/agenda');
+    await page.getByRole('button', { name: 'Week' }).click();
+    const cancelled = page.locator('[data-date="2026-03-12"]').getByRole('link', { name: /Loja Azul.*Cancelled/ });
+    await cancelled.waitFor();
+    expect(await cancelled.locator('s').textContent()).toMatch(/Loja Azul$/);
+  });
+
+  it('lists the jobs an absence falls on, adds it on “Add anyway”, and the alerts centre shows the job', async () => {
+    const away = await addEmployee(admin, 'Lia Away');
+    const customer = await addCustomer(admin, 'Casa Verde');
+    await api(admin.token, 'POST', '/api/jobs', {
+      customer_id: customer.id,
+      location_id: null,
+      date: '2026-03-13',
+      start: '09:30',
+      duration_min: 60,
+      price_cents: 5000,
+      currency: 'CHF',
+      task_labels: [],
+      assignee_ids: [away.id],
+    });
+    await page.goto(`/app/funcionarios/${away.id}`);
+    await page.getByRole('heading', { name: 'Lia Away' }).waitFor();
+    await page.getByLabel('From').fill('2026-03-12');
+    await page.getByLabel('Until').fill('2026-03-14');
+    await page.getByRole('button', { name: 'Add absence' }).click();
+    await page.getByRole('link', { name: /13 Mar 09:30 · Casa Verde/ }).waitFor();
+    await page.getByRole('button', { name: 'Add anyway' }).click();
+    await page.getByRole('button', { name: 'Add anyway' }).waitFor({ state: 'detached' });
+
+    await page.goto('/app/mensagens');
+    await page.getByText('Lia Away is away on a day they are planned').waitFor();
   });
 
   it('refuses to delete a customer with a job, suggests deactivating, and deactivates it through an ordinary save', async () => {

@@ -28,6 +28,18 @@ describe('registration and sign-in', () => {
     expect(me.body.id).toBe(reg.body.user.id);
   });
 
+  it("gives the company's time zone with the user, to employees too", async () => {
+    const admin = await newCompany(app);
+    const employee = await newUser(app, admin, 'employee');
+    expect((await call(app, 'GET', '/api/auth/me', { token: employee.token })).body.time_zone).toBe('Europe/Zurich');
+    const reg = await call(app, 'POST', '/api/auth/register', { body: registration() });
+    expect(reg.body.user.time_zone).toBe('Europe/Zurich');
+    const { company_id } = await db.selectFrom('users').select('company_id').where('id', '=', admin.user.id).executeTakeFirstOrThrow();
+    await db.updateTable('companies').set({ time_zone: 'America/Sao_Paulo' }).where('id', '=', company_id).execute();
+    const login = await call(app, 'POST', '/api/auth/login', { body: { email: employee.user.email, password: 'secret-pass' } });
+    expect(login.body.user.time_zone).toBe('America/Sao_Paulo');
+  });
+
   it('stores only a hash of the token and of the password', async () => {
     const reg = await call(app, 'POST', '/api/auth/register', { body: registration() });
     const session = await db.selectFrom('sessions').selectAll().where('user_id', '=', reg.body.user.id).executeTakeFirstOrThrow();

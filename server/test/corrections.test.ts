@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { doneJob, jobFor, recorded } from './field.js';
-import { jobsOf, newCustomer, newEmployee, NOW } from './scheduling.js';
+import { jobsOf, newCustomer, newEmployee } from './scheduling.js';
 
-const { app, db } = await newApp({ fixedNow: NOW });
+// 18:00 in Zurich: the morning's jobs are over, and still within their start window.
+const { app, db } = await newApp({ fixedNow: '2026-03-10T17:00:00Z' });
 
 const admin = await newCompany(app);
 const manager = await newUser(app, admin, 'manager');
@@ -66,10 +67,20 @@ describe('asking for a time correction', () => {
     expect((await ask(ana, job.id)).body).toMatchObject({ original_start: '', original_end: '11:47' });
   });
 
-  it('takes a job left running on an earlier day once the service has finished it at its planned end', async () => {
+  it('takes a job left running on an earlier day once the service has finished it after its planned duration', async () => {
     const job = await jobFor(app, admin, customer, [ana], { date: '2026-03-09', start: '14:00', duration_min: 90 });
     await recorded(db, job.id, 'in_progress', '2026-03-09T13:05:00.000Z', null);
-    expect((await ask(ana, job.id)).body).toMatchObject({ original_start: '14:05', original_end: '15:30', status: 'pending' });
+    expect((await ask(ana, job.id)).body).toMatchObject({ original_start: '14:05', original_end: '15:35', status: 'pending' });
+  });
+
+  it.each([
+    ['16:00', '15:00', 'a 23-hour shift'],
+    ['08:00', '18:30', 'a finish still to come'],
+  ])('refuses %s to %s, %s, with 422 on end', async (start, end) => {
+    const job = await recordedJob();
+    const res = await ask(ana, job.id, { start, end, reason: 'Wrong' });
+    expect(res.body.detail[0].loc).toEqual(['body', 'end']);
+    expect((await jobOf(job.id)).correction_status).toBeNull();
   });
 
   it.each([
@@ -115,11 +126,20 @@ describe('deciding a correction', () => {
     });
   });
 
-  it("approves with the office's times, an end before the start falling on the next day", async () => {
-    const job = await recordedJob();
+  it.each([
+    // The office's times for a job of yesterday; an end before the start falls on the next day, for up to 16 hours.
+    ['22:00', '01:30', 200, '2026-03-09T21:00:00.000Z', '2026-03-10T00:30:00.000Z'],
+    ['15:00', '07:00', 200, '2026-03-09T14:00:00.000Z', '2026-03-10T06:00:00.000Z'],
+    ['16:00', '15:00', 422, '2026-03-09T07:02:00.000Z', '2026-03-09T10:47:30.000Z'],
+    ['23:00', '18:30', 422, '2026-03-09T07:02:00.000Z', '2026-03-09T10:47:30.000Z'],
+  ])("approves the office's times %s to %s: %i", async (start, end, status, startedAt, finishedAt) => {
+    const job = await jobFor(app, admin, customer, [ana], { date: '2026-03-09' });
+    await recorded(db, job.id, 'done', '2026-03-09T07:02:00.000Z', '2026-03-09T10:47:30.000Z');
     const { body: asked } = await ask(ana, job.id);
-    expect((await approve(admin, asked.id, { start: '22:00', end: '01:30' })).body.status).toBe('approved');
-    expect(await jobOf(job.id)).toMatchObject({ started_at: '2026-03-10T21:00:00.000Z', finished_at: '2026-03-11T00:30:00.000Z' });
+    const res = await approve(admin, asked.id, { start, end });
+    expect(res.status).toBe(status);
+    if (status === 422) expect(res.body.detail[0].loc).toEqual(['body', 'end']);
+    expect(await jobOf(job.id)).toMatchObject({ started_at: startedAt, finished_at: finishedAt, correction_status: status === 200 ? 'approved' : 'pending' });
   });
 
   it('declines, leaving the recorded times; the employee may then ask again, and again after an approval', async () => {

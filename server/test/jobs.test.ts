@@ -68,10 +68,14 @@ describe('planning a job', () => {
     expect(job).toMatchObject({ status: 'unconfirmed', location_id: null, address: null, assignee_names: [] });
   });
 
-  it('accepts a person of the company who is no longer active, as team buttons send them', async () => {
+  it('refuses to put a switched-off person on a job, but keeps one already on it', async () => {
     const gone = await newEmployee(app, admin, 'Gone');
+    const job = await planJob(app, admin, customer, { date: '2026-03-09', assignee_ids: [gone.user.id] });
     await call(app, 'PUT', `/api/users/${gone.user.id}`, { token: admin.token, body: { name: 'Gone', role: 'employee', active: false } });
-    expect((await planJob(app, admin, customer, { assignee_ids: [gone.user.id] })).assignee_names).toEqual(['Gone']);
+    const added = await call(app, 'POST', '/api/jobs', { token: admin.token, body: jobBody(customer, { assignee_ids: [ana.user.id, gone.user.id] }) });
+    expect(added).toMatchObject({ status: 422, body: { detail: [{ loc: ['body', 'assignee_ids', 1] }] } });
+    const kept = await call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: jobBody(customer, { date: '2026-03-09', instructions: 'Ring', assignee_ids: [gone.user.id] }) });
+    expect(kept.body).toMatchObject({ instructions: 'Ring', assignee_names: ['Gone'] });
   });
 
   it('lists jobs by date, then start time', async () => {
@@ -98,6 +102,9 @@ describe('planning a job', () => {
     ['price_cents', { price_cents: 1.5 }],
     ['currency', { currency: 'GBP' }],
     ['date', { date: '2026-02-30' }],
+    ['date', { date: '0001-01-01' }],
+    ['date', { date: '1999-12-31' }],
+    ['date', { date: '2036-03-11' }],
     ['assignee_ids', { assignee_ids: [ana.user.id, outsider.user.id] }],
   ])('refuses a bad %s with 422 naming it, and stores nothing', async (field, over) => {
     const before = await db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -131,9 +138,9 @@ describe('status', () => {
   });
 
   it('recomputes a planned job from its staff on every edit, and never touches a started one', async () => {
-    const job = await planJob(app, admin, customer, { assignee_ids: [ana.user.id] });
+    const job = await planJob(app, admin, customer, { date: TODAY, assignee_ids: [ana.user.id] });
     const edit = (assignees: string[]) =>
-      call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: { ...jobBody(customer), assignee_ids: assignees } });
+      call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: { ...jobBody(customer, { date: TODAY }), assignee_ids: assignees } });
     expect((await edit([])).body.status).toBe('unconfirmed');
     expect((await edit([rui.user.id])).body.status).toBe('confirmed');
     await call(app, 'POST', `/api/jobs/${job.id}/start`, { token: rui.token });
@@ -191,6 +198,30 @@ describe('moves', () => {
     }
   });
 
+  it.each([
+    // [job date, planned start, status set, answer]; it is 09:00 on 10 March.
+    ['2026-03-09', '10:00', 'confirmed', 409], // yesterday's, not done
+    ['2026-03-11', '08:00', 'confirmed', 409], // tomorrow's
+    ['2026-03-10', '11:00', 'confirmed', 200], // two hours early
+    ['2026-03-10', '11:01', 'confirmed', 409],
+    ['2026-03-09', '21:05', 'unconfirmed', 200], // just under twelve hours late
+    ['2026-03-09', '20:55', 'confirmed', 409],
+    ['2026-03-10', '10:00', 'done', 409],
+    ['2026-03-10', '10:00', 'cancelled', 409],
+  ])('starts a job of %s at %s (%s) only within its start window: %i', async (date, start, status, answer) => {
+    const job = await planJob(app, admin, customer, { date, start, assignee_ids: [ana.user.id] });
+    await db.updateTable('jobs').set({ status }).where('id', '=', job.id).execute();
+    const res = await call(app, 'POST', `/api/jobs/${job.id}/start`, { token: ana.token });
+    expect(res.status).toBe(answer);
+    if (answer === 409) expect(res.body).toEqual({ detail: 'invalid_status' });
+  });
+
+  it.each(['rule_stopped', 'rule_changed'])('leaves the reason %s to the service: the office gets 422', async (reason) => {
+    const job = await planJob(app, admin, customer);
+    const res = await call(app, 'POST', `/api/jobs/${job.id}/cancel`, { token: admin.token, body: { reason, note: null } });
+    expect(res.body.detail[0].loc).toEqual(['body', 'reason']);
+  });
+
   it('lets the office cancel a running job', async () => {
     const job = await planJob(app, admin, customer, { date: TODAY });
     await call(app, 'POST', `/api/jobs/${job.id}/start`, { token: admin.token });
@@ -200,19 +231,19 @@ describe('moves', () => {
 
   it('finishes a job left running after its day at its planned end, once, when jobs are next read', async () => {
     const job = await planJob(app, admin, customer, { date: '2026-03-09', start: '10:00', duration_min: 90 });
-    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T09:10:00.000Z' }).where('id', '=', job.id).execute();
+    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T08:50:00.000Z' }).where('id', '=', job.id).execute();
     const read = (await jobsOf(app, admin, '2026-03-09')).find((j) => j.id === job.id);
-    expect(read).toMatchObject({ status: 'done', started_at: '2026-03-09T09:10:00.000Z', finished_at: '2026-03-09T10:30:00.000Z' });
+    expect(read).toMatchObject({ status: 'done', started_at: '2026-03-09T08:50:00.000Z', finished_at: '2026-03-09T10:30:00.000Z' });
     expect((await jobsOf(app, admin, '2026-03-09')).find((j) => j.id === job.id).finished_at).toBe('2026-03-09T10:30:00.000Z');
   });
 
-  it('never finishes a left-over job before it was started', async () => {
+  it('finishes a left-over job started late at its start plus its planned duration', async () => {
     const job = await planJob(app, admin, customer, { date: '2026-03-09', start: '10:00', duration_min: 60 });
     await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T15:00:00.000Z' }).where('id', '=', job.id).execute();
     // Any call that reads or moves jobs settles them first.
     const res = await call(app, 'POST', `/api/jobs/${job.id}/finish`, { token: admin.token });
     expect(res.body).toEqual({ detail: 'invalid_status' });
-    expect(await stored(job.id)).toMatchObject({ status: 'done', finished_at: '2026-03-09T15:00:00.000Z' });
+    expect(await stored(job.id)).toMatchObject({ status: 'done', finished_at: '2026-03-09T16:00:00.000Z' });
   });
 });
 
@@ -256,6 +287,46 @@ describe('absent staff', () => {
     expect((await call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body })).body).toEqual({ detail: 'assignee_absent: Emma' });
     expect((await stored(job.id)).date).toBe('2026-03-13');
     expect((await call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: { ...body, date: '2026-03-21' } })).status).toBe(200);
+  });
+
+  it('asks again only about the people and the day an edit changes', async () => {
+    const job = await planJob(app, admin, customer, { date: '2026-03-18', assignee_ids: [zoe.user.id], override_absences: true });
+    const edit = (over: Record<string, unknown>) =>
+      call(app, 'PUT', `/api/jobs/${job.id}`, { token: admin.token, body: jobBody(customer, { date: '2026-03-18', assignee_ids: [zoe.user.id], ...over }) });
+    expect((await edit({ instructions: 'Code 1234' })).status).toBe(200);
+    expect((await edit({ assignee_ids: [zoe.user.id, emma.user.id] })).body).toEqual({ detail: 'assignee_absent: Emma' });
+    expect((await edit({ start: '12:00', assignee_ids: [zoe.user.id, ana.user.id] })).status).toBe(200);
+    expect((await edit({ date: '2026-03-17' })).status).toBe(200);
+    expect((await edit({ date: '2026-03-18' })).body).toEqual({ detail: 'assignee_absent: Zoé' });
+  });
+});
+
+describe('switching a person off', () => {
+  it('names their jobs from today on, and when told to takes them off, leaving a job with nobody unconfirmed', async () => {
+    const max = await newEmployee(app, admin, 'Max');
+    const past = await planJob(app, admin, customer, { date: '2026-03-09', assignee_ids: [max.user.id] });
+    const alone = await planJob(app, admin, customer, { date: TODAY, start: '18:00', assignee_ids: [max.user.id] });
+    const shared = await planJob(app, admin, customer, { date: '2026-03-12', assignee_ids: [ana.user.id, max.user.id] });
+    const off = { name: 'Max', role: 'employee', active: false };
+    const refused = await call(app, 'PUT', `/api/users/${max.user.id}`, { token: admin.token, body: off });
+    expect(refused).toMatchObject({ status: 409, body: { detail: `jobs_planned: ${alone.id},${shared.id}` } });
+    expect((await call(app, 'GET', '/api/auth/me', { token: max.token })).status).toBe(200);
+    expect((await call(app, 'PUT', `/api/users/${max.user.id}`, { token: admin.token, body: { ...off, remove_from_jobs: true } })).body.active).toBe(false);
+    const jobs = await jobsOf(app, admin);
+    const find = (id: string) => jobs.find((j) => j.id === id);
+    expect(find(past.id).assignee_names).toEqual(['Max']);
+    expect(find(alone.id)).toMatchObject({ status: 'unconfirmed', assignee_names: [] });
+    expect(find(shared.id)).toMatchObject({ status: 'confirmed', assignee_names: ['Ana'] });
+  });
+
+  it('shows a key still in their hands in the alerts', async () => {
+    const max = await newEmployee(app, admin, 'Max Key');
+    const key = await call(app, 'POST', '/api/keys', { token: admin.token, body: { code: 'K-77', customer_id: customer.id, location_id: null, description: null } });
+    expect(key.status).toBe(200);
+    await call(app, 'POST', `/api/keys/${key.body.id}/handover`, { token: admin.token, body: { holder_id: max.user.id, note: null } });
+    await call(app, 'PUT', `/api/users/${max.user.id}`, { token: admin.token, body: { name: 'Max Key', role: 'employee', active: false } });
+    const alerts = (await call(app, 'GET', '/api/alerts', { token: admin.token })).body;
+    expect(alerts).toContainEqual(expect.objectContaining({ kind: 'key_inactive_holder', title: 'K-77', extra: 'Max Key', link: '/app/chaves' }));
   });
 });
 

@@ -43,6 +43,7 @@ describe('making a rule', () => {
       customer_id: c.id,
       customer_name: 'Maria Müller',
       location_id: c.locations[0].id,
+      location_removed: false,
       start: '10:00',
       duration_min: 90,
       weekdays: [0, 3],
@@ -126,6 +127,9 @@ describe('making a rule', () => {
     ['location_id', { location_id: foreignCustomer.locations[0].id }],
     ['duration_min', { duration_min: 10 }],
     ['price_cents', { price_cents: 1.5 }],
+    ['start_date', { start_date: '1999-12-31' }],
+    ['end_date', { end_date: '9999-12-31' }],
+    ['start_date', { start_date: '2036-03-11' }],
   ])('refuses a bad %s with 422 and makes nothing', async (field, over) => {
     const before = await db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const res = await call(app, 'POST', '/api/recurrences', { token: admin.token, body: ruleBody(customer, over) });
@@ -160,9 +164,11 @@ describe('editing a rule', () => {
     const all = await jobsOf(app, office);
     const find = (id: string) => all.find((j) => j.id === id);
     expect(find(byDate['2026-03-10'].id)).toMatchObject({ status: 'in_progress', start: '10:00', recurrence_id: rule.id });
-    expect(find(handEdited.id)).toMatchObject({ date: '2026-03-13', start: '10:00', instructions: 'Moved', recurrence_id: rule.id });
+    // Thursdays are gone from the rule: the hand-edited job and the one with a problem are cancelled, keeping their own values.
+    const withdrawn = { status: 'cancelled', cancel_reason: 'rule_changed', start: '10:00', recurrence_id: rule.id, assignee_names: ['Ana'] };
+    expect(find(handEdited.id)).toMatchObject({ ...withdrawn, date: '2026-03-13', instructions: 'Moved' });
     expect(find(byDate['2026-03-17'].id)).toMatchObject({ start: '14:00', assignee_names: ['Rui'], tasks: [{ label: 'Floors' }], recurrence_id: rule.id });
-    expect(find(byDate['2026-03-19'].id)).toMatchObject({ start: '10:00', recurrence_id: null });
+    expect(find(byDate['2026-03-19'].id)).toMatchObject({ ...withdrawn, date: '2026-03-19' });
     expect(find(byDate['2026-03-24'].id)).toMatchObject({ status: 'cancelled', start: '10:00' });
     expect(find(byDate['2026-03-26'].id)).toBeUndefined();
 
@@ -186,11 +192,11 @@ describe('editing a rule', () => {
 });
 
 describe('stopping a rule', () => {
-  it('removes its future unstarted jobs, keeps the history as ordinary jobs, and leaves the list', async () => {
+  it('removes its future unstarted jobs, cancels those holding something, keeps the history as ordinary jobs, and leaves the list', async () => {
     const { office, c, ana } = await fresh();
     const stopped = await makeRule(app, office, c, { weekdays: [1], assignee_ids: [ana.user.id] });
     const jobs = await ruleJobs(office, stopped.id);
-    await call(app, 'POST', `/api/jobs/${jobs[2].id}/start`, { token: ana.token });
+    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-24T08:00:00.000Z' }).where('id', '=', jobs[2].id).execute();
     await call(app, 'POST', `/api/jobs/${jobs[3].id}/incidents`, { token: ana.token, body: { category: 'alarm', urgency: 'high', text: 'Beeping' } });
 
     // A week on, 10 March and 17 March are history.
@@ -203,8 +209,11 @@ describe('stopping a rule', () => {
       ['2026-03-10', 'not_done', null],
       ['2026-03-17', 'not_done', null],
       ['2026-03-24', 'in_progress', null],
-      ['2026-03-31', 'confirmed', null],
+      ['2026-03-31', 'cancelled', null],
     ]);
+    expect(left[3]).toMatchObject({ cancel_reason: 'rule_stopped', assignee_names: ['Ana'] });
+    const notices = (await call(week.app, 'GET', '/api/notices', { token: ana.token })).body;
+    expect(notices).toContainEqual(expect.objectContaining({ kind: 'cancelled', job_date: '2026-03-31' }));
   });
 
   it('keeps a job that its employee starts while the rule is being stopped or edited', async () => {
@@ -233,6 +242,68 @@ describe('stopping a rule', () => {
     expect((await call(app, 'DELETE', `/api/customers/${c.id}`, { token: office.token })).body).toEqual({ detail: 'customer_in_use' });
     await call(app, 'DELETE', `/api/recurrences/${rule.id}`, { token: office.token });
     expect((await call(app, 'DELETE', `/api/customers/${c.id}`, { token: office.token })).status).toBe(200);
+  });
+});
+
+describe('rules through real weeks', () => {
+  it.each([
+    ['08:00', '2026-03-17'],
+    ['09:00', '2026-03-17'],
+    ['09:01', TODAY],
+  ])('makes a rule starting at %s, made at 09:00, begin on %s', async (start, first) => {
+    const { office, c } = await fresh();
+    const rule = await makeRule(app, office, c, { weekdays: [1], start });
+    expect((await ruleJobs(office, rule.id))[0].date).toBe(first);
+  });
+
+  it('never leaves two live jobs of a rule on one day, and tells the staff of a job it cancels', async () => {
+    const { office, c, ana } = await fresh();
+    const rule = await makeRule(app, office, c, { weekdays: [0], assignee_ids: [ana.user.id], start_date: '2026-03-16', end_date: '2026-03-31' });
+    const [monday, next] = await ruleJobs(office, rule.id);
+    // The office moves the first Monday's job to Tuesday; the second one gets a problem reported.
+    await call(app, 'PUT', `/api/jobs/${monday.id}`, { token: office.token, body: { ...ruleBody(c), date: '2026-03-17', assignee_ids: [ana.user.id] } });
+    await db.updateTable('jobs').set({ status: 'in_progress' }).where('id', '=', next.id).execute();
+    await call(app, 'POST', `/api/jobs/${next.id}/incidents`, { token: ana.token, body: { category: 'door', urgency: 'low', text: 'Stuck' } });
+    await db.updateTable('jobs').set({ status: 'confirmed' }).where('id', '=', next.id).execute();
+    await call(app, 'POST', '/api/notices/seen', { token: ana.token });
+
+    // Mondays and Tuesdays: 16 March stays the moved job's, 17 March gets no second job.
+    await call(app, 'PUT', `/api/recurrences/${rule.id}`, { token: office.token, body: ruleBody(c, { weekdays: [0, 1], assignee_ids: [ana.user.id], start_date: '2026-03-16', end_date: '2026-03-31' }) });
+    const live = (await ruleJobs(office, rule.id)).filter((j) => j.status !== 'cancelled');
+    expect(live.map((j) => j.date)).toEqual(['2026-03-17', '2026-03-23', '2026-03-24', '2026-03-30', '2026-03-31']);
+    expect(live[1]).toMatchObject({ id: next.id, status: 'confirmed' });
+
+    // Tuesdays only: the moved job's Monday is gone, and so is the one with the problem, which keeps it.
+    await call(app, 'PUT', `/api/recurrences/${rule.id}`, { token: office.token, body: ruleBody(c, { weekdays: [1], assignee_ids: [ana.user.id], start_date: '2026-03-16', end_date: '2026-03-31' }) });
+    const jobs = await ruleJobs(office, rule.id);
+    expect(jobs.filter((j) => j.status !== 'cancelled').map((j) => j.date)).toEqual(['2026-03-17', '2026-03-24', '2026-03-31']);
+    for (const id of [monday.id, next.id]) expect(jobs.find((j) => j.id === id)).toMatchObject({ status: 'cancelled', cancel_reason: 'rule_changed' });
+    expect(jobs.filter((j) => j.date === '2026-03-17').map((j) => j.status === 'cancelled')).toEqual([true, false]);
+    expect((await call(app, 'GET', '/api/incidents', { token: office.token })).body.filter((i: any) => i.job_id === next.id)).toHaveLength(1);
+    const notices = (await call(app, 'GET', '/api/notices', { token: ana.token })).body;
+    expect(notices.filter((n: any) => n.kind === 'cancelled').map((n: any) => n.job_date).sort()).toEqual(['2026-03-17', '2026-03-23']);
+  });
+
+  it('makes no jobs at a removed address, yet lets the rule be saved as it is and marks it', async () => {
+    const { office, c } = await fresh();
+    const rule = await makeRule(app, office, c, { weekdays: [3], start_date: '2026-05-10' });
+    await db.updateTable('locations').set({ archived: 1 }).where('id', '=', c.locations[0].id).execute();
+    const saved = await call(app, 'PUT', `/api/recurrences/${rule.id}`, { token: office.token, body: ruleBody(c, { weekdays: [3], start_date: '2026-05-10', end_date: '2026-06-30' }) });
+    expect(saved.body).toMatchObject({ location_removed: true, end_date: '2026-06-30' });
+    await using later_ = await later('2026-04-01T08:00:00Z');
+    expect((await jobsOf(later_.app, office)).filter((j) => j.recurrence_id === rule.id && j.status !== 'cancelled')).toEqual([]);
+    const again = await call(app, 'POST', '/api/recurrences', { token: office.token, body: ruleBody(c) });
+    expect(again.body.detail[0].loc).toEqual(['body', 'location_id']);
+    const alerts = (await call(later_.app, 'GET', '/api/alerts', { token: office.token })).body;
+    expect(alerts).toContainEqual(expect.objectContaining({ kind: 'rule_location_removed', title: 'Maria Müller', link: `/app/servicos/recorrencias/${rule.id}` }));
+  });
+
+  it('leaves switched-off staff off its jobs', async () => {
+    const { office, c, ana, rui } = await fresh();
+    await call(app, 'PUT', `/api/users/${rui.user.id}`, { token: office.token, body: { name: 'Rui', role: 'employee', active: false } });
+    const rule = await makeRule(app, office, c, { weekdays: [3], assignee_ids: [ana.user.id, rui.user.id] });
+    expect(rule.assignee_names).toEqual(['Ana', 'Rui']);
+    expect((await ruleJobs(office, rule.id)).map((j) => j.assignee_names)[0]).toEqual(['Ana']);
   });
 });
 

@@ -193,11 +193,11 @@ describe('the overview', () => {
     const company = await newCompany(app);
     const ines = await newUser(app, company, 'employee', { name: 'Inês Ivo' });
     const customer = await newCustomer(app, company, 'Olga Ott');
-    // Left running since yesterday 08:05: finished at its planned end, 10:00.
+    // Left running since yesterday 07:55: finished at its planned end, 10:00.
     const left = await planJob(app, company, customer, { date: '2026-03-09', start: '08:00', duration_min: 120, assignee_ids: [ines.user.id] });
-    await recorded(db, left.id, 'in_progress', '2026-03-09T08:05:00+01:00', null);
+    await recorded(db, left.id, 'in_progress', '2026-03-09T07:55:00+01:00', null);
     const minutes = async () => (await overview(company)).body.hours_by_staff;
-    expect(await minutes()).toEqual([{ id: ines.user.id, name: 'Inês Ivo', value: 115 }]);
+    expect(await minutes()).toEqual([{ id: ines.user.id, name: 'Inês Ivo', value: 125 }]);
 
     const ask = await call(app, 'POST', `/api/jobs/${left.id}/corrections`, { token: ines.token, body: { start: '08:00', end: '10:30', reason: 'Forgot to start' } });
     expect(ask.status).toBe(200);

@@ -39,7 +39,8 @@ fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Zelv
 fs.writeFileSync(path.join(clientDir, 'assets', 'x.js'), 'export {};');
 
 // Push subscriptions name a loopback endpoint, allowed with the test certificate authority; nothing answers there.
-const { app, db, config } = await newApp({ clientDir, push: { ...loadConfig({}).push, testCaFile: TEST_CA_FILE } });
+// The clock shows 16:00 in Zurich on the day of the jobs: their 08:00 start is within its window, and a morning's correction is past.
+const { app, db, config } = await newApp({ clientDir, fixedNow: '2030-01-15T15:00:00Z', push: { ...loadConfig({}).push, testCaFile: TEST_CA_FILE } });
 
 interface Company {
   admin: Account;
@@ -261,7 +262,7 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
 /** The token of a live reset link of the company's employee. */
 async function aResetToken(c: Company): Promise<string> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', c.employee.user.id).executeTakeFirstOrThrow();
-  return new URL(await newResetLink({ db, config, clock: createClock(null) }, user, config.publicUrl)).searchParams.get('reset') ?? '';
+  return new URL(await newResetLink({ db, config, clock: createClock(config.fixedNow) }, user, config.publicUrl)).searchParams.get('reset') ?? '';
 }
 
 /** `valid` and `foreign` may create what the body names first. */

@@ -43,6 +43,7 @@ describe('people', () => {
     ['rating', { rating: 6 }],
     ['rating', { rating: 2.5 }],
     ['birth_date', { birth_date: '1990-02-30' }],
+    ['birth_date', { birth_date: '2999-01-01' }],
     ['country', { country: 'US' }],
     ['locale', { locale: 'nl' }],
   ])('refuses a bad %s with 422', async (field, over) => {

@@ -10,7 +10,8 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { requestCorrection } from '../people/correction';
+import { correctedMinutes, requestCorrection } from '../people/correction';
+import { CorrectionDuration } from '../people/CorrectionDuration';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, urgencyKey, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
 import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
@@ -217,11 +218,16 @@ export default function JobExecutionScreen() {
                 <input type="time" value={correction.end} onChange={(e) => setCorrection({ ...correction, end: e.target.value })} />
               </label>
             </div>
+            <CorrectionDuration start={correction.start} end={correction.end} />
             <label className="field">
               {t('correction.reason')}
               <textarea rows={2} placeholder={t('correction.reason_placeholder')} value={correction.reason} onChange={(e) => setCorrection({ ...correction, reason: e.target.value })} />
             </label>
-            <Button size="lg" disabled={!canSendCorrection(correction, busy)} onClick={() => void sendCorrection()}>
+            <Button
+              size="lg"
+              disabled={!canSendCorrection(correction, busy) || correctedMinutes(correction.start, correction.end) === null}
+              onClick={() => void sendCorrection()}
+            >
               {t('correction.send')}
             </Button>
           </div>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { formatHoursShort, todayIso } from '../foundation/calendar';
+import { formatHoursShort, fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -41,7 +41,7 @@ export default function TodayScreen() {
     <div className="screen field">
       <header>
         <h1 className="screen-title">{t('staff.hello', { name: user?.name ?? '' })}</h1>
-        <p className="muted field-date">{capitalizeWords(formatDate(new Date(), { weekday: 'long', day: 'numeric', month: 'long' }))}</p>
+        <p className="muted field-date">{capitalizeWords(formatDate(fromIsoDate(todayIso()), { weekday: 'long', day: 'numeric', month: 'long' }))}</p>
       </header>
 
       {summary && summary.count > 0 && (

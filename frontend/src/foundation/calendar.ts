@@ -1,6 +1,8 @@
-// Calendar dates (YYYY-MM-DD) and clock times (HH:MM) of the company's place,
-// always in the device's local time zone: a date read as UTC midnight can
-// fall on the previous day.
+// Calendar dates (YYYY-MM-DD) and clock times (HH:MM) of the company's place.
+// Date arithmetic runs on the device's local calendar (a date read as UTC
+// midnight can fall on the previous day); "today" and the clock time of an
+// instant come from the company's clock.
+import { companyToday, companyWallClock } from './companyClock';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -8,8 +10,9 @@ export function isoDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The company's today. */
 export function todayIso(): string {
-  return isoDate(new Date());
+  return companyToday();
 }
 
 /** A YYYY-MM-DD date as the local date-time at 00:00. */
@@ -30,16 +33,15 @@ export function mondayOf(date: Date): Date {
 }
 
 export function currentWeekDates(): string[] {
-  const monday = mondayOf(new Date());
+  const monday = mondayOf(fromIsoDate(todayIso()));
   return Array.from({ length: 7 }, (_, i) => isoDate(addDays(monday, i)));
 }
 
 export function ageFromBirthDate(birthDate: string): number {
   const [y, m, d] = birthDate.split('-').map(Number);
-  const today = new Date();
-  const month = today.getMonth() + 1;
-  let age = today.getFullYear() - y;
-  if (month < m || (month === m && today.getDate() < d)) age -= 1;
+  const [year, month, day] = todayIso().split('-').map(Number);
+  let age = year - y;
+  if (month < m || (month === m && day < d)) age -= 1;
   return age;
 }
 
@@ -77,7 +79,7 @@ export function elapsedMinutes(start: string | null | undefined, finish: string 
   return Math.max(0, Math.round((end - Date.parse(start)) / 60_000));
 }
 
+/** The company's clock time, HH:MM, of an instant. */
 export function clockOf(instant: string): string {
-  const date = new Date(instant);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return companyWallClock(instant).time;
 }

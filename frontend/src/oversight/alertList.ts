@@ -48,6 +48,9 @@ const KINDS: Record<string, KindRule> = {
   },
   maintenance_due: { tag: 'alertkind.maintenance_due', icon: 'tool', sentence: () => ['alert.maintenance_due'] },
   service_km: { tag: 'alertkind.service_km', icon: 'truck', sentence: (_, v) => ['alert.service_km', { v }] },
+  rule_location_removed: { tag: 'alertkind.rule_location_removed', icon: 'refresh', sentence: () => ['alert.rule_location_removed'] },
+  away_planned: { tag: 'alertkind.away_planned', icon: 'calendar', sentence: (_, v) => ['alert.away_planned', { name: v }] },
+  key_inactive_holder: { tag: 'alertkind.key_inactive_holder', icon: 'key', sentence: (_, v) => ['alert.key_inactive_holder', { name: v }] },
 };
 
 const ruleOf = (kind: string): KindRule | undefined => (Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined);

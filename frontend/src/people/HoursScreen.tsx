@@ -8,6 +8,7 @@ import { capitalizeWords } from '../scheduling/agenda';
 import { useJobsLoader, type Job } from '../scheduling/job';
 import { useUsersLoader, type User } from '../service/user';
 import { approveCorrection, rejectCorrection, useCorrectionsLoader, type TimeCorrection, type TimePair } from './correction';
+import { CorrectionDuration } from './CorrectionDuration';
 import { editTime, hoursCell, hoursTable, pendingCorrections, shownTimes, timeSpan, type EditedTimes } from './hours';
 import './hours.css';
 
@@ -88,6 +89,7 @@ function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: Correc
         <span aria-hidden="true">–</span>
         <input type="time" aria-label={t('job.finish')} value={times.end} onChange={(e) => onEdit('end', e.target.value)} />
         <span className="muted correction-hint">{t('correction.approve_hint')}</span>
+        <CorrectionDuration start={times.start} end={times.end} />
         <span className="correction-buttons">
           <Button variant="secondary" disabled={busy} onClick={() => onDecide(false)}>
             {t('correction.reject')}

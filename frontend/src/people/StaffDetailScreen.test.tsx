@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
+import { wireJob } from '../scheduling/testFixtures';
 import StaffDetailScreen from './StaffDetailScreen';
 
 const admin = { id: 'me', name: 'Ana Admin', email: 'ana@example.test', role: 'admin', locale: 'en' };
@@ -50,5 +51,35 @@ describe('StaffDetailScreen', () => {
     await open('rui');
     fireEvent.click(screen.getByRole('tab', { name: /In their care/ }));
     expect(screen.getByText('Nothing in their care right now.')).toBeInTheDocument();
+  });
+
+  it('lists the jobs an absence falls on and adds it anyway when asked', async () => {
+    let tries = 0;
+    const calls = await open('rui', {
+      'GET /api/jobs': { body: [wireJob({ id: 'j7', date: '2025-03-12', start: '09:30', customer_name: 'Casa Rosa' })] },
+      'POST /api/users/rui/absences': () =>
+        ++tries === 1 ? { status: 409, body: { detail: 'jobs_planned: j7' } } : { body: { id: 'a1', user_id: 'rui', kind: 'vacation', start_date: '2025-03-12', end_date: '2025-03-12' } },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add absence' })));
+    expect(await screen.findByRole('link', { name: 'Wed 12 Mar 09:30 · Casa Rosa' })).toHaveAttribute('href', '/app/servicos/j7');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add anyway' })));
+    const posts = calls.filter((c) => c.method === 'POST').map((c) => (c.body as { override_jobs: boolean }).override_jobs);
+    expect(posts).toEqual([false, true]);
+    expect(screen.queryByRole('button', { name: 'Add anyway' })).toBeNull();
+  });
+
+  it('asks before switching off a person planned on jobs, then takes them off those jobs', async () => {
+    let tries = 0;
+    const calls = await open('rui', {
+      'GET /api/jobs': { body: [wireJob({ id: 'j8', date: '2025-03-14', start: '07:00', customer_name: 'Loja Nova' })] },
+      'PUT /api/users/rui': () => (++tries === 1 ? { status: 409, body: { detail: 'jobs_planned: j8' } } : { body: { ...rui, active: false } }),
+    });
+    fireEvent.click(screen.getByLabelText('Active account (can sign in)'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    const dialog = await screen.findByRole('dialog', { name: 'Switch off' });
+    expect(await within(dialog).findByRole('link', { name: 'Fri 14 Mar 07:00 · Loja Nova' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Take off these jobs and switch off' })));
+    expect(await screen.findByText('the staff list')).toBeInTheDocument();
+    expect(calls.filter((c) => c.method === 'PUT').map((c) => (c.body as { remove_from_jobs: boolean }).remove_from_jobs)).toEqual([false, true]);
   });
 });

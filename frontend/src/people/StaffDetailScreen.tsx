@@ -7,6 +7,7 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { Dialog } from '../foundation/ui/Dialog';
 import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
 import { EmptyState } from '../foundation/ui/EmptyState';
@@ -28,6 +29,8 @@ import {
   type Absence,
   type AbsenceKind,
 } from './absence';
+import { plannedJobIds } from '../scheduling/job';
+import { PlannedJobsBox } from '../scheduling/PlannedJobsBox';
 import { careTag, fetchCareItems, heldBy, type CareItem } from './care';
 import { canRecordIncident, deleteStaffIncident, fetchStaffIncidents, recordStaffIncident, type StaffIncident } from './staffIncident';
 import { StaffProfileFields } from './StaffProfileFields';
@@ -104,22 +107,29 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const [deleteMessage, setDeleteMessage] = useState<MessageKey | null>(null);
+  // The jobs a person being switched off is still planned on, while the office decides.
+  const [planned, setPlanned] = useState<string[] | null>(null);
   const [tab, setTab] = useState<Tab>('absences');
   const change = (changes: Partial<StaffFields>) => setFields((f) => ({ ...f, ...changes }));
 
   const theirAbsences = absences.filter((a) => a.userId === person.id);
 
-  const save = async (e: FormEvent) => {
-    e.preventDefault();
+  const store = async (removeFromJobs = false) => {
     setSaving(true);
     setSaveFailed(false);
     try {
-      await updateUser(person.id, fields);
+      await updateUser(person.id, fields, removeFromJobs);
       void navigate(LIST);
-    } catch {
-      setSaveFailed(true);
+    } catch (err) {
+      const jobs = plannedJobIds(err);
+      setPlanned(jobs);
+      setSaveFailed(jobs === null);
       setSaving(false);
     }
+  };
+  const save = (e: FormEvent) => {
+    e.preventDefault();
+    void store();
   };
 
   const remove = async () => {
@@ -190,6 +200,18 @@ function StaffDetail({ person, absences, reloadAbsences, careItems, incidents, s
         </form>
       </Card>
 
+      <Dialog open={planned !== null} title={t('staff.switch_off')} onClose={() => setPlanned(null)}>
+        {planned && (
+          <PlannedJobsBox
+            jobIds={planned}
+            message={t('staff.switch_off_jobs', { name: person.name })}
+            action={t('staff.switch_off_anyway')}
+            busy={saving}
+            onProceed={() => void store(true)}
+          />
+        )}
+      </Dialog>
+
       <SetPasswordCard person={person} />
 
       <div className="tabs people-tabs" role="tablist">
@@ -224,16 +246,19 @@ function AbsencesTab({ userId, absences, reload }: { userId: string; absences: A
   const [until, setUntil] = useState(todayIso);
   const [note, setNote] = useState('');
   const [adding, setAdding] = useState(false);
+  const [planned, setPlanned] = useState<string[] | null>(null);
   const dayMonth = (iso: string) => formatDate(fromIsoDate(iso), { day: 'numeric', month: 'short' });
 
-  const add = async () => {
+  const add = async (overrideJobs = false) => {
     setAdding(true);
     try {
-      await addAbsence(userId, { kind, from, until, note });
+      await addAbsence(userId, { kind, from, until, note }, overrideJobs);
       setNote('');
+      setPlanned(null);
       reload();
-    } catch {
-      // What was typed stays; there is no message.
+    } catch (err) {
+      // What was typed stays; a refusal over planned days lists the jobs, any other has no message.
+      setPlanned(plannedJobIds(err));
     } finally {
       setAdding(false);
     }
@@ -278,6 +303,9 @@ function AbsencesTab({ userId, absences, reload }: { userId: string; absences: A
           {t('absence.add')}
         </Button>
       </div>
+      {planned && (
+        <PlannedJobsBox jobIds={planned} message={t('absence.jobs_planned')} action={t('absence.add_anyway')} busy={adding} onProceed={() => void add(true)} />
+      )}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Icon } from '../foundation/ui/icons';
 import { AddressBlock } from '../customers/AddressBlock';
@@ -33,7 +34,7 @@ export function StaffProfileFields({ value, onChange }: StaffProfileFieldsProps)
       </label>
       <label className="field">
         <span>{t('staff.birth_date')}</span>
-        <input type="date" value={value.birthDate} onChange={(e) => onChange({ birthDate: e.target.value })} />
+        <input type="date" max={todayIso()} value={value.birthDate} onChange={(e) => onChange({ birthDate: e.target.value })} />
       </label>
       <CountrySelect value={value.country} onChange={(country) => onChange({ country })} />
       <AddressBlock idPrefix="staff" country={value.country} value={value} onChange={onChange} />

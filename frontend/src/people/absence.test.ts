@@ -36,6 +36,7 @@ describe('the new absence body', () => {
       start_date: '2025-05-10',
       end_date: '2025-05-10',
       note: null,
+      override_jobs: false,
     });
   });
 

@@ -57,12 +57,14 @@ export interface NewAbsence {
 }
 
 /** An Until before From means the single day From. */
-export function addAbsenceBody(f: NewAbsence) {
+/** `overrideJobs` records it even over days the person is planned on. */
+export function addAbsenceBody(f: NewAbsence, overrideJobs = false) {
   return {
     kind: f.kind,
     start_date: f.from,
     end_date: f.until < f.from ? f.from : f.until,
     note: f.note === '' ? null : f.note,
+    override_jobs: overrideJobs,
   };
 }
 
@@ -70,8 +72,8 @@ export async function fetchAbsences(): Promise<Absence[]> {
   return (await requestJson<Record<string, unknown>[]>('/api/absences')).map(mapAbsence);
 }
 
-export async function addAbsence(userId: string, fields: NewAbsence): Promise<Absence> {
-  return mapAbsence(await requestJson<Record<string, unknown>>(`/api/users/${userId}/absences`, { method: 'POST', body: addAbsenceBody(fields) }));
+export async function addAbsence(userId: string, fields: NewAbsence, overrideJobs = false): Promise<Absence> {
+  return mapAbsence(await requestJson<Record<string, unknown>>(`/api/users/${userId}/absences`, { method: 'POST', body: addAbsenceBody(fields, overrideJobs) }));
 }
 
 export async function deleteAbsence(id: string): Promise<void> {

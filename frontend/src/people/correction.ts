@@ -75,3 +75,20 @@ export function useCorrectionsLoader() {
   const { data, error, reload } = useLoader(listCorrections, []);
   return { corrections: data, error, reload };
 }
+
+/** A finish before the start is the next day only up to a shift this long. */
+export const MAX_OVERNIGHT_MIN = 16 * 60;
+
+/**
+ * The minutes that corrected times would record: a finish before the start
+ * runs into the next day. Null while a time is missing, or when that
+ * overnight span would be longer than a shift can be (the service refuses it).
+ */
+export function correctedMinutes(start: string, end: string): number | null {
+  const [sh, sm] = start.split(':').map(Number);
+  const [eh, em] = end.split(':').map(Number);
+  if ([sh, sm, eh, em].some((n) => !Number.isInteger(n))) return null;
+  const span = eh * 60 + em - (sh * 60 + sm);
+  if (span >= 0) return span;
+  return span + 24 * 60 <= MAX_OVERNIGHT_MIN ? span + 24 * 60 : null;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapJob, type Job } from '../scheduling/job';
 import { mapUser } from '../service/user';
-import { approveBody, mapCorrection } from './correction';
+import { approveBody, correctedMinutes, mapCorrection } from './correction';
 import { editTime, hoursCell, hoursTable, shownTimes, timeSpan } from './hours';
 
 const TODAY = '2025-03-12';
@@ -67,5 +67,18 @@ describe('request cards', () => {
     const back = editTime(once, c, 'end', '12:00');
     expect(approveBody(back[c.id])).toEqual({ start: '08:00', end: '12:00' });
     expect(editTime(back, c, 'start', '')[c.id]).toEqual({ start: '', end: '12:00' });
+  });
+});
+
+describe('the time a correction would record', () => {
+  it.each([
+    ['08:00', '12:15', 255],
+    ['22:00', '01:30', 210], // into the next day
+    ['15:00', '07:00', 960], // sixteen hours overnight, the longest
+    ['16:00', '15:00', null], // 23 hours: refused
+    ['08:00', '08:00', 0],
+    ['', '10:00', null],
+  ])('%s to %s records %s minutes', (start, end, minutes) => {
+    expect(correctedMinutes(start, end)).toBe(minutes);
   });
 });

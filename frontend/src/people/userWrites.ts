@@ -111,14 +111,15 @@ export const createUserBody = (f: NewStaffFields, locale: Locale) => ({
   locale,
 });
 
-export const updateUserBody = (f: StaffFields) => ({ ...profileBody(f), active: f.active, locale: f.locale });
+/** `removeFromJobs` takes a person being switched off off their planned jobs. */
+export const updateUserBody = (f: StaffFields, removeFromJobs = false) => ({ ...profileBody(f), active: f.active, locale: f.locale, remove_from_jobs: removeFromJobs });
 
 export async function createUser(fields: NewStaffFields, locale: Locale): Promise<User> {
   return mapUser(await requestJson<UserWire>('/api/users', { method: 'POST', body: createUserBody(fields, locale) }));
 }
 
-export async function updateUser(id: string, fields: StaffFields): Promise<User> {
-  return mapUser(await requestJson<UserWire>(`/api/users/${id}`, { method: 'PUT', body: updateUserBody(fields) }));
+export async function updateUser(id: string, fields: StaffFields, removeFromJobs = false): Promise<User> {
+  return mapUser(await requestJson<UserWire>(`/api/users/${id}`, { method: 'PUT', body: updateUserBody(fields, removeFromJobs) }));
 }
 
 export async function deleteUser(id: string): Promise<void> {

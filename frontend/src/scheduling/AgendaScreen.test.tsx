@@ -74,4 +74,21 @@ describe('AgendaScreen', () => {
     expect(screen.getByRole('button', { name: 'Day' })).toHaveAttribute('aria-pressed', 'true');
     expect(period()).toBe('Thursday 13 March');
   });
+
+  it('strikes a cancelled job through in the week and month views and says it is cancelled', async () => {
+    jobs.push(wireJob({ id: 'j4', date: '2025-03-11', start: '09:00', customer_name: 'Casa Rosa', status: 'cancelled' }));
+    try {
+      await open();
+      await screen.findAllByRole('link');
+      fireEvent.click(screen.getByRole('button', { name: 'Week' }));
+      const link = screen.getByRole('link', { name: /^09:00 Casa Rosa\s*\(Cancelled\)$/ });
+      expect(link).toHaveClass('is-cancelled');
+      expect(link.querySelector('s')?.textContent).toBe('09:00 Casa Rosa');
+      expect(screen.getByRole('link', { name: '08:00 Casa Rosa' })).not.toHaveClass('is-cancelled');
+      fireEvent.click(screen.getByRole('button', { name: 'Month' }));
+      expect(document.querySelector('[data-date="2025-03-11"] .month-job.is-cancelled s')?.textContent).toBe('09:00 Casa Rosa');
+    } finally {
+      jobs.pop();
+    }
+  });
 });

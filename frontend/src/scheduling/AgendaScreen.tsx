@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { isoDate, todayIso } from '../foundation/calendar';
+import { fromIsoDate, isoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
@@ -34,7 +34,7 @@ export default function AgendaScreen() {
   const { users } = useUsersLoader();
   const { customers } = useCustomersLoader();
   const [view, setView] = useState<AgendaView>('day');
-  const [anchor, setAnchor] = useState(() => new Date());
+  const [anchor, setAnchor] = useState(() => fromIsoDate(todayIso()));
   const [staff, setStaff] = useState('');
   const [customerId, setCustomerId] = useState('');
 
@@ -62,7 +62,7 @@ export default function AgendaScreen() {
           <button type="button" className="icon-button" aria-label="‹" onClick={() => setAnchor((a) => moveAnchor(view, a, -1))}>
             <Icon name="chevronLeft" />
           </button>
-          <Button variant="secondary" onClick={() => setAnchor(new Date())}>
+          <Button variant="secondary" onClick={() => setAnchor(fromIsoDate(todayIso()))}>
             {t('common.today')}
           </Button>
           <button type="button" className="icon-button" aria-label="›" onClick={() => setAnchor((a) => moveAnchor(view, a, 1))}>
@@ -132,6 +132,20 @@ interface GridViewProps {
   onOpenDay(date: Date): void;
 }
 
+/** A cancelled job stays in the grid, struck through, with its status said. */
+function CellJob({ job }: { job: Job }) {
+  const { t } = useI18n();
+  const cancelled = job.status === 'cancelled';
+  return (
+    <>
+      {cancelled ? <s>{`${job.start} ${job.customerName}`}</s> : `${job.start} ${job.customerName}`}
+      {cancelled && <span className="visually-hidden">{` (${t('status.cancelled')})`}</span>}
+    </>
+  );
+}
+
+const cellJobClass = (base: string, job: Job) => (job.status === 'cancelled' ? `${base} is-cancelled` : base);
+
 function WeekView({ anchor, jobs, onOpenDay }: GridViewProps) {
   const { formatDate, locale } = useI18n();
   const today = todayIso();
@@ -150,8 +164,8 @@ function WeekView({ anchor, jobs, onOpenDay }: GridViewProps) {
               <span className="muted">—</span>
             ) : (
               ofDay.map((job) => (
-                <Link key={job.id} className="week-job" to={`/app/servicos/${job.id}`}>
-                  {job.start} {job.customerName}
+                <Link key={job.id} className={cellJobClass('week-job', job)} to={`/app/servicos/${job.id}`}>
+                  <CellJob job={job} />
                 </Link>
               ))
             )}
@@ -181,8 +195,8 @@ function MonthView({ anchor, jobs, onOpenDay }: GridViewProps) {
             <button key={iso} type="button" className={classes} data-date={iso} onClick={() => onOpenDay(date)}>
               <span className="month-number">{date.getDate()}</span>
               {shown.map((job) => (
-                <span key={job.id} className="month-job">
-                  {job.start} {job.customerName}
+                <span key={job.id} className={cellJobClass('month-job', job)}>
+                  <CellJob job={job} />
                 </span>
               ))}
               {more > 0 && <span className="month-more">+{more}</span>}

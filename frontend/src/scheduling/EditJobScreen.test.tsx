@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch, type StubHandler } from '../testing';
 import EditJobScreen from './EditJobScreen';
@@ -66,5 +66,16 @@ describe('EditJobScreen', () => {
     stub({ id: 'other' });
     await open();
     expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+  });
+
+  it('offers a job’s removed location as its own, marked, and keeps it unless another is picked', async () => {
+    const calls = stub({ location_id: 'l-old', address: 'Seeweg 9, 8000 Zürich' }, { 'PUT /api/jobs/j1': { body: wireJob() } });
+    await open();
+    const location = (await screen.findByLabelText('Location')) as HTMLSelectElement;
+    await waitFor(() => expect(location).toHaveValue('l-old'));
+    expect(Array.from(location.options, (o) => o.text)).toEqual(['Removed address — Seeweg 9, 8000 Zürich', 'Home — Rua Azul 1']);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('job page');
+    expect(calls.find((c) => c.method === 'PUT')?.body).toMatchObject({ location_id: 'l-old' });
   });
 });

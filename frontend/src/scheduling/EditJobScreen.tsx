@@ -50,7 +50,12 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
   const [instructions, setInstructions] = useState(job.instructions ?? '');
 
   const customer = customers?.find((c) => c.id === job.customerId);
-  const locations = customer?.locations ?? [];
+  const listed = customer?.locations ?? [];
+  // A location removed from the customer since is no longer listed: the job's own stays offered, marked as removed.
+  const ownRemoved = customer !== undefined && job.locationId !== null && !listed.some((l) => l.id === job.locationId);
+  const locations = ownRemoved
+    ? [{ id: job.locationId ?? '', name: t('job.location_removed'), address: job.address ?? '', postalCode: null, city: null, region: null, areaM2: null, notes: null }, ...listed]
+    : listed;
   const awayLabels = useAwayLabels(absences, date);
   const detailPath = `/app/servicos/${job.id}`;
 

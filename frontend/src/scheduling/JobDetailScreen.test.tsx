@@ -90,4 +90,22 @@ describe('JobDetailScreen', () => {
     expect(screen.queryByText(/Price/)).toBeNull();
     expect(screen.getByText('1 of 2 tasks done')).toBeInTheDocument();
   });
+
+  it.each([
+    ['rule_stopped', null, ['Cancelled: Weekly rule stopped']],
+    ['illness', 'Flu all week', ['Cancelled: Illness', 'Flu all week']],
+  ])('shows a cancelled job’s reason %s and its note', async (reason, note, lines) => {
+    stubFetch({ 'GET /api/jobs': { body: [wireJob({ status: 'cancelled', cancel_reason: reason, cancel_note: note })] } });
+    await open();
+    const card = (await screen.findByText(lines[0])).closest('.job-cancelled') as HTMLElement;
+    expect(Array.from(card.querySelectorAll('p'), (p) => p.textContent)).toEqual(lines);
+  });
+
+  it('never offers the reasons only the service sets', async () => {
+    stubFetch({ 'GET /api/jobs': { body: [wireJob()] } });
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel job' }));
+    const offered = within(screen.getByRole('dialog')).getAllByRole('button', { pressed: false });
+    expect(offered.map((b) => b.textContent)).not.toContain('Weekly rule stopped');
+  });
 });

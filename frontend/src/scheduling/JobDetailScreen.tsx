@@ -13,7 +13,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import { LoadingView } from '../service/LoadingView';
-import { CANCEL_REASONS, cancelJob, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
+import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
 import { JobPhotoGallery } from './JobPhotoGallery';
 import { StatusBadge } from './StatusBadge';
@@ -44,6 +44,7 @@ export default function JobDetailScreen() {
     <div className="screen scheduling">
       <JobHeader job={job} />
       <JobFacts job={job} />
+      {job.status === 'cancelled' && <CancelFacts job={job} />}
       {job.tasks.length > 0 && <TaskCard job={job} />}
       <JobPhotoGallery jobId={job.id} canAdd={false} />
       <JobConversation jobId={job.id} />
@@ -97,6 +98,18 @@ function JobFacts({ job }: { job: Job }) {
       <p>{`${t('job.team')}: ${job.team.length > 0 ? job.team.join(' + ') : '—'}`}</p>
       {price && <p>{`${t('form.price')}: ${formatMoney(price, LOCALE_TAGS[locale])}`}</p>}
       {job.instructions && <p className="instructions">{job.instructions}</p>}
+    </Card>
+  );
+}
+
+/** Why the job was cancelled, and the note given with it. */
+function CancelFacts({ job }: { job: Job }) {
+  const { t } = useI18n();
+  const reason = job.cancelReason === null ? null : isKnownCancelReason(job.cancelReason) ? t(`cancel.${job.cancelReason}`) : job.cancelReason;
+  return (
+    <Card className="job-cancelled">
+      {reason && <p>{t('job.cancelled_because', { reason })}</p>}
+      {job.cancelNote && <p className="instructions">{job.cancelNote}</p>}
     </Card>
   );
 }

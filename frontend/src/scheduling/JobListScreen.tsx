@@ -123,6 +123,7 @@ function RecurringTab({ recurrences, failed, onStop }: { recurrences: Recurrence
           <span className="job-what">
             <span className="job-customer">{rec.customerName}</span>
             <span className="muted job-sub">{recurrenceSummary(rec, t, formatDate)}</span>
+            {rec.locationRemoved && <span className="badge tone-amber">{t('recurrence.location_removed')}</span>}
           </span>
           <span className="row-actions">
             <Button variant="secondary" onClick={() => void navigate(`/app/servicos/recorrencias/${rec.id}`)}>

@@ -98,7 +98,7 @@ describe('NewJobScreen', () => {
     expect(screen.getByRole('button', { name: 'Ana Lima' })).not.toHaveClass('chip-warn');
   });
 
-  it('replaces the chosen staff by a team’s members, an inactive one included, and repeats on the date’s weekday until the end chosen', async () => {
+  it('replaces the chosen staff by a team’s members, leaving out a switched-off one, and repeats on the date’s weekday until the end chosen', async () => {
     const calls = stub({ 'POST /api/recurrences': { body: { id: 'r1' } } });
     await open();
     change('Customer', 'c1');
@@ -118,7 +118,7 @@ describe('NewJobScreen', () => {
       interval_weeks: 1,
       start_date: '2025-01-29',
       end_date: '2025-03-01',
-      assignee_ids: ['u2', 'u3'],
+      assignee_ids: ['u2'],
     });
     expect(posted(calls, '/api/recurrences')[0]).not.toHaveProperty('override_absences');
   });

@@ -31,7 +31,7 @@ import {
 } from './jobForm';
 import { PriceField } from './PriceField';
 import { createRecurrence } from './recurrence';
-import { StaffChips, useAwayLabels } from './StaffChips';
+import { activeMembers, StaffChips, useAwayLabels } from './StaffChips';
 import { IntervalSelect, WeekdayToggles } from './RepeatControls';
 import { useJobSave } from './useJobSave';
 import './scheduling.css';
@@ -127,7 +127,7 @@ export default function NewJobScreen() {
             {teams && teams.length > 0 && (
               <div className="team-buttons">
                 {teams.map((team) => (
-                  <Button key={team.id} variant="secondary" onClick={() => setAssignees([...team.memberIds])}>
+                  <Button key={team.id} variant="secondary" onClick={() => setAssignees(activeMembers(team.memberIds, users))}>
                     <Icon name="team" size={18} />
                     {team.name}
                   </Button>

@@ -15,6 +15,10 @@ export interface StaffChipsProps {
 
 export const activeEmployees = (users: readonly User[]) => users.filter((u) => u.role === 'employee' && u.active);
 
+/** A team's members who may be put on a job: switched-off people are left out. */
+export const activeMembers = (memberIds: readonly string[], users: readonly User[] | undefined): string[] =>
+  memberIds.filter((id) => users?.some((u) => u.id === id && u.active) ?? true);
+
 /**
  * One toggle per active employee. Chosen ids of anyone else (an inactive
  * member, a manager) stay chosen although no chip shows them.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceError } from '../service/request';
-import { absenceConflictNames, cancelJobBody, createJobBody, jobPrice, mapJob, plannedEnd, replaceJob, withTask } from './job';
+import { absenceConflictNames, cancelJobBody, createJobBody, jobPrice, mapJob, plannedEnd, plannedJobIds, replaceJob, withTask } from './job';
 
 const wire = {
   id: 'j1',
@@ -102,5 +102,17 @@ describe('job bodies', () => {
     });
     expect(body).toMatchObject({ location_id: null, instructions: null, override_absences: false });
     expect(cancelJobBody('illness', '')).toEqual({ reason: 'illness', note: null });
+  });
+});
+
+describe('a refusal naming planned jobs', () => {
+  it.each([
+    [new ServiceError(409, 'jobs_planned: j1,j2'), ['j1', 'j2']],
+    [new ServiceError(409, 'jobs_planned: j1'), ['j1']],
+    [new ServiceError(409, 'assignee_absent: Ana'), null],
+    [new ServiceError(422, 'jobs_planned: j1'), null],
+    [new Error('offline'), null],
+  ])('%o names %o', (err, ids) => {
+    expect(plannedJobIds(err)).toEqual(ids);
   });
 });

@@ -12,6 +12,10 @@ export const isJobStatus = (v: string): v is JobStatus => (JOB_STATUSES as reado
 
 export const CANCEL_REASONS = ['customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other'] as const;
 export type CancelReason = (typeof CANCEL_REASONS)[number];
+/** Reasons only the service sets, when a weekly rule is stopped or changed; the cancel dialog never offers them. */
+export const RULE_CANCEL_REASONS = ['rule_stopped', 'rule_changed'] as const;
+const SHOWN_REASONS: readonly string[] = [...CANCEL_REASONS, ...RULE_CANCEL_REASONS];
+export const isKnownCancelReason = (reason: string): reason is CancelReason | (typeof RULE_CANCEL_REASONS)[number] => SHOWN_REASONS.includes(reason);
 
 export interface JobTask {
   id: string;
@@ -39,6 +43,8 @@ export interface Job {
   team: string[];
   tasks: JobTask[];
   correctionStatus: string | null;
+  cancelReason: string | null;
+  cancelNote: string | null;
 }
 
 const wholeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
@@ -66,6 +72,8 @@ export function mapJob(w: Wire): Job {
     team: texts(w.assignee_names),
     tasks: Array.isArray(w.tasks) ? (w.tasks as Wire[]).map(mapJobTask) : [],
     correctionStatus: text(w.correction_status),
+    cancelReason: text(w.cancel_reason),
+    cancelNote: text(w.cancel_note),
   };
 }
 
@@ -184,4 +192,16 @@ export function useJobsLoader(date?: string) {
     [data, setData],
   );
   return { jobs: data, error, reload, patchJob };
+}
+
+const JOBS_PLANNED = 'jobs_planned:';
+
+/** The job ids of a refusal `jobs_planned: <id>,<id>` (a person planned on those days), else null. */
+export function plannedJobIds(err: unknown): string[] | null {
+  if (!(err instanceof ServiceError) || err.status !== 409 || !err.detail.startsWith(JOBS_PLANNED)) return null;
+  return err.detail
+    .slice(JOBS_PLANNED.length)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
 }

@@ -17,6 +17,8 @@ export interface Recurrence {
   endDate: string | null;
   active: boolean;
   locationId: string | null;
+  /** Its location was removed from the customer: the rule makes no jobs there. */
+  locationRemoved: boolean;
   instructions: string | null;
   priceCents: number;
   currency: string;
@@ -40,6 +42,7 @@ export function mapRecurrence(w: Wire): Recurrence {
     endDate: text(w.end_date),
     active: w.active !== false,
     locationId: text(w.location_id),
+    locationRemoved: w.location_removed === true,
     instructions: text(w.instructions),
     priceCents: typeof w.price_cents === 'number' && Number.isInteger(w.price_cents) ? w.price_cents : 0,
     currency: text(w.currency) ?? 'CHF',

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
+import { setCompanyTimeZone } from '../foundation/companyClock';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
 import { leaveThisDevice } from './push';
@@ -77,7 +78,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let current = true;
     requestJson<UserWire>('/api/auth/me').then(
       (reply) => {
-        if (current) setUser(mapUser(reply));
+        if (!current) return;
+        setCompanyTimeZone(reply.time_zone);
+        setUser(mapUser(reply));
       },
       () => storeToken(null),
     ).finally(() => {
@@ -109,6 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(async (path: string, body: unknown) => {
     const reply = await requestJson<SignInReply>(path, { method: 'POST', body });
     storeToken(reply.token);
+    setCompanyTimeZone(reply.user.time_zone);
     const signedIn = mapUser(reply.user);
     setUser(signedIn);
     return signedIn;

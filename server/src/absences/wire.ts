@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isoDate, optionalText } from '../http/validate.js';
+import { isoDate, optionalBool, optionalText } from '../http/validate.js';
 import type { AbsenceRow } from './tables.js';
 
 export const ABSENCE_KINDS = ['vacation', 'sick', 'absence', 'other'] as const;
@@ -10,6 +10,7 @@ export const absenceBody = z
     start_date: isoDate,
     end_date: isoDate,
     note: optionalText(1000),
+    override_jobs: optionalBool(false),
   })
   // Dates are YYYY-MM-DD, so text order is calendar order.
   .refine((b) => b.end_date >= b.start_date, { path: ['end_date'], message: 'before start_date' });

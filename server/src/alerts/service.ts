@@ -32,6 +32,9 @@ export const ALERT_KINDS = [
   'vehicle_insurance',
   'service_km',
   'maintenance_due',
+  'rule_location_removed',
+  'away_planned',
+  'key_inactive_holder',
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
@@ -194,6 +197,44 @@ async function itemAlerts(ctx: AppContext, companyId: string, today: string, tex
   });
 }
 
+/** Rules that make no more jobs because their address was removed. */
+async function removedPlaceAlerts(ctx: AppContext, companyId: string, today: string): Promise<Alert[]> {
+  return (await repo.rulesAtRemovedPlaces(ctx.db, companyId, today)).map((r) => ({
+    kind: 'rule_location_removed',
+    severity: 'medium',
+    title: r.customer_name,
+    detail: r.address,
+    extra: null,
+    date: r.start_date > today ? r.start_date : today,
+    link: `/app/servicos/recorrencias/${r.id}`,
+  }));
+}
+
+/** One per job and person away on its day, until the job is reassigned, the absence changes or the day passes. */
+async function awayAlerts(ctx: AppContext, companyId: string, today: string): Promise<Alert[]> {
+  return (await repo.awayOnPlannedDays(ctx.db, companyId, today)).map((j) => ({
+    kind: 'away_planned',
+    severity: j.date === today ? 'high' : 'medium',
+    title: j.customer_name,
+    detail: j.start,
+    extra: j.user_name,
+    date: j.date,
+    link: `/app/servicos/${j.id}`,
+  }));
+}
+
+async function keyHolderAlerts(ctx: AppContext, companyId: string, today: string): Promise<Alert[]> {
+  return (await repo.keysWithSwitchedOff(ctx.db, companyId)).map((k) => ({
+    kind: 'key_inactive_holder',
+    severity: 'medium',
+    title: k.code,
+    detail: null,
+    extra: k.holder_name,
+    date: k.given_at ?? today,
+    link: '/app/chaves',
+  }));
+}
+
 /**
  * Worked out on each read from the company's records on its own clock, with
  * each family's own rule of what needs attention; texts in the caller's language.
@@ -210,6 +251,9 @@ export async function listAlerts(ctx: AppContext, caller: Caller): Promise<Alert
     contractAlerts(ctx, companyId, now.today, texts),
     documentAlerts(ctx, companyId, now.today),
     itemAlerts(ctx, companyId, now.today, texts),
+    removedPlaceAlerts(ctx, companyId, now.today),
+    awayAlerts(ctx, companyId, now.today),
+    keyHolderAlerts(ctx, companyId, now.today),
   ]);
   return inOrder(groups.flat());
 }

@@ -1,6 +1,9 @@
 import { z } from 'zod';
+import { companyTimeZone } from '../companyTime.js';
+import type { AppContext } from '../context.js';
+import type { UserRow } from '../db/schema.js';
 import { CURRENCIES, email, LOCALES, requiredText } from '../http/validate.js';
-import { password } from '../users/wire.js';
+import { password, userToWire } from '../users/wire.js';
 
 export const loginBody = z.object({
   email: z.string().max(254),
@@ -28,3 +31,11 @@ export const passwordBody = z.object({
 });
 
 export type RegisterInput = z.output<typeof registerBody>;
+
+/**
+ * The signed-in user with the company's time zone: employees cannot read the
+ * company record, and the client reads "today" and every time it shows in it.
+ */
+export async function signedInToWire(ctx: AppContext, user: UserRow) {
+  return { ...userToWire(user), time_zone: await companyTimeZone(ctx, user.company_id) };
+}

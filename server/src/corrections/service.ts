@@ -6,7 +6,7 @@ import type { Caller } from '../http/access.js';
 import { conflict, notFound } from '../http/errors.js';
 import { reachable, settleJobs } from '../jobs/service.js';
 import * as repo from './repository.js';
-import { clockIn, recordedSpan } from './times.js';
+import { checkedSpan, clockIn } from './times.js';
 import type { ApproveInput, CorrectionInput, CorrectionStatus } from './wire.js';
 
 async function stored(ctx: AppContext, companyId: string, id: string): Promise<repo.CorrectionView> {
@@ -27,6 +27,7 @@ export async function requestCorrection(ctx: AppContext, caller: Caller, jobId: 
   const job = await reachable(ctx, caller, jobId);
   if (job.status !== 'done') throw conflict('invalid_status');
   if (job.correction_status === 'pending') throw conflict('correction_pending');
+  checkedSpan(job.date, input.start, input.end, now.timeZone, now.instant);
   const id = newId();
   await ctx.db.transaction().execute(async (trx) => {
     if (!(await repo.markPending(trx, companyId, jobId))) throw conflict('correction_pending');
@@ -65,7 +66,7 @@ async function decideCorrection(
   const correction = await stored(ctx, companyId, id);
   if (correction.status !== 'pending') throw conflict('invalid_status');
   const approved = times ? times(correction) : null;
-  const span = approved ? recordedSpan(correction.job_date, approved.start, approved.end, await companyTimeZone(ctx, companyId)) : null;
+  const span = approved ? checkedSpan(correction.job_date, approved.start, approved.end, await companyTimeZone(ctx, companyId), ctx.clock.now()) : null;
   await ctx.db.transaction().execute(async (trx) => {
     const decided = await repo.decide(trx, companyId, id, {
       status,

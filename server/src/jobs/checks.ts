@@ -24,19 +24,26 @@ export async function checkLocation(db: Db, companyId: string, customerId: strin
 export interface Person {
   id: string;
   name: string;
+  active: number;
 }
 
 /** The people named, once each in the order given, all of the company (active or not). */
 export async function checkAssignees(db: Db, companyId: string, ids: readonly string[]): Promise<Person[]> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
-  const rows = await db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).where('id', 'in', unique).execute();
+  const rows = await db.selectFrom('users').select(['id', 'name', 'active']).where('company_id', '=', companyId).where('id', 'in', unique).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   return unique.map((id) => {
     const person = byId.get(id);
     if (!person) throw invalidField(['body', 'assignee_ids', ids.indexOf(id)], 'not a person of this company');
     return person;
   });
+}
+
+/** Refuses a switched-off person newly put on a job; one already on it (`kept`) may stay. */
+export function refuseSwitchedOff(people: readonly Person[], kept: readonly string[] = []): void {
+  const index = people.findIndex((p) => !p.active && !kept.includes(p.id));
+  if (index >= 0) throw invalidField(['body', 'assignee_ids', index], 'switched off');
 }
 
 /** Refuses staff away on the date, naming them, unless the office insists. */

@@ -252,6 +252,42 @@ export function absencesBetween(db: Db, companyId: string, userIds: readonly str
     .execute();
 }
 
+/**
+ * The ids of a person's planned, unstarted jobs from `from` on (up to `to`
+ * when given), by date and start.
+ */
+export async function plannedJobsOf(db: Db, companyId: string, userId: string, from: string, to: string | null = null): Promise<string[]> {
+  let q = db
+    .selectFrom('jobs')
+    .innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id')
+    .select('jobs.id')
+    .where('jobs.company_id', '=', companyId)
+    .where('job_assignees.user_id', '=', userId)
+    .where('jobs.status', 'in', ['unconfirmed', 'confirmed'])
+    .where('jobs.started_at', 'is', null)
+    .where('jobs.date', '>=', from);
+  if (to !== null) q = q.where('jobs.date', '<=', to);
+  const rows = await q.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** Takes a person off the given jobs; a job left with nobody is planned as unconfirmed. */
+export async function removeFromJobs(db: Db, companyId: string, userId: string, jobIds: readonly string[]): Promise<void> {
+  if (jobIds.length === 0) return;
+  await db.deleteFrom('job_assignees').where('company_id', '=', companyId).where('user_id', '=', userId).where('job_id', 'in', [...jobIds]).execute();
+  await db
+    .updateTable('jobs')
+    .set({ status: 'unconfirmed' })
+    .where('company_id', '=', companyId)
+    .where('id', 'in', [...jobIds])
+    .where('status', '=', 'confirmed')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('job_assignees').select('job_assignees.job_id').whereRef('job_assignees.job_id', '=', 'jobs.id'))))
+    .execute();
+}
+
+/** The conflict that names a person's planned jobs, for the office to decide on. */
+export const jobsPlanned = (ids: readonly string[]) => `jobs_planned: ${ids.join(',')}`;
+
 export async function insertIncident(db: Db, incident: JobIncidentRow): Promise<void> {
   await db.insertInto('job_incidents').values(incident).execute();
 }
@@ -277,7 +313,7 @@ export async function closeIncident(db: Db, companyId: string, id: string): Prom
 
 /**
  * Tables whose rows make a job worth keeping: a job a rule no longer has is
- * removed unless one of them refers to it, and then it stays as a one-off.
+ * removed unless one of them refers to it, and then it is cancelled instead.
  * Each family that records something on a job adds its table here.
  */
 export const JOB_CONTENT: { table: string; column: string }[] = [

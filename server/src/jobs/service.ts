@@ -1,5 +1,5 @@
 import { billFinishedJob } from '../autoInvoicing/service.js';
-import { companyNow, type CompanyNow } from '../companyTime.js';
+import { companyNow, refuseOutOfRange, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
@@ -7,9 +7,9 @@ import type { Caller } from '../http/access.js';
 import { conflict, notFound } from '../http/errors.js';
 import { notify, type NoticeEvent } from '../notices/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
-import { checkAssignees, checkCustomer, checkLocation, refuseAbsent } from './checks.js';
+import { checkAssignees, checkCustomer, checkLocation, refuseAbsent, refuseSwitchedOff } from './checks.js';
 import * as repo from './repository.js';
-import { autoFinishAt, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
+import { autoFinishAt, inStartWindow, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
 import type { CancelJobInput, CreateJobInput, IncidentInput, JobView, UpdateJobInput } from './wire.js';
 
@@ -75,7 +75,7 @@ function refuseUnless(move: JobMove, job: JobRow): void {
   if (!mayMove(move, job.status)) throw conflict('invalid_status');
 }
 
-function noticesFor(
+export function noticesFor(
   userIds: readonly string[],
   kind: NoticeEvent['kind'],
   jobId: string,
@@ -101,8 +101,10 @@ export async function createJob(ctx: AppContext, caller: Caller, input: CreateJo
   const customer = await checkCustomer(ctx.db, companyId, input.customer_id);
   await checkLocation(ctx.db, companyId, customer.id, input.location_id);
   const staff = await checkAssignees(ctx.db, companyId, input.assignee_ids);
-  if (!input.override_absences) await refuseAbsent(ctx.db, companyId, staff, input.date);
+  refuseSwitchedOff(staff);
   const now = await settleJobs(ctx, companyId);
+  refuseOutOfRange(now.today, { date: input.date });
+  if (!input.override_absences) await refuseAbsent(ctx.db, companyId, staff, input.date);
   const id = newId();
   const staffIds = staff.map((p) => p.id);
   await ctx.db.transaction().execute(async (trx) => {
@@ -134,11 +136,15 @@ export async function updateJob(ctx: AppContext, caller: Caller, id: string, inp
   const job = before.job;
   await checkLocation(ctx.db, companyId, job.customer_id, input.location_id, job.location_id);
   const staff = await checkAssignees(ctx.db, companyId, input.assignee_ids);
+  const previous = before.assignees.map((a) => a.id);
+  refuseSwitchedOff(staff, previous);
   refuseUnless('edit', job);
-  if (!input.override_absences) await refuseAbsent(ctx.db, companyId, staff, input.date);
+  if (input.date !== job.date) refuseOutOfRange(now.today, { date: input.date });
+  // Only what the edit changes is checked again: a new day for everyone, else the people added.
+  const toCheck = input.date !== job.date ? staff : staff.filter((p) => !previous.includes(p.id));
+  if (!input.override_absences) await refuseAbsent(ctx.db, companyId, toCheck, input.date);
 
   const staffIds = staff.map((p) => p.id);
-  const previous = before.assignees.map((a) => a.id);
   const moved = job.date !== input.date || job.start !== input.start || job.location_id !== input.location_id;
   const events = [
     ...noticesFor(
@@ -208,10 +214,12 @@ export async function cancelJob(ctx: AppContext, caller: Caller, id: string, inp
   return { data: await view(ctx.db, companyId, id), now };
 }
 
+/** A planned job is started only within its start window, judged at now. */
 export async function startJob(ctx: AppContext, caller: Caller, id: string): Promise<JobsReply<JobView>> {
   const now = await settleJobs(ctx, caller.companyId);
   const job = await reachable(ctx, caller, id);
   refuseUnless('start', job);
+  if (!inStartWindow(job, now.instant, now.timeZone)) throw conflict('invalid_status');
   const moved = await repo.moveStatus(ctx.db, caller.companyId, id, ['unconfirmed', 'confirmed', 'on_the_way'], {
     status: 'in_progress',
     started_at: now.instant.toISOString(),

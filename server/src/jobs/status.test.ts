@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nowIn } from '../companyTime.js';
-import { autoFinishAt, isAhead, mayMove, readStatus, statusAfterEdit, type JobMove } from './status.js';
+import { autoFinishAt, inStartWindow, isAhead, mayMove, readStatus, statusAfterEdit, type JobMove } from './status.js';
 
 const now = nowIn(new Date('2026-03-10T08:00:00Z'), 'Europe/Zurich'); // 09:00 in Zurich
 
@@ -59,14 +59,19 @@ describe('moves', () => {
 });
 
 describe('finishing a job left running', () => {
-  const running = { status: 'in_progress', date: '2026-03-09', start: '10:00', duration_min: 120, started_at: '2026-03-09T09:05:00.000Z' };
+  const running = { status: 'in_progress', date: '2026-03-09', start: '10:00', duration_min: 120, started_at: '2026-03-09T08:55:00.000Z' };
 
   it('finishes it at its planned end once its day is over', () => {
     expect(autoFinishAt(running, now)).toBe('2026-03-09T11:00:00.000Z');
   });
 
-  it('never finishes before it was started', () => {
-    expect(autoFinishAt({ ...running, started_at: '2026-03-09T16:00:00.000Z' }, now)).toBe('2026-03-09T16:00:00.000Z');
+  it('finishes one started late at its start plus its planned duration, once that has passed', () => {
+    const lateStart = { ...running, started_at: '2026-03-09T16:00:00.000Z' };
+    expect(autoFinishAt(lateStart, now)).toBe('2026-03-09T18:00:00.000Z');
+    // Started at 22:30 on its day: two hours later is past midnight.
+    const nightStart = { ...running, started_at: '2026-03-09T21:30:00.000Z' };
+    expect(autoFinishAt(nightStart, nowIn(new Date('2026-03-09T23:10:00Z'), 'Europe/Zurich'))).toBeNull();
+    expect(autoFinishAt(nightStart, nowIn(new Date('2026-03-09T23:30:00Z'), 'Europe/Zurich'))).toBe('2026-03-09T23:30:00.000Z');
   });
 
   it('leaves a job of today, and one whose span runs past midnight into now, running', () => {
@@ -78,6 +83,21 @@ describe('finishing a job left running', () => {
 
   it('leaves jobs that are not running alone', () => {
     expect(autoFinishAt({ ...running, status: 'confirmed' }, now)).toBeNull();
+  });
+});
+
+describe('the start window', () => {
+  // Planned starts in Zurich (UTC+1 in March), pressed at the instants given.
+  it.each([
+    ['2026-03-10', '10:00', '2026-03-10T07:00:00Z', true], // 08:00, two hours early
+    ['2026-03-10', '10:00', '2026-03-10T06:59:00Z', false],
+    ['2026-03-10', '10:00', '2026-03-10T21:00:00Z', true], // 22:00, twelve hours late
+    ['2026-03-10', '10:00', '2026-03-10T21:01:00Z', false],
+    ['2026-03-09', '23:30', '2026-03-09T23:05:00Z', true], // 00:05 the next day
+    ['2026-03-09', '10:00', '2026-03-10T08:00:00Z', false], // yesterday's job
+    ['2026-03-11', '10:00', '2026-03-10T08:00:00Z', false], // tomorrow's job
+  ])('a job of %s at %s pressed at %s may start: %s', (date, start, at, expected) => {
+    expect(inStartWindow({ date, start }, new Date(at), 'Europe/Zurich')).toBe(expected);
   });
 });
 

@@ -74,18 +74,32 @@ export function plannedEnd(job: Omit<Running, 'status' | 'started_at'>, timeZone
   return new Date(zonedInstant(job.date, job.start, timeZone).getTime() + job.duration_min * 60_000);
 }
 
+const HOUR_MS = 60 * 60_000;
+/** A job may be started from this long before its planned start … */
+const START_EARLY_MS = 2 * HOUR_MS;
+/** … until this long after it. */
+const START_LATE_MS = 12 * HOUR_MS;
+
+/** Whether `instant` lies in the job's start window, judged on the company's clock (so across midnight too). */
+export function inStartWindow(job: Omit<Timed, 'status'>, instant: Date, timeZone: string): boolean {
+  const planned = zonedInstant(job.date, job.start, timeZone).getTime();
+  const at = instant.getTime();
+  return at >= planned - START_EARLY_MS && at <= planned + START_LATE_MS;
+}
+
 /**
  * When a job still running after its day is over is finished by the service:
- * at its planned end, never before it was started. Null while its day (or a
- * span that runs into the next day) is not over yet, or when it is not running.
+ * at its planned end, or at its start plus its planned duration when it was
+ * started late, and only once that instant has passed. Null while its day (or
+ * a span that runs into the next day) is not over yet, or when it is not running.
  */
 export function autoFinishAt(job: Running, now: CompanyNow): string | null {
   if (job.status !== 'in_progress' || job.date >= now.today) return null;
   const end = plannedEnd(job, now.timeZone).getTime();
+  const finish = job.started_at ? Math.max(end, Date.parse(job.started_at) + job.duration_min * 60_000) : end;
   const dayOver = zonedInstant(addDays(job.date, 1), '00:00', now.timeZone).getTime();
-  if (now.instant.getTime() < Math.max(end, dayOver)) return null;
-  const started = job.started_at ? Date.parse(job.started_at) : end;
-  return new Date(Math.max(end, started)).toISOString();
+  if (now.instant.getTime() < Math.max(finish, dayOver)) return null;
+  return new Date(finish).toISOString();
 }
 
 /** A job the office may still change through its rule: planned, not started, and still ahead. */

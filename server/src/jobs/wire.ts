@@ -6,6 +6,9 @@ import { readStatus } from './status.js';
 import type { JobIncidentRow, JobTaskRow } from './tables.js';
 
 export const CANCEL_REASONS = ['customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other'] as const;
+/** Reasons only the service sets, when a rule is stopped or edited; the office cannot give them. */
+export const RULE_CANCEL_REASONS = ['rule_stopped', 'rule_changed'] as const;
+export type RuleCancelReason = (typeof RULE_CANCEL_REASONS)[number];
 export const INCIDENT_CATEGORIES = [
   'broken_object',
   'damage_found',

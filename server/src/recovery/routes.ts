@@ -3,6 +3,7 @@
 // POST /api/users/:id/password   office   a new first password for a person (only an admin for an admin); ends their sessions, mails them
 // POST /api/me/own-password      user     the person's own password after the office set one; ends their other sessions
 import type { FastifyInstance } from 'fastify';
+import { signedInToWire } from '../auth/wire.js';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
 import { idParam, parse } from '../http/validate.js';
@@ -24,7 +25,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/auth/reset', { config: { access: 'public' } }, async (req) => {
     const { token, password } = parse(resetBody, req.body);
     const session = await service.resetPassword(ctx, token, password);
-    return { token: session.token, user: userToWire(session.user) };
+    return { token: session.token, user: await signedInToWire(ctx, session.user) };
   });
 
   app.post('/api/users/:id/password', { config: { access: 'office' } }, async (req) => {
@@ -40,6 +41,6 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/me/own-password', { config: { access: 'user', passwordChange: true } }, async (req) => {
     const { password } = parse(setPasswordBody, req.body);
-    return userToWire(await service.chooseOwnPassword(ctx, caller(req), password));
+    return signedInToWire(ctx, await service.chooseOwnPassword(ctx, caller(req), password));
   });
 }

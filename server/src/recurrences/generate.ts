@@ -1,6 +1,7 @@
-import { addDays } from '../calendar.js';
+import { addDays, minutesOf } from '../calendar.js';
 import type { CompanyNow } from '../companyTime.js';
 import { newId } from '../context.js';
+import { findListedLocation } from '../customers/repository.js';
 import type { Db } from '../db/database.js';
 import { lockCompany } from '../db/dialect.js';
 import * as jobs from '../jobs/repository.js';
@@ -13,6 +14,7 @@ import type { RecurrenceRow } from './tables.js';
 export interface RuleSpec {
   row: RecurrenceRow;
   pattern: RulePattern;
+  /** The rule's staff who are not switched off: the only ones its jobs get. */
   assigneeIds: string[];
   taskLabels: string[];
 }
@@ -60,12 +62,32 @@ export interface MadeJob {
   assigneeIds: string[];
 }
 
-/** Makes the rule's jobs on those dates that have none yet; the unique occurrence index keeps this idempotent. */
+/** The days that already hold a job of the rule that is not cancelled (one the office moved there, say). */
+async function daysTaken(db: Db, spec: RuleSpec, dates: readonly string[]): Promise<Set<string>> {
+  if (dates.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('jobs')
+    .select('date')
+    .where('company_id', '=', spec.row.company_id)
+    .where('recurrence_id', '=', spec.row.id)
+    .where('status', '!=', 'cancelled')
+    .where('date', 'in', [...dates])
+    .execute();
+  return new Set(rows.map((r) => r.date));
+}
+
+/**
+ * Makes the rule's jobs on those dates that have none yet; the unique
+ * occurrence index keeps this idempotent, and a day that already holds a live
+ * job of the rule gets no second one.
+ */
 export async function makeJobs(db: Db, spec: RuleSpec, dates: readonly string[], now: CompanyNow): Promise<MadeJob[]> {
-  const absences = await absencesFor(db, spec, dates);
+  const taken = await daysTaken(db, spec, dates);
+  const free = dates.filter((d) => !taken.has(d));
+  const absences = await absencesFor(db, spec, free);
   const made: MadeJob[] = [];
   const companyId = spec.row.company_id;
-  for (const date of dates) {
+  for (const date of free) {
     const staff = staffOn(spec, absences, date);
     const id = newId();
     const inserted = await jobs.insertOccurrence(db, {
@@ -91,16 +113,30 @@ export async function loadSpec(db: Db, row: RecurrenceRow): Promise<RuleSpec> {
   const [assignees, tasks] = await Promise.all([repo.assigneesOf(db, row.company_id, row.id), repo.tasksOf(db, row.company_id, row.id)]);
   return specOf(
     row,
-    assignees.map((a) => a.user_id),
+    assignees.filter((a) => a.active).map((a) => a.user_id),
     tasks.map((t) => t.label),
   );
 }
 
+/**
+ * The rule's occurrences from `from` (never before today) up to the horizon
+ * whose planned start is still ahead: today's counts only while its start is
+ * later than now.
+ */
+export function upcomingDates(spec: RuleSpec, now: CompanyNow, from = now.today): string[] {
+  const dates = occurrenceDates(spec.pattern, from > now.today ? from : now.today, horizonEnd(now.today));
+  return dates[0] === now.today && minutesOf(spec.row.start) <= now.minuteOfDay ? dates.slice(1) : dates;
+}
+
+/** Whether the rule's place has been removed from its customer; such a rule makes no jobs. */
+export async function atRemovedPlace(db: Db, row: RecurrenceRow): Promise<boolean> {
+  return row.location_id !== null && (await findListedLocation(db, row.company_id, row.location_id)) === undefined;
+}
+
 /** Makes the rule's jobs from today (or the day after those already made) up to the horizon. */
 export async function fillToHorizon(db: Db, spec: RuleSpec, now: CompanyNow, from = now.today): Promise<MadeJob[]> {
-  const end = horizonEnd(now.today);
-  const made = await makeJobs(db, spec, occurrenceDates(spec.pattern, from > now.today ? from : now.today, end), now);
-  await repo.updateRecurrence(db, spec.row.company_id, spec.row.id, { generated_until: end });
+  const made = (await atRemovedPlace(db, spec.row)) ? [] : await makeJobs(db, spec, upcomingDates(spec, now, from), now);
+  await repo.updateRecurrence(db, spec.row.company_id, spec.row.id, { generated_until: horizonEnd(now.today) });
   return made;
 }
 

@@ -70,7 +70,7 @@ export function assigneesOf(db: Db, companyId: string, recurrenceId?: string) {
   let q = db
     .selectFrom('recurrence_assignees')
     .innerJoin('users', 'users.id', 'recurrence_assignees.user_id')
-    .select(['recurrence_assignees.recurrence_id', 'recurrence_assignees.user_id', 'users.name'])
+    .select(['recurrence_assignees.recurrence_id', 'recurrence_assignees.user_id', 'users.name', 'users.active'])
     .where('recurrence_assignees.company_id', '=', companyId);
   if (recurrenceId !== undefined) q = q.where('recurrence_assignees.recurrence_id', '=', recurrenceId);
   return q.orderBy('recurrence_assignees.recurrence_id').orderBy('recurrence_assignees.position').execute();
@@ -94,29 +94,32 @@ export async function jobCounts(db: Db, companyId: string, recurrenceId?: string
   return new Map(rows.flatMap((r) => (r.recurrence_id === null ? [] : [[r.recurrence_id, Number(r.n)] as [string, number]])));
 }
 
-/** The rule's jobs the office has not edited by hand. */
-export function untouchedJobs(db: Db, companyId: string, recurrenceId: string): Promise<JobRow[]> {
+/** The rule's jobs that are still planned. */
+export function ruleJobs(db: Db, companyId: string, recurrenceId: string): Promise<JobRow[]> {
   return db
     .selectFrom('jobs')
     .selectAll()
     .where('company_id', '=', companyId)
     .where('recurrence_id', '=', recurrenceId)
-    .where('hand_edited', '=', 0)
+    .where('status', 'in', ['unconfirmed', 'confirmed'])
     .execute();
 }
 
-/** Turns jobs into one-off jobs that no rule owns. */
-export async function detachJobs(db: Db, companyId: string, recurrenceId: string, jobIds?: readonly string[]): Promise<void> {
+/** Of the company's rules (or the one given), those whose location has been removed from its customer. */
+export async function atRemovedPlaces(db: Db, companyId: string, recurrenceId?: string): Promise<Set<string>> {
   let q = db
-    .updateTable('jobs')
-    .set({ recurrence_id: null, occurrence_date: null })
-    .where('company_id', '=', companyId)
-    .where('recurrence_id', '=', recurrenceId);
-  if (jobIds !== undefined) {
-    if (jobIds.length === 0) return;
-    q = q.where('id', 'in', [...jobIds]);
-  }
-  await q.execute();
+    .selectFrom('recurrences')
+    .innerJoin('locations', 'locations.id', 'recurrences.location_id')
+    .select('recurrences.id')
+    .where('recurrences.company_id', '=', companyId)
+    .where('locations.archived', '=', 1);
+  if (recurrenceId !== undefined) q = q.where('recurrences.id', '=', recurrenceId);
+  return new Set((await q.execute()).map((r) => r.id));
+}
+
+/** Turns a rule's jobs into one-off jobs that no rule owns. */
+export async function detachJobs(db: Db, companyId: string, recurrenceId: string): Promise<void> {
+  await db.updateTable('jobs').set({ recurrence_id: null, occurrence_date: null }).where('company_id', '=', companyId).where('recurrence_id', '=', recurrenceId).execute();
 }
 
 /** The rule's first job from `today` on that is still planned, for the notices. */

@@ -35,16 +35,19 @@ export interface RecurrenceView {
   assignees: { id: string; name: string }[];
   taskLabels: string[];
   jobsGenerated: number;
+  /** Its location was removed from the customer: it makes no jobs there. */
+  locationRemoved: boolean;
   /** A rule just stopped, answered one last time. */
   stopped?: boolean;
 }
 
-export function recurrenceToWire({ rule, assignees, taskLabels: labels, jobsGenerated, stopped }: RecurrenceView, today: string) {
+export function recurrenceToWire({ rule, assignees, taskLabels: labels, jobsGenerated, locationRemoved, stopped }: RecurrenceView, today: string) {
   return {
     id: rule.id,
     customer_id: rule.customer_id,
     customer_name: rule.customer_name,
     location_id: rule.location_id,
+    location_removed: locationRemoved,
     start: rule.start,
     duration_min: rule.duration_min,
     weekdays: parseWeekdays(rule.weekdays),

@@ -1,10 +1,12 @@
+import { companyToday } from '../companyTime.js';
 import type { Caller } from '../http/access.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import { lockCompany } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
-import { conflict, forbidden, notFound } from '../http/errors.js';
+import { conflict, forbidden, invalidField, notFound } from '../http/errors.js';
+import { jobsPlanned, plannedJobsOf, removeFromJobs } from '../jobs/repository.js';
 import { hashPassword, normalizeEmail } from '../auth/password.js';
 import { forgetPushTargets } from '../push/service.js';
 import * as teams from '../teams/repository.js';
@@ -20,8 +22,13 @@ async function existing(db: Db, actor: Actor, id: string): Promise<UserRow> {
   return user;
 }
 
+async function refuseFutureBirth(ctx: AppContext, companyId: string, birthDate: string | null): Promise<void> {
+  if (birthDate !== null && birthDate > (await companyToday(ctx, companyId))) throw invalidField(['body', 'birth_date'], 'in the future');
+}
+
 export async function createUser(ctx: AppContext, caller: Actor, input: CreateUserInput): Promise<UserRow> {
   if (input.role === 'admin' && caller.user.role !== 'admin') throw forbidden();
+  await refuseFutureBirth(ctx, caller.companyId, input.birth_date);
   const emailNormalized = normalizeEmail(input.email);
   if (await repo.emailTaken(ctx.db, emailNormalized)) throw conflict('email_in_use');
   const id = newId();
@@ -48,7 +55,13 @@ export async function createUser(ctx: AppContext, caller: Actor, input: CreateUs
 // change is written in one transaction that holds the company's lock, so that
 // two admins removing each other at once cannot both pass.
 
+/**
+ * Switching a person off while they are planned on jobs from today on is
+ * refused, naming the jobs, unless the office asks to take them off those jobs.
+ */
 export async function updateUser(ctx: AppContext, caller: Caller, id: string, input: UpdateUserInput): Promise<UserRow> {
+  await refuseFutureBirth(ctx, caller.companyId, input.birth_date);
+  const today = await companyToday(ctx, caller.companyId);
   await ctx.db.transaction().execute(async (trx) => {
     await lockCompany(trx, caller.companyId);
     const before = await existing(trx, caller, id);
@@ -61,6 +74,8 @@ export async function updateUser(ctx: AppContext, caller: Caller, id: string, in
     if (isAdminNow && before.active && (roleChanges || deactivates)) {
       if ((await repo.countActiveAdmins(trx, caller.companyId)) <= 1) throw conflict('last_admin');
     }
+    const planned = deactivates ? await plannedJobsOf(trx, caller.companyId, id, today) : [];
+    if (planned.length > 0 && !input.remove_from_jobs) throw conflict(jobsPlanned(planned));
     await repo.updateUser(trx, caller.companyId, id, {
       ...profileColumns(input, before.locale),
       active: Number(input.active),
@@ -68,6 +83,7 @@ export async function updateUser(ctx: AppContext, caller: Caller, id: string, in
     // Teams hold employees only, so a team can always be saved again as it is.
     if (before.role === 'employee' && input.role !== 'employee') await teams.leaveTeams(trx, caller.companyId, id);
     if (deactivates) {
+      await removeFromJobs(trx, caller.companyId, id, planned);
       await repo.endSessions(trx, id);
       await forgetPushTargets(trx, caller.companyId, id);
     }

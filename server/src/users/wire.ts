@@ -45,7 +45,7 @@ const profileFields = {
 };
 
 export const createUserBody = z.object({ ...profileFields, email, password });
-export const updateUserBody = z.object({ ...profileFields, active: optionalBool(true) });
+export const updateUserBody = z.object({ ...profileFields, active: optionalBool(true), remove_from_jobs: optionalBool(false) });
 
 export type CreateUserInput = z.output<typeof createUserBody>;
 export type UpdateUserInput = z.output<typeof updateUserBody>;

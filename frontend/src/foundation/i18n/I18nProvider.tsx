@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { inCompanyZone } from '../companyClock';
 import { isCurrency, type Currency } from '../money';
 import { readStored, readStoredChoice, writeStored } from '../storage';
 import { loadTexts } from './catalogue';
@@ -11,7 +12,9 @@ export interface I18nValue {
   currency: Currency;
   setCurrency(currency: Currency): void;
   t(key: MessageKey, params?: Params): string;
+  /** A calendar date on the device's calendar; with a time of day in the options, an instant on the company's clock. */
   formatDate(date: Date, options?: Intl.DateTimeFormatOptions): string;
+  /** An instant's time on the company's clock. */
   formatTime(instant: Date | string): string;
 }
 
@@ -68,15 +71,16 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
 
   const value = useMemo<I18nValue>(() => {
     const tag = LOCALE_TAGS[locale];
-    const timeFormat = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' });
+    const withTime = (options: Intl.DateTimeFormatOptions) => ('hour' in options || 'minute' in options || 'timeStyle' in options ? inCompanyZone(options) : options);
     return {
       locale,
       setLocale,
       currency,
       setCurrency,
       t: (key, params) => translate(texts, fallback, key, params),
-      formatDate: (date, options) => new Intl.DateTimeFormat(tag, options ?? { dateStyle: 'medium' }).format(date),
-      formatTime: (instant) => timeFormat.format(typeof instant === 'string' ? new Date(instant) : instant),
+      formatDate: (date, options) => new Intl.DateTimeFormat(tag, withTime(options ?? { dateStyle: 'medium' })).format(date),
+      formatTime: (instant) =>
+        new Intl.DateTimeFormat(tag, inCompanyZone({ hour: '2-digit', minute: '2-digit' })).format(typeof instant === 'string' ? new Date(instant) : instant),
     };
   }, [locale, texts, fallback, currency, setLocale, setCurrency]);
 

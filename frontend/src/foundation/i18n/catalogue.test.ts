@@ -32,6 +32,7 @@ const KEYS: Record<string, readonly string[]> = {
     'working_for', 'route', 'open', 'open_maps', 'tasks', 'instructions', 'team', 'planned', 'tasks_progress',
     'photos', 'started_at', 'finished_at', 'not_all_tasks', 'finish_anyway', 'problem_modal_title',
     'problem_category', 'problem_describe', 'problem_send', 'problem_sent', 'urgency', 'cancel', 'colleagues',
+    'cancelled_because', 'location_removed',
   ],
   chat: [
     'list_empty', 'you', 'title', 'empty', 'placeholder', 'send',
@@ -56,6 +57,7 @@ const KEYS: Record<string, readonly string[]> = {
     'hello', 'delete', 'in_use', 'account_active', 'inactive', 'birth_date', 'age', 'license_trailer',
     'licenses', 'license_car', 'license_truck', 'truck_license', 'nothing_assigned', 'responsible_for',
     'set_password', 'password_set',
+    'switch_off', 'switch_off_jobs', 'switch_off_anyway',
   ],
   common: [
     'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'no_data', 'back', 'close',
@@ -99,12 +101,15 @@ const KEYS: Record<string, readonly string[]> = {
   recurrence: [
     'weekly', 'every_n', 'until_cancel', 'one_week', 'two_weeks', 'one_month', 'six_months', 'one_year',
     'pick_date', 'title', 'stop', 'stop_confirm', 'edit_title', 'empty_until_cancel', 'edit_hint', 'none',
+    'location_removed',
   ],
   cancel: [
     'customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other',
+    'rule_stopped', 'rule_changed',
   ],
   absence: [
     'title', 'add', 'vacation', 'sick', 'absence', 'other', 'conflict', 'assign_anyway', 'from', 'until',
+    'jobs_planned', 'add_anyway',
   ],
   teams: [
     'new', 'members',
@@ -115,6 +120,7 @@ const KEYS: Record<string, readonly string[]> = {
   correction: [
     'request', 'recorded', 'requested', 'reason', 'reason_placeholder', 'send', 'sent', 'pending_badge',
     'rejected_badge', 'title', 'approve', 'reject', 'approve_hint',
+    'would_record', 'too_long',
   ],
   jobs: [
     'upcoming',
@@ -161,10 +167,12 @@ const KEYS: Record<string, readonly string[]> = {
     'subtitle', 'urgent', 'soon', 'all_clear', 'job_late', 'incident', 'invoice_overdue', 'low_stock',
     'contract_renewal', 'document_expiring', 'document_expired', 'inspection_soon', 'inspection_late',
     'insurance_soon', 'insurance_late', 'maintenance_due', 'service_km',
+    'rule_location_removed', 'away_planned', 'key_inactive_holder',
   ],
   alertkind: [
     'job_late', 'incident', 'invoice_overdue', 'low_stock', 'contract_renewal', 'document_expiring',
     'document_expired', 'vehicle_inspection', 'vehicle_insurance', 'maintenance_due', 'service_km',
+    'rule_location_removed', 'away_planned', 'key_inactive_holder',
   ],
   contract: [
     'new', 'empty', 'active', 'needs_decision', 'decide_now', 'warn_renewal', 'start', 'end', 'end_hint',
@@ -272,6 +280,11 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'alert.insurance_soon': ['n'],
   'alert.insurance_late': ['n'],
   'alert.service_km': ['v'],
+  'alert.away_planned': ['name'],
+  'alert.key_inactive_holder': ['name'],
+  'job.cancelled_because': ['reason'],
+  'staff.switch_off_jobs': ['name'],
+  'correction.would_record': ['duration'],
   'contract.warn_renewal': ['name', 'n'],
   'contract.notice_on': ['d'],
   'contract.cancellation': ['n'],
