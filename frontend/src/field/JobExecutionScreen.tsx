@@ -25,7 +25,7 @@ import './field.css';
 const CLOCK_MS = 60_000;
 
 export default function JobExecutionScreen() {
-  const { t } = useI18n();
+  const { t, tn } = useI18n();
   const { id } = useParams();
   const { jobs, patchJob } = useJobsLoader(todayIso());
   const { busy, run: runBusy } = useBusy();
@@ -163,7 +163,7 @@ export default function JobExecutionScreen() {
             </p>
             {job.startedAt && <p>{t('job.started_at', { time: clockOf(job.startedAt) })}</p>}
             {job.finishedAt && <p>{t('job.finished_at', { time: clockOf(job.finishedAt) })}</p>}
-            {job.tasks.length > 0 && <p>{t('job.tasks_progress', { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
+            {job.tasks.length > 0 && <p>{tn('job.tasks_progress', job.tasks.length, { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
           </Card>
           <JobPhotoGallery jobId={job.id} canAdd />
           <CorrectionArea status={job.correctionStatus} onRequest={openCorrection} />

@@ -22,7 +22,7 @@ export default function MyHoursScreen() {
 }
 
 function HoursView({ hours }: { hours: MyHours }) {
-  const { t, formatDate } = useI18n();
+  const { t, ordinal, formatDate } = useI18n();
   const shortDay = (iso: string) => capitalizeWords(formatDate(fromIsoDate(iso), SHORT_DAY));
   const percent = cyclePercent(hours);
   const tiles = [
@@ -52,7 +52,7 @@ function HoursView({ hours }: { hours: MyHours }) {
         </div>
         <p className="muted field-icon-line">
           <Icon name="calendar" size={16} />
-          {t('hours.days_left', { n: hours.cycleDaysLeft, d: hours.paydayDay })}
+          {t('hours.days_left', { n: hours.cycleDaysLeft, d: ordinal('hours.payday_day', hours.paydayDay) })}
         </p>
       </Card>
       <h2 className="section-title">{t('hours.recent')}</h2>

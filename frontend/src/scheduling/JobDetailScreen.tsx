@@ -102,13 +102,13 @@ function JobFacts({ job }: { job: Job }) {
 }
 
 function TaskCard({ job }: { job: Job }) {
-  const { t } = useI18n();
+  const { t, tn } = useI18n();
   const done = job.tasks.filter((task) => task.done).length;
   return (
     <Card>
       <div className="card-head">
         <h2 className="section-title">{t('job.tasks')}</h2>
-        <span className="muted">{t('job.tasks_progress', { done, total: job.tasks.length })}</span>
+        <span className="muted">{tn('job.tasks_progress', job.tasks.length, { done, total: job.tasks.length })}</span>
       </div>
       <ul className="task-list">
         {job.tasks.map((task) => (

@@ -3,14 +3,21 @@ import { isCurrency, type Currency } from '../money';
 import { readStored, readStoredChoice, writeStored } from '../storage';
 import { loadTexts } from './catalogue';
 import { CURRENCY_STORAGE_KEY, detectLocale, FALLBACK_LOCALE, isLocale, LOCALE_STORAGE_KEY, LOCALE_TAGS, type Locale } from './locales';
-import { translate, type MessageKey, type Params, type Texts } from './translate';
+import { labelled, pluralRules, translate, type CountedKey, type MessageKey, type Params, type Texts } from './translate';
 
 export interface I18nValue {
   locale: Locale;
   setLocale(locale: Locale): void;
   currency: Currency;
   setCurrency(currency: Currency): void;
+  /** A key's text; a counted key reads the form of the number `n` among the parameters. */
   t(key: MessageKey, params?: Params): string;
+  /** A counted key's text for `count`, in the form the language's plural rules give it; `{n}` is the count unless given. */
+  tn(key: CountedKey, count: number, params?: Params): string;
+  /** A key of ordinal forms for `n`: "31st", "31.", "1er". */
+  ordinal(key: CountedKey, n: number): string;
+  /** A label and its value, joined as the language writes it ("Due: 3 May", "Échéance : 3 mai"). */
+  labelled(label: string, value: string): string;
   formatDate(date: Date, options?: Intl.DateTimeFormatOptions): string;
   formatTime(instant: Date | string): string;
 }
@@ -69,12 +76,17 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
   const value = useMemo<I18nValue>(() => {
     const tag = LOCALE_TAGS[locale];
     const timeFormat = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' });
+    const cardinal = pluralRules(tag);
+    const t = (key: string, params?: Params) => translate(texts, fallback, key, params, cardinal);
     return {
       locale,
       setLocale,
       currency,
       setCurrency,
-      t: (key, params) => translate(texts, fallback, key, params),
+      t,
+      tn: (key, count, params) => translate(texts, fallback, key, { n: count, ...params }, cardinal, count),
+      ordinal: (key, n) => translate(texts, fallback, key, { n }, pluralRules(tag, 'ordinal')),
+      labelled: (label, value) => labelled(locale, label, value),
       formatDate: (date, options) => new Intl.DateTimeFormat(tag, options ?? { dateStyle: 'medium' }).format(date),
       formatTime: (instant) => timeFormat.format(typeof instant === 'string' ? new Date(instant) : instant),
     };

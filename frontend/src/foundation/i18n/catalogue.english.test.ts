@@ -133,7 +133,7 @@ const ENGLISH: ReadonlyArray<readonly [string, string]> = [
   ['settings.default_vat_hint', 'Applied to every new invoice line. 0 = no VAT. Switzerland: 8.1.'],
   ['settings.company_saved', 'Saved.'],
   ['staff.day_hours', '{done} of {total} today'],
-  ['staff.jobs_count_one', '1 job'],
+  ['staff.jobs_count_one', '{n} job'],
   ['staff.jobs_count', '{n} jobs'],
   ['staff.skills', 'Skills'],
   ['staff.skills_hint', 'e.g. windows, deep cleaning, industrial machines…'],

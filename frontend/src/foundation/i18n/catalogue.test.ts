@@ -42,7 +42,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   hours: [
     'cycle_range', 'done_in_cycle', 'days_left', 'week', 'cycle', 'recent', 'none_yet', 'today', 'this_week',
-    'staff_member', 'total',
+    'staff_member', 'total', 'payday_day',
   ],
   settings: [
     'group_payroll', 'close_day', 'close_day_hint', 'payday', 'payroll_hint', 'language', 'currency',
@@ -240,6 +240,7 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'dash.of_total': ['done', 'total'],
   'hours.cycle_range': ['from', 'to'],
   'hours.days_left': ['n', 'd'],
+  'hours.payday_day': ['n'],
   'staff.day_hours': ['done', 'total'],
   'staff.jobs_count': ['n'],
   'dash.incident_by': ['name'],
@@ -289,6 +290,12 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'invoice.email_sent': ['email'],
 };
 
+/** A counted key's other forms (`key_one`, `key_few`, …) sit beside it and fill the same parameters. */
+const FORM = /_(zero|one|two|few|many)$/;
+const baseOf = (key: string) => key.replace(FORM, '');
+const formsOf = (keys: readonly string[]) => Object.keys(table).filter((key) => FORM.test(key) && keys.includes(baseOf(key)));
+const parametersOf = (key: string) => PARAMETERS[key] ?? (FORM.test(key) ? PARAMETERS[baseOf(key)] : undefined) ?? [];
+
 function markers(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(/\{(\w+)\}/g), (m) => m[1] ?? ''))].sort();
 }
@@ -297,13 +304,13 @@ describe('translation catalogue', () => {
   it('holds exactly the keys of the screens', () => {
     const expected = Object.entries(KEYS).flatMap(([prefix, names]) => names.map((name) => `${prefix}.${name}`));
     expect(new Set(expected).size).toBe(expected.length);
-    expect(Object.keys(table).sort()).toEqual([...expected].sort());
+    expect(Object.keys(table).sort()).toEqual([...new Set([...expected, ...formsOf(expected)])].sort());
   });
 
   it.each(Object.entries(table))('%s has six texts with the same placeholders', (key, entry) => {
     expect(Object.keys(entry)).toEqual([...LANGUAGES]);
     const english = markers(entry.en ?? '');
-    expect(english).toEqual([...(PARAMETERS[key] ?? [])].sort());
+    expect(english).toEqual([...parametersOf(key)].sort());
     for (const language of LANGUAGES) {
       const text = entry[language] ?? '';
       expect(text.trim(), language).not.toBe('');
