@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { isCurrency, type Currency } from '../money';
 import { readStored, readStoredChoice, writeStored } from '../storage';
 import { loadTexts } from './catalogue';
+import { showDatesIn } from './dateCase';
 import { CURRENCY_STORAGE_KEY, detectLocale, FALLBACK_LOCALE, isLocale, LOCALE_STORAGE_KEY, LOCALE_TAGS, type Locale } from './locales';
 import { labelled, pluralRules, translate, type CountedKey, type MessageKey, type Params, type Texts } from './translate';
 
@@ -75,6 +76,7 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
 
   const value = useMemo<I18nValue>(() => {
     const tag = LOCALE_TAGS[locale];
+    showDatesIn(locale);
     const timeFormat = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' });
     const cardinal = pluralRules(tag);
     const t = (key: string, params?: Params) => translate(texts, fallback, key, params, cardinal);
