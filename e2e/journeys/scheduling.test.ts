@@ -99,7 +99,7 @@ describe('the office plans and follows its jobs', () => {
     await page.getByText(`Mon, Thu · Every 2 weeks · Until 10 Apr · ${employee.name}`).waitFor();
 
     await page.getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('heading', { name: 'Edit recurring service' }).waitFor();
+    await page.getByRole('heading', { name: 'Edit recurring job' }).waitFor();
     await page.getByLabel('Start time').fill('10:30');
     await page.getByRole('button', { name: 'Save' }).click();
     await waitForPath(page, '/app/servicos');
@@ -110,7 +110,7 @@ describe('the office plans and follows its jobs', () => {
     await page.getByRole('button', { name: /^Recurring jobs/ }).click();
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('dialog', { name: 'Recurring jobs' }).getByRole('button', { name: 'Stop' }).click();
-    await page.getByText('No recurring services yet.').waitFor();
+    await page.getByText('No recurring jobs yet.').waitFor();
     await page.getByRole('button', { name: /^Upcoming jobs/ }).click();
     await page.getByRole('region', { name: 'Today' }).waitFor();
     expect(await jobLinks(page, 'Atelier Sol').count()).toBe(0);

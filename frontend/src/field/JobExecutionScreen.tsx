@@ -25,7 +25,7 @@ import './field.css';
 const CLOCK_MS = 60_000;
 
 export default function JobExecutionScreen() {
-  const { t, tn } = useI18n();
+  const { t, tn, labelled } = useI18n();
   const { id } = useParams();
   const { jobs, patchJob } = useJobsLoader(todayIso());
   const { busy, run: runBusy } = useBusy();
@@ -206,7 +206,7 @@ export default function JobExecutionScreen() {
           <SentState text={t('correction.sent')} onClose={() => setCorrectionOpen(false)} />
         ) : (
           <div className="form">
-            {job.startedAt && job.finishedAt && <p className="muted">{`${t('correction.recorded')}: ${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`}</p>}
+            {job.startedAt && job.finishedAt && <p className="muted">{labelled(t('correction.recorded'), `${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`)}</p>}
             <div className="field-times">
               <label className="field">
                 {t('form.start_time')}

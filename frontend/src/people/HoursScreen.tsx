@@ -70,7 +70,7 @@ interface CorrectionCardProps {
 }
 
 function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: CorrectionCardProps) {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const day = c.jobDate ? capitalizeWords(formatDate(fromIsoDate(c.jobDate), { weekday: 'short', day: 'numeric', month: 'short' })) : '';
   return (
     <Card className="correction-card">
@@ -79,7 +79,7 @@ function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: Correc
         <span className="muted">{day}</span>
       </div>
       <p className="correction-times">
-        {`${t('correction.recorded')}: ${timeSpan(c.originalStart, c.originalEnd)} · ${t('correction.requested')}: `}
+        {`${labelled(t('correction.recorded'), timeSpan(c.originalStart, c.originalEnd))} · ${labelled(t('correction.requested'), '')}`}
         <strong>{timeSpan(c.requestedStart, c.requestedEnd)}</strong>
       </p>
       <p className="correction-reason">{`“${c.reason}”`}</p>

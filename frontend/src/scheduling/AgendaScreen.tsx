@@ -29,7 +29,7 @@ import './scheduling.css';
 const VIEW_LABELS = { day: 'agenda.view_day', week: 'agenda.view_week', month: 'agenda.view_month' } as const;
 
 export default function AgendaScreen() {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const { jobs } = useJobsLoader();
   const { users } = useUsersLoader();
   const { customers } = useCustomersLoader();
@@ -74,7 +74,7 @@ export default function AgendaScreen() {
         </div>
         <div className="agenda-filters">
           <select aria-label={t('hours.staff_member')} value={staff} onChange={(e) => setStaff(e.target.value)}>
-            <option value="">{`${t('hours.staff_member')}: ${t('common.all')}`}</option>
+            <option value="">{labelled(t('hours.staff_member'), t('common.all'))}</option>
             {(users ?? [])
               .filter((u) => u.role === 'employee')
               .map((u) => (
@@ -84,7 +84,7 @@ export default function AgendaScreen() {
               ))}
           </select>
           <select aria-label={t('form.customer')} value={customerId} onChange={(e) => setCustomerId(e.target.value)}>
-            <option value="">{`${t('form.customer')}: ${t('common.all')}`}</option>
+            <option value="">{labelled(t('form.customer'), t('common.all'))}</option>
             {(customers ?? []).map((c) => (
               <option key={c.id} value={c.id}>
                 {c.name}

@@ -85,7 +85,7 @@ function JobHeader({ job }: { job: Job }) {
 }
 
 function JobFacts({ job }: { job: Job }) {
-  const { t, locale } = useI18n();
+  const { t, locale, labelled } = useI18n();
   const price = jobPrice(job);
   return (
     <Card className="job-facts">
@@ -94,8 +94,8 @@ function JobFacts({ job }: { job: Job }) {
           <Icon name="home" size={18} /> {job.address}
         </p>
       )}
-      <p>{`${t('job.team')}: ${job.team.length > 0 ? job.team.join(' + ') : '—'}`}</p>
-      {price && <p>{`${t('form.price')}: ${formatMoney(price, LOCALE_TAGS[locale])}`}</p>}
+      <p>{labelled(t('job.team'), job.team.length > 0 ? job.team.join(' + ') : '—')}</p>
+      {price && <p>{labelled(t('form.price'), formatMoney(price, LOCALE_TAGS[locale]))}</p>}
       {job.instructions && <p className="instructions">{job.instructions}</p>}
     </Card>
   );

@@ -66,7 +66,7 @@ const KEYS: Record<string, readonly string[]> = {
   login: [
     'welcome', 'email', 'password', 'sign_in', 'no_account', 'have_account', 'create_company', 'company_name',
     'your_name', 'error_credentials', 'error_email_in_use', 'error_network', 'forgot', 'forgot_title',
-    'send_link', 'reset_sent', 'new_password', 'reset_save', 'reset_expired', 'must_change',
+    'send_link', 'reset_sent', 'new_password', 'reset_save', 'reset_expired', 'must_change', 'same_password',
   ],
   agenda: [
     'view_day', 'view_week', 'view_month', 'no_jobs',
@@ -108,11 +108,11 @@ const KEYS: Record<string, readonly string[]> = {
     'new', 'members',
   ],
   photo: [
-    'kind_before', 'kind_after', 'kind_other', 'uploading', 'upload_failed', 'by_at',
+    'kind_before', 'kind_after', 'kind_other', 'uploading', 'upload_failed', 'by_at', 'not_photo',
   ],
   correction: [
     'request', 'recorded', 'requested', 'reason', 'reason_placeholder', 'send', 'sent', 'pending_badge',
-    'rejected_badge', 'title', 'approve', 'reject', 'approve_hint',
+    'rejected_badge', 'title', 'approve', 'reject', 'approve_hint', 'end_time',
   ],
   jobs: [
     'upcoming',
@@ -141,7 +141,7 @@ const KEYS: Record<string, readonly string[]> = {
     'billing', 'copy_link', 'link_copied', 'signed_by', 'property_type', 'property_other_hint', 'new',
     'number', 'empty', 'valid_until', 'valid_days', 'for', 'discount', 'lines', 'lines_hint',
     'line_placeholder', 'description_hint', 'status_accepted', 'status_rejected', 'status_expired',
-    'mark_accepted', 'mark_rejected', 'to_invoice', 'view_invoice', 'to_contract',
+    'mark_accepted', 'mark_rejected', 'to_invoice', 'view_invoice', 'to_contract', 'date', 'send_email',
   ],
   billingopt: [
     'per_service', 'weekly', 'biweekly', 'monthly',
@@ -296,6 +296,9 @@ const baseOf = (key: string) => key.replace(FORM, '');
 const formsOf = (keys: readonly string[]) => Object.keys(table).filter((key) => FORM.test(key) && keys.includes(baseOf(key)));
 const parametersOf = (key: string) => PARAMETERS[key] ?? (FORM.test(key) ? PARAMETERS[baseOf(key)] : undefined) ?? [];
 
+/** The welcome, and the refusal that names what Zelvo can store. */
+const NAMES_ZELVO = ['login.welcome', 'photo.not_photo'];
+
 function markers(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(/\{(\w+)\}/g), (m) => m[1] ?? ''))].sort();
 }
@@ -315,7 +318,7 @@ describe('translation catalogue', () => {
       const text = entry[language] ?? '';
       expect(text.trim(), language).not.toBe('');
       expect(markers(text), language).toEqual(english);
-      expect(text.includes('Zelvo'), language).toBe(key === 'login.welcome');
+      expect(text.includes('Zelvo'), language).toBe(NAMES_ZELVO.includes(key));
     }
     expect(entry.de).not.toContain('ß');
   });
