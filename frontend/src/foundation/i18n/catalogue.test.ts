@@ -322,6 +322,11 @@ describe('translation catalogue', () => {
     }
     expect(entry.de).not.toContain('ß');
   });
+
+  it('sets a narrow no-break space before : ; ? ! in French', () => {
+    const loose = Object.entries(table).filter(([, entry]) => /(^|[^\u202f\d])[:;?!]+(\s|$)/.test(entry.fr ?? ''));
+    expect(loose.map(([key]) => key)).toEqual([]);
+  });
 });
 
 /** The glossary's word in each language for one English term. */
