@@ -155,7 +155,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await office.getByRole('heading', { name: 'Time correction requests' }).waitFor();
     await office.getByText(`${employee.name} · Casa Rosa`).waitFor();
     await office.getByText('“I forgot to press start when I arrived”').waitFor();
-    await office.getByLabel('FINISH JOB').fill('11:45');
+    await office.getByLabel('Finish time').fill('11:45');
     await office.getByRole('button', { name: 'Approve' }).click();
     await office.getByRole('heading', { name: 'Time correction requests' }).waitFor({ state: 'detached' });
 

@@ -10,6 +10,7 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
+import { TimeField } from '../foundation/ui/TimeField';
 import { requestCorrection } from '../people/correction';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, urgencyKey, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
@@ -210,11 +211,11 @@ export default function JobExecutionScreen() {
             <div className="field-times">
               <label className="field">
                 {t('form.start_time')}
-                <input type="time" value={correction.start} onChange={(e) => setCorrection({ ...correction, start: e.target.value })} />
+                <TimeField value={correction.start} onChange={(start) => setCorrection({ ...correction, start })} />
               </label>
               <label className="field">
-                {t('job.finish')}
-                <input type="time" value={correction.end} onChange={(e) => setCorrection({ ...correction, end: e.target.value })} />
+                {t('correction.end_time')}
+                <TimeField value={correction.end} onChange={(end) => setCorrection({ ...correction, end })} />
               </label>
             </div>
             <label className="field">
