@@ -1,3 +1,8 @@
+import { execFile, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { Workbook, ValueType } from '@cj-tech-master/excelts';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
@@ -79,6 +84,27 @@ async function sheetOf(res: { status: number; headers: Record<string, unknown>; 
 const dayOf = (iso: string) => new Date(`${iso}T00:00:00Z`);
 /** A time of day or a duration as the workbook keeps it: a fraction of a day, read back as a time after 30 December 1899. */
 const clockValue = (minutes: number) => new Date(Date.UTC(1899, 11, 30) + minutes * 60_000);
+
+// LibreOffice headless opens a workbook as a person's spreadsheet program would; CI installs it.
+const soffice = ['soffice', 'libreoffice'].find((command) => spawnSync('which', [command]).status === 0);
+
+/** A workbook as LibreOffice shows it in a locale: its cells as shown, one line per row, `;` between cells. */
+async function shownByLibreOffice(workbook: Buffer, locale: string): Promise<string[]> {
+  if (!soffice) throw new Error('LibreOffice is not installed');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-xlsx-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'export.xlsx'), workbook);
+    // Filter options: `;` between cells, `"` around text, UTF-8, first line, default language, cells as shown.
+    const filter = 'csv:Text - txt - csv (StarCalc):59,34,76,1,,0,false,true,true';
+    await promisify(execFile)(soffice, ['--headless', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', filter, '--outdir', dir, path.join(dir, 'export.xlsx')], {
+      env: { ...process.env, LANG: locale, LC_ALL: locale },
+      timeout: 120_000,
+    });
+    return fs.readFileSync(path.join(dir, 'export.csv'), 'utf8').split(/\r?\n/).filter(Boolean);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 // One company with a month of work: invoices sent, drafted, voided, paid in part,
 // in another currency and from February; expenses; done, cancelled and planned jobs.
@@ -328,6 +354,19 @@ describe('the exports', () => {
     expect(start).toMatchObject({ value: clockValue(14 * 60 + 5), numFmt: 'hh:mm' });
     expect(finish?.value).toEqual(clockValue(14 * 60 + 35));
   });
+
+  it.skipIf(!soffice && !process.env.CI)(
+    'opens in LibreOffice in Swiss German with the amounts as numbers, the dates as dates and a formula-looking text as text',
+    { timeout: 180_000 },
+    async () => {
+      const manager = await newUser(app, admin, 'manager', { locale: 'de' });
+      const invoices = await shownByLibreOffice((await exported(manager, 'invoices', '&start=2026-03-01&end=2026-03-09&format=xlsx')).raw, 'de_CH.UTF-8');
+      expect(invoices[0]).toBe('Nummer;Datum;Fällig am;Kunde;Status;Währung;Zwischentotal;MWST;Total;Bezahlt;Offener Betrag');
+      expect(invoices[1]).toBe(`${late.number};02.03.2026;05.03.2026;Maria Müller;Überfällig;CHF;CHF 200.00;CHF 0.00;CHF 200.00;CHF 50.00;CHF 150.00`);
+      const expenses = await shownByLibreOffice((await exported(manager, 'expenses', '&start=2026-03-01&end=2026-03-04&format=xlsx')).raw, 'de_CH.UTF-8');
+      expect(expenses[2]).toBe('04.03.2026;Material;=cmd|/C calc;"Gloves, ""nitrile""";CHF;CHF 50.00;CHF 0.00');
+    },
+  );
 
   it('writes only the header for a period without records', async () => {
     expect(csvLines((await exported(admin, 'expenses', '&start=2025-01-01&end=2025-01-31')).raw)).toEqual([
