@@ -23,7 +23,8 @@ export default function MyHoursScreen() {
 
 function HoursView({ hours }: { hours: MyHours }) {
   const { t, ordinal, formatDate } = useI18n();
-  const shortDay = (iso: string) => capitalizeWords(formatDate(fromIsoDate(iso), SHORT_DAY));
+  const inSentence = (iso: string) => formatDate(fromIsoDate(iso), SHORT_DAY);
+  const shortDay = (iso: string) => capitalizeWords(inSentence(iso));
   const percent = cyclePercent(hours);
   const tiles = [
     { label: t('nav.today'), worked: hours.todayWorkedMin, planned: hours.todayPlannedMin },
@@ -32,7 +33,7 @@ function HoursView({ hours }: { hours: MyHours }) {
   ];
   return (
     <>
-      <p className="muted field-subtitle">{t('hours.cycle_range', { from: shortDay(hours.cycleFrom), to: shortDay(hours.cycleTo) })}</p>
+      <p className="muted field-subtitle">{t('hours.cycle_range', { from: inSentence(hours.cycleFrom), to: inSentence(hours.cycleTo) })}</p>
       <div className="field-tiles">
         {tiles.map((tile) => (
           <Card key={tile.label} className="field-tile">

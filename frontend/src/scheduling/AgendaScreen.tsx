@@ -9,6 +9,7 @@ import { useCustomersLoader } from '../customers/customer';
 import { useUsersLoader } from '../service/user';
 import {
   AGENDA_VIEWS,
+  capitalizeWords,
   dayViewDates,
   filterJobs,
   jobsOn,
@@ -108,8 +109,8 @@ function DayView({ anchor, jobs }: { anchor: Date; jobs: Job[] | undefined }) {
       {dayViewDates(anchor).map((date, i) => {
         const ofDay = jobs ? jobsOn(jobs, date) : undefined;
         return (
-          <section key={isoDate(date)} className="section" aria-label={formatDate(date, LONG_DAY)}>
-            {i > 0 && <h2 className="section-title">{formatDate(date, LONG_DAY)}</h2>}
+          <section key={isoDate(date)} className="section" aria-label={capitalizeWords(formatDate(date, LONG_DAY))}>
+            {i > 0 && <h2 className="section-title">{capitalizeWords(formatDate(date, LONG_DAY))}</h2>}
             <Card className="job-cards">
               {ofDay === undefined ? (
                 <p className="muted">{t('common.loading')}</p>
