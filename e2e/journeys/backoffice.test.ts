@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { ValueType, Workbook } from '@cj-tech-master/excelts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '../support/api.js';
@@ -100,7 +101,7 @@ describe('the back office books, stocks, files and reports', () => {
     await opened.close();
   });
 
-  it('reports this month’s revenue, draws the year, shows a month on focus and exports the hours as CSV', async () => {
+  it('reports this month’s revenue, draws the year, shows a month on focus, exports the hours as CSV and the invoices as a workbook', async () => {
     const customer = await api<{ id: string }>(admin.token, 'POST', '/api/customers', {
       name: 'Rita Rossi',
       language: 'en',
@@ -146,6 +147,16 @@ describe('the back office books, stocks, files and reports', () => {
     const bytes = fs.readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.subarray(3).toString('utf8').split('\r\n')[0]).toBe('Date,Employee,Customer,Planned minutes,Worked minutes,Start,Finish');
+
+    const [workbook] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Invoices (Excel)' }).click()]);
+    expect(workbook.suggestedFilename()).toBe('zelvo-invoices-2026-03-01-2026-03-10.xlsx');
+    const book = new Workbook();
+    await book.xlsx.load(fs.readFileSync(await workbook.path()));
+    const sheet = book.worksheets[0];
+    expect(sheet.name).toBe('Invoices');
+    expect(sheet.getRow(1).getCell(9).value).toBe('Total');
+    expect(sheet.getRow(2).getCell(4).value).toBe('Rita Rossi');
+    expect(sheet.getRow(2).getCell(9)).toMatchObject({ type: ValueType.Number, value: invoice.total_cents / 100, numFmt: '"CHF" #,##0.00' });
   });
 
   it.each([

@@ -90,7 +90,7 @@ describe('the office keeps its customers', () => {
 
     const listSearch = main().getByRole('searchbox', { name: 'Search' });
     expect(await listSearch.inputValue()).toBe('SEEFELD');
-    await main().getByText('1 customers').waitFor();
+    await main().getByText('1 customer').waitFor();
     await main().getByRole('link', { name: /Maria Müller/ }).waitFor();
     expect(await main().getByRole('link', { name: /Outro Cliente/ }).count()).toBe(0);
 

@@ -111,7 +111,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     expect(file.headers.get('content-type')).toBe('image/jpeg');
     expect(jpegSize(Buffer.from(await file.arrayBuffer()))).toEqual({ width: 1600, height: 1200 });
 
-    await phone.getByRole('textbox', { name: 'Service chat' }).fill('Door code worked, starting upstairs');
+    await phone.getByRole('textbox', { name: 'Job chat' }).fill('Door code worked, starting upstairs');
     await phone.getByRole('button', { name: 'Send' }).tap();
     await phone.locator('.chat-text', { hasText: 'Door code worked, starting upstairs' }).waitFor();
 
@@ -131,7 +131,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await tile.waitFor();
     await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600);
     await office.getByText('Door code worked, starting upstairs').waitFor();
-    await office.getByRole('textbox', { name: 'Service chat' }).fill('Thanks, Rui!');
+    await office.getByRole('textbox', { name: 'Job chat' }).fill('Thanks, Rui!');
     await office.getByRole('button', { name: 'Send' }).click();
     await office.locator('.chat-text', { hasText: 'Thanks, Rui!' }).waitFor();
 
@@ -157,7 +157,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await office.getByText(`${employee.name} · Casa Rosa`).waitFor();
     await office.getByText('“I forgot to press start when I arrived”').waitFor();
     // A finish still to come is refused, so the office moves the start back instead.
-    await office.getByLabel('START TIME').fill('08:15');
+    await office.getByLabel('Start time').fill('08:15');
     await office.getByRole('button', { name: 'Approve' }).click();
     await office.getByRole('heading', { name: 'Time correction requests' }).waitFor({ state: 'detached' });
 

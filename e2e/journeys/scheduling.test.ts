@@ -99,7 +99,7 @@ describe('the office plans and follows its jobs', () => {
     await page.getByText(`Mon, Thu · Every 2 weeks · Until 10 Apr · ${employee.name}`).waitFor();
 
     await page.getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('heading', { name: 'Edit recurring service' }).waitFor();
+    await page.getByRole('heading', { name: 'Edit recurring job' }).waitFor();
     await page.getByLabel('Start time').fill('10:30');
     await page.getByRole('button', { name: 'Save' }).click();
     await waitForPath(page, '/app/servicos');
@@ -114,7 +114,7 @@ describe('the office plans and follows its jobs', () => {
     await page.getByRole('button', { name: /^Recurring jobs/ }).click();
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('dialog', { name: 'Recurring jobs' }).getByRole('button', { name: 'Stop' }).click();
-    await page.getByText('No recurring services yet.').waitFor();
+    await page.getByText('No recurring jobs yet.').waitFor();
     await page.getByRole('button', { name: /^Upcoming jobs/ }).click();
     await page.getByRole('region', { name: 'Today' }).waitFor();
     expect(await jobLinks(page, 'Atelier Sol').count()).toBe(1);
@@ -183,7 +183,7 @@ describe('the office plans and follows its jobs', () => {
     const remove = page.getByRole('button', { name: 'Delete customer' });
     await remove.click();
     await page.getByRole('button', { name: 'Click again to delete' }).click();
-    await page.getByText('This customer has history (services, invoices or quotes) — deactivate them instead, nothing gets lost.').waitFor();
+    await page.getByText('This customer has history (jobs, invoices or quotes) — deactivate them instead, nothing gets lost.').waitFor();
 
     await page.getByLabel('Active').uncheck();
     await page.getByRole('button', { name: 'Save' }).click();
@@ -192,13 +192,13 @@ describe('the office plans and follows its jobs', () => {
     expect(stored.active).toBe(false);
   });
 
-  it('tells the employee about the new service once, the next time they open the staff area', async () => {
+  it('tells the employee about the new job once, the next time they open the staff area', async () => {
     const { page: staffPage } = await openPage(browser);
     await staffPage.goto('/');
     await signInThroughScreen(staffPage, employee.email, employee.password);
     await waitForPath(staffPage, '/staff');
     const dialog = staffPage.getByRole('dialog', { name: 'Your schedule changed' });
-    await dialog.getByText('New service for you').first().waitFor();
+    await dialog.getByText('New job for you').first().waitFor();
     const seen = staffPage.waitForResponse((r) => r.url().endsWith('/api/notices/seen'));
     await dialog.getByRole('button', { name: 'Got it' }).click();
     await seen;

@@ -91,7 +91,7 @@ const voided = await invoiceDue(weber, '2026-02-01');
 await created(`/api/invoices/${voided.id}/cancel`, undefined);
 await invoiceDue(weber, '2026-03-10'); // due today: not yet overdue
 
-await created('/api/products', { name: 'Paper towels', quantity: 3, unit: 'roll', min_stock: 5, cost_cents: 0, currency: 'CHF', supplier: null });
+await created('/api/products', { name: 'Paper towels', quantity: 1, unit: 'roll', min_stock: 5, cost_cents: 0, currency: 'CHF', supplier: null });
 await created('/api/products', { name: 'Glass cleaner', quantity: 2, unit: 'l', min_stock: 0, cost_cents: 0, currency: 'CHF', supplier: 'Brillo AG' });
 await created('/api/products', { name: 'Gloves', quantity: 10, unit: 'pair', min_stock: 10, cost_cents: 0, currency: 'CHF', supplier: 'Brillo AG' });
 
@@ -132,7 +132,7 @@ describe('alerts', () => {
       { kind: 'maintenance_due', severity: 'medium', title: 'Floor machine', detail: 'EQ-8', extra: null, date: '2026-03-01', link: '/app/equipamentos' },
       { kind: 'incident', severity: 'medium', title: 'Hans Weber', detail: 'Ana: Out of glass cleaner', extra: null, date: '2026-03-10', link: `/app/servicos/${started.id}` },
       { kind: 'low_stock', severity: 'medium', title: 'Gloves', detail: 'Brillo AG', extra: '10 pairs', date: '2026-03-10', link: '/app/produtos' },
-      { kind: 'low_stock', severity: 'medium', title: 'Paper towels', detail: '—', extra: '3 rolls', date: '2026-03-10', link: '/app/produtos' },
+      { kind: 'low_stock', severity: 'medium', title: 'Paper towels', detail: null, extra: '1 roll', date: '2026-03-10', link: '/app/produtos' },
       { kind: 'service_km', severity: 'medium', title: 'White van', detail: 'ZH 123456', extra: '120,000', date: '2026-03-10', link: '/app/viaturas' },
       { kind: 'vehicle_insurance', severity: 'medium', title: 'White van', detail: 'ZH 123456', extra: '15', date: '2026-03-25', link: '/app/viaturas' },
       { kind: 'document_expiring', severity: 'medium', title: 'Cleaning licence', detail: null, extra: '22', date: '2026-04-01', link: '/app/documentos' },
@@ -146,7 +146,7 @@ describe('alerts', () => {
   it('writes amounts, quantities and rules in each reader’s own language', async () => {
     const alerts = await alertsOf(admin); // Portuguese
     const extraOf = (kind: string, title: string) => alerts.find((a) => a.kind === kind && a.title === title);
-    expect(extraOf('low_stock', 'Paper towels')?.extra).toBe('3 rolos');
+    expect(extraOf('low_stock', 'Paper towels')?.extra).toBe('1 rolo');
     expect(extraOf('contract_renewal', 'Maria Müller')?.detail).toBe('Renovar à mão');
     expect(extraOf('invoice_overdue', 'Maria Müller')?.extra).toMatch(/^150,00\sCHF$/);
     expect(extraOf('service_km', 'White van')?.extra).toMatch(/^120\s000$/);

@@ -246,7 +246,7 @@ describe('schedule changes pushed', () => {
     const job = await planJob(app, admin, await newCustomer(app, admin, 'Casa Azul'), { ...when, assignee_ids: [employee.user.id] });
     const [push] = await pushesTo(sub);
     expect(push.payload).toEqual({
-      title: 'New service for you',
+      title: 'New job for you',
       body: `Casa Azul · ${day}`,
       tag: `job-${job.id}`,
       url: opensJob ? `/staff/servico/${job.id}` : '/staff/agenda',

@@ -1,3 +1,9 @@
+import { execFile, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { Workbook, ValueType } from '@cj-tech-master/excelts';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
 import { recorded } from './field.js';
@@ -61,6 +67,43 @@ const exported = async (account: Account, kind: string, query = '&start=2026-03-
 function csvLines(raw: Buffer): string[] {
   expect([...raw.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   return raw.subarray(3).toString('utf8').split('\r\n').slice(0, -1);
+}
+
+/** The one sheet of an .xlsx reply, read back by the library that wrote it. */
+async function sheetOf(res: { status: number; headers: Record<string, unknown>; raw: Buffer }) {
+  expect(res.status).toBe(200);
+  expect(res.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+  const book = new Workbook();
+  await book.xlsx.load(res.raw);
+  expect(book.worksheets).toHaveLength(1);
+  const sheet = book.worksheets[0];
+  const row = (n: number) => Array.from({ length: sheet.columnCount }, (_, i) => sheet.getRow(n).getCell(i + 1));
+  return { sheet, row };
+}
+
+const dayOf = (iso: string) => new Date(`${iso}T00:00:00Z`);
+/** A time of day or a duration as the workbook keeps it: a fraction of a day, read back as a time after 30 December 1899. */
+const clockValue = (minutes: number) => new Date(Date.UTC(1899, 11, 30) + minutes * 60_000);
+
+// LibreOffice headless opens a workbook as a person's spreadsheet program would; CI installs it.
+const soffice = ['soffice', 'libreoffice'].find((command) => spawnSync('which', [command]).status === 0);
+
+/** A workbook as LibreOffice shows it in a locale: its cells as shown, one line per row, `;` between cells. */
+async function shownByLibreOffice(workbook: Buffer, locale: string): Promise<string[]> {
+  if (!soffice) throw new Error('LibreOffice is not installed');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-xlsx-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'export.xlsx'), workbook);
+    // Filter options: `;` between cells, `"` around text, UTF-8, first line, default language, cells as shown.
+    const filter = 'csv:Text - txt - csv (StarCalc):59,34,76,1,,0,false,true,true';
+    await promisify(execFile)(soffice, ['--headless', `-env:UserInstallation=file://${dir}/profile`, '--convert-to', filter, '--outdir', dir, path.join(dir, 'export.xlsx')], {
+      env: { ...process.env, LANG: locale, LC_ALL: locale },
+      timeout: 120_000,
+    });
+    return fs.readFileSync(path.join(dir, 'export.csv'), 'utf8').split(/\r?\n/).filter(Boolean);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 // One company with a month of work: invoices sent, drafted, voided, paid in part,
@@ -265,6 +308,66 @@ describe('the exports', () => {
     ]);
   });
 
+  it('writes the invoices as a workbook: amounts as numbers in the row’s currency, dates as dates, a frozen and filtered header in the caller’s language', async () => {
+    const res = await exported(admin, 'invoices', '&start=2026-03-01&end=2026-03-09&format=xlsx');
+    expect(res.headers['content-disposition']).toBe('attachment; filename="zelvo-invoices-2026-03-01-2026-03-09.xlsx"');
+    const { sheet, row } = await sheetOf(res);
+    expect(sheet.name).toBe('Faturas');
+    expect(sheet.rowCount).toBe(4);
+    expect(row(1).map((c) => c.value)).toEqual(['Número', 'Data', 'Vencimento', 'Cliente', 'Estado', 'Moeda', 'Subtotal', 'IVA', 'Total', 'Pago', 'Em dívida']);
+    expect(row(1)[0]?.font?.bold).toBe(true);
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet.autoFilter).toBe('A1:K1');
+    const [number, date, due, customer, status, currency, subtotal, , total, paid, balance] = row(2);
+    expect(number).toMatchObject({ type: ValueType.String, value: late.number });
+    expect(date).toMatchObject({ type: ValueType.Date, value: dayOf('2026-03-02'), numFmt: 'dd/mm/yyyy' });
+    expect(due?.value).toEqual(dayOf('2026-03-05'));
+    expect([customer, status, currency].map((c) => [c?.type, c?.value])).toEqual([[ValueType.String, 'Maria Müller'], [ValueType.String, 'Vencida'], [ValueType.String, 'CHF']]);
+    for (const [cell, value] of [[subtotal, 200], [total, 200], [paid, 50], [balance, 150]] as const) {
+      expect(cell).toMatchObject({ type: ValueType.Number, value, numFmt: '"CHF" #,##0.00' });
+    }
+    expect(sheet.getColumn(4).width).toBe('Maria Müller'.length + 2);
+  });
+
+  it('keeps a text that looks like a formula a text cell, as it was typed', async () => {
+    const manager = await newUser(app, admin, 'manager', { locale: 'en' });
+    const { sheet, row } = await sheetOf(await exported(manager, 'expenses', '&start=2026-03-01&end=2026-03-04&format=xlsx'));
+    expect(sheet.name).toBe('Expenses');
+    expect(row(1).map((c) => c.value)).toEqual(['Date', 'Category', 'Supplier', 'Description', 'Currency', 'Amount', 'VAT']);
+    const [, , supplier, description, , amount] = row(3);
+    expect(supplier).toMatchObject({ type: ValueType.String, value: '=cmd|/C calc' });
+    expect(supplier?.formula).toBeUndefined();
+    expect(description?.value).toBe('Gloves, "nitrile"');
+    expect(amount).toMatchObject({ type: ValueType.Number, value: 50 });
+    expect(row(2)[2]?.value).toBeNull();
+  });
+
+  it('writes worked and planned hours as durations and the recorded times as times of day', async () => {
+    const { sheet, row } = await sheetOf(await exported(admin, 'hours', '&start=2026-03-01&end=2026-03-31&format=xlsx'));
+    expect(sheet.name).toBe('Horas');
+    expect(row(1).map((c) => c.value)).toEqual(['Data', 'Funcionário', 'Cliente', 'Horas previstas', 'Horas trabalhadas', 'Início', 'Fim']);
+    const [day, name, , planned, worked, start, finish] = row(2);
+    expect(day?.value).toEqual(dayOf('2026-03-02'));
+    expect(name?.value).toBe('Bruno Bento');
+    expect(planned).toMatchObject({ value: clockValue(120), numFmt: '[h]:mm' });
+    expect(worked).toMatchObject({ value: clockValue(30), numFmt: '[h]:mm' });
+    expect(start).toMatchObject({ value: clockValue(14 * 60 + 5), numFmt: 'hh:mm' });
+    expect(finish?.value).toEqual(clockValue(14 * 60 + 35));
+  });
+
+  it.skipIf(!soffice && !process.env.CI)(
+    'opens in LibreOffice in Swiss German with the amounts as numbers, the dates as dates and a formula-looking text as text',
+    { timeout: 180_000 },
+    async () => {
+      const manager = await newUser(app, admin, 'manager', { locale: 'de' });
+      const invoices = await shownByLibreOffice((await exported(manager, 'invoices', '&start=2026-03-01&end=2026-03-09&format=xlsx')).raw, 'de_CH.UTF-8');
+      expect(invoices[0]).toBe('Nummer;Datum;Fällig am;Kunde;Status;Währung;Zwischentotal;MWST;Total;Bezahlt;Offener Betrag');
+      expect(invoices[1]).toBe(`${late.number};02.03.2026;05.03.2026;Maria Müller;Überfällig;CHF;CHF 200.00;CHF 0.00;CHF 200.00;CHF 50.00;CHF 150.00`);
+      const expenses = await shownByLibreOffice((await exported(manager, 'expenses', '&start=2026-03-01&end=2026-03-04&format=xlsx')).raw, 'de_CH.UTF-8');
+      expect(expenses[2]).toBe('04.03.2026;Material;=cmd|/C calc;"Gloves, ""nitrile""";CHF;CHF 50.00;CHF 0.00');
+    },
+  );
+
   it('writes only the header for a period without records', async () => {
     expect(csvLines((await exported(admin, 'expenses', '&start=2025-01-01&end=2025-01-31')).raw)).toEqual([
       'Data,Categoria,Fornecedor,Descrição,Moeda,Valor,IVA',
@@ -283,6 +386,7 @@ describe('asking for a report', () => {
     ['/api/reports/monthly?year=0000', ['query', 'year']],
     ['/api/reports/export?kind=payments&start=2026-03-01&end=2026-03-31', ['query', 'kind']],
     ['/api/reports/export?kind=hours&start=2026-03-01&end=March', ['query', 'end']],
+    ['/api/reports/export?kind=hours&start=2026-03-01&end=2026-03-31&format=pdf', ['query', 'format']],
   ])('refuses %s, naming the field', async (url, loc) => {
     const res = await call(app, 'GET', url, { token: admin.token });
     expect(res.status).toBe(422);

@@ -38,7 +38,7 @@ type Filter = DocumentCategory | 'all';
 type Editing = { document: StoredDocument } | { file: File };
 
 export default function DocumentsScreen() {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const { documents, reload, setDocuments } = useDocumentsLoader();
   const { customers } = useCustomersLoader();
   const { users } = useUsersLoader();
@@ -111,7 +111,7 @@ export default function DocumentsScreen() {
           {shown.map((d) => {
             const days = d.alertLevel === 'none' ? null : daysText(d, t);
             const details = [
-              `${t('document.valid_until')}: ${d.validUntil ? formatDate(fromIsoDate(d.validUntil)) : t('document.no_expiry')}`,
+              labelled(t('document.valid_until'), d.validUntil ? formatDate(fromIsoDate(d.validUntil)) : t('document.no_expiry')),
               d.customerName,
               d.userName,
               d.sizeBytes !== null ? sizeText(d.sizeBytes) : null,

@@ -79,4 +79,17 @@ describe('ReportsScreen', () => {
     expect(screen.getByRole('button', { name: 'Invoices (CSV)' })).toBeDisabled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Invoices (CSV)' })).toBeEnabled());
   });
+
+  it('offers each export as an Excel workbook beside the CSV', async () => {
+    const calls = stubFetch({
+      'GET /api/reports/overview': { body: overview(0) },
+      'GET /api/reports/monthly': { body: { year: 2026, currency: 'CHF', months: [] } },
+      'GET /api/reports/export': { status: 500, body: { detail: 'error' } },
+    });
+    await renderScreen(<ReportsScreen />);
+    const buttons = (await screen.findAllByRole('button', { name: /\((Excel|CSV)\)$/ })).map((b) => b.textContent);
+    expect(buttons).toEqual(['Invoices (Excel)', 'Invoices (CSV)', 'Expenses (Excel)', 'Expenses (CSV)', 'Hours (Excel)', 'Hours (CSV)']);
+    fireEvent.click(screen.getByRole('button', { name: 'Expenses (Excel)' }));
+    await waitFor(() => expect(calls.some((c) => c.url.startsWith('/api/reports/export?kind=expenses&') && c.url.endsWith('&format=xlsx'))).toBe(true));
+  });
 });

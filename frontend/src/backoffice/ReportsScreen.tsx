@@ -11,16 +11,19 @@ import { useLoader } from '../service/Loader';
 import { expenseCategoryKey } from './expense';
 import {
   cancelRateText,
+  EXPORT_FORMATS,
   EXPORT_KEYS,
   EXPORT_KINDS,
   exportFileName,
   fetchExport,
   fetchMonthly,
   fetchOverview,
+  FORMAT_NAMES,
   PERIOD_KEYS,
   PERIOD_KINDS,
   periodOf,
   saveFile,
+  type ExportFormat,
   type ExportKind,
   type Period,
   type PeriodKind,
@@ -64,11 +67,11 @@ export default function ReportsScreen() {
     setPeriod(periodOf(next, todayIso()));
   };
 
-  const exportKind = async (exportedKind: ExportKind) => {
+  const exportKind = async (exportedKind: ExportKind, format: ExportFormat) => {
     setExporting(true);
     try {
-      const file = await fetchExport(exportedKind, period);
-      saveFile(file.blob, exportFileName(exportedKind, period));
+      const file = await fetchExport(exportedKind, period, format);
+      saveFile(file.blob, exportFileName(exportedKind, period, format));
     } catch {
       // Nothing is saved; the buttons come back.
     } finally {
@@ -188,11 +191,13 @@ export default function ReportsScreen() {
           <section className="section">
             <h2 className="section-title">{t('report.export')}</h2>
             <div className="backoffice-filter">
-              {EXPORT_KINDS.map((k) => (
-                <Button key={k} variant="secondary" disabled={exporting} onClick={() => void exportKind(k)}>
-                  {t(EXPORT_KEYS[k])} (CSV)
-                </Button>
-              ))}
+              {EXPORT_KINDS.flatMap((k) =>
+                EXPORT_FORMATS.map((format) => (
+                  <Button key={`${k}-${format}`} variant="secondary" disabled={exporting} onClick={() => void exportKind(k, format)}>
+                    {`${t(EXPORT_KEYS[k])} (${FORMAT_NAMES[format]})`}
+                  </Button>
+                )),
+              )}
             </div>
           </section>
         </>

@@ -24,7 +24,7 @@ import {
 import './backoffice.css';
 
 export default function SuppliesScreen() {
-  const { t, locale } = useI18n();
+  const { t, locale, labelled } = useI18n();
   const { products, setProducts } = useProductsLoader();
   // Undefined: closed; null: a new product.
   const [editing, setEditing] = useState<Product | null | undefined>(undefined);
@@ -52,7 +52,7 @@ export default function SuppliesScreen() {
   };
 
   const low = (products ?? []).filter((p) => p.lowStock);
-  const unit = (p: Product) => t(unitKey(p.unit));
+  const unit = (p: Product, n: number) => t(unitKey(p.unit), { n });
 
   return (
     <div className="screen">
@@ -67,7 +67,7 @@ export default function SuppliesScreen() {
       {low.length > 0 && (
         <p className="backoffice-warning" role="status">
           <Icon name="alert" size={18} />
-          <span>{low.map((p) => t('product.low_one', { n: p.quantity, u: unit(p), name: p.name })).join(' · ')}</span>
+          <span>{low.map((p) => t('product.low_one', { n: p.quantity, u: unit(p, p.quantity), name: p.name })).join(' · ')}</span>
         </p>
       )}
 
@@ -77,7 +77,7 @@ export default function SuppliesScreen() {
         <ul className="card backoffice-list">
           {products.map((product) => {
             const details = [
-              `${t('product.min')}: ${product.minStock} ${unit(product)}`,
+              labelled(t('product.min'), `${product.minStock} ${unit(product, product.minStock)}`),
               product.supplier,
               product.costCents !== 0 ? listAmount(product.costCents, product.currency, LOCALE_TAGS[locale]) : null,
             ]
@@ -101,7 +101,7 @@ export default function SuppliesScreen() {
                     <button type="button" className="icon-button backoffice-step" aria-label={`+1 ${product.name}`} onClick={() => move(product, 1)}>
                       +1
                     </button>
-                    <span className="muted">{unit(product)}</span>
+                    <span className="muted">{unit(product, product.quantity)}</span>
                   </span>
                   <Button variant="secondary" onClick={() => setEditing(product)}>
                     {t('common.edit')}

@@ -15,7 +15,7 @@ const DIMMED = 0.55;
 const CORNER = 4;
 
 export function YearChart({ months, currency }: YearChartProps) {
-  const { t, locale } = useI18n();
+  const { t, locale, labelled } = useI18n();
   const tag = LOCALE_TAGS[locale];
   const [active, setActive] = useState<number | null>(null);
   const [table, setTable] = useState(false);
@@ -88,7 +88,7 @@ export function YearChart({ months, currency }: YearChartProps) {
             fill="transparent"
             tabIndex={0}
             role="img"
-            aria-label={`${shortMonth(m.month, tag)}: ${money(m.revenueCents)} / ${money(m.expensesCents)}`}
+            aria-label={labelled(shortMonth(m.month, tag), `${money(m.revenueCents)} / ${money(m.expensesCents)}`)}
             onMouseEnter={() => setActive(i)}
             onMouseLeave={() => setActive(null)}
             onFocus={() => setActive(i)}

@@ -80,7 +80,7 @@ describe('chartLayout', () => {
 describe('month and value labels', () => {
   it.each([
     ['en-GB', 'Mar', 'March 2026'],
-    ['pt-PT', 'Mar', 'Março De 2026'],
+    ['pt-PT', 'Mar', 'Março de 2026'],
     ['de-CH', 'Mär', 'März 2026'],
   ])('names March 2026 in %s', (tag, short, full) => {
     expect(shortMonth('2026-03', tag)).toBe(short);

@@ -1,5 +1,7 @@
 // The year chart's geometry, in the units of its drawing area.
 
+import { dateCase } from '../foundation/i18n/dateCase';
+
 export const CHART = {
   width: 720,
   height: 260,
@@ -88,20 +90,18 @@ export function chartLayout(months: readonly ChartMonth[]): ChartLayout {
   };
 }
 
-const capitalised = (text: string) => text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
-
 const monthDate = (month: string) => {
   const [y, m] = month.split('-').map(Number);
   return new Date(y, m - 1, 1);
 };
 
-/** "2026-03" as the short month name, its first full stop removed, every word capitalised: "Mar", "März". */
+/** "2026-03" as the short month name, its first full stop removed, capitalised as the language writes dates: "Mar", "März". */
 export const shortMonth = (month: string, localeTag: string) =>
-  capitalised(new Intl.DateTimeFormat(localeTag, { month: 'short' }).format(monthDate(month)).replace('.', ''));
+  dateCase(new Intl.DateTimeFormat(localeTag, { month: 'short' }).format(monthDate(month)).replace('.', ''), localeTag);
 
-/** "2026-03" as the full month and year, every word capitalised: "March 2026". */
+/** "2026-03" as the full month and year, capitalised as the language writes dates: "March 2026", "Março de 2026". */
 export const fullMonth = (month: string, localeTag: string) =>
-  capitalised(new Intl.DateTimeFormat(localeTag, { month: 'long', year: 'numeric' }).format(monthDate(month)));
+  dateCase(new Intl.DateTimeFormat(localeTag, { month: 'long', year: 'numeric' }).format(monthDate(month)), localeTag);
 
 /** A grid value in major units, compact, at most one fraction digit: 1250000 gives "12.5K" in English. */
 export const gridLabel = (cents: number, localeTag: string) =>

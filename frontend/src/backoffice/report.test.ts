@@ -19,6 +19,7 @@ describe('periodOf', () => {
 describe('exportFileName', () => {
   it('names the file after its kind and period', () => {
     expect(exportFileName('hours', periodOf('last_month', '2025-04-20'))).toBe('zelvo-hours-2025-03-01-2025-03-31.csv');
+    expect(exportFileName('invoices', periodOf('last_month', '2025-04-20'), 'xlsx')).toBe('zelvo-invoices-2025-03-01-2025-03-31.xlsx');
   });
 });
 

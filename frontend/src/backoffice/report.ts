@@ -16,6 +16,10 @@ export const PERIOD_KEYS = {
 export const EXPORT_KINDS = ['invoices', 'expenses', 'hours'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];
 export const EXPORT_KEYS = { invoices: 'nav.invoices', expenses: 'nav.expenses', hours: 'nav.hours' } as const;
+/** An Excel workbook for people, CSV for programs; each button says which by its fixed name. */
+export const EXPORT_FORMATS = ['xlsx', 'csv'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+export const FORMAT_NAMES: Record<ExportFormat, string> = { xlsx: 'Excel', csv: 'CSV' };
 
 export interface Period {
   start: string;
@@ -41,7 +45,7 @@ export function periodOf(kind: PeriodKind, today: string): Period {
   }
 }
 
-export const exportFileName = (kind: ExportKind, period: Period) => `zelvo-${kind}-${period.start}-${period.end}.csv`;
+export const exportFileName = (kind: ExportKind, period: Period, format: ExportFormat = 'csv') => `zelvo-${kind}-${period.start}-${period.end}.${format}`;
 
 /** 1250 basis points read "12.5 %". */
 export const cancelRateText = (bp: number) => `${(bp / 100).toFixed(1)} %`;
@@ -153,8 +157,8 @@ export async function fetchMonthly(year: number): Promise<Monthly> {
   return mapMonthly(await requestJson<Wire>(`/api/reports/monthly?year=${year}`));
 }
 
-export function fetchExport(kind: ExportKind, period: Period): Promise<FileBytes> {
-  return downloadFileOrFail(`/api/reports/export?kind=${kind}&start=${period.start}&end=${period.end}`, 'export_failed');
+export function fetchExport(kind: ExportKind, period: Period, format: ExportFormat = 'csv'): Promise<FileBytes> {
+  return downloadFileOrFail(`/api/reports/export?kind=${kind}&start=${period.start}&end=${period.end}&format=${format}`, 'export_failed');
 }
 
 /** Saves the bytes under the given name, through a link the browser follows once. */

@@ -13,7 +13,7 @@ import './billing.css';
 const DAY_MONTH = { day: 'numeric', month: 'short' } as const;
 
 export default function InvoiceListScreen() {
-  const { t, locale, formatDate } = useI18n();
+  const { t, locale, formatDate, labelled } = useI18n();
   const { invoices, error } = useInvoicesLoader();
   const tag = LOCALE_TAGS[locale];
   const shown = error ? [] : invoices;
@@ -38,12 +38,12 @@ export default function InvoiceListScreen() {
                 </span>
                 <span className="billing-row-cell">
                   <span>{i.customerName}</span>
-                  <span className="muted small">{`${t('invoice.due')}: ${dayMonth(i.dueDate)}`}</span>
+                  <span className="muted small">{labelled(t('invoice.due'), dayMonth(i.dueDate))}</span>
                 </span>
                 <span className="billing-row-cell billing-row-end">
                   <span className="money">{listAmount(i.totalCents, i.currency, tag)}</span>
                   {i.paidCents > 0 && i.paidCents < i.totalCents && (
-                    <span className="muted small money">{`${t('invoice.paid')}: ${listAmount(i.paidCents, i.currency, tag)}`}</span>
+                    <span className="muted small money">{labelled(t('invoice.paid'), listAmount(i.paidCents, i.currency, tag))}</span>
                   )}
                 </span>
                 <InvoiceStatusBadge status={i.status} />

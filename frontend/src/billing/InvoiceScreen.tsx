@@ -153,7 +153,7 @@ interface InvoiceDocumentProps {
 
 /** The document as the customer receives it; the only part of the screen that prints. */
 function InvoiceDocument({ invoice, logoUrl }: InvoiceDocumentProps) {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
   const rate = vatLabelRate(invoice.items);
   const box = paymentBox(invoice);
@@ -170,8 +170,8 @@ function InvoiceDocument({ invoice, logoUrl }: InvoiceDocumentProps) {
         </div>
         <div className="doc-meta">
           <span className="doc-number">{t('invoice.number', { n: invoice.number })}</span>
-          <span>{`${t('invoice.date')}: ${medium(invoice.date)}`}</span>
-          <span>{`${t('invoice.due')}: ${medium(invoice.dueDate)}`}</span>
+          <span>{labelled(t('invoice.date'), medium(invoice.date))}</span>
+          <span>{labelled(t('invoice.due'), medium(invoice.dueDate))}</span>
         </div>
       </div>
 

@@ -14,7 +14,7 @@ import './quotes.css';
 const DAY_MONTH = { day: 'numeric', month: 'short' } as const;
 
 export default function QuoteListScreen() {
-  const { t, locale, formatDate } = useI18n();
+  const { t, locale, formatDate, labelled } = useI18n();
   const { quotes, error } = useQuotesLoader();
   const tag = LOCALE_TAGS[locale];
   const shown = error ? [] : quotes;
@@ -42,7 +42,7 @@ export default function QuoteListScreen() {
                 </span>
                 <span className="billing-row-cell">
                   <span>{q.customerName}</span>
-                  <span className="muted small">{`${t('quote.valid_until')}: ${dayMonth(q.validUntil)}`}</span>
+                  <span className="muted small">{labelled(t('quote.valid_until'), dayMonth(q.validUntil))}</span>
                 </span>
                 <span className="billing-row-cell billing-row-end">
                   <span className="money">{listAmount(q.totalCents, q.currency, tag)}</span>

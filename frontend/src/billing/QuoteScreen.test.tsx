@@ -50,14 +50,14 @@ describe('QuoteScreen', () => {
     expect(screen.getByText('Boat house')).toBeInTheDocument();
     expect(screen.queryByText('Subtotal')).not.toBeInTheDocument();
     expect(screen.getAllByText('CHF 120.00')).toHaveLength(2);
-    expect(actions()).toEqual(['Print / PDF', 'Copy client link', 'Email invoice', 'Mark as accepted', 'Mark as rejected']);
+    expect(actions()).toEqual(['Print / PDF', 'Copy client link', 'Email quote', 'Mark as accepted', 'Mark as rejected']);
   });
 
   it('e-mails the quote, following the reply, and says where it went; then tells a missing address from a failure', async () => {
     let reply: StubReply = { body: quote({ status: 'sent' }) };
     stub({ 'POST /api/quotes/q1/email': () => reply });
     await open();
-    fireEvent.click(screen.getByRole('button', { name: 'Email invoice' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Email quote' }));
     await screen.findByText('Sent to maria@example.test.');
     expect(screen.getByText('Sent', { selector: '.badge' })).toBeInTheDocument();
 

@@ -42,7 +42,7 @@ export interface QuoteSheetProps {
 
 /** The quote as a document; on the office's screen the only part that prints. */
 export function QuoteSheet({ quote: q, logoUrl, watermarkUrl, showUnitPrice }: QuoteSheetProps) {
-  const { t, locale, formatDate } = useI18n();
+  const { t, locale, formatDate, labelled } = useI18n();
   const tag = LOCALE_TAGS[locale];
   const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
   const money = (cents: number) => documentAmount(cents, q.currency, tag);
@@ -61,8 +61,8 @@ export function QuoteSheet({ quote: q, logoUrl, watermarkUrl, showUnitPrice }: Q
         </div>
         <div className="doc-meta">
           <span className="doc-number">{title}</span>
-          <span>{`${t('invoice.date')}: ${medium(q.date)}`}</span>
-          <span>{`${t('quote.valid_until')}: ${medium(q.validUntil)}`}</span>
+          <span>{labelled(t('quote.date'), medium(q.date))}</span>
+          <span>{labelled(t('quote.valid_until'), medium(q.validUntil))}</span>
         </div>
       </div>
 
@@ -74,14 +74,14 @@ export function QuoteSheet({ quote: q, logoUrl, watermarkUrl, showUnitPrice }: Q
         {showUnitPrice ? (
           <>
             {property && <p>{property}</p>}
-            {billing && <p>{`${t('quote.billing')}: ${billing}`}</p>}
+            {billing && <p>{labelled(t('quote.billing'), billing)}</p>}
             {q.address && <p className="doc-address">{q.address}</p>}
           </>
         ) : (
           <>
             {q.address && <p className="doc-address">{q.address}</p>}
             {property && <p>{property}</p>}
-            {billing && <p>{`${t('quote.billing')}: ${billing}`}</p>}
+            {billing && <p>{labelled(t('quote.billing'), billing)}</p>}
           </>
         )}
       </div>

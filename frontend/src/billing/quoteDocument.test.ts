@@ -6,7 +6,7 @@ const shown = (a: QuoteActions) => Object.entries(a).flatMap(([name, on]) => (on
 
 describe('quoteActions', () => {
   it.each([
-    ['a draft', { status: 'draft', invoiceId: null }, ['invoice.send_email', 'mark']],
+    ['a draft', { status: 'draft', invoiceId: null }, ['quote.send_email', 'mark']],
     ['a sent quote', { status: 'sent', invoiceId: null }, ['invoice.resend_email', 'mark']],
     ['an expired quote', { status: 'expired', invoiceId: null }, ['invoice.resend_email', 'mark']],
     ['an accepted quote without invoice', { status: 'accepted', invoiceId: null }, ['invoice.resend_email', 'toContract', 'toInvoice']],

@@ -23,7 +23,7 @@ export function signedMoment(at: string): Date {
 }
 
 export interface QuoteActions {
-  email: 'invoice.send_email' | 'invoice.resend_email' | null;
+  email: 'quote.send_email' | 'invoice.resend_email' | null;
   mark: boolean;
   toContract: boolean;
   toInvoice: boolean;
@@ -38,7 +38,7 @@ export function quoteActions(q: Pick<Quote, 'status' | 'invoiceId'>): QuoteActio
   const open = q.status !== 'rejected' && q.invoiceId === null;
   const accepted = q.status === 'accepted';
   return {
-    email: open ? (q.status === 'draft' ? 'invoice.send_email' : 'invoice.resend_email') : null,
+    email: open ? (q.status === 'draft' ? 'quote.send_email' : 'invoice.resend_email') : null,
     mark: open && !accepted,
     toContract: accepted,
     toInvoice: accepted && q.invoiceId === null,

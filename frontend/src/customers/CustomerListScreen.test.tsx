@@ -17,7 +17,7 @@ async function openList(route: string, body: unknown[] = customers) {
 describe('CustomerListScreen', () => {
   it('opens filtered by the query, with the text in the field, and clearing it shows everyone', async () => {
     await openList('/app/clientes?q=%20SEEFELD%20');
-    expect(await screen.findByText('1 customers')).toBeInTheDocument();
+    expect(await screen.findByText('1 customer')).toBeInTheDocument();
     expect(screen.getByRole('searchbox', { name: 'Search' })).toHaveValue(' SEEFELD ');
     expect(screen.getByRole('link', { name: /Bruno/ })).toHaveAttribute('href', '/app/clientes/c2');
     expect(screen.getByText('Inactive')).toBeInTheDocument();

@@ -38,7 +38,7 @@ async function pressDeleteTwice() {
 
 describe('EditCustomerScreen', () => {
   it.each([
-    ['customer_in_use', 409, 'This customer has history (services, invoices or quotes) — deactivate them instead, nothing gets lost.'],
+    ['customer_in_use', 409, 'This customer has history (jobs, invoices or quotes) — deactivate them instead, nothing gets lost.'],
     ['error', 500, 'Couldn’t save. Check the fields and try again.'],
   ])('turns a refused delete with detail %s into its warning and keeps the customer', async (detail, status, line) => {
     await openEdit({ 'DELETE /api/customers/c1': { status, body: { detail } } });

@@ -15,7 +15,7 @@ const WHEN = { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit
 const loadConversations = () => fetchConversations().catch(() => []);
 
 export default function ConversationsScreen() {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const { data: conversations } = useLoader(loadConversations, []);
   const when = (lastAt: string) => {
     const instant = utcInstant(lastAt);
@@ -40,7 +40,7 @@ export default function ConversationsScreen() {
                   </span>
                   <span className="field-row-what">
                     <strong className="field-one-line">{c.customerName}</strong>
-                    <span className="field-one-line">{`${c.mine ? t('chat.you') : c.lastAuthor}: ${c.lastText}`}</span>
+                    <span className="field-one-line">{labelled(c.mine ? t('chat.you') : c.lastAuthor, c.lastText)}</span>
                     <span className="field-one-line muted field-small">{when(c.lastAt)}</span>
                   </span>
                   <Icon name="chevronRight" size={18} />

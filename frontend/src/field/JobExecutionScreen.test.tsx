@@ -86,8 +86,8 @@ describe('JobExecutionScreen', () => {
     const dialog = screen.getByRole('dialog', { name: 'Request time correction' });
     expect(within(dialog).queryByText(/Recorded/)).toBeNull();
     expect(within(dialog).getByLabelText('Start time')).toHaveValue('08:00');
-    expect(within(dialog).getByLabelText('FINISH JOB')).toHaveValue('08:00');
-    fireEvent.change(within(dialog).getByLabelText('FINISH JOB'), { target: { value: '10:15' } });
+    expect(within(dialog).getByLabelText('Finish time')).toHaveValue('08:00');
+    fireEvent.change(within(dialog).getByLabelText('Finish time'), { target: { value: '1015' } });
     fireEvent.change(within(dialog).getByLabelText('Why?'), { target: { value: ' Forgot to press' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Send request' }));
 

@@ -12,6 +12,7 @@ import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import { correctedMinutes, requestCorrection } from '../people/correction';
 import { CorrectionDuration } from '../people/CorrectionDuration';
+import { TimeField } from '../foundation/ui/TimeField';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, urgencyKey, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
 import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
@@ -26,7 +27,7 @@ import './field.css';
 const CLOCK_MS = 60_000;
 
 export default function JobExecutionScreen() {
-  const { t } = useI18n();
+  const { t, tn, labelled } = useI18n();
   const { id } = useParams();
   const { jobs, patchJob } = useJobsLoader(todayIso());
   const { busy, run: runBusy } = useBusy();
@@ -164,7 +165,7 @@ export default function JobExecutionScreen() {
             </p>
             {job.startedAt && <p>{t('job.started_at', { time: clockOf(job.startedAt) })}</p>}
             {job.finishedAt && <p>{t('job.finished_at', { time: clockOf(job.finishedAt) })}</p>}
-            {job.tasks.length > 0 && <p>{t('job.tasks_progress', { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
+            {job.tasks.length > 0 && <p>{tn('job.tasks_progress', job.tasks.length, { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
           </Card>
           <JobPhotoGallery jobId={job.id} canAdd />
           <CorrectionArea status={job.correctionStatus} onRequest={openCorrection} />
@@ -207,15 +208,15 @@ export default function JobExecutionScreen() {
           <SentState text={t('correction.sent')} onClose={() => setCorrectionOpen(false)} />
         ) : (
           <div className="form">
-            {job.startedAt && job.finishedAt && <p className="muted">{`${t('correction.recorded')}: ${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`}</p>}
+            {job.startedAt && job.finishedAt && <p className="muted">{labelled(t('correction.recorded'), `${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`)}</p>}
             <div className="field-times">
               <label className="field">
                 {t('form.start_time')}
-                <input type="time" value={correction.start} onChange={(e) => setCorrection({ ...correction, start: e.target.value })} />
+                <TimeField value={correction.start} onChange={(start) => setCorrection({ ...correction, start })} />
               </label>
               <label className="field">
-                {t('job.finish')}
-                <input type="time" value={correction.end} onChange={(e) => setCorrection({ ...correction, end: e.target.value })} />
+                {t('correction.end_time')}
+                <TimeField value={correction.end} onChange={(end) => setCorrection({ ...correction, end })} />
               </label>
             </div>
             <CorrectionDuration start={correction.start} end={correction.end} />

@@ -22,8 +22,9 @@ export default function MyHoursScreen() {
 }
 
 function HoursView({ hours }: { hours: MyHours }) {
-  const { t, formatDate } = useI18n();
-  const shortDay = (iso: string) => capitalizeWords(formatDate(fromIsoDate(iso), SHORT_DAY));
+  const { t, ordinal, formatDate } = useI18n();
+  const inSentence = (iso: string) => formatDate(fromIsoDate(iso), SHORT_DAY);
+  const shortDay = (iso: string) => capitalizeWords(inSentence(iso));
   const percent = cyclePercent(hours);
   const tiles = [
     { label: t('nav.today'), worked: hours.todayWorkedMin, planned: hours.todayPlannedMin },
@@ -32,7 +33,7 @@ function HoursView({ hours }: { hours: MyHours }) {
   ];
   return (
     <>
-      <p className="muted field-subtitle">{t('hours.cycle_range', { from: shortDay(hours.cycleFrom), to: shortDay(hours.cycleTo) })}</p>
+      <p className="muted field-subtitle">{t('hours.cycle_range', { from: inSentence(hours.cycleFrom), to: inSentence(hours.cycleTo) })}</p>
       <div className="field-tiles">
         {tiles.map((tile) => (
           <Card key={tile.label} className="field-tile">
@@ -52,7 +53,7 @@ function HoursView({ hours }: { hours: MyHours }) {
         </div>
         <p className="muted field-icon-line">
           <Icon name="calendar" size={16} />
-          {t('hours.days_left', { n: hours.cycleDaysLeft, d: hours.paydayDay })}
+          {t('hours.days_left', { n: hours.cycleDaysLeft, d: ordinal('hours.payday_day', hours.paydayDay) })}
         </p>
       </Card>
       <h2 className="section-title">{t('hours.recent')}</h2>

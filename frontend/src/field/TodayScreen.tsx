@@ -48,7 +48,7 @@ export default function TodayScreen() {
         <Link to="/staff/horas" className="card field-summary">
           <Icon name="clock" />
           <span className="field-grow">
-            {`${summary.count === 1 ? t('staff.jobs_count_one') : t('staff.jobs_count', { n: summary.count })} · ${t('staff.day_hours', {
+            {`${t('staff.jobs_count', { n: summary.count })} · ${t('staff.day_hours', {
               done: formatHoursShort(summary.workedMin),
               total: formatHoursShort(summary.plannedMin),
             })}`}

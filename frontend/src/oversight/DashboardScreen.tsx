@@ -68,7 +68,7 @@ function ListNote({ items, failed, empty }: { items: readonly unknown[] | undefi
 }
 
 export default function DashboardScreen() {
-  const { t, locale } = useI18n();
+  const { t, locale, labelled } = useI18n();
   const today = todayIso();
   const { jobs, error: jobsFailed } = useJobsLoader(today);
   const { incidents, error: incidentsFailed } = useIncidentsLoader();
@@ -172,7 +172,7 @@ export default function DashboardScreen() {
                         type="button"
                         className="btn btn-secondary dash-resolve"
                         disabled={closing.has(p.id)}
-                        aria-label={`${t('dash.resolve')}: ${t(`problem.${p.category}`)}`}
+                        aria-label={labelled(t('dash.resolve'), t(`problem.${p.category}`))}
                         onClick={() => void dealtWith(p)}
                       >
                         <Icon name="check" size={16} />

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import catalogue from '../foundation/i18n/catalogue.json';
-import { translate } from '../foundation/i18n/translate';
+import { pluralRules, translate } from '../foundation/i18n/translate';
 import type { Alert } from './alert';
 import { alertCounts, alertSentence, alertTag, filterAlerts } from './alertList';
 
 const english = Object.fromEntries(Object.entries(catalogue).map(([key, texts]) => [key, texts.en]));
-const t = (key: string, params?: Record<string, string | number>) => translate(english, {}, key, params);
+const t = (key: string, params?: Record<string, string | number>) => translate(english, {}, key, params, pluralRules('en-GB'));
 
 const alert = (over: Partial<Alert>): Alert => ({ kind: 'incident', severity: 'high', title: 'Casa Rosa', detail: null, extra: null, date: '2026-03-10', link: '/app', ...over });
 
@@ -21,7 +21,7 @@ describe('alertSentence', () => {
     ['vehicle_inspection', '0', 'Roadworthiness in 0 days'],
     ['vehicle_inspection', '-3', 'Roadworthiness overdue by 3 days'],
     ['vehicle_insurance', '15', 'Insurance expires in 15 days'],
-    ['vehicle_insurance', '-1', 'Insurance expired 1 days ago'],
+    ['vehicle_insurance', '-1', 'Insurance expired 1 day ago'],
     ['maintenance_due', null, 'Service is due'],
     ['service_km', '120,000', 'Past service mileage (120,000 km)'],
     ['contract_renewal', null, 'Renews in 0 days — decide now'],

@@ -25,7 +25,7 @@ import './people.css';
 import './resources.css';
 
 export default function EquipmentScreen() {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const { items, setItems } = useEquipmentLoader();
   const { users } = useUsersLoader();
   // Undefined: closed; null: a new item.
@@ -75,8 +75,8 @@ export default function EquipmentScreen() {
           {shown.map((item) => {
             const details = [
               brandAndModel(item),
-              item.warrantyUntil && `${t('equipment.warranty')}: ${date(item.warrantyUntil)}`,
-              item.nextMaintenance && `${t('equipment.next_maintenance')}: ${date(item.nextMaintenance)}`,
+              item.warrantyUntil && labelled(t('equipment.warranty'), date(item.warrantyUntil)),
+              item.nextMaintenance && labelled(t('equipment.next_maintenance'), date(item.nextMaintenance)),
             ].filter(Boolean);
             return (
               <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>

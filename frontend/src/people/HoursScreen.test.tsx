@@ -36,7 +36,7 @@ describe('HoursScreen', () => {
     if (!(card instanceof HTMLElement)) throw new Error('no card');
     expect(within(card).getByText(/Recorded: 08:00–— · Requested:/)).toBeInTheDocument();
     expect(within(card).getByText('“Forgot to press finish”')).toBeInTheDocument();
-    fireEvent.change(within(card).getByLabelText('FINISH JOB'), { target: { value: '12:15' } });
+    fireEvent.change(within(card).getByLabelText('Finish time'), { target: { value: '12:15' } });
     fireEvent.click(within(card).getByRole('button', { name: 'Approve' }));
 
     await waitFor(() => expect(screen.queryByText('Time correction requests')).toBeNull());
@@ -57,7 +57,7 @@ describe('HoursScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled());
     expect(screen.getByLabelText('Start time')).toHaveValue('07:45');
-    expect(screen.getByLabelText('FINISH JOB')).toHaveValue('12:00');
+    expect(screen.getByLabelText('Finish time')).toHaveValue('12:00');
   });
 
   it('shows only the title and the table when no request is pending, with a footer of 0min', async () => {

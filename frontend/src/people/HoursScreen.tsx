@@ -4,6 +4,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { TimeField } from '../foundation/ui/TimeField';
 import { capitalizeWords } from '../scheduling/agenda';
 import { useJobsLoader, type Job } from '../scheduling/job';
 import { useUsersLoader, type User } from '../service/user';
@@ -71,7 +72,7 @@ interface CorrectionCardProps {
 }
 
 function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: CorrectionCardProps) {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const day = c.jobDate ? capitalizeWords(formatDate(fromIsoDate(c.jobDate), { weekday: 'short', day: 'numeric', month: 'short' })) : '';
   return (
     <Card className="correction-card">
@@ -80,14 +81,14 @@ function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: Correc
         <span className="muted">{day}</span>
       </div>
       <p className="correction-times">
-        {`${t('correction.recorded')}: ${timeSpan(c.originalStart, c.originalEnd)} · ${t('correction.requested')}: `}
+        {`${labelled(t('correction.recorded'), timeSpan(c.originalStart, c.originalEnd))} · ${labelled(t('correction.requested'), '')}`}
         <strong>{timeSpan(c.requestedStart, c.requestedEnd)}</strong>
       </p>
       <p className="correction-reason">{`“${c.reason}”`}</p>
       <div className="correction-controls">
-        <input type="time" aria-label={t('form.start_time')} value={times.start} onChange={(e) => onEdit('start', e.target.value)} />
+        <TimeField aria-label={t('form.start_time')} value={times.start} onChange={(v) => onEdit('start', v)} />
         <span aria-hidden="true">–</span>
-        <input type="time" aria-label={t('job.finish')} value={times.end} onChange={(e) => onEdit('end', e.target.value)} />
+        <TimeField aria-label={t('correction.end_time')} value={times.end} onChange={(v) => onEdit('end', v)} />
         <span className="muted correction-hint">{t('correction.approve_hint')}</span>
         <CorrectionDuration start={times.start} end={times.end} />
         <span className="correction-buttons">

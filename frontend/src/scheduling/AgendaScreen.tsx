@@ -9,6 +9,7 @@ import { useCustomersLoader } from '../customers/customer';
 import { useUsersLoader } from '../service/user';
 import {
   AGENDA_VIEWS,
+  capitalizeWords,
   dayViewDates,
   filterJobs,
   jobsOn,
@@ -29,7 +30,7 @@ import './scheduling.css';
 const VIEW_LABELS = { day: 'agenda.view_day', week: 'agenda.view_week', month: 'agenda.view_month' } as const;
 
 export default function AgendaScreen() {
-  const { t, formatDate } = useI18n();
+  const { t, formatDate, labelled } = useI18n();
   const { jobs } = useJobsLoader();
   const { users } = useUsersLoader();
   const { customers } = useCustomersLoader();
@@ -74,7 +75,7 @@ export default function AgendaScreen() {
         </div>
         <div className="agenda-filters">
           <select aria-label={t('hours.staff_member')} value={staff} onChange={(e) => setStaff(e.target.value)}>
-            <option value="">{`${t('hours.staff_member')}: ${t('common.all')}`}</option>
+            <option value="">{labelled(t('hours.staff_member'), t('common.all'))}</option>
             {(users ?? [])
               .filter((u) => u.role === 'employee')
               .map((u) => (
@@ -84,7 +85,7 @@ export default function AgendaScreen() {
               ))}
           </select>
           <select aria-label={t('form.customer')} value={customerId} onChange={(e) => setCustomerId(e.target.value)}>
-            <option value="">{`${t('form.customer')}: ${t('common.all')}`}</option>
+            <option value="">{labelled(t('form.customer'), t('common.all'))}</option>
             {(customers ?? []).map((c) => (
               <option key={c.id} value={c.id}>
                 {c.name}
@@ -108,8 +109,8 @@ function DayView({ anchor, jobs }: { anchor: Date; jobs: Job[] | undefined }) {
       {dayViewDates(anchor).map((date, i) => {
         const ofDay = jobs ? jobsOn(jobs, date) : undefined;
         return (
-          <section key={isoDate(date)} className="section" aria-label={formatDate(date, LONG_DAY)}>
-            {i > 0 && <h2 className="section-title">{formatDate(date, LONG_DAY)}</h2>}
+          <section key={isoDate(date)} className="section" aria-label={capitalizeWords(formatDate(date, LONG_DAY))}>
+            {i > 0 && <h2 className="section-title">{capitalizeWords(formatDate(date, LONG_DAY))}</h2>}
             <Card className="job-cards">
               {ofDay === undefined ? (
                 <p className="muted">{t('common.loading')}</p>

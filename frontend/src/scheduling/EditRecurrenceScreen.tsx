@@ -7,6 +7,7 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
 import { FormError } from '../foundation/ui/FormError';
+import { TimeField } from '../foundation/ui/TimeField';
 import { useUsersLoader } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { strictPriceCents, toggled, typedTaskLabels } from './jobForm';
@@ -94,7 +95,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
           <div className="form-grid plain">
             <label className="field">
               {t('form.start_time')}
-              <input type="time" required value={start} onChange={(e) => setStart(e.target.value)} />
+              <TimeField required value={start} onChange={setStart} />
             </label>
             <label className="field">
               {t('form.duration')}

@@ -27,7 +27,7 @@ function Switcher() {
   );
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Service chat' });
+const field = () => screen.getByRole('textbox', { name: 'Job chat' });
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 describe('JobConversation', () => {
@@ -66,7 +66,7 @@ describe('JobConversation', () => {
   it('keeps the text in the field and shows nothing when sending fails', async () => {
     stubFetch({ 'GET /api/jobs/j1/messages': { body: [] } });
     await renderScreen(<JobConversation jobId="j1" />);
-    await screen.findByText('No messages yet. Anything written here stays with the service.');
+    await screen.findByText('No messages yet. Anything written here stays with the job.');
     fireEvent.change(field(), { target: { value: 'Door locked' } });
     fireEvent.click(sendButton());
     await waitFor(() => expect(sendButton()).toBeEnabled());
@@ -84,6 +84,6 @@ describe('JobConversation', () => {
   it('counts a failed listing as an empty conversation', async () => {
     stubFetch({ 'GET /api/jobs/j1/messages': { status: 500, body: { detail: 'error' } } });
     await renderScreen(<JobConversation jobId="j1" />);
-    expect(await screen.findByText('No messages yet. Anything written here stays with the service.')).toBeInTheDocument();
+    expect(await screen.findByText('No messages yet. Anything written here stays with the job.')).toBeInTheDocument();
   });
 });

@@ -86,7 +86,7 @@ function JobHeader({ job }: { job: Job }) {
 }
 
 function JobFacts({ job }: { job: Job }) {
-  const { t, locale } = useI18n();
+  const { t, locale, labelled } = useI18n();
   const price = jobPrice(job);
   return (
     <Card className="job-facts">
@@ -95,8 +95,8 @@ function JobFacts({ job }: { job: Job }) {
           <Icon name="home" size={18} /> {job.address}
         </p>
       )}
-      <p>{`${t('job.team')}: ${job.team.length > 0 ? job.team.join(' + ') : '—'}`}</p>
-      {price && <p>{`${t('form.price')}: ${formatMoney(price, LOCALE_TAGS[locale])}`}</p>}
+      <p>{labelled(t('job.team'), job.team.length > 0 ? job.team.join(' + ') : '—')}</p>
+      {price && <p>{labelled(t('form.price'), formatMoney(price, LOCALE_TAGS[locale]))}</p>}
       {job.instructions && <p className="instructions">{job.instructions}</p>}
     </Card>
   );
@@ -115,13 +115,13 @@ function CancelFacts({ job }: { job: Job }) {
 }
 
 function TaskCard({ job }: { job: Job }) {
-  const { t } = useI18n();
+  const { t, tn } = useI18n();
   const done = job.tasks.filter((task) => task.done).length;
   return (
     <Card>
       <div className="card-head">
         <h2 className="section-title">{t('job.tasks')}</h2>
-        <span className="muted">{t('job.tasks_progress', { done, total: job.tasks.length })}</span>
+        <span className="muted">{tn('job.tasks_progress', job.tasks.length, { done, total: job.tasks.length })}</span>
       </div>
       <ul className="task-list">
         {job.tasks.map((task) => (

@@ -61,7 +61,7 @@ describe('JobListScreen', () => {
     const dialog = screen.getByRole('dialog', { name: 'Recurring jobs' });
     expect(dialog).toHaveTextContent('Stop this recurrence? Upcoming jobs that haven’t started are removed — the history stays.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Stop' }));
-    expect(await screen.findByText('No recurring services yet.')).toBeInTheDocument();
+    expect(await screen.findByText('No recurring jobs yet.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: /^Upcoming jobs\s*1$/ })).toBeInTheDocument());
     expect(calls.filter((c) => c.url === '/api/jobs')).toHaveLength(2);

@@ -11,6 +11,7 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
+import { capitalizeWords } from './agenda';
 import { JobSummary } from './JobCard';
 import { jobPrice, useJobsLoader, type Job } from './job';
 import { recurrenceSummary, upcomingCount, upcomingGroups } from './jobList';
@@ -78,7 +79,7 @@ function UpcomingTab({ jobs, today }: { jobs: Job[] | undefined; today: string }
   return (
     <div className="job-groups">
       {groups.map((g) => {
-        const heading = g.date === today ? t('common.today') : formatDate(fromIsoDate(g.date), { weekday: 'long', day: 'numeric', month: 'short' });
+        const heading = g.date === today ? t('common.today') : capitalizeWords(formatDate(fromIsoDate(g.date), { weekday: 'long', day: 'numeric', month: 'short' }));
         return (
           <section key={g.date} className="section" aria-label={heading}>
             <h2 className="section-title">{heading}</h2>

@@ -78,6 +78,15 @@ describe('JobPhotoGallery', () => {
     expect(screen.queryByRole('button', { name: /—/ })).toBeNull();
   });
 
+  it('says a file the service refuses is no photo it can store', async () => {
+    stubFetch({ 'GET /api/jobs/j1/photos': { body: [] }, 'POST /api/jobs/j1/photos': { status: 422, body: { detail: [{ loc: ['body', 'file'], msg: 'type' }] } } });
+    const { container } = await renderScreen(<JobPhotoGallery jobId="j1" canAdd />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Before' }));
+    pickPicture(container);
+    expect(await screen.findByText('This file isn’t a photo Zelvo can store (JPEG, PNG or WebP)')).toBeInTheDocument();
+    expect(screen.queryByText(/Check your signal/)).toBeNull();
+  });
+
   it('opens a fetched image over the screen and closes it on a press', async () => {
     stubFetch({ 'GET /api/jobs/j1/photos': { body: [wirePhoto('p1', 'other')] }, 'GET /api/photos/p1/file': { body: 'img' } });
     await renderScreen(<JobPhotoGallery jobId="j1" canAdd={false} />);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import type { MessageKey } from '../foundation/i18n/translate';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { ServiceError } from '../service/request';
 import { compressPhoto } from './compressPhoto';
 import { shownTime } from './message';
 import { fetchPhotoFile, listJobPhotos, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
@@ -22,7 +24,7 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
   const [images, setImages] = useState<Images>({});
   const [enlarged, setEnlarged] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<MessageKey | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const kind = useRef<UploadKind>('before');
   const held = useRef<Images>({});
@@ -79,7 +81,7 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
 
   const pick = (k: UploadKind) => {
     kind.current = k;
-    setFailed(false);
+    setFailed(null);
     picker.current?.click();
   };
 
@@ -90,10 +92,16 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
     const forJob = jobId;
     setUploading(true);
     try {
-      const photo = await uploadJobPhoto(forJob, await compressPhoto(file), kind.current);
+      // A file the device cannot read as a picture is no photo; nor is one the service refuses by its content.
+      const picture = await compressPhoto(file).catch(() => null);
+      if (!picture) {
+        setFailed('photo.not_photo');
+        return;
+      }
+      const photo = await uploadJobPhoto(forJob, picture, kind.current);
       if (currentJob.current === forJob) setPhotos((list) => [...(list ?? []), photo]);
-    } catch {
-      setFailed(true);
+    } catch (err) {
+      setFailed(err instanceof ServiceError && err.status === 422 ? 'photo.not_photo' : 'photo.upload_failed');
     } finally {
       setUploading(false);
       // Cleared so that the same picture can be chosen again.
@@ -138,7 +146,7 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
           {t('photo.uploading')}
         </p>
       )}
-      {failed && <p className="form-error">{t('photo.upload_failed')}</p>}
+      {failed && <p className="form-error">{t(failed)}</p>}
       {enlargedUrl && (
         <button type="button" className="photo-viewer" aria-label={t('common.close')} onClick={() => setEnlarged(null)}>
           <img src={enlargedUrl} alt="" />

@@ -1,6 +1,7 @@
 import type { Location } from '../customers/customer';
 import { formatDuration } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { TimeField } from '../foundation/ui/TimeField';
 
 export interface JobSlotFieldsProps {
   /** The customer's locations; the choice is off while there are none. */
@@ -41,7 +42,7 @@ export function JobSlotFields(props: JobSlotFieldsProps) {
       </label>
       <label className="field">
         {t('form.start_time')}
-        <input type="time" required value={start} onChange={(e) => props.onStart(e.target.value)} />
+        <TimeField required value={start} onChange={props.onStart} />
       </label>
       <label className="field">
         {t('form.duration')}

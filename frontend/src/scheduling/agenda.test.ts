@@ -55,11 +55,11 @@ describe('agenda periods', () => {
     expect(isoDate(dates[0])).toBe(first);
   });
 
-  it('labels each view with capitalised words, the week by its first week only', () => {
+  it('labels each view as the language capitalises dates, the week by its first week only', () => {
     const fmt = (date: Date, o?: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('pt-PT', o).format(date);
-    expect(periodLabel('month', d('2025-03-12'), fmt)).toBe('Março De 2025');
+    expect(periodLabel('month', d('2025-03-12'), fmt)).toBe('Março de 2025');
     expect(periodLabel('week', d('2025-03-12'), (date, o) => new Intl.DateTimeFormat('en-GB', o).format(date))).toBe('10 Mar – 16 Mar');
-    expect(capitalizeWords('quarta-feira, 12 de março')).toBe('Quarta-feira, 12 De Março');
+    expect(capitalizeWords('quarta-feira, 12 de março')).toBe('Quarta-feira, 12 de março');
   });
 
   it('shows two jobs of a busy day in a month cell and counts the others', () => {

@@ -1,4 +1,5 @@
 import { addDays, isoDate, mondayOf } from '../foundation/calendar';
+import { dateCase } from '../foundation/i18n/dateCase';
 import type { Job } from './job';
 
 export const AGENDA_VIEWS = ['day', 'week', 'month'] as const;
@@ -44,8 +45,8 @@ export const monthViewDates = (anchor: Date) => days(mondayOf(new Date(anchor.ge
 
 export const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 
-/** Every word starting with a capital letter, as the period label reads. */
-export const capitalizeWords = (text: string) => text.replace(/(^|\s)(\p{Ll})/gu, (_m, space: string, letter: string) => space + letter.toLocaleUpperCase());
+/** A date with the capitals of the language it is shown in: every word in English and German, the first letter elsewhere. */
+export const capitalizeWords = (text: string) => dateCase(text);
 
 type FormatDate = (date: Date, options?: Intl.DateTimeFormatOptions) => string;
 

@@ -9,8 +9,9 @@ import { ServiceError } from './request';
 import { useAuth, useSignOut } from './session';
 import './signin.css';
 
-/** What a failed choice shows: the office's own password again is refused as a save that did not go through. */
+/** What a failed choice shows: the office's own password again is named as such. */
 function choiceErrorKey(err: unknown): MessageKey {
+  if (err instanceof ServiceError && err.status === 409 && err.detail === 'same_password') return 'login.same_password';
   return err instanceof ServiceError && err.status !== 0 && err.status < 500 ? 'form.error' : 'login.error_network';
 }
 

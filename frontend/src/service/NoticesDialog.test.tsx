@@ -15,7 +15,7 @@ describe('NoticesDialog', () => {
     await renderScreen(<NoticesDialog />);
     const dialog = await screen.findByRole('dialog', { name: 'Your schedule changed' });
     const rows = Array.from(dialog.querySelectorAll('li')).map((li) => li.textContent);
-    expect(rows[0]).toMatch(/^New service for youCasa Rosa · Thu,? 12 Mar 09:00$/);
+    expect(rows[0]).toMatch(/^New job for youCasa Rosa · Thu,? 12 Mar 09:00$/);
     expect(rows[1]).toBe('No longer yoursLoja Azul');
     expect(rows[2]).toMatch(/^notice\.moved_farEscritório · Fri,? 13 Mar$/);
     expect(dialog.querySelectorAll('li .tone-amber')).toHaveLength(1);

@@ -79,7 +79,7 @@ describe('the push worker', () => {
   });
 
   it.each([
-    ['a message', '{"title":"New service for you","body":"Casa Azul · Tue 10 Mar 14:00","tag":"job-j1","url":"/staff/servico/j1"}', ['New service for you', 'Casa Azul · Tue 10 Mar 14:00', 'job-j1', '/staff/servico/j1']],
+    ['a message', '{"title":"New job for you","body":"Casa Azul · Tue 10 Mar 14:00","tag":"job-j1","url":"/staff/servico/j1"}', ['New job for you', 'Casa Azul · Tue 10 Mar 14:00', 'job-j1', '/staff/servico/j1']],
     ['a text that is not JSON', 'Hello there', ['Zelvo', 'Hello there', 'zelvo', '/staff']],
     ['a message with fields absent', '{"body":"Only this"}', ['Zelvo', 'Only this', 'zelvo', '/staff']],
     ['no payload', null, ['Zelvo', '', 'zelvo', '/staff']],

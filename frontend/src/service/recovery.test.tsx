@@ -111,6 +111,18 @@ describe('a password the office set', () => {
     expect(calls.find((c) => c.url === '/api/me/own-password')?.body).toEqual({ password: 'my-own-secret' });
   });
 
+  it('says that the office’s password again is no new one', async () => {
+    localStorage.setItem('zelvo.token', 'token');
+    stubFetch({
+      'GET /api/auth/me': { body: { ...employee, must_change_password: true } },
+      'POST /api/me/own-password': { status: 409, body: { detail: 'same_password' } },
+    });
+    await renderScreen(<AreaGuard area="staff">{null}</AreaGuard>, { route: '/staff' });
+    await userEvent.type(await screen.findByLabelText('New password'), 'office-pass-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Save password' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your new password must be different from the one the office set.');
+  });
+
   async function cardFor(me: { id: string; role: string }, person: { id: string; role: string }) {
     localStorage.setItem('zelvo.token', 'token');
     const calls = stubFetch({ 'GET /api/auth/me': { body: { ...employee, ...me } }, [`POST /api/users/${person.id}/password`]: { body: employee } });

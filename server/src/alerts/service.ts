@@ -89,12 +89,12 @@ async function jobAlerts(ctx: AppContext, companyId: string, now: CompanyNow): P
   );
 }
 
-async function incidentAlerts(ctx: AppContext, companyId: string, now: CompanyNow): Promise<Alert[]> {
+async function incidentAlerts(ctx: AppContext, companyId: string, now: CompanyNow, texts: AlertTexts): Promise<Alert[]> {
   return (await repo.openIncidents(ctx.db, companyId)).map((i) => ({
     kind: 'incident',
     severity: i.urgency === 'high' ? 'high' : 'medium',
     title: i.customer_name,
-    detail: `${i.reported_by_name}: ${i.text}`,
+    detail: texts.labelled(i.reported_by_name, i.text),
     extra: null,
     date: zonedParts(new Date(i.created_at), now.timeZone).date,
     link: `/app/servicos/${i.job_id}`,
@@ -121,7 +121,7 @@ async function stockAlerts(ctx: AppContext, companyId: string, today: string, te
     kind: 'low_stock',
     severity: 'medium',
     title: p.name,
-    detail: p.supplier ?? '—',
+    detail: p.supplier,
     extra: texts.quantity(p.quantity, p.unit),
     date: today,
     link: '/app/produtos',
@@ -245,7 +245,7 @@ export async function listAlerts(ctx: AppContext, caller: Caller): Promise<Alert
   const texts = textsIn(caller.user.locale);
   const groups = await Promise.all([
     jobAlerts(ctx, companyId, now),
-    incidentAlerts(ctx, companyId, now),
+    incidentAlerts(ctx, companyId, now, texts),
     invoiceAlerts(ctx, companyId, now.today, texts),
     stockAlerts(ctx, companyId, now.today, texts),
     contractAlerts(ctx, companyId, now.today, texts),

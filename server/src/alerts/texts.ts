@@ -1,5 +1,6 @@
 import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '../../../frontend/src/foundation/i18n/locales.js';
 import { isCurrency } from '../../../frontend/src/foundation/money.js';
+import { labelled } from '../../../frontend/src/foundation/i18n/translate.js';
 import { text } from '../push/message.js';
 
 /**
@@ -9,9 +10,11 @@ import { text } from '../push/message.js';
 export interface AlertTexts {
   money(cents: number, currency: string): string;
   number(value: number): string;
-  /** A quantity with its unit's text: "3 rolls". */
+  /** A quantity with its unit's text in the count's form: "3 rolls", "1 roll". */
   quantity(value: number, unit: string): string;
   renewal(rule: string): string;
+  /** A label and its value: "Ana: the door is stuck". */
+  labelled(label: string, value: string): string;
 }
 
 export function textsIn(locale: string): AlertTexts {
@@ -32,7 +35,8 @@ export function textsIn(locale: string): AlertTexts {
   return {
     money: (cents, currency) => (isCurrency(currency) ? inCurrency(currency).format(cents / 100) : `${currency} ${number(cents / 100)}`),
     number,
-    quantity: (value, unit) => `${number(value)} ${text(`unit.${unit}`, lang)}`,
+    quantity: (value, unit) => `${number(value)} ${text(`unit.${unit}`, lang, { n: value })}`,
     renewal: (rule) => text(`renewal.${rule}`, lang),
+    labelled: (label, value) => labelled(lang, label, value),
   };
 }

@@ -1,3 +1,4 @@
+import { labelled } from '../../../frontend/src/foundation/i18n/translate.js';
 import type { MailMessage } from '../mail/mail.js';
 import { fill, textsFor, type InvoiceTexts } from './mailTexts.js';
 import { balanceOf } from './status.js';
@@ -30,7 +31,8 @@ function vatLabel(texts: InvoiceTexts, tag: string, view: InvoiceView): string {
  * customer's language: the lines, the totals, the due date and how to pay.
  */
 export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string, language: string): MailMessage {
-  const { texts, tag } = textsFor(language);
+  const { texts, tag, locale } = textsFor(language);
+  const line = (label: string, value: string) => labelled(locale, label, value);
   const i = view.invoice;
   const money = moneyIn(tag, i.currency);
   const due = dateIn(tag, i.due_date);
@@ -38,20 +40,20 @@ export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string
 
   const lines = view.items.map((item) => {
     const amount = money(item.quantity * item.unit_price_cents);
-    return item.quantity === 1 ? `- ${item.description}: ${amount}` : `- ${item.description} (${item.quantity} × ${money(item.unit_price_cents)}): ${amount}`;
+    return `- ${line(item.quantity === 1 ? item.description : `${item.description} (${item.quantity} × ${money(item.unit_price_cents)})`, amount)}`;
   });
   const totals = [
-    ...(i.vat_cents > 0 ? [`${texts.subtotal}: ${money(i.subtotal_cents)}`, `${vatLabel(texts, tag, view)}: ${money(i.vat_cents)}`] : []),
-    `${texts.total}: ${money(i.total_cents)}`,
-    ...(i.paid_cents > 0 ? [`${texts.paid}: −${money(i.paid_cents)}`, `${texts.outstanding}: ${money(balanceOf(i))}`] : []),
-    `${texts.due}: ${due}`,
+    ...(i.vat_cents > 0 ? [line(texts.subtotal, money(i.subtotal_cents)), line(vatLabel(texts, tag, view), money(i.vat_cents))] : []),
+    line(texts.total, money(i.total_cents)),
+    ...(i.paid_cents > 0 ? [line(texts.paid, `−${money(i.paid_cents)}`), line(texts.outstanding, money(balanceOf(i)))] : []),
+    line(texts.due, due),
   ];
   const iban = i.doc_show_iban && i.company_iban ? i.company_iban : null;
   const payment = [
-    `${texts.payTo}:`,
+    line(texts.payTo, '').trimEnd(),
     i.company_name,
-    ...(iban ? [`${texts.iban}: ${iban}`] : []),
-    `${texts.reference}: ${i.number}`,
+    ...(iban ? [line(texts.iban, iban)] : []),
+    line(texts.reference, i.number),
   ];
   const text = [
     fill(texts.greeting, params),

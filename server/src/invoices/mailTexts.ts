@@ -79,7 +79,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
   fr: {
     jobLine: 'Nettoyage',
     invoiceSubject: 'Facture {number} de {company}',
-    reminderSubject: 'Rappel de paiement : facture {number} de {company}',
+    reminderSubject: 'Rappel de paiement\u202f: facture {number} de {company}',
     greeting: 'Bonjour {name},',
     invoiceIntro: 'Voici la facture {number}.',
     reminderIntro: 'Nous n’avons pas encore reçu le paiement de la facture {number}, échue le {due}. Le montant dû est de {amount}.',
@@ -92,7 +92,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Coordonnées de paiement',
     iban: 'IBAN',
     reference: 'Référence',
-    closing: 'Merci !',
+    closing: 'Merci\u202f!',
   },
   it: {
     jobLine: 'Pulizia',
@@ -133,9 +133,9 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
 };
 
 /** The texts of a customer's language; one the service does not speak reads English. */
-export const textsFor = (language: string): { texts: InvoiceTexts; tag: string } => {
+export const textsFor = (language: string): { texts: InvoiceTexts; tag: string; locale: Locale } => {
   const locale = localeOr(language, 'en');
-  return { texts: TEXTS[locale], tag: LOCALE_TAGS[locale] };
+  return { texts: TEXTS[locale], tag: LOCALE_TAGS[locale], locale };
 };
 
 export const fill = (text: string, params: Record<string, string>) => text.replace(/\{(\w+)\}/g, (m, k: string) => params[k] ?? m);

@@ -1,5 +1,6 @@
 import catalogue from '../../../frontend/src/foundation/i18n/catalogue.json' with { type: 'json' };
 import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '../../../frontend/src/foundation/i18n/locales.js';
+import { pluralRules, translate, type Params, type Texts } from '../../../frontend/src/foundation/i18n/translate.js';
 import type { NoticeKind } from '../notices/merge.js';
 
 /** What the background worker and the native shell show: the push message. */
@@ -15,8 +16,21 @@ export interface PushMessage {
 // The client's own translations: a pushed text reads as the app shows it.
 const TEXTS: Record<string, Partial<Record<string, string>>> = catalogue;
 
-export function text(key: string, locale: string): string {
-  return TEXTS[key]?.[locale] ?? TEXTS[key]?.[FALLBACK_LOCALE] ?? key;
+const byLanguage = new Map<string, Texts>();
+
+function textsIn(locale: string): Texts {
+  let texts = byLanguage.get(locale);
+  if (!texts) {
+    texts = Object.fromEntries(Object.entries(TEXTS).map(([key, entry]) => [key, entry[locale]]));
+    byLanguage.set(locale, texts);
+  }
+  return texts;
+}
+
+/** A key's text in a language, filled as the client fills it; a counted key reads the form of the parameter `n`. */
+export function text(key: string, locale: string, params?: Params): string {
+  const lang = isLocale(locale) ? locale : FALLBACK_LOCALE;
+  return translate(textsIn(lang), textsIn(FALLBACK_LOCALE), key, params, pluralRules(LOCALE_TAGS[lang]));
 }
 
 /** A YYYY-MM-DD day as the staff area's notices show it: short weekday, day and short month. */

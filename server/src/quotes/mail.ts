@@ -30,7 +30,7 @@ const TEXTS: Record<Locale, Texts> = {
   },
   fr: {
     subject: 'Devis {number} de {company}',
-    body: 'Bonjour {name},\n\nmerci de votre intérêt. Notre devis {number} s’élève à {total} et est valable jusqu’au {valid_until}.\n\nVous pouvez le consulter et l’accepter ou le refuser ici :\n{link}\n\nMeilleures salutations,\n{company}',
+    body: 'Bonjour {name},\n\nmerci de votre intérêt. Notre devis {number} s’élève à {total} et est valable jusqu’au {valid_until}.\n\nVous pouvez le consulter et l’accepter ou le refuser ici\u202f:\n{link}\n\nMeilleures salutations,\n{company}',
     discount: 'Remise {rate} (devis {number})',
   },
   it: {

@@ -23,7 +23,7 @@ const RESET: Record<Locale, Texts> = {
   },
   fr: {
     subject: 'Choisis un nouveau mot de passe Zelvo',
-    body: 'Bonjour {name},\n\nquelqu’un a demandé à réinitialiser le mot de passe de ton compte Zelvo. Pour en choisir un nouveau, ouvre ce lien dans les 60 minutes :\n{link}\n\nLe lien ne fonctionne qu’une fois. Si tu n’as rien demandé, ignore ce message : ton mot de passe reste le même.\n\nZelvo',
+    body: 'Bonjour {name},\n\nquelqu’un a demandé à réinitialiser le mot de passe de ton compte Zelvo. Pour en choisir un nouveau, ouvre ce lien dans les 60 minutes\u202f:\n{link}\n\nLe lien ne fonctionne qu’une fois. Si tu n’as rien demandé, ignore ce message\u202f: ton mot de passe reste le même.\n\nZelvo',
   },
   it: {
     subject: 'Scegli una nuova password Zelvo',

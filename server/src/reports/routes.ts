@@ -1,6 +1,6 @@
 // GET /api/reports/overview?start=&end=          office   the period's figures in the company's currency
 // GET /api/reports/monthly?year=                 office   revenue, expenses and profit of each month of the year
-// GET /api/reports/export?kind=&start=&end=      office   the period's invoices, expenses or hours as CSV
+// GET /api/reports/export?kind=&start=&end=&format=  office   the period's invoices, expenses or hours as CSV, or as an Excel workbook with format=xlsx
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
@@ -20,12 +20,12 @@ export function reportsRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/reports/export', { config: { access: 'office', fileReply: true } }, async (req, reply) => {
-    const { kind, ...period } = parse(exportQuery, req.query, 'query');
-    const { fileName, text } = await service.exportCsv(ctx, caller(req), kind, period);
+    const { kind, format, ...period } = parse(exportQuery, req.query, 'query');
+    const { fileName, contentType, body } = await service.exportFile(ctx, caller(req), kind, period, format);
     return reply
-      .header('Content-Type', 'text/csv; charset=utf-8')
+      .header('Content-Type', contentType)
       .header('Content-Disposition', `attachment; filename="${fileName}"`)
       .header('Cache-Control', 'no-store')
-      .send(text);
+      .send(body);
   });
 }

@@ -12,7 +12,8 @@ import { balanceOf, invoiceStatus } from '../invoices/status.js';
 import { settleJobs } from '../jobs/service.js';
 import { amount, toCsv, type Cell } from './csv.js';
 import * as repo from './repository.js';
-import { headerRow, statusName, type ExportKind } from './texts.js';
+import { headerRow, statusName, type ExportFormat, type ExportKind } from './texts.js';
+import { toXlsx, XLSX_TYPE } from './xlsx.js';
 
 export interface Period {
   start: string;
@@ -240,8 +241,17 @@ async function exportRows(ctx: AppContext, caller: Caller, kind: ExportKind, per
   }
 }
 
-/** The period's records of one kind as CSV, with a header row in the caller's language, and the name to save it under. */
-export async function exportCsv(ctx: AppContext, caller: Caller, kind: ExportKind, period: Period): Promise<{ fileName: string; text: string }> {
+export interface ExportFile {
+  fileName: string;
+  contentType: string;
+  body: string | Buffer;
+}
+
+/** The period's records of one kind as CSV or an Excel workbook, with a header row in the caller's language, and the name to save it under. */
+export async function exportFile(ctx: AppContext, caller: Caller, kind: ExportKind, period: Period, format: ExportFormat): Promise<ExportFile> {
   const rows = await exportRows(ctx, caller, kind, period);
-  return { fileName: `zelvo-${kind}-${period.start}-${period.end}.csv`, text: toCsv([headerRow(kind, caller.user.locale), ...rows]) };
+  const fileName = `zelvo-${kind}-${period.start}-${period.end}.${format}`;
+  const locale = caller.user.locale;
+  if (format === 'xlsx') return { fileName, contentType: XLSX_TYPE, body: await toXlsx(kind, locale, rows) };
+  return { fileName, contentType: 'text/csv; charset=utf-8', body: toCsv([headerRow(kind, locale), ...rows]) };
 }

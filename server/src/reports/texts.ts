@@ -4,6 +4,10 @@ import type { InvoiceStatus } from '../invoices/status.js';
 export const EXPORT_KINDS = ['invoices', 'expenses', 'hours'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];
 
+/** CSV for programs, an Excel workbook for people. */
+export const EXPORT_FORMATS = ['csv', 'xlsx'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
+
 /** The header row of each export, in the order of its columns. */
 const HEADERS: Record<ExportKind, Record<Locale, string[]>> = {
   invoices: {

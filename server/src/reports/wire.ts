@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { isoDate } from '../http/validate.js';
 import type { MonthFigures, Overview } from './service.js';
-import { EXPORT_KINDS } from './texts.js';
+import { EXPORT_FORMATS, EXPORT_KINDS } from './texts.js';
 
 const period = {
   start: isoDate,
@@ -13,7 +13,9 @@ const inOrder = (p: { start: string; end: string }) => p.start <= p.end;
 /** A period of calendar days, both included. */
 export const periodQuery = z.object(period).refine(inOrder, { path: ['end'], message: 'before the start' });
 
-export const exportQuery = z.object({ kind: z.enum(EXPORT_KINDS), ...period }).refine(inOrder, { path: ['end'], message: 'before the start' });
+export const exportQuery = z
+  .object({ kind: z.enum(EXPORT_KINDS), ...period, format: z.enum(EXPORT_FORMATS).default('csv') })
+  .refine(inOrder, { path: ['end'], message: 'before the start' });
 
 export const monthlyQuery = z.object({
   year: z

@@ -3,15 +3,23 @@ import { inCompanyZone } from '../companyClock';
 import { isCurrency, type Currency } from '../money';
 import { readStored, readStoredChoice, writeStored } from '../storage';
 import { loadTexts } from './catalogue';
+import { showDatesIn } from './dateCase';
 import { CURRENCY_STORAGE_KEY, detectLocale, FALLBACK_LOCALE, isLocale, LOCALE_STORAGE_KEY, LOCALE_TAGS, type Locale } from './locales';
-import { translate, type MessageKey, type Params, type Texts } from './translate';
+import { labelled, pluralRules, translate, type CountedKey, type MessageKey, type Params, type Texts } from './translate';
 
 export interface I18nValue {
   locale: Locale;
   setLocale(locale: Locale): void;
   currency: Currency;
   setCurrency(currency: Currency): void;
+  /** A key's text; a counted key reads the form of the number `n` among the parameters. */
   t(key: MessageKey, params?: Params): string;
+  /** A counted key's text for `count`, in the form the language's plural rules give it; `{n}` is the count unless given. */
+  tn(key: CountedKey, count: number, params?: Params): string;
+  /** A key of ordinal forms for `n`: "31st", "31.", "1er". */
+  ordinal(key: CountedKey, n: number): string;
+  /** A label and its value, joined as the language writes it ("Due: 3 May", "Échéance : 3 mai"). */
+  labelled(label: string, value: string): string;
   /** A calendar date on the device's calendar; with a time of day in the options, an instant on the company's clock. */
   formatDate(date: Date, options?: Intl.DateTimeFormatOptions): string;
   /** An instant's time on the company's clock. */
@@ -72,12 +80,18 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
   const value = useMemo<I18nValue>(() => {
     const tag = LOCALE_TAGS[locale];
     const withTime = (options: Intl.DateTimeFormatOptions) => ('hour' in options || 'minute' in options || 'timeStyle' in options ? inCompanyZone(options) : options);
+    showDatesIn(locale);
+    const cardinal = pluralRules(tag);
+    const t = (key: string, params?: Params) => translate(texts, fallback, key, params, cardinal);
     return {
       locale,
       setLocale,
       currency,
       setCurrency,
-      t: (key, params) => translate(texts, fallback, key, params),
+      t,
+      tn: (key, count, params) => translate(texts, fallback, key, { n: count, ...params }, cardinal, count),
+      ordinal: (key, n) => translate(texts, fallback, key, { n }, pluralRules(tag, 'ordinal')),
+      labelled: (label, value) => labelled(locale, label, value),
       formatDate: (date, options) => new Intl.DateTimeFormat(tag, withTime(options ?? { dateStyle: 'medium' })).format(date),
       formatTime: (instant) =>
         new Intl.DateTimeFormat(tag, inCompanyZone({ hour: '2-digit', minute: '2-digit' })).format(typeof instant === 'string' ? new Date(instant) : instant),

@@ -44,7 +44,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   hours: [
     'cycle_range', 'done_in_cycle', 'days_left', 'week', 'cycle', 'recent', 'none_yet', 'today', 'this_week',
-    'staff_member', 'total',
+    'staff_member', 'total', 'payday_day',
   ],
   settings: [
     'group_payroll', 'close_day', 'close_day_hint', 'payday', 'payroll_hint', 'language', 'currency',
@@ -69,7 +69,7 @@ const KEYS: Record<string, readonly string[]> = {
   login: [
     'welcome', 'email', 'password', 'sign_in', 'no_account', 'have_account', 'create_company', 'company_name',
     'your_name', 'error_credentials', 'error_email_in_use', 'error_network', 'forgot', 'forgot_title',
-    'send_link', 'reset_sent', 'new_password', 'reset_save', 'reset_expired', 'must_change',
+    'send_link', 'reset_sent', 'new_password', 'reset_save', 'reset_expired', 'must_change', 'same_password',
     'error_too_many',
   ],
   agenda: [
@@ -115,11 +115,11 @@ const KEYS: Record<string, readonly string[]> = {
     'new', 'members',
   ],
   photo: [
-    'kind_before', 'kind_after', 'kind_other', 'uploading', 'upload_failed', 'by_at',
+    'kind_before', 'kind_after', 'kind_other', 'uploading', 'upload_failed', 'by_at', 'not_photo',
   ],
   correction: [
     'request', 'recorded', 'requested', 'reason', 'reason_placeholder', 'send', 'sent', 'pending_badge',
-    'rejected_badge', 'title', 'approve', 'reject', 'approve_hint',
+    'rejected_badge', 'title', 'approve', 'reject', 'approve_hint', 'end_time',
     'would_record', 'too_long',
   ],
   jobs: [
@@ -149,7 +149,7 @@ const KEYS: Record<string, readonly string[]> = {
     'billing', 'copy_link', 'link_copied', 'signed_by', 'property_type', 'property_other_hint', 'new',
     'number', 'empty', 'valid_until', 'valid_days', 'for', 'discount', 'lines', 'lines_hint',
     'line_placeholder', 'description_hint', 'status_accepted', 'status_rejected', 'status_expired',
-    'mark_accepted', 'mark_rejected', 'to_invoice', 'view_invoice', 'to_contract',
+    'mark_accepted', 'mark_rejected', 'to_invoice', 'view_invoice', 'to_contract', 'date', 'send_email',
   ],
   billingopt: [
     'per_service', 'weekly', 'biweekly', 'monthly',
@@ -250,6 +250,7 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'dash.of_total': ['done', 'total'],
   'hours.cycle_range': ['from', 'to'],
   'hours.days_left': ['n', 'd'],
+  'hours.payday_day': ['n'],
   'staff.day_hours': ['done', 'total'],
   'staff.jobs_count': ['n'],
   'dash.incident_by': ['name'],
@@ -306,6 +307,15 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'payment.above_balance': ['amount'],
 };
 
+/** A counted key's other forms (`key_one`, `key_few`, …) sit beside it and fill the same parameters. */
+const FORM = /_(zero|one|two|few|many)$/;
+const baseOf = (key: string) => key.replace(FORM, '');
+const formsOf = (keys: readonly string[]) => Object.keys(table).filter((key) => FORM.test(key) && keys.includes(baseOf(key)));
+const parametersOf = (key: string) => PARAMETERS[key] ?? (FORM.test(key) ? PARAMETERS[baseOf(key)] : undefined) ?? [];
+
+/** The welcome, and the refusal that names what Zelvo can store. */
+const NAMES_ZELVO = ['login.welcome', 'photo.not_photo'];
+
 function markers(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(/\{(\w+)\}/g), (m) => m[1] ?? ''))].sort();
 }
@@ -314,20 +324,25 @@ describe('translation catalogue', () => {
   it('holds exactly the keys of the screens', () => {
     const expected = Object.entries(KEYS).flatMap(([prefix, names]) => names.map((name) => `${prefix}.${name}`));
     expect(new Set(expected).size).toBe(expected.length);
-    expect(Object.keys(table).sort()).toEqual([...expected].sort());
+    expect(Object.keys(table).sort()).toEqual([...new Set([...expected, ...formsOf(expected)])].sort());
   });
 
   it.each(Object.entries(table))('%s has six texts with the same placeholders', (key, entry) => {
     expect(Object.keys(entry)).toEqual([...LANGUAGES]);
     const english = markers(entry.en ?? '');
-    expect(english).toEqual([...(PARAMETERS[key] ?? [])].sort());
+    expect(english).toEqual([...parametersOf(key)].sort());
     for (const language of LANGUAGES) {
       const text = entry[language] ?? '';
       expect(text.trim(), language).not.toBe('');
       expect(markers(text), language).toEqual(english);
-      expect(text.includes('Zelvo'), language).toBe(key === 'login.welcome');
+      expect(text.includes('Zelvo'), language).toBe(NAMES_ZELVO.includes(key));
     }
     expect(entry.de).not.toContain('ß');
+  });
+
+  it('sets a narrow no-break space before : ; ? ! in French', () => {
+    const loose = Object.entries(table).filter(([, entry]) => /(^|[^\u202f\d])[:;?!]+(\s|$)/.test(entry.fr ?? ''));
+    expect(loose.map(([key]) => key)).toEqual([]);
   });
 });
 
