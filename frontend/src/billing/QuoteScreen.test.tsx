@@ -31,7 +31,7 @@ const quote = (over: Record<string, unknown> = {}) => ({
 function stub(extra: Record<string, StubHandler>, over: Record<string, unknown> = {}) {
   return stubFetch({
     'GET /api/quotes/q1': { body: quote(over) },
-    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', locations: [] } },
+    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', language: 'en', locations: [] } },
     ...extra,
   });
 }

@@ -25,6 +25,18 @@ export function initialCurrency(): Currency {
   return readStoredChoice(CURRENCY_STORAGE_KEY, isCurrency) ?? 'CHF';
 }
 
+/** What speaks one language: its texts and its date and time formats. */
+function speaking(locale: Locale, texts: Texts, fallback: Texts): Pick<I18nValue, 'locale' | 't' | 'formatDate' | 'formatTime'> {
+  const tag = LOCALE_TAGS[locale];
+  const timeFormat = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' });
+  return {
+    locale,
+    t: (key, params) => translate(texts, fallback, key, params),
+    formatDate: (date, options) => new Intl.DateTimeFormat(tag, options ?? { dateStyle: 'medium' }).format(date),
+    formatTime: (instant) => timeFormat.format(typeof instant === 'string' ? new Date(instant) : instant),
+  };
+}
+
 export interface StartTexts {
   locale: Locale;
   texts: Texts;
@@ -66,21 +78,53 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
     setCurrencyState(next);
   }, []);
 
-  const value = useMemo<I18nValue>(() => {
-    const tag = LOCALE_TAGS[locale];
-    const timeFormat = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' });
-    return {
-      locale,
-      setLocale,
-      currency,
-      setCurrency,
-      t: (key, params) => translate(texts, fallback, key, params),
-      formatDate: (date, options) => new Intl.DateTimeFormat(tag, options ?? { dateStyle: 'medium' }).format(date),
-      formatTime: (instant) => timeFormat.format(typeof instant === 'string' ? new Date(instant) : instant),
-    };
-  }, [locale, texts, fallback, currency, setLocale, setCurrency]);
+  const value = useMemo<I18nValue>(
+    () => ({ setLocale, currency, setCurrency, ...speaking(locale, texts, fallback) }),
+    [locale, texts, fallback, currency, setLocale, setCurrency],
+  );
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export interface LocaleScopeProps {
+  /** The language the part inside speaks; one outside the six keeps the user's. */
+  language: string | null | undefined;
+  children: ReactNode;
+}
+
+/**
+ * A part of the screen in another language than the user's, such as a
+ * document printed for a customer: its texts and formats follow `language`
+ * once its texts have loaded, the user's until then.
+ */
+export function LocaleScope({ language, children }: LocaleScopeProps) {
+  const outer = useI18n();
+  const wanted = language && isLocale(language) && language !== outer.locale ? language : null;
+  const [loaded, setLoaded] = useState<{ locale: Locale; texts: Texts; fallback: Texts } | null>(null);
+
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    void Promise.all([loadTexts(wanted), loadTexts(FALLBACK_LOCALE)]).then(([texts, fallback]) => {
+      if (current) setLoaded({ locale: wanted, texts, fallback });
+    });
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+
+  const value = useMemo<I18nValue>(() => {
+    if (!wanted || loaded?.locale !== wanted) return outer;
+    return { ...outer, ...speaking(wanted, loaded.texts, loaded.fallback) };
+  }, [outer, wanted, loaded]);
+
+  return (
+    <I18nContext.Provider value={value}>
+      <div lang={LOCALE_TAGS[value.locale]} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </I18nContext.Provider>
+  );
 }
 
 export function useI18n(): I18nValue {
