@@ -7,8 +7,9 @@ import { PAYMENT_REMINDERS } from '../src/invoices/reminders.js';
 import { outboxDir } from '../src/mail/mail.js';
 import { runDailyTasks } from '../src/scheduler/scheduler.js';
 import { groupedReference, mod10Recursive, qrReference } from '../../frontend/src/billing/swissQr.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
-import { pdfFonts, pdfPages, pdfQrCode, pdfText } from './pdf.js';
+import { demoPng } from '../src/demo/images.js';
+import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { pdfFonts, pdfImages, pdfPages, pdfQrCode, pdfText } from './pdf.js';
 import { newCustomer, NOW, planJob, TODAY, type Customer } from './scheduling.js';
 
 const { app, db, config } = await newApp({ fixedNow: NOW });
@@ -472,6 +473,16 @@ describe('the invoice PDF', () => {
     expect(text).toContain(groupedReference(reference));
     expect(text).toContain('2 659.12');
     expect(text).toMatch(/Offener Betrag\s+CHF 2['’]659\.12/);
+  });
+
+  it('prints the company’s logo at the top and as a watermark that stays above the payment part', async () => {
+    const o = await billingCompany({ logo_watermark: true });
+    const logo = demoPng(300, 120, [15, 114, 200], [15, 114, 200]);
+    expect((await call(app, 'POST', '/api/company/logo', { token: o.admin.token, body: fileForm(logo, 'logo.png') })).status).toBe(200);
+    const invoice = await invoiceOf(o.admin, invoiceBody(await customerIn(o, 'Logo Fan', 'en'), { extra_items: [extra()] }));
+    const { raw } = await pdfOf(o.admin, invoice.id);
+    expect(pdfImages(raw)).toBe(2);
+    expect(pdfQrCode(raw)?.topMm).toBeGreaterThan(297 - 105);
   });
 
   it.each([

@@ -17,18 +17,26 @@ export function pdfPages(pdf: Buffer): number {
   return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
 }
 
-/** Fonts of a PDF as pdffonts lists them: name and whether embedded. */
-export function pdfFonts(pdf: Buffer): { name: string; embedded: boolean }[] {
+/** Runs one of poppler's tools that read only files on a copy of the PDF, and answers its output. */
+function onFile(pdf: Buffer, tool: string, args: string[] = []): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-pdf-'));
   try {
     const file = path.join(dir, 'doc.pdf');
     fs.writeFileSync(file, pdf);
-    const lines = execFileSync('pdffonts', [file]).toString('utf8').split('\n').slice(2).filter(Boolean);
-    return lines.map((l) => ({ name: l.split(/\s+/)[0], embedded: /\s(yes)\s+(yes|no)\s+(yes|no)\s+\d+\s+\d+\s*$/.test(l) }));
+    return execFileSync(tool, [...args, file]).toString('utf8');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** Fonts of a PDF as pdffonts lists them: name and whether embedded. */
+export function pdfFonts(pdf: Buffer): { name: string; embedded: boolean }[] {
+  const lines = onFile(pdf, 'pdffonts').split('\n').slice(2).filter(Boolean);
+  return lines.map((l) => ({ name: l.split(/\s+/)[0], embedded: /\s(yes)\s+(yes|no)\s+(yes|no)\s+\d+\s+\d+\s*$/.test(l) }));
+}
+
+/** How many pictures the PDF draws, as pdfimages lists them. */
+export const pdfImages = (pdf: Buffer) => onFile(pdf, 'pdfimages', ['-list']).split('\n').slice(2).filter((l) => /^\s*\d+\s+\d+\s+image/.test(l)).length;
 
 /**
  * The QR code on one page of a PDF, decoded from poppler's rendering of the
