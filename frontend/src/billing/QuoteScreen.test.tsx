@@ -53,6 +53,14 @@ describe('QuoteScreen', () => {
     expect(actions()).toEqual(['Print / PDF', 'Copy client link', 'Email invoice', 'Mark as accepted', 'Mark as rejected']);
   });
 
+  it('prints the quote in the customer’s language while the office reads its own', async () => {
+    stub({ 'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', language: 'fr', locations: [] } } });
+    await open();
+    expect(await screen.findByText('DEVIS POUR')).toBeInTheDocument();
+    expect(screen.getByText('Devis 2026-0003')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Copy client link' })).toBeInTheDocument();
+  });
+
   it('e-mails the quote, following the reply, and says where it went; then tells a missing address from a failure', async () => {
     let reply: StubReply = { body: quote({ status: 'sent' }) };
     stub({ 'POST /api/quotes/q1/email': () => reply });
