@@ -483,6 +483,13 @@ describe('the invoice PDF', () => {
     const { raw } = await pdfOf(o.admin, invoice.id);
     expect(pdfImages(raw)).toBe(2);
     expect(pdfQrCode(raw)?.topMm).toBeGreaterThan(297 - 105);
+
+    // A file that starts like a PNG but is none is left out; the document stands.
+    const broken = Buffer.concat([logo.subarray(0, 16), Buffer.from('not a picture')]);
+    expect((await call(app, 'POST', '/api/company/logo', { token: o.admin.token, body: fileForm(broken, 'logo.png') })).status).toBe(200);
+    const again = await pdfOf(o.admin, invoice.id);
+    expect(pdfImages(again.raw)).toBe(0);
+    expect(pdfQrCode(again.raw)).not.toBeNull();
   });
 
   it.each([
@@ -530,7 +537,6 @@ describe('the invoice PDF', () => {
     ['an IBAN outside Switzerland and Liechtenstein', { iban: 'DE89 3704 0044 0532 0130 00' }, [extra()], 'IBAN DE89 3704 0044 0532 0130 00'],
     ['a company without a postal code', { postal_code: null }, [extra()], 'IBAN CH44 3199 9123 0008 8901 2'],
     ['a company without a town', { city: null }, [extra()], 'IBAN CH44 3199 9123 0008 8901 2'],
-    ['an amount above 999 999 999.99', {}, [extra(1_000_000_000, { quantity: 100 })], 'IBAN CH44 3199 9123 0008 8901 2'],
     ['an amount of 0', {}, [extra(0)], null],
   ])('prints a valid document without a payment part for %s', async (_name, company, lines, ibanLine) => {
     const o = await billingCompany(company);

@@ -55,24 +55,32 @@ export function invoicePdf({ view, slip, language, logo }: InvoicePdfInput): Pro
     doc.on('error', reject);
   });
 
+  /** Draws the logo; one whose type was right but whose bytes PDFKit cannot read is left out, the document stands. */
+  const drawLogo = (x: number, y: number, options: PDFKit.Mixins.ImageOption): boolean => {
+    if (!image) return false;
+    try {
+      doc.image(image, x, y, options);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
   const width = doc.page.width - 2 * MARGIN;
   const left = MARGIN;
   // The watermark stays above the payment part, which nothing may cover.
-  if (w.company_show_watermark && image) {
+  if (w.company_show_watermark) {
     const area = doc.page.height - (slip?.kind === 'qr' ? SLIP_HEIGHT : 0);
     const [fw, fh] = [doc.page.width * 0.8, area * 0.7];
     doc.save().opacity(0.06);
-    doc.image(image, (doc.page.width - fw) / 2, (area - fh) / 2, { fit: [fw, fh], align: 'center', valign: 'center' });
+    drawLogo((doc.page.width - fw) / 2, (area - fh) / 2, { fit: [fw, fh], align: 'center', valign: 'center' });
     doc.restore();
   }
 
   // Company on the left, the invoice's number and dates on the right.
   const top = MARGIN;
   let y = top;
-  if (w.company_show_logo && image) {
-    doc.image(image, left, y, { fit: [160, 40] });
-    y += 46;
-  }
+  if (w.company_show_logo && drawLogo(left, y, { fit: [160, 40] })) y += 46;
   doc.fillColor('black').font(BOLD).fontSize(13).text(w.company_name, left, y, { width: width * 0.55 });
   doc.font(FONT).fontSize(10);
   if (w.company_address) doc.text(w.company_address, { width: width * 0.55 });
