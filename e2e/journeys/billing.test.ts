@@ -140,6 +140,8 @@ describe('invoices and payments', () => {
 
     await page.getByRole('link', { name: 'Payments' }).click();
     await waitForPath(page, '/app/pagamentos');
+    // The invoice's payment part also prints the bare number: wait for the ledger itself.
+    await page.getByRole('heading', { name: 'Payments' }).waitFor();
     await page.getByText(number, { exact: true }).waitFor();
     expect(await page.getByText(/^\+CHF\s100\.00$/).isVisible()).toBe(true);
     expect(await page.getByRole('group', { name: 'Received this month' }).textContent()).toMatch(/100\.00/);
