@@ -21,6 +21,7 @@ const COMPANY = {
   iban: 'CH93 0076 2011 6238 5295 7',
   vat_number: 'CHE-123.456.789 MWST',
   default_vat_bp: 810,
+  email: 'office@brilho.test',
 };
 
 async function newCustomer(admin: Account, over: Record<string, unknown> = {}) {
@@ -222,6 +223,7 @@ describe('the office decides and sends', () => {
     expect(res.json()).toMatchObject({ status: 'sent', valid_until: '2026-04-09' });
     const mail = latestMail();
     expect(mail).toMatch(/^To: maria@example\.test\r$/m);
+    expect(mail).toMatch(/^Reply-To: office@brilho\.test\r$/m);
     expect(mail).toContain('Guten Tag Maria Müller');
     expect(mail).toContain(`http://office.brilho.test:8443/orcamento/${quote.public_token}`);
   });
