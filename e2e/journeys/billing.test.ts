@@ -76,14 +76,18 @@ async function extraLineInvoice(admin: SignedInAccount, customer: Customer): Pro
   });
 }
 
-/** The lines of the QR code read from a screenshot of the page, once the code asks for `amount`. */
+/** The lines of the QR code read from a screenshot of the payment part, or none while it shows none. */
+async function shownQrLines(page: Page): Promise<string[]> {
+  const part = page.locator('.payment-part > svg');
+  if ((await part.count()) === 0) return [];
+  const shot = PNG.sync.read(await part.screenshot());
+  return jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data.split('\n') ?? [];
+}
+
+/** The lines of the QR code on the page, once the code asks for `amount`. */
 async function qrLines(page: Page, amount: string): Promise<string[]> {
-  await page.waitForFunction((a) => document.querySelector('.qr-code img')?.getAttribute('data-payload')?.split('\n')[18] === a, amount);
-  await page.locator('.qr-code').scrollIntoViewIfNeeded();
-  const shot = PNG.sync.read(await page.screenshot());
-  const code = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
-  if (!code) throw new Error('No QR code found on the page');
-  return code.data.split('\n');
+  await expect.poll(async () => (await shownQrLines(page))[18]).toBe(amount);
+  return shownQrLines(page);
 }
 
 const totalRow = (page: Page, label: string) => page.locator('.doc-totals .preview-row', { hasText: label });
@@ -140,6 +144,8 @@ describe('invoices and payments', () => {
 
     await page.getByRole('link', { name: 'Payments' }).click();
     await waitForPath(page, '/app/pagamentos');
+    // The invoice's payment part also prints the bare number: wait for the ledger itself.
+    await page.getByRole('heading', { name: 'Payments' }).waitFor();
     await page.getByText(number, { exact: true }).waitFor();
     expect(await page.getByText(/^\+CHF\s100\.00$/).isVisible()).toBe(true);
     expect(await page.getByRole('group', { name: 'Received this month' }).textContent()).toMatch(/100\.00/);
@@ -153,10 +159,57 @@ describe('invoices and payments', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     const badge = page.locator('.screen-head .invoice-badge');
     await expect.poll(() => badge.textContent()).toBe('Paid');
-    expect(await page.locator('.qr-code').count()).toBe(0);
+    expect(await page.locator('.payment-part').count()).toBe(0);
     await page.getByRole('button', { name: 'Resend by email' }).click();
     await page.getByText('Sent to maria@example.com.').waitFor();
     expect(await badge.textContent()).toBe('Paid');
+  });
+
+  it('prints an invoice in the customer’s language with the payment part in the last 105 mm of the A4 page, readable in dark mode, and downloads its PDF', async () => {
+    const admin = await billingCompany();
+    const customer = await api<Customer>(admin.token, 'POST', '/api/customers', {
+      name: 'Jana Đorđević',
+      email: null,
+      language: 'de',
+      locations: [{ name: 'Home', address: 'Seestrasse 12', postal_code: '8002', city: 'Zürich' }],
+    });
+    const invoice = await extraLineInvoice(admin, customer);
+    const { page } = await openPage(browser, { token: admin.token, colorScheme: 'dark' });
+    await page.goto(`/app/faturas/${invoice.id}`);
+    await page.getByRole('heading', { name: `Invoice ${invoice.number}` }).waitFor();
+    const doc = page.getByRole('region', { name: `Rechnung ${invoice.number}` });
+    await doc.getByText('Rechnung an').waitFor();
+
+    // On screen: the part at its proportions, on white paper in the dark theme, with a code that reads.
+    const lines = await qrLines(page, '54.05');
+    expect(lines.slice(20, 27)).toEqual(['S', 'Jana Đorđević', 'Seestrasse 12', '', '8002', 'Zürich', 'CH']);
+    const part = page.locator('.payment-part');
+    expect(await part.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    const box = await part.boundingBox();
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(2, 1);
+
+    const pdf = await page.pdf({ preferCSSPageSize: true });
+    const printed = await getDocument({ data: new Uint8Array(pdf) }).promise;
+    expect(printed.numPages).toBe(1);
+    const sheet = await printed.getPage(1);
+    const { width, height } = sheet.getViewport({ scale: 1 });
+    const mm = (pt: number) => (pt * 25.4) / 72;
+    expect([Math.round(mm(width)), Math.round(mm(height))]).toEqual([210, 297]);
+    const items = (await sheet.getTextContent()).items.flatMap((i) => ('str' in i ? [{ text: i.str, fromBottomMm: mm(i.transform[5]) }] : []));
+    const at = (text: string) => items.find((i) => i.text === text);
+    // The titles sit 5 mm below the part's top edge, which is 105 mm above the page's foot.
+    for (const title of ['Empfangsschein', 'Zahlteil']) {
+      expect(at(title)?.fromBottomMm, title).toBeGreaterThan(95);
+      expect(at(title)?.fromBottomMm, title).toBeLessThan(105);
+    }
+    expect(at('Annahmestelle')?.fromBottomMm).toBeLessThan(20);
+    expect(at(`Rechnung ${invoice.number}`)?.fromBottomMm).toBeGreaterThan(105);
+    expect(items.map((i) => i.text).join(' ')).not.toContain('Download PDF');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download PDF' }).click()]);
+    expect(download.suggestedFilename()).toBe(`${invoice.number}.pdf`);
+    const file = fs.readFileSync(await download.path());
+    expect(file.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('says when the customer has no e-mail address, and otherwise sends the invoice to the outbox', async () => {
@@ -207,7 +260,7 @@ describe('invoices and payments', () => {
     await dialog.getByText('Void this invoice? The jobs on it can be billed again.').waitFor();
     await dialog.getByRole('button', { name: 'Void invoice' }).click();
     await expect.poll(() => page.locator('.screen-head .invoice-badge').textContent()).toBe('Cancelled');
-    expect(await page.locator('.invoice-actions').getByRole('button').allTextContents()).toEqual(['Print / PDF']);
+    expect(await page.locator('.invoice-actions').getByRole('button').allTextContents()).toEqual(['Print / PDF', 'Download PDF']);
 
     await page.goto('/app/faturas/nova');
     await page.getByLabel('Customer').selectOption({ label: 'Casa Rosa' });

@@ -96,7 +96,10 @@ describe('quotes and contracts', () => {
     const printed = await getDocument({ data: new Uint8Array(pdf) }).promise.then(async (doc) =>
       (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' '),
     );
-    expect(printed).toContain(`Quote ${quote.number}`);
+    // Printed for the customer in their language, while the office's screen stays in English.
+    // The PDF's text layer splits the ligature of “ff”.
+    expect(printed).toMatch(new RegExp(`O\\s*ff\\s*erte ${quote.number}`));
+    expect(printed).toContain('OFFERTE FÜR');
     expect(printed).toContain('Hans Meier');
     expect(printed).toMatch(/97\.33/);
     for (const absent of ['Customers', 'Print / PDF', 'Copy client link', 'Signed by', 'Create contract']) expect(printed).not.toContain(absent);

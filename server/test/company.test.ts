@@ -65,13 +65,14 @@ describe('the company record', () => {
       payroll_close_day: 31,
       payday: 31,
       time_zone: 'Europe/Zurich',
+      email: null,
     });
   });
 
   it('saves every field, keeping the IBAN without white space and in capitals, and a manager reads it back', async () => {
     const saved = await save(BODY);
     expect(saved.status).toBe(200);
-    const expected = { ...BODY, iban: 'CH9300762011623852957', logo_key: null, time_zone: 'Europe/Zurich', id: expect.any(String) };
+    const expected = { ...BODY, iban: 'CH9300762011623852957', logo_key: null, time_zone: 'Europe/Zurich', email: null, id: expect.any(String) };
     expect(saved.body).toEqual(expected);
     expect((await call(app, 'GET', '/api/company', { token: manager.token })).body).toEqual(expected);
   });
@@ -102,7 +103,18 @@ describe('the company record', () => {
     expect((await save(BODY, company)).body.time_zone).toBe('Europe/Lisbon');
   });
 
+  it('keeps the company’s e-mail address when an update leaves it out, and clears it on null or blank', async () => {
+    const company = await newCompany(app);
+    expect((await save({ ...BODY, email: ' office@brilho.test ' }, company)).body.email).toBe('office@brilho.test');
+    expect((await save(BODY, company)).body.email).toBe('office@brilho.test');
+    expect((await save({ ...BODY, email: '' }, company)).body.email).toBeNull();
+    await save({ ...BODY, email: 'office@brilho.test' }, company);
+    expect((await save({ ...BODY, email: null }, company)).body.email).toBeNull();
+  });
+
   it.each([
+    ['email', { email: 'not an address' }, 'expected an e-mail address'],
+    ['email', { email: 'office@brilho.test\r\nBcc: all@example.test' }, 'expected an e-mail address'],
     ['iban', { iban: 'CH93 0076 2011 6238 5295 8' }, 'iban_invalid'],
     ['iban', { iban: 'not an iban' }, 'iban_invalid'],
     ['default_vat_bp', { default_vat_bp: 5001 }, undefined],

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { simpleParser } from 'mailparser';
 import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock.js';
 import { PAYMENT_REMINDERS } from '../src/invoices/reminders.js';
 import { outboxDir } from '../src/mail/mail.js';
 import { runDailyTasks } from '../src/scheduler/scheduler.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { groupedReference, mod10Recursive, qrReference } from '../../frontend/src/billing/swissQr.js';
+import { demoPng } from '../src/demo/images.js';
+import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { pdfFonts, pdfImages, pdfPages, pdfQrCode, pdfText } from './pdf.js';
 import { newCustomer, NOW, planJob, TODAY, type Customer } from './scheduling.js';
 
 const { app, db, config } = await newApp({ fixedNow: NOW });
@@ -21,6 +25,7 @@ const COMPANY = {
   iban: 'CH44 3199 9123 0008 8901 2',
   vat_number: 'CHE-123.456.789 MWST',
   default_vat_bp: 810,
+  email: 'office@brilho.test',
 };
 
 async function billingCompany(over: Record<string, unknown> = {}) {
@@ -74,16 +79,11 @@ function outbox(): string[] {
   return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.eml')) : [];
 }
 
-/** The plain text of a written message, its transfer encoding undone. */
-function mailText(file: string): string {
-  const eml = fs.readFileSync(path.join(outboxDir(config), file), 'utf8');
-  const body = eml.slice(eml.indexOf('\r\n\r\n') + 4);
-  const text = /Content-Transfer-Encoding: base64/i.test(eml)
-    ? Buffer.from(body, 'base64').toString('utf8')
-    : Buffer.from(body.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
-  // Currency formats space their symbol with a no-break space.
-  return text.replace(/[\u00a0\u202f]/g, ' ');
-}
+/** A written message as a mail program reads it. */
+const readMail = (file: string) => simpleParser(fs.readFileSync(path.join(outboxDir(config), file)));
+
+/** The plain text of a written message; currency formats space their symbol with a no-break space. */
+const mailText = async (file: string) => ((await readMail(file)).text ?? '').replace(/[\u00a0\u202f]/g, ' ');
 
 function newMail(before: string[]): string[] {
   return outbox().filter((f) => !before.includes(f));
@@ -144,6 +144,7 @@ describe('creating an invoice', () => {
       company_country: 'CH',
       company_vat: 'CHE-123.456.789 MWST',
       company_iban: 'CH4431999123000889012',
+      company_show_iban: true,
       company_show_logo: true,
       company_show_watermark: false,
     });
@@ -391,7 +392,7 @@ describe('status, payments and voiding', () => {
 });
 
 describe('e-mail', () => {
-  it('sends the invoice to the customer in the customer’s language with its lines, totals, due date and payment details, and marks it sent', async () => {
+  it('sends the invoice to the customer in the customer’s language with its PDF, lines, totals, due date and payment details, and marks it sent', async () => {
     const job = await doneJob(office, maria, { price_cents: 12000 });
     const invoice = await invoiceOf(office.admin, invoiceBody(maria, { job_ids: [job.id] }));
     const before = outbox();
@@ -399,16 +400,44 @@ describe('e-mail', () => {
     expect(res.body).toMatchObject({ status: 'sent', sent_at: expect.any(String) });
     const [file] = newMail(before);
     const eml = fs.readFileSync(path.join(outboxDir(config), file), 'utf8');
-    expect(eml).toMatch(/^To: maria@example\.test\r$/m);
-    const text = mailText(file);
+    // Every line ends in CRLF, as on the wire, the body's and the attachment's too.
+    expect(eml).not.toMatch(/(^|[^\r])\n/);
+    const mail = await readMail(file);
+    expect(mail.to && 'text' in mail.to && mail.to.text).toBe('maria@example.test');
+    expect(mail.from?.value[0]?.address).toBe('no-reply@localhost');
+    expect(mail.replyTo?.text).toBe('office@brilho.test');
+    const text = await mailText(file);
     expect(text).toContain(`Anbei die Rechnung ${invoice.number}.`);
     expect(text).toContain('Reinigung 10.03.2026 · Bahnhofstrasse 1, 8001 Zürich · 2h');
     expect(text).toContain('Zwischensumme: CHF 120.00');
     expect(text).toContain('MWST (8.1 %): CHF 9.72');
     expect(text).toContain('Total: CHF 129.72');
     expect(text).toContain('Fällig: 09.04.2026');
-    expect(text).toContain('IBAN: CH4431999123000889012');
-    expect(text).toContain(`Referenz: ${invoice.number}`);
+    expect(text).toContain('IBAN: CH44 3199 9123 0008 8901 2');
+    expect(text).toContain(`Referenz: ${groupedReference(qrReference(invoice.number))}`);
+    expect(text).toContain('Betrag: CHF 129.72');
+    expect(mail.attachments).toHaveLength(1);
+    const [pdf] = mail.attachments;
+    expect([pdf.filename, pdf.contentType]).toEqual([`${invoice.number}.pdf`, 'application/pdf']);
+    expect(pdfQrCode(pdf.content)?.text.split('\n')[18]).toBe('129.72');
+  });
+
+  it('answers to no one but the sender when the company has no e-mail address, and names an ordinary IBAN’s invoice number as reference', async () => {
+    const o = await billingCompany({ email: null, iban: 'CH93 0076 2011 6238 5295 7' });
+    const c = await newCustomer(app, o.admin, 'Rita Rossi');
+    await call(app, 'PUT', `/api/customers/${c.id}`, {
+      token: o.admin.token,
+      body: { name: 'Rita Rossi', email: 'rita@example.test', language: 'en', active: true, locations: [] },
+    });
+    const invoice = await invoiceOf(o.admin, invoiceBody(c, { extra_items: [extra(123456)] }));
+    const before = outbox();
+    await act(o.admin, invoice.id, 'email');
+    const [file] = newMail(before);
+    expect((await readMail(file)).replyTo).toBeUndefined();
+    const text = await mailText(file);
+    expect(text).toContain('IBAN: CH93 0076 2011 6238 5295 7');
+    expect(text).toContain(`Reference: ${invoice.number}`);
+    expect(text).toContain(`Attached is invoice ${invoice.number}.`);
   });
 
   it('refuses a customer without an address with no_customer_email, leaving the invoice a draft', async () => {
@@ -427,9 +456,161 @@ describe('e-mail', () => {
   });
 });
 
+describe('the invoice PDF', () => {
+  const pdfOf = async (account: Account, id: string) => {
+    const res = await call(app, 'GET', `/api/invoices/${id}/pdf`, { token: account.token });
+    if (res.status !== 200) throw new Error(`pdf: ${res.status} ${JSON.stringify(res.body)}`);
+    return res;
+  };
+  /** A customer with an address in the given language. */
+  async function customerIn(o: Office, name: string, language: string, locations = [{ name: 'Home', address: 'Seestrasse 12', postal_code: '8002', city: 'Zürich' }]) {
+    const c = await newCustomer(app, o.admin, name);
+    await call(app, 'PUT', `/api/customers/${c.id}`, { token: o.admin.token, body: { name, language, active: true, locations } });
+    return c;
+  }
+
+  it('prints the invoice on A4 in the customer’s language with a payment part whose code banks accept', async () => {
+    const c = await customerIn(office, 'Đorđević Müller', 'de');
+    const invoice = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra(123456, { quantity: 2 })] }));
+    await pay(office.admin, invoice.id, 1000);
+    const res = await pdfOf(office.admin, invoice.id);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toBe(`attachment; filename="${invoice.number}.pdf"`);
+    expect(pdfPages(res.raw)).toBe(1);
+    expect(pdfFonts(res.raw).every((f) => f.embedded && f.name.includes('LiberationSans'))).toBe(true);
+
+    const code = pdfQrCode(res.raw);
+    const reference = qrReference(invoice.number);
+    expect(code?.text.split('\n')).toEqual([
+      'SPC',
+      '0200',
+      '1',
+      'CH4431999123000889012',
+      ...['S', 'Brilho Reinigungen GmbH', 'Bahnhofstrasse 1', '', '8001', 'Zürich', 'CH'],
+      ...Array(7).fill(''),
+      '2659.12',
+      'CHF',
+      ...['S', 'Đorđević Müller', 'Seestrasse 12', '', '8002', 'Zürich', 'CH'],
+      'QRR',
+      reference,
+      invoice.number,
+      'EPD',
+    ]);
+    expect(Number(reference.at(-1))).toBe(mod10Recursive(reference.slice(0, 26)));
+    // 46 mm wide, in the payment part: the last 105 mm of the 297 mm page.
+    expect(code?.sizeMm).toBeCloseTo(46, 0);
+    expect(code?.topMm).toBeGreaterThan(297 - 105);
+
+    const text = pdfText(res.raw);
+    for (const heading of ['Empfangsschein', 'Zahlteil', 'Konto / Zahlbar an', 'Referenz', 'Zusätzliche Informationen', 'Zahlbar durch', 'Währung', 'Betrag', 'Annahmestelle']) {
+      expect(text).toContain(heading);
+    }
+    expect(text).toContain(`Rechnung ${invoice.number}`);
+    expect(text).toContain('Đorđević Müller');
+    expect(text).toContain('CH44 3199 9123 0008 8901 2');
+    expect(text).toContain(groupedReference(reference));
+    expect(text).toContain('2 659.12');
+    expect(text).toMatch(/Offener Betrag\s+CHF 2['’]659\.12/);
+  });
+
+  it('prints the company’s logo at the top and as a watermark that stays above the payment part', async () => {
+    const o = await billingCompany({ logo_watermark: true });
+    const logo = demoPng(300, 120, [15, 114, 200], [15, 114, 200]);
+    expect((await call(app, 'POST', '/api/company/logo', { token: o.admin.token, body: fileForm(logo, 'logo.png') })).status).toBe(200);
+    const invoice = await invoiceOf(o.admin, invoiceBody(await customerIn(o, 'Logo Fan', 'en'), { extra_items: [extra()] }));
+    const { raw } = await pdfOf(o.admin, invoice.id);
+    expect(pdfImages(raw)).toBe(2);
+    expect(pdfQrCode(raw)?.topMm).toBeGreaterThan(297 - 105);
+
+    // A file that starts like a PNG but is none is left out; the document stands.
+    const broken = Buffer.concat([logo.subarray(0, 16), Buffer.from('not a picture')]);
+    expect((await call(app, 'POST', '/api/company/logo', { token: o.admin.token, body: fileForm(broken, 'logo.png') })).status).toBe(200);
+    const again = await pdfOf(o.admin, invoice.id);
+    expect(pdfImages(again.raw)).toBe(0);
+    expect(pdfQrCode(again.raw)).not.toBeNull();
+  });
+
+  it.each([
+    ['de', 'Zahlteil', 'Empfangsschein'],
+    ['fr', 'Section paiement', 'Récépissé'],
+    ['it', 'Sezione pagamento', 'Ricevuta'],
+    ['en', 'Payment part', 'Receipt'],
+    ['pt', 'Payment part', 'Receipt'],
+  ])('titles the payment part of a customer speaking %s “%s”', async (language, title, receipt) => {
+    const c = await customerIn(office, `Customer ${language}`, language);
+    const invoice = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra()] }));
+    const text = pdfText((await pdfOf(office.admin, invoice.id)).raw);
+    expect(text).toContain(title);
+    expect(text).toContain(receipt);
+  });
+
+  it('prints the payment part on a page of its own when the lines leave no room', async () => {
+    const c = await customerIn(office, 'Long List', 'en');
+    const lines = Array.from({ length: 30 }, (_, i) => extra(1000, { description: `Window ${i + 1}` }));
+    const invoice = await invoiceOf(office.admin, invoiceBody(c, { extra_items: lines }));
+    const { raw } = await pdfOf(office.admin, invoice.id);
+    expect(pdfPages(raw)).toBe(2);
+    expect(pdfQrCode(raw, 1)).toBeNull();
+    expect(pdfQrCode(raw, 2)?.topMm).toBeGreaterThan(297 - 105);
+  });
+
+  it('leaves the debtor blank with corner marks for a customer without an address', async () => {
+    const c = await customerIn(office, 'No Address', 'en', []);
+    const invoice = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra()] }));
+    const { raw } = await pdfOf(office.admin, invoice.id);
+    expect(pdfQrCode(raw)?.text.split('\n').slice(20, 27)).toEqual(Array(7).fill(''));
+    expect(pdfText(raw)).toContain('Payable by (name/address)');
+  });
+
+  it('cuts a long name to its first 70 characters and replaces characters outside the permitted set', async () => {
+    const o = await billingCompany({ name: `Αθηνά ${'Reinigung '.repeat(10)}` });
+    const c = await customerIn(o, 'Zoë 🧽 Nguyễn', 'en');
+    const invoice = await invoiceOf(o.admin, invoiceBody(c, { extra_items: [extra()] }));
+    const lines = pdfQrCode((await pdfOf(o.admin, invoice.id)).raw)?.text.split('\n') ?? [];
+    expect(lines[5]).toBe(`..... ${'Reinigung '.repeat(10)}`.slice(0, 70).trim());
+    expect(lines[21]).toBe('Zoë . Nguyen');
+  });
+
+  it.each([
+    ['an IBAN outside Switzerland and Liechtenstein', { iban: 'DE89 3704 0044 0532 0130 00' }, [extra()], 'IBAN DE89 3704 0044 0532 0130 00'],
+    ['a company without a postal code', { postal_code: null }, [extra()], 'IBAN CH44 3199 9123 0008 8901 2'],
+    ['a company without a town', { city: null }, [extra()], 'IBAN CH44 3199 9123 0008 8901 2'],
+    ['an amount of 0', {}, [extra(0)], null],
+  ])('prints a valid document without a payment part for %s', async (_name, company, lines, ibanLine) => {
+    const o = await billingCompany(company);
+    const c = await customerIn(o, 'Maria Müller', 'en');
+    const invoice = await invoiceOf(o.admin, invoiceBody(c, { extra_items: lines }));
+    const { raw } = await pdfOf(o.admin, invoice.id);
+    expect(pdfQrCode(raw)).toBeNull();
+    const text = pdfText(raw);
+    expect(text).toContain(`Invoice ${invoice.number}`);
+    expect(text).not.toContain('Payment part');
+    if (ibanLine) expect(text).toContain(ibanLine);
+    else expect(text).not.toContain('IBAN');
+  });
+
+  it('prints no payment part for a voided or settled invoice, nor with the IBAN option off', async () => {
+    const c = await customerIn(office, 'Settled', 'en');
+    const voided = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra()] }));
+    await act(office.admin, voided.id, 'cancel');
+    const paid = await invoiceOf(office.admin, invoiceBody(c, { extra_items: [extra()] }));
+    await pay(office.admin, paid.id, paid.total_cents);
+    const hidden = await billingCompany({ doc_show_iban: false });
+    const hiddenInvoice = await invoiceOf(hidden.admin, invoiceBody(await customerIn(hidden, 'Hidden', 'en'), { extra_items: [extra()] }));
+    for (const [account, id] of [[office.admin, voided.id], [office.admin, paid.id], [hidden.admin, hiddenInvoice.id]] as const) {
+      const text = pdfText((await pdfOf(account, id)).raw);
+      expect(text).not.toContain('Payment part');
+      expect(text).not.toContain('CH44');
+    }
+  });
+});
+
 describe('payment reminders', () => {
   const at = (instant: string) => ({ db, config, clock: createClock(instant) });
-  const reminderTo = (files: string[], number: string) => files.filter((f) => mailText(f).includes(`Rechnung ${number}, fällig`));
+  const reminderTo = async (files: string[], number: string) => {
+    const texts = await Promise.all(files.map(mailText));
+    return files.filter((_, i) => texts[i].includes(`Rechnung ${number}, fällig`));
+  };
 
   it('reminds once of each invoice overdue by a week or more, from 08:00 in the company’s zone, with the balance', async () => {
     const o = await billingCompany();
@@ -454,18 +635,20 @@ describe('payment reminders', () => {
     await Promise.all([runDailyTasks(at('2026-03-10T07:00:00Z'), [PAYMENT_REMINDERS]), runDailyTasks(at('2026-03-10T07:00:00Z'), [PAYMENT_REMINDERS])]);
     await runDailyTasks(at('2026-03-10T15:00:00Z'), [PAYMENT_REMINDERS]);
     const sent = newMail(before);
-    expect(reminderTo(sent, week.number)).toHaveLength(1);
-    expect(reminderTo(sent, sixDays.number)).toEqual([]);
-    expect(reminderTo(sent, unsent.number)).toEqual([]);
-    expect(mailText(reminderTo(sent, week.number)[0])).toContain('Offen ist ein Betrag von CHF 100.00.');
+    const [reminder] = await reminderTo(sent, week.number);
+    expect(await reminderTo(sent, week.number)).toHaveLength(1);
+    expect(await reminderTo(sent, sixDays.number)).toEqual([]);
+    expect(await reminderTo(sent, unsent.number)).toEqual([]);
+    expect(await mailText(reminder)).toContain('Offen ist ein Betrag von CHF 100.00. Die Rechnung liegt bei.');
+    expect((await readMail(reminder)).attachments.map((a) => a.filename)).toEqual([`${week.number}.pdf`]);
     expect((await call(app, 'GET', `/api/invoices/${week.id}`, { token: o.admin.token })).body).toMatchObject({ status: 'overdue', reminded_at: TODAY });
 
     // The next day the six-day one is due; the first is never reminded again.
     const nextDay = outbox();
     await runDailyTasks(at('2026-03-11T09:00:00Z'), [PAYMENT_REMINDERS]);
     const later = newMail(nextDay);
-    expect(reminderTo(later, sixDays.number)).toHaveLength(1);
-    expect(reminderTo(later, week.number)).toEqual([]);
+    expect(await reminderTo(later, sixDays.number)).toHaveLength(1);
+    expect(await reminderTo(later, week.number)).toEqual([]);
   });
 });
 
@@ -543,6 +726,7 @@ describe('tenancy and roles', () => {
     ['POST', '/payments'],
     ['POST', '/email'],
     ['POST', '/cancel'],
+    ['GET', '/pdf'],
   ] as const)('answers 404 to %s on another company’s invoice%s, and to ids that are not UUIDs', async (method, suffix) => {
     const other = await billingCompany();
     const body = suffix === '/payments' ? { amount_cents: 100, method: 'cash', date: TODAY } : undefined;
@@ -568,6 +752,7 @@ describe('tenancy and roles', () => {
     ['POST', `/api/invoices/${mine.id}/payments`],
     ['POST', `/api/invoices/${mine.id}/email`],
     ['POST', `/api/invoices/${mine.id}/cancel`],
+    ['GET', `/api/invoices/${mine.id}/pdf`],
   ] as const)('refuses an employee %s %s with 403', async (method, url) => {
     expect(await call(app, method, url, { token: office.employee.token })).toMatchObject({ status: 403, body: { detail: 'forbidden' } });
   });

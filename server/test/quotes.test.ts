@@ -19,6 +19,7 @@ const COMPANY = {
   iban: 'CH93 0076 2011 6238 5295 7',
   vat_number: 'CHE-123.456.789 MWST',
   default_vat_bp: 810,
+  email: 'office@brilho.test',
 };
 
 async function newCustomer(admin: Account, over: Record<string, unknown> = {}) {
@@ -220,6 +221,7 @@ describe('the office decides and sends', () => {
     expect(res.json()).toMatchObject({ status: 'sent', valid_until: '2026-04-09' });
     const mail = latestMail();
     expect(mail).toMatch(/^To: maria@example\.test\r$/m);
+    expect(mail).toMatch(/^Reply-To: office@brilho\.test\r$/m);
     expect(mail).toContain('Guten Tag Maria Müller');
     expect(mail).toContain(`${config.publicUrl}/orcamento/${quote.public_token}`);
     expect(mail).not.toContain('office.brilho.test');

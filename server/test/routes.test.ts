@@ -227,6 +227,7 @@ const PARAMS: Record<string, (c: Company) => Promise<Record<string, string>>> = 
   '/api/invoices/:id/send': anInvoice,
   '/api/invoices/:id/payments': anInvoice,
   '/api/invoices/:id/email': anInvoice,
+  '/api/invoices/:id/pdf': anInvoice,
   '/api/invoices/:id/cancel': anInvoice,
   '/api/expenses/:id': anExpense,
   '/api/expenses/:id/to-inventory': anExpense,
@@ -377,6 +378,7 @@ const FILE_TYPES: Record<string, RegExp> = {
   'GET /api/photos/:id/file': /^image\/jpeg$/,
   'GET /api/expenses/:id/receipt': /^image\/png$/,
   'GET /api/documents/:id/file': /^application\/pdf$/,
+  'GET /api/invoices/:id/pdf': /^application\/pdf$/,
   'GET /api/reports/export': /^text\/csv; charset=utf-8$/,
   'GET /api/public/quotes/:token/logo': /^image\/png$/,
 };

@@ -28,7 +28,7 @@ const invoice = (over: Record<string, unknown> = {}) => ({
 function stub(extra: Record<string, StubHandler>) {
   return stubFetch({
     'GET /api/invoices/i1': { body: invoice() },
-    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', locations: [] } },
+    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', language: 'en', locations: [] } },
     ...extra,
   });
 }
@@ -100,6 +100,27 @@ describe('InvoiceScreen', () => {
     fireEvent.click(within(confirm).getByRole('button', { name: 'Void invoice' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(button('Void invoice')).toBeInTheDocument();
+  });
+
+  it('prints the document in the customer’s language while the office reads its own', async () => {
+    stub({ 'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', language: 'de', locations: [] } } });
+    await open();
+    const doc = await screen.findByRole('region', { name: 'Rechnung 2026-0007' });
+    expect(within(doc).getByText('Rechnung an')).toBeInTheDocument();
+    expect(within(doc).getByText('Zwischentotal')).toBeInTheDocument();
+    expect(button('Record payment')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a company without a postal code', { company_street: 'Bahnhofstrasse 1', company_city: 'Zürich' }, true],
+    ['a company with a German IBAN', { company_iban: 'DE89370400440532013000', company_postal_code: '8001', company_city: 'Zürich' }, true],
+    ['a company that keeps the IBAN off its documents', { company_iban: null, company_show_iban: false }, false],
+    ['an invoice in USD', { currency: 'USD' }, false],
+    ['a paid invoice', { paid_cents: 21620, status: 'paid' }, false],
+  ])('tells the office why the payment part is missing only for the company’s own data: %s', async (_name, over, told) => {
+    stub({ 'GET /api/invoices/i1': { body: invoice(over) } });
+    await open();
+    expect(screen.queryByText('Add the company’s address and a Swiss IBAN to print a payment slip.') !== null).toBe(told);
   });
 
   it('stays on Loading… when the invoice cannot be loaded', async () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { useCustomerLoader } from '../customers/customer';
 import { fromIsoDate } from '../foundation/calendar';
-import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LocaleScope, useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { formatRate } from '../foundation/money';
 import { BackLink } from '../foundation/ui/BackLink';
@@ -11,16 +11,18 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
+import { saveFile } from '../backoffice/report';
 import { downloadLogo } from '../oversight/company';
 import { LoadingView } from '../service/LoadingView';
 import { documentAmount } from './display';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
-import { emailInvoice, markInvoiceSent, outstandingOf, overpaidOf, useInvoiceLoader, voidInvoice, type Invoice } from './invoice';
-import { invoiceActions, lineTotalCents, paymentBox, vatLabelRate } from './invoiceDocument';
+import { downloadInvoicePdf, emailInvoice, markInvoiceSent, outstandingOf, overpaidOf, useInvoiceLoader, voidInvoice, type Invoice } from './invoice';
+import { invoiceActions, lineTotalCents, paymentBox, paymentInvoiceOf, vatLabelRate } from './invoiceDocument';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import { methodKey } from './payment';
 import { PaymentDialog } from './PaymentDialog';
-import { QrCode } from './QrCode';
+import { PaymentPart } from './PaymentPart';
+import { companyKeepsSlipOff, groupedIban } from './swissQr';
 import { useImageUrl } from './useImageUrl';
 import './billing.css';
 
@@ -34,6 +36,7 @@ export default function InvoiceScreen() {
   const { busy, run: runBusy } = useBusy();
   const { outcome, send } = useEmailOutcome();
   const [paying, setPaying] = useState(false);
+  const [pdfFailed, setPdfFailed] = useState(false);
   const [voiding, setVoiding] = useState(false);
 
   if (!invoice) return <LoadingView />;
@@ -46,6 +49,11 @@ export default function InvoiceScreen() {
   const run = (call: () => Promise<Invoice>) => runBusy(async () => setInvoice(await call()));
 
   const sendEmail = () => runBusy(() => send(async () => setInvoice(await emailInvoice(invoice.id))));
+
+  const downloadPdf = async () => {
+    setPdfFailed(false);
+    setPdfFailed(!(await runBusy(async () => saveFile((await downloadInvoicePdf(invoice.id)).blob, `${invoice.number}.pdf`))));
+  };
 
   const confirmVoid = async () => {
     await run(() => voidInvoice(invoice.id));
@@ -64,7 +72,10 @@ export default function InvoiceScreen() {
         </div>
       </div>
 
-      <InvoiceDocument invoice={invoice} logoUrl={logoUrl} />
+      <LocaleScope language={customer?.language}>
+        <InvoiceDocument invoice={invoice} logoUrl={logoUrl} />
+      </LocaleScope>
+      {companyKeepsSlipOff(paymentInvoiceOf(invoice)) && <p className="muted no-print">{t('invoice.slip_missing')}</p>}
 
       {invoice.payments.length > 0 && (
         <Card className="no-print">
@@ -89,6 +100,9 @@ export default function InvoiceScreen() {
         <Button variant="secondary" onClick={() => window.print()}>
           {t('invoice.print')}
         </Button>
+        <Button variant="secondary" disabled={busy} onClick={() => void downloadPdf()}>
+          {t('invoice.download_pdf')}
+        </Button>
         {actions.email && (
           <Button variant="secondary" disabled={busy} onClick={() => void sendEmail()}>
             {t(actions.email)}
@@ -107,6 +121,7 @@ export default function InvoiceScreen() {
         )}
       </div>
 
+      {pdfFailed && <p className="outcome outcome-failed no-print">{t('invoice.pdf_failed')}</p>}
       <EmailOutcome outcome={outcome} email={customer?.email} />
       {invoice.remindedAt && <p className="muted no-print">{t('invoice.reminded_on', { date: medium(invoice.remindedAt) })}</p>}
 
@@ -153,7 +168,7 @@ interface InvoiceDocumentProps {
 
 /** The document as the customer receives it; the only part of the screen that prints. */
 function InvoiceDocument({ invoice, logoUrl }: InvoiceDocumentProps) {
-  const { t, formatDate, labelled } = useI18n();
+  const { t, formatDate, labelled, locale } = useI18n();
   const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
   const rate = vatLabelRate(invoice.items);
   const box = paymentBox(invoice);
@@ -226,16 +241,21 @@ function InvoiceDocument({ invoice, logoUrl }: InvoiceDocumentProps) {
 
       {invoice.notes && <p className="doc-notes">{invoice.notes}</p>}
 
-      {box && (
+      {box?.kind === 'plain' && (
         <div className="payment-box">
-          {box.qrPayload && <QrCode text={box.qrPayload} />}
           <div className="payment-box-text">
             <span className="payment-box-amount">
               <DocAmount cents={box.amountCents} currency={cur} />
             </span>
-            <span className="payment-box-iban">{box.iban}</span>
-            {box.qrPayload && <span className="muted">{t('invoice.qr_hint')}</span>}
+            <span className="payment-box-iban">{`IBAN ${groupedIban(box.iban)}`}</span>
           </div>
+        </div>
+      )}
+
+      {box?.kind === 'qr' && (
+        <div className="payment-slip">
+          <p className="payment-slip-hint muted">{t('invoice.qr_hint')}</p>
+          <PaymentPart data={box.data} language={locale} label={t('invoice.payment_part')} />
         </div>
       )}
 

@@ -31,7 +31,7 @@ const quote = (over: Record<string, unknown> = {}) => ({
 function stub(extra: Record<string, StubHandler>, over: Record<string, unknown> = {}) {
   return stubFetch({
     'GET /api/quotes/q1': { body: quote(over) },
-    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', locations: [] } },
+    'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', language: 'en', locations: [] } },
     ...extra,
   });
 }
@@ -51,6 +51,14 @@ describe('QuoteScreen', () => {
     expect(screen.queryByText('Subtotal')).not.toBeInTheDocument();
     expect(screen.getAllByText('CHF 120.00')).toHaveLength(2);
     expect(actions()).toEqual(['Print / PDF', 'Copy client link', 'Email quote', 'Mark as accepted', 'Mark as rejected']);
+  });
+
+  it('prints the quote in the customer’s language while the office reads its own', async () => {
+    stub({ 'GET /api/customers/c1': { body: { id: 'c1', name: 'Maria Müller', email: 'maria@example.test', language: 'fr', locations: [] } } });
+    await open();
+    expect(await screen.findByText('DEVIS POUR')).toBeInTheDocument();
+    expect(screen.getByText('Devis 2026-0003')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Copy client link' })).toBeInTheDocument();
   });
 
   it('e-mails the quote, following the reply, and says where it went; then tells a missing address from a failure', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useCustomerLoader } from '../customers/customer';
-import { useI18n } from '../foundation/i18n/I18nProvider';
+import { LocaleScope, useI18n } from '../foundation/i18n/I18nProvider';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { useBusy } from '../foundation/useBusy';
@@ -67,12 +67,14 @@ export default function QuoteScreen() {
         </div>
       </div>
 
-      <QuoteSheet
-        quote={{ ...quote, address: quote.locationAddress ?? quote.customerAddress }}
-        logoUrl={quote.companyShowLogo ? logoUrl : null}
-        watermarkUrl={quote.companyShowWatermark ? logoUrl : null}
-        showUnitPrice
-      />
+      <LocaleScope language={customer?.language}>
+        <QuoteSheet
+          quote={{ ...quote, address: quote.locationAddress ?? quote.customerAddress }}
+          logoUrl={quote.companyShowLogo ? logoUrl : null}
+          watermarkUrl={quote.companyShowWatermark ? logoUrl : null}
+          showUnitPrice
+        />
+      </LocaleScope>
 
       <div className="invoice-actions no-print">
         <Button variant="secondary" onClick={() => window.print()}>

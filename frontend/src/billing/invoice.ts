@@ -1,6 +1,6 @@
 import { mapJob, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
+import { downloadFileOrFail, requestJson } from '../service/request';
 import { list, text, whole, type Wire } from '../service/wire';
 
 export const INVOICE_STATUSES = ['draft', 'sent', 'partial', 'paid', 'overdue', 'cancelled'] as const;
@@ -67,6 +67,8 @@ export interface Invoice extends InvoiceSummary {
   companyCountry: string | null;
   companyVat: string | null;
   companyIban: string | null;
+  /** The document options show the IBAN and the payment part. */
+  companyShowIban: boolean;
   companyShowLogo: boolean;
   companyShowWatermark: boolean;
 }
@@ -118,6 +120,7 @@ export function mapInvoice(w: Wire): Invoice {
     companyCountry: text(w.company_country),
     companyVat: text(w.company_vat),
     companyIban: text(w.company_iban),
+    companyShowIban: w.company_show_iban !== false,
     companyShowLogo: w.company_show_logo === true,
     companyShowWatermark: w.company_show_watermark === true,
   };
@@ -199,3 +202,6 @@ export function useInvoiceLoader(id: string | undefined) {
   const { data, error, setData } = useLoader(() => (id ? getInvoice(id) : null), [id]);
   return { invoice: data, error, setInvoice: setData };
 }
+
+/** The invoice as the service prints it: a PDF in the customer's language, with its payment part. */
+export const downloadInvoicePdf = (id: string) => downloadFileOrFail(`${invoicePath(id)}/pdf`, 'pdf_failed', { fresh: true });

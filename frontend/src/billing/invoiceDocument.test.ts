@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapInvoice, type Invoice } from './invoice';
-import { debtorOf, invoiceActions, paymentBox, vatLabelRate } from './invoiceDocument';
+import { invoiceActions, paymentBox, vatLabelRate } from './invoiceDocument';
 
 const wire = {
   id: 'i1',
@@ -32,20 +32,27 @@ const wire = {
   company_show_logo: true,
 };
 const invoice = (over: Record<string, unknown> = {}): Invoice => mapInvoice({ ...wire, ...over });
-const lines = (box: ReturnType<typeof paymentBox>) => box?.qrPayload?.split('\n') ?? null;
 
 describe('the payment box', () => {
   it('asks for the outstanding balance with the invoice number as message and the customer as debtor', () => {
-    const box = paymentBox(invoice());
-    expect(box).toMatchObject({ iban: 'CH9300762011623852957', amountCents: 11620 });
-    const qr = lines(box);
-    expect(qr?.slice(3, 11)).toEqual(['CH9300762011623852957', 'S', 'Brilho Reinigungen GmbH', 'Bahnhofstrasse 1', '', '8001', 'Zürich', 'CH']);
-    expect(qr?.slice(18, 27)).toEqual(['116.20', 'CHF', 'S', 'Maria Müller', 'Seestrasse 12', '', '8002', 'Zürich', 'CH']);
-    expect(qr?.slice(27)).toEqual(['NON', '', '2026-0001', 'EPD']);
+    expect(paymentBox(invoice())).toEqual({
+      kind: 'qr',
+      iban: 'CH9300762011623852957',
+      amountCents: 11620,
+      reference: null,
+      data: {
+        creditor: { account: 'CH9300762011623852957', name: 'Brilho Reinigungen GmbH', address: 'Bahnhofstrasse 1', zip: '8001', city: 'Zürich', country: 'CH' },
+        debtor: { name: 'Maria Müller', address: 'Seestrasse 12', zip: '8002', city: 'Zürich', country: 'CH' },
+        amount: 116.2,
+        currency: 'CHF',
+        message: '2026-0001',
+      },
+    });
   });
 
   it.each([
     ['without an IBAN', { company_iban: null }],
+    ['with the IBAN option off', { company_iban: null, company_show_iban: false }],
     ['in USD', { currency: 'USD' }],
     ['in BRL', { currency: 'BRL' }],
     ['paid in full', { paid_cents: 21620, status: 'paid' }],
@@ -58,31 +65,13 @@ describe('the payment box', () => {
     ['a German IBAN', { company_iban: 'DE89370400440532013000' }],
     ['no creditor postal code', { company_postal_code: null }],
     ['no creditor city', { company_city: null }],
-    ['a creditor in a country outside the list', { company_country: 'ZZ' }],
   ])('shows the IBAN and amount without a code for %s', (_name, over) => {
-    expect(paymentBox(invoice(over))).toEqual({ iban: expect.any(String), amountCents: 11620, qrPayload: null });
+    expect(paymentBox(invoice(over))).toEqual({ kind: 'plain', iban: expect.any(String), amountCents: 11620 });
   });
 
-  it('draws a code for a EUR invoice on a Swiss IBAN', () => {
-    expect(lines(paymentBox(invoice({ currency: 'EUR' })))?.[19]).toBe('EUR');
-  });
-});
-
-describe('the debtor', () => {
-  it.each([
-    ['no postal code', { customer_postal_code: null }],
-    ['no city', { customer_city: null }],
-    ['a country outside the list', { customer_country: 'ZZ' }],
-    ['the customer’s address hidden', { customer_address: null, customer_street: null, customer_postal_code: null, customer_city: null, customer_country: null }],
-    ['an empty name', { customer_name: '' }],
-  ])('is left out with %s, leaving seven empty lines', (_name, over) => {
-    const inv = invoice(over);
-    expect(debtorOf(inv)).toBeNull();
-    expect(lines(paymentBox(inv))?.slice(20, 27)).toEqual(Array(7).fill(''));
-  });
-
-  it('may have no street', () => {
-    expect(debtorOf(invoice({ customer_street: null }))).toMatchObject({ street: null, postalCode: '8002' });
+  it('leaves out the debtor when the document hides the customer’s address', () => {
+    const box = paymentBox(invoice({ customer_address: null, customer_street: null, customer_postal_code: null, customer_city: null, customer_country: null }));
+    expect(box?.kind === 'qr' && box.data.debtor).toBeUndefined();
   });
 });
 

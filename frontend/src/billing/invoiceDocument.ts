@@ -1,5 +1,5 @@
 import { outstandingOf, type Invoice, type InvoiceItem } from './invoice';
-import { isSwissIban, swissQrPayload, type QrParty } from './swissQr';
+import { paymentSlip, type PaymentInvoice, type PaymentSlip } from './swissQr';
 
 export const lineTotalCents = (item: Pick<InvoiceItem, 'quantity' | 'unitPriceCents'>) => Math.round(item.quantity * item.unitPriceCents);
 
@@ -9,53 +9,34 @@ export function vatLabelRate(items: readonly Pick<InvoiceItem, 'vatRateBp'>[]): 
   return rates.size === 1 ? [...rates][0] : null;
 }
 
-/**
- * The customer as the payment code's debtor; none without a name, without
- * postal code or city (also when the document hides the customer's address),
- * or in a country outside the list (`ZZ`).
- */
-export function debtorOf(invoice: Invoice): QrParty | null {
-  const { customerName: name, customerPostalCode: postalCode, customerCity: city, customerCountry: country } = invoice;
-  if (name.trim() === '' || postalCode === null || city === null || country === null || country === 'ZZ') return null;
-  return { name, street: invoice.customerStreet, postalCode, city, country };
-}
-
-export interface PaymentBox {
-  iban: string;
-  amountCents: number;
-  /** The QR payload, or null when the box shows the IBAN and amount without a code. */
-  qrPayload: string | null;
-}
-
-/**
- * The payment box: for a live invoice in CHF or EUR with an IBAN and a
- * balance. Its QR code only for a Swiss or Liechtenstein IBAN with the
- * creditor's postal code, city and a real country, which is all a QR-bill
- * accepts (the catch-all `ZZ` is no country code).
- */
-export function paymentBox(invoice: Invoice): PaymentBox | null {
-  const iban = invoice.companyIban;
-  const amountCents = outstandingOf(invoice);
-  if (iban === null || (invoice.currency !== 'CHF' && invoice.currency !== 'EUR') || amountCents <= 0 || invoice.status === 'cancelled') return null;
-  const { companyPostalCode: postalCode, companyCity: city } = invoice;
-  const country = invoice.companyCountry ?? 'CH';
-  const drawable = isSwissIban(iban) && postalCode !== null && city !== null && country !== 'ZZ';
+/** The invoice as its payment part reads it; the part leaves out a debtor without postal code, city or country. */
+export function paymentInvoiceOf(invoice: Invoice): PaymentInvoice {
   return {
-    iban,
-    amountCents,
-    qrPayload: drawable
-      ? swissQrPayload({
-          iban,
-          creditor: { name: invoice.companyName, street: invoice.companyStreet, postalCode, city, country },
-          amountCents,
-          currency: invoice.currency,
-          debtor: debtorOf(invoice),
-          message: invoice.number,
-          reference: invoice.number,
-        })
-      : null,
+    number: invoice.number,
+    currency: invoice.currency,
+    balanceCents: outstandingOf(invoice),
+    cancelled: invoice.status === 'cancelled',
+    showIban: invoice.companyShowIban,
+    iban: invoice.companyIban,
+    creditor: {
+      name: invoice.companyName,
+      street: invoice.companyStreet,
+      postalCode: invoice.companyPostalCode,
+      city: invoice.companyCity,
+      country: invoice.companyCountry ?? 'CH',
+    },
+    debtor: {
+      name: invoice.customerName,
+      street: invoice.customerStreet,
+      postalCode: invoice.customerPostalCode,
+      city: invoice.customerCity,
+      country: invoice.customerCountry,
+    },
   };
 }
+
+/** The payment part, or the IBAN and the amount, that the document prints; null for none. */
+export const paymentBox = (invoice: Invoice): PaymentSlip | null => paymentSlip(paymentInvoiceOf(invoice));
 
 export interface InvoiceActions {
   email: 'invoice.send_email' | 'invoice.resend_email' | null;

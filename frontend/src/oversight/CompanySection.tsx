@@ -215,7 +215,10 @@ function CompanyForm({ company }: { company: Company }) {
           </div>
           <div className="settings-row">
             <NumberField id="company-default-vat" label={t('settings.default_vat')} hint={t('settings.default_vat_hint')} min={0} max={50} step={0.1} value={fields.defaultVat} onChange={(defaultVat) => set({ defaultVat })} />
-            <span className="settings-spacer" aria-hidden="true" />
+            <label className="field settings-grow" htmlFor="company-email">
+              <span>{t('settings.company_email')}</span>
+              <input id="company-email" type="email" value={fields.email} maxLength={254} autoComplete="email" spellCheck={false} onChange={(e) => set({ email: e.target.value })} />
+            </label>
           </div>
 
           <h3 className="settings-group">{t('settings.group_payroll')}</h3>

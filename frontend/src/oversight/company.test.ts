@@ -26,6 +26,7 @@ describe('mapCompany', () => {
       defaultVatBp: 0,
       payrollCloseDay: 31,
       payday: 31,
+      email: null,
     });
   });
 
@@ -39,13 +40,13 @@ describe('mapCompany', () => {
 
 describe('companyBody', () => {
   it('sends every member in the service order, empty texts as null', () => {
-    const body = companyBody(fields({ address: 'Bahnhofstrasse 1', postalCode: '8001', city: 'Zürich', region: '', iban: 'CH93 0076 2011 6238 5295 7', vatNumber: ' ' }));
+    const body = companyBody(fields({ address: 'Bahnhofstrasse 1', postalCode: '8001', city: 'Zürich', region: '', iban: 'CH93 0076 2011 6238 5295 7', vatNumber: ' ', email: ' ' }));
     expect(Object.keys(body)).toEqual([
       'name', 'currency', 'country', 'address', 'postal_code', 'city', 'region', 'iban', 'vat_number',
       'logo_on_invoice', 'logo_watermark', 'doc_show_iban', 'doc_show_vat', 'doc_show_company_address', 'doc_show_customer_address',
-      'default_vat_bp', 'payroll_close_day', 'payday',
+      'default_vat_bp', 'payroll_close_day', 'payday', 'email',
     ]);
-    expect(body).toMatchObject({ address: 'Bahnhofstrasse 1', region: null, iban: 'CH93 0076 2011 6238 5295 7', vat_number: null, logo_on_invoice: true, logo_watermark: false });
+    expect(body).toMatchObject({ address: 'Bahnhofstrasse 1', region: null, iban: 'CH93 0076 2011 6238 5295 7', vat_number: null, email: null, logo_on_invoice: true, logo_watermark: false });
   });
 
   it.each([

@@ -26,6 +26,8 @@ export interface Company {
   defaultVatBp: number;
   payrollCloseDay: number;
   payday: number;
+  /** Where customers' answers to the company's mail go. */
+  email: string | null;
 }
 
 const flag = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
@@ -53,6 +55,7 @@ export function mapCompany(w: Wire): Company {
     defaultVatBp: whole(w.default_vat_bp, 0),
     payrollCloseDay: whole(w.payroll_close_day, 31),
     payday: whole(w.payday, 31),
+    email: text(w.email),
   };
 }
 
@@ -73,6 +76,7 @@ export interface CompanyFields extends AddressValues {
   defaultVat: string;
   payrollCloseDay: string;
   payday: string;
+  email: string;
 }
 
 export function companyFields(c: Company): CompanyFields {
@@ -95,6 +99,7 @@ export function companyFields(c: Company): CompanyFields {
     defaultVat: String(c.defaultVatBp / 100),
     payrollCloseDay: String(c.payrollCloseDay),
     payday: String(c.payday),
+    email: c.email ?? '',
   };
 }
 
@@ -129,6 +134,7 @@ export function companyBody(f: CompanyFields) {
     default_vat_bp: parseRate(f.defaultVat),
     payroll_close_day: dayOfMonth(f.payrollCloseDay),
     payday: dayOfMonth(f.payday),
+    email: orNull(f.email),
   };
 }
 

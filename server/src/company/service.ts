@@ -16,7 +16,7 @@ async function stored(ctx: AppContext, companyId: string): Promise<CompanyRow> {
 export const getCompany = (ctx: AppContext, caller: Caller) => stored(ctx, caller.companyId);
 
 export async function updateCompany(ctx: AppContext, caller: Caller, input: CompanyInput): Promise<CompanyRow> {
-  const { time_zone, ...fields } = input;
+  const { time_zone, email, ...fields } = input;
   await repo.updateCompany(ctx.db, caller.companyId, {
     ...fields,
     logo_on_invoice: Number(fields.logo_on_invoice),
@@ -26,6 +26,7 @@ export async function updateCompany(ctx: AppContext, caller: Caller, input: Comp
     doc_show_company_address: Number(fields.doc_show_company_address),
     doc_show_customer_address: Number(fields.doc_show_customer_address),
     ...(time_zone !== undefined ? { time_zone } : {}),
+    ...(email !== undefined ? { email } : {}),
   });
   return stored(ctx, caller.companyId);
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { CompanyRow } from '../db/schema.js';
 import { country, CURRENCIES, optionalBool, optionalText, placeFields, requiredText } from '../http/validate.js';
+import { HTML_EMAIL } from '../customers/wire.js';
 import type { FileType } from '../files/sniff.js';
 import type { UploadRule } from '../http/uploads.js';
 import { isValidIban, normalizeIban } from './iban.js';
@@ -28,6 +29,7 @@ export function companyToWire(c: CompanyRow) {
     payroll_close_day: c.payroll_close_day,
     payday: c.payday,
     time_zone: c.time_zone,
+    email: c.email,
   };
 }
 
@@ -81,6 +83,14 @@ export const companyBody = z.object({
   payday: dayOfMonth,
   // Absent keeps the stored zone; the settings screen does not send it.
   time_zone: z.string().max(100).refine(isTimeZone, 'not a time zone').optional(),
+  // Where customers' answers to the company's mail go. Absent keeps the stored address; null or blank clears it.
+  email: z
+    .string()
+    .max(254)
+    .nullable()
+    .optional()
+    .transform((v) => (v === undefined ? undefined : v === null || v.trim() === '' ? null : v.trim()))
+    .refine((v) => v === undefined || v === null || HTML_EMAIL.test(v), 'expected an e-mail address'),
 });
 
 export type CompanyInput = z.output<typeof companyBody>;

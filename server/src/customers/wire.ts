@@ -8,7 +8,7 @@ export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'mo
 
 // The e-mail rule browsers apply to <input type="email">, so that whatever
 // the form lets through is accepted here too.
-const HTML_EMAIL =
+export const HTML_EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 const optionalEmail = z

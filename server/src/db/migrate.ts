@@ -17,6 +17,7 @@ import * as m019 from './migrations/019_indexes.js';
 import * as m020 from './migrations/020_worked_days.js';
 import * as m022 from './migrations/022_contract_terms.js';
 import * as m023 from './migrations/023_rate_events.js';
+import * as m026 from './migrations/026_company_email.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -37,6 +38,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '020_worked_days': m020,
   '022_contract_terms': m022,
   '023_rate_events': m023,
+  '026_company_email': m026,
 };
 
 /** The name of the newest migration this code knows. */

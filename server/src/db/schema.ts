@@ -46,6 +46,8 @@ export interface CompaniesTable {
   payroll_close_day: Generated<number>;
   payday: Generated<number>;
   time_zone: Generated<string>;
+  /** Where customers' answers to the company's mail go. */
+  email: string | null;
   created_at: string;
 }
 

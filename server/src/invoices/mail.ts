@@ -1,12 +1,14 @@
 import { labelled } from '../../../frontend/src/foundation/i18n/translate.js';
+import { groupedIban, groupedReference } from '../../../frontend/src/billing/swissQr.js';
 import type { MailMessage } from '../mail/mail.js';
-import { fill, textsFor, type InvoiceTexts } from './mailTexts.js';
+import { paymentOf } from './payment.js';
+import { fill, textsFor } from './mailTexts.js';
 import { balanceOf } from './status.js';
 import type { InvoiceView } from './wire.js';
 
 export type InvoiceMailKind = 'invoice' | 'reminder';
 
-function moneyIn(tag: string, currency: string) {
+export function moneyIn(tag: string, currency: string) {
   const format = new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return (cents: number) => format.format(cents / 100);
 }
@@ -21,16 +23,19 @@ function rateIn(tag: string, bp: number): string {
 }
 
 /** The VAT row's label: with the rate when the lines carry exactly one rate above 0. */
-function vatLabel(texts: InvoiceTexts, tag: string, view: InvoiceView): string {
-  const rates = [...new Set(view.items.map((i) => i.vat_rate_bp).filter((r) => r > 0))];
-  return rates.length === 1 ? `${texts.vat} (${rateIn(tag, rates[0])})` : texts.vat;
+export function vatRateLabel(label: string, tag: string, items: readonly { vat_rate_bp: number }[]): string {
+  const rates = [...new Set(items.map((i) => i.vat_rate_bp).filter((r) => r > 0))];
+  return rates.length === 1 ? `${label} (${rateIn(tag, rates[0])})` : label;
 }
 
 /**
  * The invoice, or its payment reminder, as a plain-text message in the
- * customer's language: the lines, the totals, the due date and how to pay.
+ * customer's language with the invoice's PDF attached: the lines, the
+ * totals, the due date and how to pay, written so that a transfer typed
+ * from it reaches the account (the QR reference in blocks where the
+ * account needs one).
  */
-export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string, language: string): MailMessage {
+export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string, language: string, pdf: Buffer): MailMessage {
   const { texts, tag, locale } = textsFor(language);
   const line = (label: string, value: string) => labelled(locale, label, value);
   const i = view.invoice;
@@ -43,17 +48,20 @@ export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string
     return `- ${line(item.quantity === 1 ? item.description : `${item.description} (${item.quantity} × ${money(item.unit_price_cents)})`, amount)}`;
   });
   const totals = [
-    ...(i.vat_cents > 0 ? [line(texts.subtotal, money(i.subtotal_cents)), line(vatLabel(texts, tag, view), money(i.vat_cents))] : []),
+    ...(i.vat_cents > 0 ? [line(texts.subtotal, money(i.subtotal_cents)), line(vatRateLabel(texts.vat, tag, view.items), money(i.vat_cents))] : []),
     line(texts.total, money(i.total_cents)),
     ...(i.paid_cents > 0 ? [line(texts.paid, `−${money(i.paid_cents)}`), line(texts.outstanding, money(balanceOf(i)))] : []),
     line(texts.due, due),
   ];
-  const iban = i.doc_show_iban && i.company_iban ? i.company_iban : null;
+  const slip = paymentOf(view);
+  const iban = slip?.iban ?? (i.doc_show_iban && i.company_iban ? i.company_iban : null);
+  const reference = slip?.kind === 'qr' && slip.reference ? groupedReference(slip.reference) : i.number;
   const payment = [
     line(texts.payTo, '').trimEnd(),
     i.company_name,
-    ...(iban ? [line(texts.iban, iban)] : []),
-    line(texts.reference, i.number),
+    ...(iban ? [line(texts.iban, groupedIban(iban))] : []),
+    line(texts.reference, reference),
+    ...(balanceOf(i) > 0 ? [line(texts.amount, money(balanceOf(i)))] : []),
   ];
   const text = [
     fill(texts.greeting, params),
@@ -69,5 +77,10 @@ export function invoiceMail(kind: InvoiceMailKind, view: InvoiceView, to: string
     texts.closing,
     i.company_name,
   ].join('\n');
-  return { to, subject: fill(kind === 'invoice' ? texts.invoiceSubject : texts.reminderSubject, params), text };
+  return {
+    to,
+    subject: fill(kind === 'invoice' ? texts.invoiceSubject : texts.reminderSubject, params),
+    text,
+    attachments: [{ filename: `${i.number}.pdf`, content: pdf, contentType: 'application/pdf' }],
+  };
 }

@@ -17,6 +17,7 @@ export interface InvoiceTexts {
   payTo: string;
   iban: string;
   reference: string;
+  amount: string;
   closing: string;
 }
 
@@ -27,8 +28,8 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     invoiceSubject: 'Invoice {number} from {company}',
     reminderSubject: 'Payment reminder: invoice {number} from {company}',
     greeting: 'Hello {name},',
-    invoiceIntro: 'Here is invoice {number}.',
-    reminderIntro: 'We have not yet received the payment of invoice {number}, due on {due}. The amount outstanding is {amount}.',
+    invoiceIntro: 'Attached is invoice {number}.',
+    reminderIntro: 'We have not yet received the payment of invoice {number}, due on {due}. The amount outstanding is {amount}. The invoice is attached.',
     subtotal: 'Subtotal',
     vat: 'VAT',
     total: 'Total',
@@ -38,6 +39,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Payment details',
     iban: 'IBAN',
     reference: 'Reference',
+    amount: 'Amount',
     closing: 'Thank you!',
   },
   pt: {
@@ -45,8 +47,8 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     invoiceSubject: 'Fatura {number} de {company}',
     reminderSubject: 'Lembrete de pagamento: fatura {number} de {company}',
     greeting: 'Olá {name},',
-    invoiceIntro: 'Segue a fatura {number}.',
-    reminderIntro: 'Ainda não recebemos o pagamento da fatura {number}, com vencimento a {due}. O valor em dívida é {amount}.',
+    invoiceIntro: 'Em anexo segue a fatura {number}.',
+    reminderIntro: 'Ainda não recebemos o pagamento da fatura {number}, com vencimento a {due}. O valor em dívida é {amount}. A fatura segue em anexo.',
     subtotal: 'Subtotal',
     vat: 'IVA',
     total: 'Total',
@@ -56,6 +58,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Dados para pagamento',
     iban: 'IBAN',
     reference: 'Referência',
+    amount: 'Valor',
     closing: 'Obrigado!',
   },
   de: {
@@ -64,7 +67,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     reminderSubject: 'Zahlungserinnerung: Rechnung {number} von {company}',
     greeting: 'Guten Tag {name}',
     invoiceIntro: 'Anbei die Rechnung {number}.',
-    reminderIntro: 'Die Zahlung der Rechnung {number}, fällig am {due}, ist bei uns noch nicht eingegangen. Offen ist ein Betrag von {amount}.',
+    reminderIntro: 'Die Zahlung der Rechnung {number}, fällig am {due}, ist bei uns noch nicht eingegangen. Offen ist ein Betrag von {amount}. Die Rechnung liegt bei.',
     subtotal: 'Zwischensumme',
     vat: 'MWST',
     total: 'Total',
@@ -74,6 +77,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Zahlungsangaben',
     iban: 'IBAN',
     reference: 'Referenz',
+    amount: 'Betrag',
     closing: 'Vielen Dank!',
   },
   fr: {
@@ -81,8 +85,8 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     invoiceSubject: 'Facture {number} de {company}',
     reminderSubject: 'Rappel de paiement\u202f: facture {number} de {company}',
     greeting: 'Bonjour {name},',
-    invoiceIntro: 'Voici la facture {number}.',
-    reminderIntro: 'Nous n’avons pas encore reçu le paiement de la facture {number}, échue le {due}. Le montant dû est de {amount}.',
+    invoiceIntro: 'Vous trouverez ci-joint la facture {number}.',
+    reminderIntro: 'Nous n’avons pas encore reçu le paiement de la facture {number}, échue le {due}. Le montant dû est de {amount}. La facture est jointe à ce message.',
     subtotal: 'Sous-total',
     vat: 'TVA',
     total: 'Total',
@@ -92,6 +96,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Coordonnées de paiement',
     iban: 'IBAN',
     reference: 'Référence',
+    amount: 'Montant',
     closing: 'Merci\u202f!',
   },
   it: {
@@ -99,8 +104,8 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     invoiceSubject: 'Fattura {number} di {company}',
     reminderSubject: 'Promemoria di pagamento: fattura {number} di {company}',
     greeting: 'Buongiorno {name},',
-    invoiceIntro: 'Ecco la fattura {number}.',
-    reminderIntro: 'Non abbiamo ancora ricevuto il pagamento della fattura {number}, scaduta il {due}. L’importo dovuto è {amount}.',
+    invoiceIntro: 'In allegato la fattura {number}.',
+    reminderIntro: 'Non abbiamo ancora ricevuto il pagamento della fattura {number}, scaduta il {due}. L’importo dovuto è {amount}. La fattura è allegata.',
     subtotal: 'Subtotale',
     vat: 'IVA',
     total: 'Totale',
@@ -110,6 +115,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Dati per il pagamento',
     iban: 'IBAN',
     reference: 'Riferimento',
+    amount: 'Importo',
     closing: 'Grazie!',
   },
   es: {
@@ -117,8 +123,8 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     invoiceSubject: 'Factura {number} de {company}',
     reminderSubject: 'Recordatorio de pago: factura {number} de {company}',
     greeting: 'Hola {name}:',
-    invoiceIntro: 'Aquí tienes la factura {number}.',
-    reminderIntro: 'Aún no hemos recibido el pago de la factura {number}, con vencimiento el {due}. El importe pendiente es {amount}.',
+    invoiceIntro: 'Le adjuntamos la factura {number}.',
+    reminderIntro: 'Aún no hemos recibido el pago de la factura {number}, con vencimiento el {due}. El importe pendiente es {amount}. La factura va adjunta.',
     subtotal: 'Subtotal',
     vat: 'IVA',
     total: 'Total',
@@ -128,6 +134,7 @@ const TEXTS: Record<Locale, InvoiceTexts> = {
     payTo: 'Datos de pago',
     iban: 'IBAN',
     reference: 'Referencia',
+    amount: 'Importe',
     closing: '¡Gracias!',
   },
 };

@@ -4,9 +4,8 @@ import type { AppContext } from '../context.js';
 import * as customers from '../customers/repository.js';
 import { sendMail } from '../mail/mail.js';
 import type { DailyTask } from '../scheduler/scheduler.js';
-import { invoiceMail } from './mail.js';
 import * as repo from './repository.js';
-import { loadInvoice } from './service.js';
+import { invoiceMessage, loadInvoice } from './service.js';
 
 const OVERDUE_DAYS = 7;
 
@@ -21,7 +20,7 @@ export async function sendPaymentReminders(ctx: AppContext, companyId: string, n
     if (!customer?.email) continue;
     const view = await loadInvoice(ctx.db, companyId, invoice.id, now.today);
     try {
-      await sendMail(ctx, invoiceMail('reminder', view, customer.email, customer.language));
+      await sendMail(ctx, await invoiceMessage(ctx, companyId, 'reminder', view, { ...customer, email: customer.email }));
     } catch {
       continue;
     }

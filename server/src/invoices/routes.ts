@@ -2,6 +2,7 @@
 // GET  /api/invoices/uninvoiced/:customer_id    office   the customer's done jobs on no live invoice, by date
 // POST /api/invoices                            office   bill done jobs and extra lines (409 job_already_invoiced)
 // GET  /api/invoices/:id                        office   one invoice with its lines and payments
+// GET  /api/invoices/:id/pdf                    office   the invoice as a PDF in the customer's language, with its payment part
 // POST /api/invoices/:id/send                   office   record that it was sent
 // POST /api/invoices/:id/payments               office   record a payment (409 invalid_status when voided)
 // POST /api/invoices/:id/email                  office   e-mail it to the customer (409 no_customer_email)
@@ -32,6 +33,16 @@ export function invoicesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/invoices/:id', { config: { access: 'office' } }, async (req) => {
     const { id } = parse(idParam, req.params, 'path');
     return invoiceToWire(await service.getInvoice(ctx, caller(req), id));
+  });
+
+  app.get('/api/invoices/:id/pdf', { config: { access: 'office', fileReply: true } }, async (req, reply) => {
+    const { id } = parse(idParam, req.params, 'path');
+    const { number, pdf } = await service.invoicePdfFile(ctx, caller(req), id);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${number.replace(/[^\w.-]/g, '_')}.pdf"`)
+      .header('Cache-Control', 'no-store')
+      .send(pdf);
   });
 
   app.post('/api/invoices/:id/send', { config: { access: 'office' } }, async (req) => {

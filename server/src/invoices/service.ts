@@ -13,12 +13,15 @@ import { conflict, HttpError, invalidField, notFound } from '../http/errors.js';
 import { checkCustomer } from '../jobs/checks.js';
 import { loadViews, settleJobs, type JobsReply } from '../jobs/service.js';
 import type { JobView } from '../jobs/wire.js';
-import { sendMail } from '../mail/mail.js';
+import { fileStore } from '../files/store.js';
+import { sendMail, type MailMessage } from '../mail/mail.js';
 import * as payments from '../payments/repository.js';
 import { nextNumber } from '../numbering.js';
 import type { PaymentInput } from '../payments/wire.js';
-import { dateIn, invoiceMail } from './mail.js';
+import { dateIn, invoiceMail, type InvoiceMailKind } from './mail.js';
 import { textsFor } from './mailTexts.js';
+import { paymentOf } from './payment.js';
+import { invoicePdf } from './pdf.js';
 import * as repo from './repository.js';
 import { balanceOf, invoiceStatus, type InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
@@ -230,13 +233,34 @@ export async function recordPayment(ctx: AppContext, caller: Caller, id: string,
   return viewOf(ctx, caller, id);
 }
 
+/** The invoice's PDF in its customer's language, with the company's logo when its document shows one. */
+async function pdfOf(ctx: AppContext, companyId: string, view: InvoiceView, customer: CustomerRow | undefined): Promise<Buffer> {
+  const { invoice } = view;
+  const company = invoice.doc_show_logo || invoice.doc_show_watermark ? await findCompany(ctx.db, companyId) : undefined;
+  const logo = company?.logo_key ? await fileStore(ctx).get(company.logo_key) : null;
+  return invoicePdf({ view, slip: paymentOf(view), language: customer?.language ?? 'en', logo });
+}
+
+export async function invoicePdfFile(ctx: AppContext, caller: Caller, id: string): Promise<{ number: string; pdf: Buffer }> {
+  const view = await viewOf(ctx, caller, id);
+  const customer = await customers.findCustomer(ctx.db, caller.companyId, view.invoice.customer_id);
+  return { number: view.invoice.number, pdf: await pdfOf(ctx, caller.companyId, view, customer) };
+}
+
+/** The invoice or reminder message with its PDF, answered to the company's own address when it has one. */
+export async function invoiceMessage(ctx: AppContext, companyId: string, kind: InvoiceMailKind, view: InvoiceView, customer: CustomerRow & { email: string }): Promise<MailMessage> {
+  const company = await findCompany(ctx.db, companyId);
+  const pdf = await pdfOf(ctx, companyId, view, customer);
+  return { ...invoiceMail(kind, view, customer.email, customer.language, pdf), replyTo: company?.email ?? null };
+}
+
 /** Sends the invoice to the customer's address as it is now, in the customer's language, and records it as sent. */
 export async function emailInvoice(ctx: AppContext, caller: Caller, id: string): Promise<InvoiceView> {
   const view = await viewOf(ctx, caller, id);
   refuseIfVoided(view.invoice);
   const customer = await customers.findCustomer(ctx.db, caller.companyId, view.invoice.customer_id);
   if (!customer?.email) throw conflict('no_customer_email');
-  await sendMail(ctx, invoiceMail('invoice', view, customer.email, customer.language));
+  await sendMail(ctx, await invoiceMessage(ctx, caller.companyId, 'invoice', view, { ...customer, email: customer.email }));
   await repo.markSent(ctx.db, caller.companyId, id, ctx.clock.now().toISOString());
   return viewOf(ctx, caller, id);
 }

@@ -107,6 +107,7 @@ export function invoiceToWire(view: InvoiceView) {
     company_country: companyPlace ? i.company_country : null,
     company_vat: i.doc_show_vat ? i.company_vat : null,
     company_iban: i.doc_show_iban ? i.company_iban : null,
+    company_show_iban: Boolean(i.doc_show_iban),
     company_show_logo: Boolean(i.doc_show_logo),
     company_show_watermark: Boolean(i.doc_show_watermark),
   };

@@ -6,11 +6,20 @@ import type { Config } from '../config.js';
 import { newId } from '../context.js';
 import { HttpError } from '../http/errors.js';
 
+export interface MailAttachment {
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html?: string;
+  /** Where answers go; the sender stays MAIL_FROM. */
+  replyTo?: string | null;
+  attachments?: MailAttachment[];
 }
 
 export interface MailReceipt {
@@ -55,8 +64,10 @@ export async function sendMail(ctx: { config: Config; clock: Clock }, message: M
       from: ctx.config.mailFrom,
       to: message.to,
       subject: message.subject,
-      text: message.text,
+      text: message.text.replace(/\r?\n/g, '\r\n'),
       ...(message.html !== undefined ? { html: message.html } : {}),
+      ...(message.replyTo ? { replyTo: message.replyTo } : {}),
+      ...(message.attachments ? { attachments: message.attachments } : {}),
       date: now,
     });
   } catch {
@@ -66,6 +77,7 @@ export async function sendMail(ctx: { config: Config; clock: Clock }, message: M
   if (!Buffer.isBuffer(info.message)) throw new Error('The outbox transport gave no message text');
   await fs.mkdir(outbox, { recursive: true });
   const file = path.join(outbox, `${now.toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`);
-  await fs.writeFile(file, info.message);
+  // As on the wire: every line ends in CRLF, the body's too, whatever the text was written with.
+  await fs.writeFile(file, Buffer.from(info.message.toString('latin1').replace(/\r?\n/g, '\r\n'), 'latin1'));
   return { messageId: info.messageId, outboxFile: file };
 }

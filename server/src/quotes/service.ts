@@ -160,9 +160,8 @@ export async function emailQuote(ctx: AppContext, caller: Caller, id: string): P
   const customer = await customers.findCustomer(ctx.db, companyId, quote.customer_id);
   if (!customer?.email) throw conflict('no_customer_email');
   const validUntil = status === 'expired' ? addDays(today, quote.valid_days) : quote.valid_until;
-  await sendMail(
-    ctx,
-    quoteMessage({
+  await sendMail(ctx, {
+    ...quoteMessage({
       to: customer.email,
       language: customer.language,
       customerName: quote.customer_name,
@@ -173,7 +172,8 @@ export async function emailQuote(ctx: AppContext, caller: Caller, id: string): P
       validUntil,
       link: publicLinkOf(ctx, quote.public_token),
     }),
-  );
+    replyTo: (await findCompany(ctx.db, companyId))?.email ?? null,
+  });
   await repo.markEmailed(ctx.db, companyId, id, validUntil);
   return loadView(ctx.db, companyId, id, today);
 }

@@ -36,6 +36,23 @@ export function initialCurrency(): Currency {
   return readStoredChoice(CURRENCY_STORAGE_KEY, isCurrency) ?? 'CHF';
 }
 
+/** What speaks one language: its texts, plural forms and date and time formats (times on the company's clock). */
+function speaking(locale: Locale, texts: Texts, fallback: Texts): Pick<I18nValue, 'locale' | 't' | 'tn' | 'ordinal' | 'labelled' | 'formatDate' | 'formatTime'> {
+  const tag = LOCALE_TAGS[locale];
+  const withTime = (options: Intl.DateTimeFormatOptions) => ('hour' in options || 'minute' in options || 'timeStyle' in options ? inCompanyZone(options) : options);
+  const cardinal = pluralRules(tag);
+  return {
+    locale,
+    t: (key, params) => translate(texts, fallback, key, params, cardinal),
+    tn: (key, count, params) => translate(texts, fallback, key, { n: count, ...params }, cardinal, count),
+    ordinal: (key, n) => translate(texts, fallback, key, { n }, pluralRules(tag, 'ordinal')),
+    labelled: (label, value) => labelled(locale, label, value),
+    formatDate: (date, options) => new Intl.DateTimeFormat(tag, withTime(options ?? { dateStyle: 'medium' })).format(date),
+    formatTime: (instant) =>
+      new Intl.DateTimeFormat(tag, inCompanyZone({ hour: '2-digit', minute: '2-digit' })).format(typeof instant === 'string' ? new Date(instant) : instant),
+  };
+}
+
 export interface StartTexts {
   locale: Locale;
   texts: Texts;
@@ -78,27 +95,52 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
   }, []);
 
   const value = useMemo<I18nValue>(() => {
-    const tag = LOCALE_TAGS[locale];
-    const withTime = (options: Intl.DateTimeFormatOptions) => ('hour' in options || 'minute' in options || 'timeStyle' in options ? inCompanyZone(options) : options);
     showDatesIn(locale);
-    const cardinal = pluralRules(tag);
-    const t = (key: string, params?: Params) => translate(texts, fallback, key, params, cardinal);
-    return {
-      locale,
-      setLocale,
-      currency,
-      setCurrency,
-      t,
-      tn: (key, count, params) => translate(texts, fallback, key, { n: count, ...params }, cardinal, count),
-      ordinal: (key, n) => translate(texts, fallback, key, { n }, pluralRules(tag, 'ordinal')),
-      labelled: (label, value) => labelled(locale, label, value),
-      formatDate: (date, options) => new Intl.DateTimeFormat(tag, withTime(options ?? { dateStyle: 'medium' })).format(date),
-      formatTime: (instant) =>
-        new Intl.DateTimeFormat(tag, inCompanyZone({ hour: '2-digit', minute: '2-digit' })).format(typeof instant === 'string' ? new Date(instant) : instant),
-    };
+    return { setLocale, currency, setCurrency, ...speaking(locale, texts, fallback) };
   }, [locale, texts, fallback, currency, setLocale, setCurrency]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export interface LocaleScopeProps {
+  /** The language the part inside speaks; one outside the six keeps the user's. */
+  language: string | null | undefined;
+  children: ReactNode;
+}
+
+/**
+ * A part of the screen in another language than the user's, such as a
+ * document printed for a customer: its texts and formats follow `language`
+ * once its texts have loaded, the user's until then.
+ */
+export function LocaleScope({ language, children }: LocaleScopeProps) {
+  const outer = useI18n();
+  const wanted = language && isLocale(language) && language !== outer.locale ? language : null;
+  const [loaded, setLoaded] = useState<{ locale: Locale; texts: Texts; fallback: Texts } | null>(null);
+
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    void Promise.all([loadTexts(wanted), loadTexts(FALLBACK_LOCALE)]).then(([texts, fallback]) => {
+      if (current) setLoaded({ locale: wanted, texts, fallback });
+    });
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+
+  const value = useMemo<I18nValue>(() => {
+    if (!wanted || loaded?.locale !== wanted) return outer;
+    return { ...outer, ...speaking(wanted, loaded.texts, loaded.fallback) };
+  }, [outer, wanted, loaded]);
+
+  return (
+    <I18nContext.Provider value={value}>
+      <div lang={LOCALE_TAGS[value.locale]} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </I18nContext.Provider>
+  );
 }
 
 export function useI18n(): I18nValue {

@@ -50,7 +50,7 @@ const KEYS: Record<string, readonly string[]> = {
     'group_payroll', 'close_day', 'close_day_hint', 'payday', 'payroll_hint', 'language', 'currency',
     'language_hint', 'currency_hint', 'theme', 'theme_hint', 'company', 'company_hint', 'logo', 'logo_upload',
     'logo_on_invoice', 'group_billing', 'group_docs', 'doc_fields', 'doc_fields_hint', 'logo_watermark',
-    'logo_error', 'default_vat', 'default_vat_hint', 'company_saved',
+    'logo_error', 'default_vat', 'default_vat_hint', 'company_email', 'company_saved',
   ],
   staff: [
     'day_hours', 'jobs_count_one', 'jobs_count', 'skills', 'skills_hint', 'rating', 'license', 'count',
@@ -135,7 +135,7 @@ const KEYS: Record<string, readonly string[]> = {
     'new', 'number', 'date', 'due', 'due_days', 'days_n', 'total', 'paid', 'outstanding', 'status_draft',
     'status_sent', 'status_partial', 'status_paid', 'status_overdue', 'status_cancelled', 'pick_jobs',
     'no_jobs', 'extra_line', 'description', 'qty', 'mark_sent', 'register_payment', 'cancel_invoice',
-    'cancel_confirm', 'print', 'bill_to', 'qr_hint', 'resend_email', 'reminded_on', 'send_email',
+    'cancel_confirm', 'print', 'download_pdf', 'pdf_failed', 'bill_to', 'qr_hint', 'payment_part', 'slip_missing', 'resend_email', 'reminded_on', 'send_email',
     'email_sent', 'email_failed', 'no_email', 'subtotal', 'vat', 'overpaid',
   ],
   payment: [
