@@ -12,6 +12,8 @@ import type { Caller } from '../http/access.js';
 import { balanceOf, invoiceStatus } from '../invoices/status.js';
 import { loadViews, settleJobs } from '../jobs/service.js';
 import { readStatus } from '../jobs/status.js';
+import { unreadConversations } from '../messages/service.js';
+import { firstChars } from '../push/message.js';
 import { listProducts } from '../products/repository.js';
 import { isLowStock } from '../products/stock.js';
 import * as repo from './repository.js';
@@ -32,6 +34,7 @@ export const ALERT_KINDS = [
   'vehicle_insurance',
   'service_km',
   'maintenance_due',
+  'message',
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
@@ -194,6 +197,22 @@ async function itemAlerts(ctx: AppContext, companyId: string, today: string, tex
   });
 }
 
+/** The length of a message's beginning that its alert carries. */
+const MESSAGE_ALERT_CHARS = 60;
+
+/** One per job with staff messages this office user has not read. */
+async function messageAlerts(ctx: AppContext, caller: Caller, now: CompanyNow): Promise<Alert[]> {
+  return (await unreadConversations(ctx, caller)).map((c) => ({
+    kind: 'message',
+    severity: 'medium',
+    title: c.authorName,
+    detail: c.customerName,
+    extra: firstChars(c.text, MESSAGE_ALERT_CHARS),
+    date: zonedParts(new Date(c.at), now.timeZone).date,
+    link: `/app/servicos/${c.jobId}`,
+  }));
+}
+
 /**
  * Worked out on each read from the company's records on its own clock, with
  * each family's own rule of what needs attention; texts in the caller's language.
@@ -210,6 +229,7 @@ export async function listAlerts(ctx: AppContext, caller: Caller): Promise<Alert
     contractAlerts(ctx, companyId, now.today, texts),
     documentAlerts(ctx, companyId, now.today),
     itemAlerts(ctx, companyId, now.today, texts),
+    messageAlerts(ctx, caller, now),
   ]);
   return inOrder(groups.flat());
 }
