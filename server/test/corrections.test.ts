@@ -46,6 +46,8 @@ describe('asking for a time correction', () => {
       requested_end: '12:15',
       reason: '  I forgot to press start',
       status: 'pending',
+      approved_start: null,
+      approved_end: null,
       created_at: expect.stringMatching(/Z$/),
     });
     expect((await jobsOf(app, ana)).find((j) => j.id === job.id).correction_status).toBe('pending');
@@ -118,7 +120,7 @@ describe('deciding a correction', () => {
   it("approves with the office's times, an end before the start falling on the next day", async () => {
     const job = await recordedJob();
     const { body: asked } = await ask(ana, job.id);
-    expect((await approve(admin, asked.id, { start: '22:00', end: '01:30' })).body.status).toBe('approved');
+    expect((await approve(admin, asked.id, { start: '22:00', end: '01:30' })).body).toMatchObject({ status: 'approved', approved_start: '22:00', approved_end: '01:30' });
     expect(await jobOf(job.id)).toMatchObject({ started_at: '2026-03-10T21:00:00.000Z', finished_at: '2026-03-11T00:30:00.000Z' });
   });
 
