@@ -48,6 +48,7 @@ const KINDS: Record<string, KindRule> = {
   },
   maintenance_due: { tag: 'alertkind.maintenance_due', icon: 'tool', sentence: () => ['alert.maintenance_due'] },
   service_km: { tag: 'alertkind.service_km', icon: 'truck', sentence: (_, v) => ['alert.service_km', { v }] },
+  message: { tag: 'alertkind.message', icon: 'message', sentence: (_, v) => ['alert.message', { v }] },
 };
 
 const ruleOf = (kind: string): KindRule | undefined => (Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined);

@@ -9,6 +9,7 @@ import { useJobsLoader, type Job } from '../scheduling/job';
 import { useUsersLoader, type User } from '../service/user';
 import { approveCorrection, rejectCorrection, useCorrectionsLoader, type TimeCorrection, type TimePair } from './correction';
 import { editTime, hoursCell, hoursTable, pendingCorrections, shownTimes, timeSpan, type EditedTimes } from './hours';
+import { useStaffWorkedLoader, type StaffWorked } from './staffWorked';
 import './hours.css';
 
 export default function HoursScreen() {
@@ -16,6 +17,7 @@ export default function HoursScreen() {
   const { corrections, reload: reloadCorrections } = useCorrectionsLoader();
   const { jobs, reload: reloadJobs } = useJobsLoader();
   const { users } = useUsersLoader();
+  const { worked, reload: reloadWorked } = useStaffWorkedLoader();
   const [edited, setEdited] = useState<EditedTimes>({});
   const [deciding, setDeciding] = useState<string | null>(null);
 
@@ -28,6 +30,7 @@ export default function HoursScreen() {
       else await rejectCorrection(c.id);
       reloadCorrections();
       reloadJobs();
+      reloadWorked();
     } catch {
       // The card stays as it was, edited times included, to be decided again.
     } finally {
@@ -56,7 +59,7 @@ export default function HoursScreen() {
           ))}
         </section>
       )}
-      <Card className="hours-card">{users && jobs ? <HoursTableView users={users} jobs={jobs} /> : <p className="muted">{t('common.loading')}</p>}</Card>
+      <Card className="hours-card">{users && jobs ? <HoursTableView users={users} jobs={jobs} worked={worked} /> : <p className="muted">{t('common.loading')}</p>}</Card>
     </div>
   );
 }
@@ -101,16 +104,36 @@ function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: Correc
   );
 }
 
-function HoursTableView({ users, jobs }: { users: readonly User[]; jobs: readonly Job[] }) {
+interface HoursTableViewProps {
+  users: readonly User[];
+  jobs: readonly Job[];
+  /** Until the recorded minutes arrive (or when they cannot be loaded) their cells show a dash. */
+  worked: StaffWorked | undefined;
+}
+
+function HoursTableView({ users, jobs, worked }: HoursTableViewProps) {
   const { t } = useI18n();
-  const table = hoursTable(users, jobs, todayIso(), currentWeekDates());
+  const table = hoursTable(users, jobs, todayIso(), currentWeekDates(), worked);
+  const recordedTotal = (minutes: number) => (worked ? formatDuration(minutes) : '—');
   return (
     <table className="hours-table">
       <thead>
         <tr>
-          <th scope="col">{t('hours.staff_member')}</th>
-          <th scope="col">{t('hours.today')}</th>
-          <th scope="col">{t('hours.this_week')}</th>
+          <th scope="col" rowSpan={2}>
+            {t('hours.staff_member')}
+          </th>
+          <th scope="colgroup" colSpan={2}>
+            {t('hours.today')}
+          </th>
+          <th scope="colgroup" colSpan={2}>
+            {t('hours.this_week')}
+          </th>
+        </tr>
+        <tr className="hours-subhead">
+          <th scope="col">{t('hours.planned')}</th>
+          <th scope="col">{t('correction.recorded')}</th>
+          <th scope="col">{t('hours.planned')}</th>
+          <th scope="col">{t('correction.recorded')}</th>
         </tr>
       </thead>
       <tbody>
@@ -118,7 +141,9 @@ function HoursTableView({ users, jobs }: { users: readonly User[]; jobs: readonl
           <tr key={row.user.id}>
             <th scope="row">{row.user.name}</th>
             <td>{hoursCell(row.todayMin)}</td>
+            <td className="hours-recorded">{hoursCell(row.recordedTodayMin)}</td>
             <td>{hoursCell(row.weekMin)}</td>
+            <td className="hours-recorded">{hoursCell(row.recordedWeekMin)}</td>
           </tr>
         ))}
       </tbody>
@@ -126,7 +151,9 @@ function HoursTableView({ users, jobs }: { users: readonly User[]; jobs: readonl
         <tr>
           <th scope="row">{t('hours.total')}</th>
           <td>{formatDuration(table.totalTodayMin)}</td>
+          <td className="hours-recorded">{recordedTotal(table.totalRecordedTodayMin)}</td>
           <td>{formatDuration(table.totalWeekMin)}</td>
+          <td className="hours-recorded">{recordedTotal(table.totalRecordedWeekMin)}</td>
         </tr>
       </tfoot>
     </table>
