@@ -162,6 +162,9 @@ describe('staff messages the office has not read', () => {
     await post(eva.token, job.id, 'Done');
     expect(await unread(company.token)).toEqual([expect.objectContaining({ job_id: job.id, last_text: 'Done', unread: 1 })]);
     expect(await unread(manager.token)).toEqual([expect.objectContaining({ job_id: job.id, last_text: 'Done', unread: 3 })]);
+    // Answering in the conversation reads it.
+    await post(manager.token, job.id, 'Thanks');
+    expect(await unread(manager.token)).toEqual([]);
   });
 
   it('leave out staff messages older than 30 days, and nothing of another company shows', async () => {

@@ -38,6 +38,8 @@ export async function postMessage(ctx: AppContext, caller: Caller, jobId: string
   });
   const stored = await repo.findMessage(ctx.db, caller.companyId, id);
   if (!stored) throw notFound();
+  // Whoever answers in the office has read the conversation up to their answer.
+  if (isOffice(caller.user.role)) await repo.markRead(ctx.db, caller.companyId, caller.user.id, jobId, stored.created_at);
   const customer = await findCustomer(ctx.db, caller.companyId, job.customer_id);
   const event = { jobId, customerName: customer?.name ?? '', by: caller.user.name, text: stored.text };
   await queueJobMessagePushes(ctx.db, caller.companyId, caller.user.id, isOffice(caller.user.role), event, new Date(at));
