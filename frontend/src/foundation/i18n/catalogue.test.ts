@@ -15,11 +15,11 @@ const KEYS: Record<string, readonly string[]> = {
   nav: [
     'home', 'schedule', 'customers', 'jobs', 'staff', 'teams', 'hours', 'keys', 'supplies', 'equipment',
     'quotes', 'invoices', 'payments', 'expenses', 'documents', 'reports', 'messages', 'settings', 'today',
-    'profile', 'contracts', 'vehicles',
+    'profile', 'contracts', 'vehicles', 'unread_count',
   ],
   dash: [
     'jobs_today', 'staff_working', 'jobs_done', 'hours_today', 'billed_month', 'awaiting_payment',
-    'open_problems', 'today_schedule', 'of_total', 'quick_actions', 'incident_by', 'resolve',
+    'open_problems', 'today_schedule', 'of_total', 'quick_actions', 'incident_by', 'resolve', 'unread_messages',
   ],
   action: [
     'new_job', 'new_customer', 'new_quote', 'new_invoice', 'add_staff', 'log_expense', 'open_schedule',
@@ -32,6 +32,7 @@ const KEYS: Record<string, readonly string[]> = {
     'working_for', 'route', 'open', 'open_maps', 'tasks', 'instructions', 'team', 'planned', 'tasks_progress',
     'photos', 'started_at', 'finished_at', 'not_all_tasks', 'finish_anyway', 'problem_modal_title',
     'problem_category', 'problem_describe', 'problem_send', 'problem_sent', 'urgency', 'cancel', 'colleagues',
+    'correction_approved', 'problems', 'problem_closed',
   ],
   chat: [
     'list_empty', 'you', 'title', 'empty', 'placeholder', 'send',
@@ -42,7 +43,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   hours: [
     'cycle_range', 'done_in_cycle', 'days_left', 'week', 'cycle', 'recent', 'none_yet', 'today', 'this_week',
-    'staff_member', 'total',
+    'staff_member', 'total', 'planned',
   ],
   settings: [
     'group_payroll', 'close_day', 'close_day_hint', 'payday', 'payroll_hint', 'language', 'currency',
@@ -58,7 +59,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   common: [
     'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'no_data', 'back', 'close',
-    'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete',
+    'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete', 'skip_to_content',
   ],
   currency: [
     'eur', 'chf', 'usd', 'brl',
@@ -158,11 +159,11 @@ const KEYS: Record<string, readonly string[]> = {
   alert: [
     'subtitle', 'urgent', 'soon', 'all_clear', 'job_late', 'incident', 'invoice_overdue', 'low_stock',
     'contract_renewal', 'document_expiring', 'document_expired', 'inspection_soon', 'inspection_late',
-    'insurance_soon', 'insurance_late', 'maintenance_due', 'service_km',
+    'insurance_soon', 'insurance_late', 'maintenance_due', 'service_km', 'message',
   ],
   alertkind: [
     'job_late', 'incident', 'invoice_overdue', 'low_stock', 'contract_renewal', 'document_expiring',
-    'document_expired', 'vehicle_inspection', 'vehicle_insurance', 'maintenance_due', 'service_km',
+    'document_expired', 'vehicle_inspection', 'vehicle_insurance', 'maintenance_due', 'service_km', 'message',
   ],
   contract: [
     'new', 'empty', 'active', 'needs_decision', 'decide_now', 'warn_renewal', 'start', 'end', 'end_hint',
@@ -270,6 +271,9 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'alert.insurance_soon': ['n'],
   'alert.insurance_late': ['n'],
   'alert.service_km': ['v'],
+  'alert.message': ['v'],
+  'nav.unread_count': ['n'],
+  'job.correction_approved': ['start', 'end'],
   'contract.warn_renewal': ['name', 'n'],
   'contract.notice_on': ['d'],
   'contract.cancellation': ['n'],
