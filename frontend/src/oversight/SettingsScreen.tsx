@@ -45,7 +45,7 @@ export default function SettingsScreen() {
         </h2>
         <p className="muted">{t('account.hint')}</p>
         <Card className="settings-card">
-          <PushCard />
+          <PushCard forOffice />
           <PasswordForm />
         </Card>
       </section>

@@ -56,7 +56,7 @@ export const opensJobKinds: readonly NoticeKind[] = ['new', 'changed'];
 export function testMessage(locale: string, role: string): PushMessage {
   return {
     title: text('push.title', locale),
-    body: text('push.enabled', locale),
+    body: text(role === 'employee' ? 'push.enabled' : 'push.enabled_office', locale),
     tag: 'zelvo-test',
     url: role === 'employee' ? '/staff/perfil' : '/app/configuracoes',
   };

@@ -226,7 +226,8 @@ const KEYS: Record<string, readonly string[]> = {
     'advertising', 'salaries', 'other',
   ],
   push: [
-    'title', 'hint', 'enable', 'disable', 'test', 'enabled', 'test_sent', 'blocked', 'failed',
+    'title', 'hint', 'enable', 'disable', 'test', 'enabled', 'test_sent', 'blocked', 'failed', 'hint_office',
+    'enabled_office',
   ],
   notice: [
     'title', 'subtitle', 'new', 'changed', 'cancelled', 'recurring_changed', 'got_it',
