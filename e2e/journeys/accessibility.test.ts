@@ -37,6 +37,9 @@ async function companyWithRecords() {
   await api(rui.token, 'POST', `/api/jobs/${job.id}/messages`, { text: 'Is the balcony included?' });
   await api(admin.token, 'POST', `/api/jobs/${job.id}/messages`, { text: 'Yes, please.' });
   await api(rui.token, 'POST', `/api/jobs/${job.id}/incidents`, { category: 'door', urgency: 'high', text: 'The code no longer opens the door' });
+  // Unread by the office on every screen: the count on Messages, the dashboard's row and the alert.
+  const unread = await api(admin.token, 'POST', '/api/jobs', jobBody('15:00', [eva]));
+  await api(eva.token, 'POST', `/api/jobs/${unread.id}/messages`, { text: 'The customer asks for the windows too.' });
   const recurrence = await api(admin.token, 'POST', '/api/recurrences', {
     ...jobBody('09:00', [rui]),
     weekdays: [1, 3],

@@ -5,6 +5,8 @@ import { addCustomer, addEmployee, api } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 
 const messagesLink = (page: Page) => page.getByRole('navigation', { name: 'Menu' }).getByRole('link', { name: /^Messages/ });
+/** The count beside Messages; 0 when none is shown. */
+const unreadCount = (page: Page) => messagesLink(page).locator('.nav-count').count().then(async (n) => (n === 0 ? 0 : Number(await messagesLink(page).locator('.nav-count').textContent())));
 
 describe('the office hears from the field', () => {
   let browser: Browser;
@@ -41,12 +43,13 @@ describe('the office hears from the field', () => {
     const { page } = await openPage(browser, { token: admin.token });
     await page.goto('/app');
     await page.getByRole('heading', { name: 'Home' }).waitFor();
-    expect(await messagesLink(page).getAttribute('aria-label')).toBeNull();
+    expect(await unreadCount(page)).toBe(0);
 
     await api(employee.token, 'POST', `/api/jobs/${jobId}/messages`, { text: 'Arrived 20 min late, the door code changed' });
     // The count follows on the next page the office opens.
     await page.getByRole('link', { name: 'Schedule', exact: true }).click();
-    await expect.poll(() => messagesLink(page).getAttribute('aria-label')).toBe('Messages (1 unread)');
+    await expect.poll(() => unreadCount(page)).toBe(1);
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('link', { name: 'Messages 1 unread' }).waitFor();
 
     await messagesLink(page).click();
     const alert = page.getByRole('link', { name: /Rui Costa · Casa Azul/ });
@@ -54,18 +57,18 @@ describe('the office hears from the field', () => {
     expect(await alert.textContent()).toContain('Wrote: “Arrived 20 min late, the door code changed”');
     await alert.click();
     await page.getByText('Arrived 20 min late, the door code changed').waitFor();
-    await expect.poll(() => messagesLink(page).getAttribute('aria-label')).toBeNull();
+    await expect.poll(() => unreadCount(page)).toBe(0);
     await page.goto('/app/mensagens');
     await page.getByText('Nothing needs you right now. Everything is on track.').waitFor();
 
     // The manager has not read it.
     const manager = await openPage(browser, { token: managerToken });
     await manager.page.goto('/app');
-    await expect.poll(() => messagesLink(manager.page).getAttribute('aria-label')).toBe('Messages (1 unread)');
-    const row = manager.page.getByRole('link', { name: /Rui Costa · Casa Azul \(1 unread\)/ });
+    await expect.poll(() => unreadCount(manager.page)).toBe(1);
+    const row = manager.page.getByRole('region', { name: 'Unread messages' }).getByRole('link', { name: /Rui Costa · Casa Azul/ });
     await row.click();
     await manager.page.waitForURL(`**/app/servicos/${jobId}`);
-    await expect.poll(() => messagesLink(manager.page).getAttribute('aria-label')).toBeNull();
+    await expect.poll(() => unreadCount(manager.page)).toBe(0);
     await Promise.all([page.context().close(), manager.context.close()]);
   });
 });

@@ -65,6 +65,6 @@ describe('DashboardScreen', () => {
     await renderScreen(<DashboardScreen />);
     const row = await screen.findByRole('link', { name: /Ana · Casa Rosa/ });
     expect(row).toHaveAttribute('href', '/app/servicos/j7');
-    expect(row).toHaveAccessibleName('Ana · Casa Rosa (2 unread): The door code changed');
+    expect(row).toHaveAccessibleName(/^Ana · Casa Rosa\s*The door code changed\s*2 unread$/);
   });
 });

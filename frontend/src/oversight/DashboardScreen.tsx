@@ -211,7 +211,7 @@ function UnreadRow({ conversation: c }: { conversation: UnreadConversation }) {
   const { t } = useI18n();
   return (
     <li>
-      <Link to={`/app/servicos/${c.jobId}`} className="dash-unread" aria-label={`${c.authorName} · ${c.customerName} (${t('nav.unread_count', { n: c.unread })}): ${c.lastText}`}>
+      <Link to={`/app/servicos/${c.jobId}`} className="dash-unread">
         <Icon name="message" className="dash-warn" />
         <span className="dash-problem-text">
           <strong>{`${c.authorName} · ${c.customerName}`}</strong>
@@ -220,6 +220,7 @@ function UnreadRow({ conversation: c }: { conversation: UnreadConversation }) {
         <span className="nav-count" aria-hidden="true">
           {c.unread}
         </span>
+        <span className="visually-hidden">{t('nav.unread_count', { n: c.unread })}</span>
       </Link>
     </li>
   );

@@ -38,7 +38,7 @@ describe('AdminShell', () => {
     fireEvent.click(links[0]);
     expect(document.activeElement).toBe(screen.getByRole('main'));
 
-    expect(await screen.findByRole('link', { name: 'Messages (2 unread)' })).toHaveAttribute('href', '/app/mensagens');
+    expect(await screen.findByRole('link', { name: /^Messages\s*2 unread$/ })).toHaveAttribute('href', '/app/mensagens');
     unread = [];
     await act(async () => window.dispatchEvent(new Event(CONVERSATION_READ_EVENT)));
     expect(await screen.findByRole('link', { name: 'Messages' })).toBeInTheDocument();

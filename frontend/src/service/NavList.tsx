@@ -25,15 +25,18 @@ export function NavList({ entries, className, onChoose, counts }: NavListProps) 
               to={entry.path}
               className={active ? 'nav-link active' : 'nav-link'}
               aria-current={active ? 'page' : undefined}
-              aria-label={count > 0 ? `${t(entry.label)} (${t('nav.unread_count', { n: count })})` : undefined}
               onClick={onChoose}
             >
               <Icon name={entry.icon} />
               <span>{t(entry.label)}</span>
               {count > 0 && (
-                <span className="nav-count" aria-hidden="true">
-                  {count}
-                </span>
+                <>
+                  {' '}
+                  <span className="nav-count" aria-hidden="true">
+                    {count}
+                  </span>
+                  <span className="visually-hidden">{t('nav.unread_count', { n: count })}</span>
+                </>
               )}
             </Link>
           </li>
