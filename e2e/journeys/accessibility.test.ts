@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { addContract, addCustomer, addEmployee, api, quoteBody, registerBillingCompany } from '../support/api.js';
 import { seriousAccessibilityFindings } from '../support/axe.js';
 import { launchBrowser, openPage, type PageOptions } from '../support/browser.js';
+import { focusRings, smallTapTargets } from '../support/focus.js';
 
 const TODAY = '2026-03-10';
 const PHONE = { width: 390, height: 844 };
@@ -36,6 +37,9 @@ async function companyWithRecords() {
   await api(rui.token, 'POST', `/api/jobs/${job.id}/messages`, { text: 'Is the balcony included?' });
   await api(admin.token, 'POST', `/api/jobs/${job.id}/messages`, { text: 'Yes, please.' });
   await api(rui.token, 'POST', `/api/jobs/${job.id}/incidents`, { category: 'door', urgency: 'high', text: 'The code no longer opens the door' });
+  // Unread by the office on every screen: the count on Messages, the dashboard's row and the alert.
+  const unread = await api(admin.token, 'POST', '/api/jobs', jobBody('15:00', [eva]));
+  await api(eva.token, 'POST', `/api/jobs/${unread.id}/messages`, { text: 'The customer asks for the windows too.' });
   const recurrence = await api(admin.token, 'POST', '/api/recurrences', {
     ...jobBody('09:00', [rui]),
     weekdays: [1, 3],
@@ -196,6 +200,25 @@ describe('every screen is accessible and fits a phone', () => {
     const page = await open(screen, { viewport: PHONE });
     const widths = await page.evaluate(() => ({ scroll: document.scrollingElement?.scrollWidth ?? 0, inner: window.innerWidth }));
     expect(widths.scroll).toBeLessThanOrEqual(widths.inner);
+    await page.context().close();
+  });
+
+  const PHONE_SCREENS = NAMED.filter((s) => s.who === 'staff' || s.who === 'newcomer');
+
+  it.concurrent.for(PHONE_SCREENS)('$name has tap targets of at least 44 × 44 px on a phone', async (screen, { expect }) => {
+    const page = await open(screen, { viewport: PHONE });
+    expect(await smallTapTargets(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.concurrent.for(
+    (['office', 'staff'] as const).flatMap((who) => (['light', 'dark'] as const).map((colorScheme) => ({ who, colorScheme, name: `${who === 'office' ? '/app' : '/staff'} in ${colorScheme}` }))),
+  )('$name starts with a skip link and shows a focus ring of at least 3:1', async ({ who, colorScheme }, { expect }) => {
+    const page = await open({ who, path: () => (who === 'office' ? '/app' : '/staff') }, { colorScheme, viewport: who === 'staff' ? PHONE : undefined });
+    // Past the last control the focus leaves the page for the browser's own.
+    const rings = (await focusRings(page, 14)).filter((r) => r.element !== 'body');
+    expect(rings[0].element).toContain('Skip to content');
+    expect(rings.filter((r) => r.contrast < 3)).toEqual([]);
     await page.context().close();
   });
 });

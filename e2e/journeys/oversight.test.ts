@@ -64,9 +64,10 @@ describe('the dashboard shows today at a glance', () => {
     await expect.poll(() => figure(page, 'Open problems').textContent()).toContain('1');
     await page.getByRole('button', { name: /^Dealt with/ }).click();
     await expect.poll(() => figure(page, 'Open problems').textContent()).toContain('0');
-    await page.getByText('Nothing here yet.').waitFor();
+    const problems = () => page.getByRole('region', { name: 'Open problems' });
+    await problems().getByText('Nothing here yet.').waitFor();
     await page.reload();
-    await page.getByText('Nothing here yet.').waitFor();
+    await problems().getByText('Nothing here yet.').waitFor();
     expect(await figure(page, 'Open problems').textContent()).toContain('0');
     expect(await page.getByText('The code no longer opens the door').count()).toBe(0);
   });

@@ -246,4 +246,24 @@ describe('push notifications', () => {
     expect(findings).toEqual([]);
     await office.context.close();
   });
+
+  it('turns on for the office in the settings, and a problem reported on a job arrives in their language, opening the job', async () => {
+    const office = await openPage(browser, { token: admin.token, baseUrl: server.url });
+    await office.context.grantPermissions(['notifications'], { origin: server.url });
+    const officeSub = pushService.newSubscription();
+    await office.page.addInitScript(standInPushManager, officeSub);
+    await office.page.exposeFunction('pushLog', (entry: string) => log.push(entry));
+    await office.page.goto('/app/configuracoes');
+    await office.page.getByRole('button', { name: text('push.enable', 'en') }).click();
+    await office.page.getByRole('button', { name: text('push.disable', 'en') }).waitFor();
+
+    const jobId = await planJobFor(employeeId);
+    const before = pushService.received.length;
+    await api('POST', `/api/jobs/${jobId}/incidents`, employeeToken, { category: 'door', urgency: 'high', text: 'The code no longer opens the door' });
+    await expect.poll(() => pushService.received.slice(before).filter((p) => p.endpoint === officeSub.endpoint).length).toBe(1);
+    const push = pushService.received.slice(before).find((p) => p.endpoint === officeSub.endpoint);
+    // The admin registered in English.
+    expect(push?.payload).toMatchObject({ title: `${text('problem.door', 'en')} · Casa Azul`, body: 'Rui Costa: The code no longer opens the door', tag: expect.stringMatching(/^problem-/), url: `/app/servicos/${jobId}` });
+    await office.context.close();
+  });
 });

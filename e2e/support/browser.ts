@@ -14,6 +14,8 @@ export interface PageOptions {
   token?: string;
   viewport?: { width: number; height: number };
   baseUrl?: string;
+  /** The instant the browser's clock starts at, when the server's is not `FIXED_NOW`. */
+  now?: string;
 }
 
 export interface OpenPage {
@@ -35,7 +37,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     viewport: options.viewport ?? { width: 1280, height: 800 },
     storageState: options.token ? { cookies: [], origins: [{ origin: baseURL, localStorage: [{ name: 'zelvo.token', value: options.token }] }] } : undefined,
   });
-  await context.clock.install({ time: FIXED_NOW });
+  await context.clock.install({ time: options.now ?? FIXED_NOW });
   const page = await context.newPage();
   return { context, page };
 }

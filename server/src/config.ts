@@ -124,6 +124,9 @@ export const DEFAULT_MAIL_FROM = 'Zelvo <no-reply@localhost>';
 
 export const DEFAULT_POSTAL_LOOKUP = 'https://api.zippopotam.us';
 
+/** The address of a server listening on `host` and `port`, an IPv6 host in brackets, as `npm start` prints it. */
+export const listenAddress = (host: string, port: number) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || './data');
   const port = intSetting(env.PORT, 8080);
@@ -140,7 +143,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     database,
     filesUrl: filesUrlSetting(env.FILES_URL),
-    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL || listenAddress(host, port)).replace(/\/+$/, ''),
     publicUrlSet: Boolean(env.PUBLIC_URL),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     clientDir: env.CLIENT_DIR === '' ? null : path.resolve(env.CLIENT_DIR || fileURLToPath(new URL('../../frontend/dist', import.meta.url))),

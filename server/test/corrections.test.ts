@@ -47,6 +47,8 @@ describe('asking for a time correction', () => {
       requested_end: '12:15',
       reason: '  I forgot to press start',
       status: 'pending',
+      approved_start: null,
+      approved_end: null,
       created_at: expect.stringMatching(/Z$/),
     });
     expect((await jobsOf(app, ana)).find((j) => j.id === job.id).correction_status).toBe('pending');
@@ -139,6 +141,7 @@ describe('deciding a correction', () => {
     const res = await approve(admin, asked.id, { start, end });
     expect(res.status).toBe(status);
     if (status === 422) expect(res.body.detail[0].loc).toEqual(['body', 'end']);
+    else expect(res.body).toMatchObject({ status: 'approved', approved_start: start, approved_end: end });
     expect(await jobOf(job.id)).toMatchObject({ started_at: startedAt, finished_at: finishedAt, correction_status: status === 200 ? 'approved' : 'pending' });
   });
 

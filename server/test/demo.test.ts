@@ -64,13 +64,41 @@ describe('the demo company', () => {
     expect(first.teams.count).toBe(3);
   });
 
+  it('lays out today on quarter hours of the company’s day from 07:30, dates the field’s messages to their jobs, and keeps only the last day’s notices', async () => {
+    // 14:21 in Zurich, on a server whose own zone does not matter.
+    const instant = '2026-03-10T13:21:00Z';
+    const fixed = await newApp({ fixedNow: instant });
+    const demo = await createDemoCompany({ db: fixed.db, config: fixed.config, clock: createClock(instant) });
+    const jobs = await fixed.db.selectFrom('jobs').select(['id', 'date', 'start']).where('company_id', '=', demo.companyId).execute();
+    const today = jobs.filter((j) => j.date === '2026-03-10').map((j) => j.start).sort();
+    expect(today[0]).toBe('07:30');
+    expect(today.every((start) => /^\d\d:(00|15|30|45)$/.test(start))).toBe(true);
+
+    const messages = await fixed.db
+      .selectFrom('job_messages')
+      .innerJoin('jobs', 'jobs.id', 'job_messages.job_id')
+      .select(['jobs.date', 'job_messages.created_at'])
+      .where('jobs.company_id', '=', demo.companyId)
+      .execute();
+    expect(messages.length).toBeGreaterThan(10);
+    const zurichDay = (at: string) => new Date(at).toLocaleDateString('sv-SE', { timeZone: 'Europe/Zurich' });
+    for (const m of messages) expect(zurichDay(m.created_at)).toBe(m.date);
+
+    const employee = demo.accounts[1];
+    const { token } = (await call(fixed.app, 'POST', '/api/auth/login', { body: { email: employee.email, password: employee.password } })).body;
+    const notices = (await call(fixed.app, 'GET', '/api/notices', { token })).body;
+    expect(notices.length).toBeGreaterThan(0);
+    expect(notices.every((n: { job_date: string | null }) => n.job_date === null || n.job_date >= '2026-03-10')).toBe(true);
+  });
+
   it('is made by `npm run demo` in the configured database, printing each e-mail with its password once', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-demo-'));
     const { DATABASE_URL: _unused, ...env } = process.env;
     const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/demo.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...env, DATA_DIR: dataDir, PASSWORD_COST: '10', LOG: 'false' },
+      env: { ...env, DATA_DIR: dataDir, PASSWORD_COST: '10', LOG: 'false', PORT: '8123', PUBLIC_URL: '' },
     });
+    expect(stdout).toContain('Sign in at http://127.0.0.1:8123 ');
     const lines = [...stdout.matchAll(/^\s+(admin|employee)\s+(\S+@demo\.zelvo\.test)\s+(\S+)$/gm)];
     expect(lines.map((m) => m[1])).toEqual(['admin', 'employee']);
     expect(fs.existsSync(path.join(dataDir, 'zelvo.sqlite'))).toBe(true);

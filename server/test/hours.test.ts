@@ -97,3 +97,25 @@ describe('my hours', () => {
     expect((await call(app, 'GET', '/api/me/hours', { token: eva.token })).body).toMatchObject({ today_planned_min: 30, week_planned_min: 90, cycle_days_left: 23 });
   });
 });
+
+describe('recorded hours of the staff, for the office', () => {
+  it('sums each person’s recorded minutes of done jobs today and this week, in company time', async () => {
+    const res = await call(app, 'GET', '/api/hours/worked', { token: admin.token });
+    expect(res.body).toEqual({
+      today: '2026-03-10',
+      week_from: '2026-03-09',
+      week_to: '2026-03-15',
+      staff: expect.arrayContaining([
+        { user_id: ana.user.id, today_worked_min: 0, week_worked_min: 100 },
+        { user_id: rui.user.id, today_worked_min: 120, week_worked_min: 120 },
+      ]),
+    });
+    expect(res.body.staff).toHaveLength(2);
+  });
+
+  it('shows nothing of another company, and is the office’s alone', async () => {
+    const other = await newCompany(app);
+    expect((await call(app, 'GET', '/api/hours/worked', { token: other.token })).body.staff).toEqual([]);
+    expect((await call(app, 'GET', '/api/hours/worked', { token: ana.token })).status).toBe(403);
+  });
+});

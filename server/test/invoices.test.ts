@@ -12,6 +12,8 @@ import { call, fileForm, newApp, newCompany, newUser, type Account } from './hel
 import { pdfFonts, pdfImages, pdfPages, pdfQrCode, pdfText } from './pdf.js';
 import { newCustomer, NOW, planJob, TODAY, type Customer } from './scheduling.js';
 
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR tiny logo')]);
+
 const { app, db, config } = await newApp({ fixedNow: NOW });
 
 const COMPANY = {
@@ -145,7 +147,8 @@ describe('creating an invoice', () => {
       company_vat: 'CHE-123.456.789 MWST',
       company_iban: 'CH4431999123000889012',
       company_show_iban: true,
-      company_show_logo: true,
+      // The company chose the logo on invoices, but has none.
+      company_show_logo: false,
       company_show_watermark: false,
     });
     expect((await call(app, 'GET', `/api/invoices/${invoice.id}`, { token: office.admin.token })).body).toEqual(invoice);
@@ -161,7 +164,7 @@ describe('creating an invoice', () => {
     expect(again).toEqual(invoice);
   });
 
-  it('leaves out what the document options hide', async () => {
+  it('leaves out what the document options hide, and the logo while the company has none', async () => {
     const o = await billingCompany({ doc_show_vat: false, doc_show_iban: false, doc_show_company_address: false, doc_show_customer_address: false, logo_on_invoice: false, logo_watermark: true });
     const c = await newCustomer(app, o.admin);
     const invoice = await invoiceOf(o.admin, invoiceBody(c, { extra_items: [extra()] }));
@@ -175,13 +178,15 @@ describe('creating an invoice', () => {
       company_vat: null,
       company_iban: null,
       company_show_logo: false,
-      company_show_watermark: true,
+      company_show_watermark: false,
       customer_address: null,
       customer_street: null,
       customer_postal_code: null,
       customer_city: null,
       customer_country: null,
     });
+    await call(app, 'POST', '/api/company/logo', { token: o.admin.token, body: fileForm(PNG, 'logo.png') });
+    expect((await call(app, 'GET', `/api/invoices/${invoice.id}`, { token: o.admin.token })).body).toMatchObject({ company_show_logo: false, company_show_watermark: true });
   });
 
   it('keeps the creditor’s structured address for the payment code when only the IBAN is shown', async () => {

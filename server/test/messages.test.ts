@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany } from './helpers.js';
+import { call, newApp, newCompany, newUser } from './helpers.js';
 import { jobFor } from './field.js';
-import { newCustomer, newEmployee, NOW } from './scheduling.js';
+import { newCustomer, newEmployee, NOW, TODAY } from './scheduling.js';
 
-const { app } = await newApp({ fixedNow: NOW });
+const { app, db } = await newApp({ fixedNow: NOW });
 
 const admin = await newCompany(app);
 const ana = await newEmployee(app, admin, 'Ana');
@@ -121,5 +121,67 @@ describe('conversations of the caller', () => {
     ]);
     // The office is on none of these jobs.
     expect((await call(app, 'GET', '/api/me/conversations', { token: company.token })).body).toEqual([]);
+  });
+});
+
+describe('staff messages the office has not read', () => {
+  const unread = async (token: string) => (await call(app, 'GET', '/api/messages/unread', { token })).body;
+  const messageAlerts = async (token: string) =>
+    (await call(app, 'GET', '/api/alerts', { token })).body.filter((a: { kind: string }) => a.kind === 'message');
+
+  it('wait for each office user until they open the job’s conversation, and come back with the next staff message', async () => {
+    const company = await newCompany(app);
+    const manager = await newUser(app, company, 'manager');
+    const eva = await newEmployee(app, company, 'Eva');
+    const home = await newCustomer(app, company, 'Casa Rossi');
+    const job = await jobFor(app, company, home, [eva]);
+    const quiet = await jobFor(app, company, home, [eva]);
+    const long = 'Arrived 20 min late, the door code changed and the alarm panel beeps — call me';
+
+    await post(eva.token, job.id, 'On my way');
+    await post(eva.token, job.id, long);
+    await post(company.token, quiet.id, 'Office only');
+
+    for (const office of [company, manager]) {
+      expect(await unread(office.token)).toEqual([
+        { job_id: job.id, customer_name: 'Casa Rossi', author_name: 'Eva', last_text: long, last_at: expect.stringMatching(/Z$/), unread: 2 },
+      ]);
+      expect(await messageAlerts(office.token)).toEqual([
+        { kind: 'message', severity: 'medium', title: 'Eva', detail: 'Casa Rossi', extra: long.slice(0, 60), date: TODAY, link: `/app/servicos/${job.id}` },
+      ]);
+    }
+
+    await list(company.token, job.id);
+    expect(await unread(company.token)).toEqual([]);
+    expect(await messageAlerts(company.token)).toEqual([]);
+    expect(await unread(manager.token)).toHaveLength(1);
+    // The employee reading their own job marks nothing for the office.
+    await list(eva.token, job.id);
+    expect(await unread(manager.token)).toHaveLength(1);
+
+    await post(eva.token, job.id, 'Done');
+    expect(await unread(company.token)).toEqual([expect.objectContaining({ job_id: job.id, last_text: 'Done', unread: 1 })]);
+    expect(await unread(manager.token)).toEqual([expect.objectContaining({ job_id: job.id, last_text: 'Done', unread: 3 })]);
+    // Answering in the conversation reads it.
+    await post(manager.token, job.id, 'Thanks');
+    expect(await unread(manager.token)).toEqual([]);
+  });
+
+  it('leave out staff messages older than 30 days, and nothing of another company shows', async () => {
+    const company = await newCompany(app);
+    const eva = await newEmployee(app, company, 'Eva');
+    const job = await jobFor(app, company, await newCustomer(app, company), [eva]);
+    const written = await post(eva.token, job.id, 'Long ago');
+    await db.updateTable('job_messages').set({ created_at: '2026-02-08T07:59:00.000Z' }).where('id', '=', written.body.id).execute();
+    expect(await unread(company.token)).toEqual([]);
+
+    await post(eva.token, job.id, 'Today');
+    expect(await unread(company.token)).toEqual([expect.objectContaining({ last_text: 'Today', unread: 1 })]);
+    expect(await unread(foreign.token)).toEqual([]);
+    expect(await messageAlerts(foreign.token)).toEqual([]);
+  });
+
+  it('are the office’s: an employee gets 403', async () => {
+    expect((await call(app, 'GET', '/api/messages/unread', { token: ana.token })).status).toBe(403);
   });
 });

@@ -274,6 +274,37 @@ describe('schedule changes pushed', () => {
   });
 });
 
+describe('news from the field pushed', () => {
+  it('pushes a staff message to the office users who turned push on, each in their own, never to its author', async () => {
+    const company = await newCompany(app, 'Feld Lda');
+    const manager = await newUser(app, company, 'manager', { locale: 'de' });
+    const employee = await newUser(app, company, 'employee', { name: 'Ana Silva' });
+    const [officeSub, employeeSub] = [fake.newSubscription(), fake.newSubscription()];
+    await subscribe(manager, officeSub);
+    await subscribe(employee, employeeSub);
+    const job = await planJob(app, company, await newCustomer(app, company, 'Casa Azul'), { date: TODAY, assignee_ids: [employee.user.id] });
+    await call(app, 'POST', `/api/jobs/${job.id}/messages`, { token: employee.token, body: { text: 'Arrived 20 min late, the door code changed' } });
+    const [push] = await pushesTo(officeSub);
+    expect(push.payload).toEqual({
+      title: 'Ana Silva',
+      body: 'Casa Azul · Arrived 20 min late, the door code changed',
+      tag: `message-${job.id}`,
+      url: `/app/servicos/${job.id}`,
+    });
+
+    await call(app, 'POST', `/api/jobs/${job.id}/incidents`, { token: employee.token, body: { category: 'door', urgency: 'high', text: 'Locked out' } });
+    const [, problem] = await pushesTo(officeSub, 2);
+    expect(problem.payload).toMatchObject({ title: 'Tür geht nicht auf · Casa Azul', body: 'Ana Silva: Locked out', url: `/app/servicos/${job.id}` });
+    const toEmployee = () => fake.received.filter((r) => r.endpoint === employeeSub.endpoint).map((r) => (r.payload as { tag: string }).tag);
+    expect(toEmployee()).toEqual([`job-${job.id}`]);
+
+    await call(app, 'POST', `/api/jobs/${job.id}/messages`, { token: manager.token, body: { text: 'Key is at the neighbour' } });
+    const [, reply] = await pushesTo(employeeSub, 2);
+    expect(reply.payload).toMatchObject({ body: 'Casa Azul · Key is at the neighbour', url: `/staff/servico/${job.id}` });
+    expect(await pushesTo(officeSub)).toHaveLength(2);
+  });
+});
+
 describe('device registrations', () => {
   it('keeps one registration per token with its platform, taken over by whoever of the company registers it last, never by another company', async () => {
     const first = await newUser(app, admin);

@@ -28,7 +28,7 @@ export default function InvoiceListScreen() {
       {!shown && <LoadingView />}
       {shown && shown.length === 0 && <EmptyState icon="receipt">{t('common.no_data')}</EmptyState>}
       {shown && shown.length > 0 && (
-        <ul className="billing-list card">
+        <ul className="billing-list invoice-list card">
           {shown.map((i) => (
             <li key={i.id}>
               <Link to={`/app/faturas/${encodeURIComponent(i.id)}`} className="billing-row">

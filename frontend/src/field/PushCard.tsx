@@ -69,10 +69,12 @@ async function turnOffWeb(): Promise<void> {
 export interface PushCardProps {
   /** Drawn as a card of its own, rather than inside the card of its screen. */
   framed?: boolean;
+  /** The office's card: what the field writes and reports is pushed, not schedule changes. */
+  forOffice?: boolean;
 }
 
 /** Notifications on this device: turn them on, send a test, turn them off. Hidden where push cannot work here. */
-export function PushCard({ framed = false }: PushCardProps) {
+export function PushCard({ framed = false, forOffice = false }: PushCardProps) {
   const { t } = useI18n();
   const navigate = useNavigate();
   const [state, setState] = useState<PushState>('loading');
@@ -103,7 +105,7 @@ export function PushCard({ framed = false }: PushCardProps) {
     act(async () => {
       if (isNativeApp()) return { state: (await ativarPushNativo((path) => void navigate(path))) ? 'on' : 'blocked' };
       const next = await turnOnWeb();
-      return next === 'on' ? { state: next, message: 'push.enabled' } : { state: next };
+      return next === 'on' ? { state: next, message: forOffice ? 'push.enabled_office' : 'push.enabled' } : { state: next };
     });
   const sendTest = () =>
     act(async () => {
@@ -127,7 +129,7 @@ export function PushCard({ framed = false }: PushCardProps) {
           <h2 className="push-card-title" id="push-card-title">
             {t('push.title')}
           </h2>
-          <p className="muted">{t(state === 'blocked' ? 'push.blocked' : 'push.hint')}</p>
+          <p className="muted">{t(state === 'blocked' ? 'push.blocked' : forOffice ? 'push.hint_office' : 'push.hint')}</p>
         </div>
       </div>
       {state !== 'blocked' && (

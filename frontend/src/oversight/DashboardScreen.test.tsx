@@ -47,8 +47,24 @@ describe('DashboardScreen', () => {
 
     answer = { status: 200, body: { ...problem, open: false } };
     await act(async () => fireEvent.click(button));
-    expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+    expect(await within(screen.getByRole('region', { name: 'Open problems' })).findByText('Nothing here yet.')).toBeInTheDocument();
     expect(screen.queryByText('Locked out')).toBeNull();
     expect(figure('Open problems').getByText('0')).toBeInTheDocument();
+  });
+
+  it('lists the conversations with unread staff messages, each opening its job', async () => {
+    stubFetch({
+      [`GET /api/jobs?date=${todayIso()}`]: { body: [] },
+      'GET /api/incidents': { body: [] },
+      'GET /api/users': { body: [] },
+      'GET /api/invoices': { body: [] },
+      'GET /api/messages/unread': {
+        body: [{ job_id: 'j7', customer_name: 'Casa Rosa', author_name: 'Ana', last_text: 'The door code changed', last_at: '2026-03-10T08:00:00Z', unread: 2 }],
+      },
+    });
+    await renderScreen(<DashboardScreen />);
+    const row = await screen.findByRole('link', { name: /Ana · Casa Rosa/ });
+    expect(row).toHaveAttribute('href', '/app/servicos/j7');
+    expect(row).toHaveAccessibleName(/^Ana · Casa Rosa\s*The door code changed\s*2 unread$/);
   });
 });

@@ -10,7 +10,9 @@ import { Card } from '../foundation/ui/Card';
 import { Icon, type IconName } from '../foundation/ui/icons';
 import { closeIncident, useIncidentsLoader, type JobIncident } from '../scheduling/incident';
 import { useJobsLoader } from '../scheduling/job';
+import { listUnreadConversations, type UnreadConversation } from '../scheduling/message';
 import { StatusBadge } from '../scheduling/StatusBadge';
+import { useLoader } from '../service/Loader';
 import { useUsersLoader } from '../service/user';
 import { dayFigures, moneyFigures, openProblems } from './dashboard';
 import './dashboard.css';
@@ -74,6 +76,7 @@ export default function DashboardScreen() {
   const { incidents, error: incidentsFailed } = useIncidentsLoader();
   const { users } = useUsersLoader();
   const { invoices } = useInvoicesLoader();
+  const { data: unread, error: unreadFailed } = useLoader(listUnreadConversations, []);
   const [closed, setClosed] = useState<ReadonlySet<string>>(new Set());
   const [closing, setClosing] = useState<ReadonlySet<string>>(new Set());
 
@@ -156,36 +159,69 @@ export default function DashboardScreen() {
           </Card>
         </Section>
 
-        <Section title="dash.open_problems">
-          <Card className="dash-list-card">
-            <ListNote items={problems} failed={incidentsFailed} empty="common.no_data" />
-            {problems && problems.length > 0 && (
-              <ul className="dash-list">
-                {problems.map((p) => (
-                  <li key={p.id} className="dash-problem">
-                    <Icon name="alert" className={p.urgency === 'high' ? 'dash-warn-high' : 'dash-warn'} />
-                    <span className="dash-problem-text">
-                      <strong>{t(`problem.${p.category}`)}</strong>
-                      <span>{p.text}</span>
-                      <span className="muted small">{t('dash.incident_by', { name: p.reportedBy })}</span>
-                      <button
-                        type="button"
-                        className="btn btn-secondary dash-resolve"
-                        disabled={closing.has(p.id)}
-                        aria-label={labelled(t('dash.resolve'), t(`problem.${p.category}`))}
-                        onClick={() => void dealtWith(p)}
-                      >
-                        <Icon name="check" size={16} />
-                        {t('dash.resolve')}
-                      </button>
-                    </span>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </Card>
-        </Section>
+        <div className="dash-side">
+          <Section title="dash.open_problems">
+            <Card className="dash-list-card">
+              <ListNote items={problems} failed={incidentsFailed} empty="common.no_data" />
+              {problems && problems.length > 0 && (
+                <ul className="dash-list">
+                  {problems.map((p) => (
+                    <li key={p.id} className="dash-problem">
+                      <Icon name="alert" className={p.urgency === 'high' ? 'dash-warn-high' : 'dash-warn'} />
+                      <span className="dash-problem-text">
+                        <strong>{t(`problem.${p.category}`)}</strong>
+                        <span>{p.text}</span>
+                        <span className="muted small">{t('dash.incident_by', { name: p.reportedBy })}</span>
+                        <button
+                          type="button"
+                          className="btn btn-secondary dash-resolve"
+                          disabled={closing.has(p.id)}
+                          aria-label={labelled(t('dash.resolve'), t(`problem.${p.category}`))}
+                          onClick={() => void dealtWith(p)}
+                        >
+                          <Icon name="check" size={16} />
+                          {t('dash.resolve')}
+                        </button>
+                      </span>
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </Card>
+          </Section>
+          <Section title="dash.unread_messages">
+            <Card className="dash-list-card">
+              <ListNote items={unread} failed={unreadFailed} empty="common.no_data" />
+              {unread && unread.length > 0 && (
+                <ul className="dash-list">
+                  {unread.map((c) => (
+                    <UnreadRow key={c.jobId} conversation={c} />
+                  ))}
+                </ul>
+              )}
+            </Card>
+          </Section>
+        </div>
       </div>
     </div>
+  );
+}
+
+function UnreadRow({ conversation: c }: { conversation: UnreadConversation }) {
+  const { t } = useI18n();
+  return (
+    <li>
+      <Link to={`/app/servicos/${c.jobId}`} className="dash-unread">
+        <Icon name="message" className="dash-warn" />
+        <span className="dash-problem-text">
+          <strong>{`${c.authorName} · ${c.customerName}`}</strong>
+          <span className="dash-unread-text">{c.lastText}</span>
+        </span>
+        <span className="nav-count" aria-hidden="true">
+          {c.unread}
+        </span>
+        <span className="visually-hidden">{t('nav.unread_count', { n: c.unread })}</span>
+      </Link>
+    </li>
   );
 }

@@ -46,7 +46,7 @@ export default function SettingsScreen() {
         </h2>
         <p className="muted">{t('account.hint')}</p>
         <Card className="settings-card">
-          <PushCard />
+          <PushCard forOffice />
           <PasswordForm />
           <SignOutOthersButton />
         </Card>

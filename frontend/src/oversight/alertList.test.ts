@@ -26,6 +26,7 @@ describe('alertSentence', () => {
     ['service_km', '120,000', 'Past service mileage (120,000 km)'],
     ['contract_renewal', null, 'Renews in 0 days — decide now'],
     ['document_expiring', 'soon', 'Expires in soon days'],
+    ['message', 'The door code changed', 'Wrote: “The door code changed”'],
   ])('reads %s with extra %s as “%s”', (kind, extra, sentence) => {
     expect(alertSentence(alert({ kind, extra }), t)).toBe(sentence);
   });

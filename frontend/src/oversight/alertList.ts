@@ -51,6 +51,7 @@ const KINDS: Record<string, KindRule> = {
   rule_location_removed: { tag: 'alertkind.rule_location_removed', icon: 'refresh', sentence: () => ['alert.rule_location_removed'] },
   away_planned: { tag: 'alertkind.away_planned', icon: 'calendar', sentence: (_, v) => ['alert.away_planned', { name: v }] },
   key_inactive_holder: { tag: 'alertkind.key_inactive_holder', icon: 'key', sentence: (_, v) => ['alert.key_inactive_holder', { name: v }] },
+  message: { tag: 'alertkind.message', icon: 'message', sentence: (_, v) => ['alert.message', { v }] },
 };
 
 const ruleOf = (kind: string): KindRule | undefined => (Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined);

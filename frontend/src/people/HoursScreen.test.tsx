@@ -20,12 +20,14 @@ const wireCorrection = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('HoursScreen', () => {
-  it('approves with the adjusted times, then loads the requests and the jobs again', async () => {
+  it('approves with the adjusted times, then loads the requests, the jobs and the recorded hours again', async () => {
     let decided = false;
+    const worked = (minutes: number) => ({ body: { today: '2025-03-12', staff: [{ user_id: 'u1', today_worked_min: 0, week_worked_min: minutes }] } });
     const calls = stubFetch({
       'GET /api/corrections': () => ({ body: decided ? [wireCorrection({ status: 'approved' })] : [wireCorrection()] }),
       'GET /api/jobs': { body: [] },
       'GET /api/users': { body: [wireUser('u1', 'Ana Lima')] },
+      'GET /api/hours/worked': () => worked(decided ? 255 : 0),
       'POST /api/corrections/c1/approve': () => {
         decided = true;
         return { body: wireCorrection({ status: 'approved' }) };
@@ -42,6 +44,8 @@ describe('HoursScreen', () => {
     await waitFor(() => expect(screen.queryByText('Time correction requests')).toBeNull());
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ start: '08:00', end: '12:15' });
     expect(calls.filter((c) => c.url === '/api/jobs')).toHaveLength(2);
+    const row = await screen.findByRole('row', { name: /Ana Lima/ });
+    await waitFor(() => expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['—', '—', '—', '4h15']));
   });
 
   it('keeps the card with its edited times when a decline fails', async () => {
@@ -65,11 +69,13 @@ describe('HoursScreen', () => {
       'GET /api/corrections': { body: [wireCorrection({ status: 'rejected' })] },
       'GET /api/jobs': { body: [wireJob({ status: 'in_progress', assignee_names: ['Ana Lima'] })] },
       'GET /api/users': { body: [wireUser('u1', 'Ana Lima')] },
+      'GET /api/hours/worked': { body: { staff: [] } },
     });
     await renderScreen(<HoursScreen />);
     const row = await screen.findByRole('row', { name: /Ana Lima/ });
-    expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['—', '—']);
-    expect(within(screen.getByRole('row', { name: /Total/ })).getAllByRole('cell').map((c) => c.textContent)).toEqual(['0min', '0min']);
+    expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['—', '—', '—', '—']);
+    const total = screen.getByRole('row', { name: /Total/ });
+    await waitFor(() => expect(within(total).getAllByRole('cell').map((c) => c.textContent)).toEqual(['0min', '0min', '0min', '0min']));
     expect(screen.queryByText('Time correction requests')).toBeNull();
   });
 });

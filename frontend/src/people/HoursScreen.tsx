@@ -11,6 +11,7 @@ import { useUsersLoader, type User } from '../service/user';
 import { approveCorrection, rejectCorrection, useCorrectionsLoader, type TimeCorrection, type TimePair } from './correction';
 import { CorrectionDuration } from './CorrectionDuration';
 import { editTime, hoursCell, hoursTable, pendingCorrections, shownTimes, timeSpan, type EditedTimes } from './hours';
+import { useStaffWorkedLoader, type StaffWorked } from './staffWorked';
 import './hours.css';
 
 export default function HoursScreen() {
@@ -18,6 +19,7 @@ export default function HoursScreen() {
   const { corrections, reload: reloadCorrections } = useCorrectionsLoader();
   const { jobs, reload: reloadJobs } = useJobsLoader();
   const { users } = useUsersLoader();
+  const { worked, reload: reloadWorked } = useStaffWorkedLoader();
   const [edited, setEdited] = useState<EditedTimes>({});
   const [deciding, setDeciding] = useState<string | null>(null);
 
@@ -30,6 +32,7 @@ export default function HoursScreen() {
       else await rejectCorrection(c.id);
       reloadCorrections();
       reloadJobs();
+      reloadWorked();
     } catch {
       // The card stays as it was, edited times included, to be decided again.
     } finally {
@@ -58,7 +61,7 @@ export default function HoursScreen() {
           ))}
         </section>
       )}
-      <Card className="hours-card">{users && jobs ? <HoursTableView users={users} jobs={jobs} /> : <p className="muted">{t('common.loading')}</p>}</Card>
+      <Card className="hours-card">{users && jobs ? <HoursTableView users={users} jobs={jobs} worked={worked} /> : <p className="muted">{t('common.loading')}</p>}</Card>
     </div>
   );
 }
@@ -104,16 +107,36 @@ function CorrectionCard({ correction: c, times, busy, onEdit, onDecide }: Correc
   );
 }
 
-function HoursTableView({ users, jobs }: { users: readonly User[]; jobs: readonly Job[] }) {
+interface HoursTableViewProps {
+  users: readonly User[];
+  jobs: readonly Job[];
+  /** Until the recorded minutes arrive (or when they cannot be loaded) their cells show a dash. */
+  worked: StaffWorked | undefined;
+}
+
+function HoursTableView({ users, jobs, worked }: HoursTableViewProps) {
   const { t } = useI18n();
-  const table = hoursTable(users, jobs, todayIso(), currentWeekDates());
+  const table = hoursTable(users, jobs, todayIso(), currentWeekDates(), worked);
+  const recordedTotal = (minutes: number) => (worked ? formatDuration(minutes) : '—');
   return (
     <table className="hours-table">
       <thead>
         <tr>
-          <th scope="col">{t('hours.staff_member')}</th>
-          <th scope="col">{t('hours.today')}</th>
-          <th scope="col">{t('hours.this_week')}</th>
+          <th scope="col" rowSpan={2}>
+            {t('hours.staff_member')}
+          </th>
+          <th scope="colgroup" colSpan={2}>
+            {t('hours.today')}
+          </th>
+          <th scope="colgroup" colSpan={2}>
+            {t('hours.this_week')}
+          </th>
+        </tr>
+        <tr className="hours-subhead">
+          <th scope="col">{t('hours.planned')}</th>
+          <th scope="col">{t('correction.recorded')}</th>
+          <th scope="col">{t('hours.planned')}</th>
+          <th scope="col">{t('correction.recorded')}</th>
         </tr>
       </thead>
       <tbody>
@@ -121,7 +144,9 @@ function HoursTableView({ users, jobs }: { users: readonly User[]; jobs: readonl
           <tr key={row.user.id}>
             <th scope="row">{row.user.name}</th>
             <td>{hoursCell(row.todayMin)}</td>
+            <td className="hours-recorded">{hoursCell(row.recordedTodayMin)}</td>
             <td>{hoursCell(row.weekMin)}</td>
+            <td className="hours-recorded">{hoursCell(row.recordedWeekMin)}</td>
           </tr>
         ))}
       </tbody>
@@ -129,7 +154,9 @@ function HoursTableView({ users, jobs }: { users: readonly User[]; jobs: readonl
         <tr>
           <th scope="row">{t('hours.total')}</th>
           <td>{formatDuration(table.totalTodayMin)}</td>
+          <td className="hours-recorded">{recordedTotal(table.totalRecordedTodayMin)}</td>
           <td>{formatDuration(table.totalWeekMin)}</td>
+          <td className="hours-recorded">{recordedTotal(table.totalRecordedWeekMin)}</td>
         </tr>
       </tfoot>
     </table>

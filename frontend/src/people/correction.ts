@@ -18,6 +18,9 @@ export interface TimeCorrection {
   reason: string;
   /** `pending` until the office decides. */
   status: string;
+  /** The times the office approved, HH:MM; missing until then. */
+  approvedStart: string | null;
+  approvedEnd: string | null;
 }
 
 export function mapCorrection(w: Wire): TimeCorrection {
@@ -33,6 +36,8 @@ export function mapCorrection(w: Wire): TimeCorrection {
     requestedEnd: String(w.requested_end ?? ''),
     reason: String(w.reason ?? ''),
     status: String(w.status ?? 'pending'),
+    approvedStart: text(w.approved_start),
+    approvedEnd: text(w.approved_end),
   };
 }
 

@@ -2,39 +2,53 @@ import { formatDuration } from '../foundation/calendar';
 import type { Job } from '../scheduling/job';
 import type { User } from '../service/user';
 import type { TimeCorrection, TimePair } from './correction';
+import type { StaffWorked } from './staffWorked';
 
 export interface HoursRow {
   user: User;
   todayMin: number;
   weekMin: number;
+  /** Recorded minutes, as the reports count them. */
+  recordedTodayMin: number;
+  recordedWeekMin: number;
 }
 
 export interface HoursTable {
   rows: HoursRow[];
   totalTodayMin: number;
   totalWeekMin: number;
+  totalRecordedTodayMin: number;
+  totalRecordedWeekMin: number;
 }
 
 const sumMinutes = (jobs: readonly Job[]) => jobs.reduce((sum, job) => sum + job.durationMin, 0);
 
+const total = (rows: readonly HoursRow[], pick: (row: HoursRow) => number) => rows.reduce((sum, row) => sum + pick(row), 0);
+
 /**
  * Planned minutes of done jobs per person, matched by name; a job with two
  * assignees counts once for each, and so does a name two people share.
+ * Beside them each person's recorded minutes, by id, as the service counted them.
  */
-export function hoursTable(users: readonly User[], jobs: readonly Job[], today: string, week: readonly string[]): HoursTable {
+export function hoursTable(users: readonly User[], jobs: readonly Job[], today: string, week: readonly string[], worked?: StaffWorked): HoursTable {
   const done = jobs.filter((job) => job.status === 'done');
   const rows = users.map((user) => {
     const own = done.filter((job) => job.team.includes(user.name));
+    const recorded = worked?.minutes.get(user.id);
     return {
       user,
       todayMin: sumMinutes(own.filter((job) => job.date === today)),
       weekMin: sumMinutes(own.filter((job) => week.includes(job.date))),
+      recordedTodayMin: recorded?.today ?? 0,
+      recordedWeekMin: recorded?.week ?? 0,
     };
   });
   return {
     rows,
-    totalTodayMin: rows.reduce((sum, row) => sum + row.todayMin, 0),
-    totalWeekMin: rows.reduce((sum, row) => sum + row.weekMin, 0),
+    totalTodayMin: total(rows, (row) => row.todayMin),
+    totalWeekMin: total(rows, (row) => row.weekMin),
+    totalRecordedTodayMin: total(rows, (row) => row.recordedTodayMin),
+    totalRecordedWeekMin: total(rows, (row) => row.recordedWeekMin),
   };
 }
 

@@ -7,6 +7,33 @@ import { wireJob } from './testFixtures';
 const open = () => renderScreen(<JobDetailScreen />, { route: '/app/servicos/j1', path: '/app/servicos/:id' });
 
 describe('JobDetailScreen', () => {
+  it('shows the recorded start and finish, the approved correction and the problems reported on the job', async () => {
+    const at = (h: number, m: number) => new Date(2025, 2, 10, h, m).toISOString();
+    stubFetch({
+      'GET /api/jobs': { body: [wireJob({ status: 'done', started_at: at(8, 0), finished_at: at(10, 15) })] },
+      'GET /api/corrections': {
+        body: [
+          { id: 'c1', job_id: 'j1', status: 'approved', requested_start: '08:00', requested_end: '10:00', approved_start: '08:00', approved_end: '10:15' },
+          { id: 'c2', job_id: 'j2', status: 'approved', requested_start: '09:00', requested_end: '11:00' },
+        ],
+      },
+      'GET /api/incidents': {
+        body: [
+          { id: 'i1', job_id: 'j1', category: 'door', urgency: 'high', text: 'Locked out', reported_by: 'Ana Lima', open: false, created_at: at(8, 5) },
+          { id: 'i2', job_id: 'j2', category: 'alarm', urgency: 'low', text: 'Elsewhere', reported_by: 'Rui', open: true, created_at: at(9, 0) },
+        ],
+      },
+    });
+    await open();
+    expect(await screen.findByText('Recorded: 08:00–10:15')).toBeInTheDocument();
+    expect(await screen.findByText('Correction approved: 08:00–10:15')).toBeInTheDocument();
+    const problems = within(screen.getByRole('heading', { name: 'Reported problems' }).closest('.card') as HTMLElement);
+    expect(problems.getByText('Door won’t open')).toBeInTheDocument();
+    expect(problems.getByText('Locked out')).toBeInTheDocument();
+    expect(problems.getByText(/Reported by Ana Lima · 08:05 · Dealt with/)).toBeInTheDocument();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+  });
+
   it('keeps the cancel dialog’s reason and note when it is closed and opened again', async () => {
     stubFetch({ 'GET /api/jobs': { body: [wireJob()] } });
     await open();

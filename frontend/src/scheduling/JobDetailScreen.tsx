@@ -12,7 +12,10 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
+import { useCorrectionsLoader, type TimeCorrection } from '../people/correction';
+import { timeSpan } from '../people/hours';
 import { LoadingView } from '../service/LoadingView';
+import { useIncidentsLoader, type JobIncident } from './incident';
 import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
 import { JobPhotoGallery } from './JobPhotoGallery';
@@ -23,6 +26,8 @@ export default function JobDetailScreen() {
   const { t } = useI18n();
   const { id } = useParams();
   const { jobs, patchJob } = useJobsLoader();
+  const { corrections } = useCorrectionsLoader();
+  const { incidents } = useIncidentsLoader();
   // The dialog keeps its choices while the page is open, also when closed and opened again.
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState<CancelReason>('customer_cancelled');
@@ -43,9 +48,10 @@ export default function JobDetailScreen() {
   return (
     <div className="screen scheduling">
       <JobHeader job={job} />
-      <JobFacts job={job} />
+      <JobFacts job={job} approved={latestApproved(corrections ?? [], job.id)} />
       {job.status === 'cancelled' && <CancelFacts job={job} />}
       {job.tasks.length > 0 && <TaskCard job={job} />}
+      <ProblemsCard problems={(incidents ?? []).filter((i) => i.jobId === job.id)} />
       <JobPhotoGallery jobId={job.id} canAdd={false} />
       <JobConversation jobId={job.id} />
       {isOpenForOffice(job) && <JobActions job={job} onCancel={() => setCancelOpen(true)} />}
@@ -85,11 +91,19 @@ function JobHeader({ job }: { job: Job }) {
   );
 }
 
-function JobFacts({ job }: { job: Job }) {
-  const { t, locale, labelled } = useI18n();
+/** The job's latest approved correction, whose times the recorded ones now are. */
+const latestApproved = (corrections: readonly TimeCorrection[], jobId: string) => corrections.filter((c) => c.jobId === jobId && c.status === 'approved').at(-1);
+
+function JobFacts({ job, approved }: { job: Job; approved: TimeCorrection | undefined }) {
+  const { t, locale, formatTime, labelled } = useI18n();
   const price = jobPrice(job);
+  const clock = (instant: string | null) => (instant ? formatTime(new Date(instant)) : null);
   return (
     <Card className="job-facts">
+      {job.startedAt && <p className="job-recorded">{`${t('correction.recorded')}: ${timeSpan(clock(job.startedAt), clock(job.finishedAt))}`}</p>}
+      {approved && (
+        <p className="muted">{t('job.correction_approved', { start: approved.approvedStart ?? approved.requestedStart, end: approved.approvedEnd ?? approved.requestedEnd })}</p>
+      )}
       {job.address && (
         <p>
           <Icon name="home" size={18} /> {job.address}
@@ -98,6 +112,31 @@ function JobFacts({ job }: { job: Job }) {
       <p>{labelled(t('job.team'), job.team.length > 0 ? job.team.join(' + ') : '—')}</p>
       {price && <p>{labelled(t('form.price'), formatMoney(price, LOCALE_TAGS[locale]))}</p>}
       {job.instructions && <p className="instructions">{job.instructions}</p>}
+    </Card>
+  );
+}
+
+function ProblemsCard({ problems }: { problems: readonly JobIncident[] }) {
+  const { t, formatTime } = useI18n();
+  if (problems.length === 0) return null;
+  return (
+    <Card>
+      <h2 className="section-title">{t('job.problems')}</h2>
+      <ul className="job-problems">
+        {problems.map((p) => (
+          <li key={p.id}>
+            <Icon name="alert" size={18} className={p.open ? (p.urgency === 'high' ? 'job-problem-high' : 'job-problem') : 'muted'} />
+            <span>
+              <strong>{t(`problem.${p.category}`)}</strong>
+              {p.text && <span className="job-problem-text">{p.text}</span>}
+              <span className="muted">
+                {`${t('dash.incident_by', { name: p.reportedBy })} · ${formatTime(new Date(p.createdAt))}`}
+                {!p.open && ` · ${t('job.problem_closed')}`}
+              </span>
+            </span>
+          </li>
+        ))}
+      </ul>
     </Card>
   );
 }

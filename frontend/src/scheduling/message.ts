@@ -37,9 +37,40 @@ export const postJobMessageBody = (text: string) => ({ text });
 const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/messages`;
 
 export async function listJobMessages(jobId: string): Promise<JobMessage[]> {
-  return (await requestJson<Wire[]>(messagesPath(jobId))).map(mapJobMessage);
+  const messages = (await requestJson<Wire[]>(messagesPath(jobId))).map(mapJobMessage);
+  window.dispatchEvent(new Event(CONVERSATION_READ_EVENT));
+  return messages;
 }
 
 export async function postJobMessage(jobId: string, text: string): Promise<JobMessage> {
   return mapJobMessage(await requestJson<Wire>(messagesPath(jobId), { method: 'POST', body: postJobMessageBody(text) }));
 }
+
+/** A job whose conversation has staff messages the signed-in office user has not read. */
+export interface UnreadConversation {
+  jobId: string;
+  customerName: string;
+  /** The latest unread message and its author. */
+  authorName: string;
+  lastText: string;
+  lastAt: string;
+  unread: number;
+}
+
+export function mapUnreadConversation(w: Wire): UnreadConversation {
+  return {
+    jobId: String(w.job_id ?? ''),
+    customerName: String(w.customer_name ?? ''),
+    authorName: String(w.author_name ?? ''),
+    lastText: String(w.last_text ?? ''),
+    lastAt: String(w.last_at ?? ''),
+    unread: typeof w.unread === 'number' ? w.unread : 0,
+  };
+}
+
+export async function listUnreadConversations(): Promise<UnreadConversation[]> {
+  return (await requestJson<Wire[]>('/api/messages/unread')).map(mapUnreadConversation);
+}
+
+/** Sent on the window after a conversation was read, which marks it read for an office user. */
+export const CONVERSATION_READ_EVENT = 'zelvo:conversation-read';

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { CONVERSATION_READ_EVENT } from '../scheduling/message';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
 import AdminShell from './AdminShell';
@@ -26,5 +27,20 @@ describe('AdminShell', () => {
     openDrawer();
     fireEvent.click(document.querySelector('.drawer-backdrop') as Element);
     expect(menus()).toHaveLength(1);
+  });
+
+  it('starts with a skip link, and counts on Messages the conversations with unread staff messages until they are read', async () => {
+    let unread = [{ job_id: 'j1' }, { job_id: 'j2' }];
+    stubFetch({ 'GET /api/messages/unread': () => ({ body: unread }) });
+    await renderScreen(<AdminShell />, { route: '/app', path: '/app/*' });
+    const links = screen.getAllByRole('link');
+    expect(links[0]).toHaveTextContent('Skip to content');
+    fireEvent.click(links[0]);
+    expect(document.activeElement).toBe(screen.getByRole('main'));
+
+    expect(await screen.findByRole('link', { name: /^Messages\s*2 unread$/ })).toHaveAttribute('href', '/app/mensagens');
+    unread = [];
+    await act(async () => window.dispatchEvent(new Event(CONVERSATION_READ_EVENT)));
+    expect(await screen.findByRole('link', { name: 'Messages' })).toBeInTheDocument();
   });
 });

@@ -9,6 +9,8 @@ import { LoadingView } from './LoadingView';
 import { ADMIN_NAV } from './nav';
 import { NavList } from './NavList';
 import { useSignOut } from './session';
+import { CONTENT_ID, SkipLink } from './SkipLink';
+import { useUnreadCount } from './useUnreadCount';
 import './shell.css';
 
 export const searchPath = (text: string) => `/app/clientes?q=${encodeURIComponent(text)}`;
@@ -19,6 +21,8 @@ export default function AdminShell() {
   const navigate = useNavigate();
   const [drawer, setDrawer] = useState(false);
   const [search, setSearch] = useState('');
+  const unread = useUnreadCount();
+  const counts = { '/app/mensagens': unread };
 
   const submitSearch = (e: FormEvent) => {
     e.preventDefault();
@@ -27,11 +31,12 @@ export default function AdminShell() {
 
   return (
     <div className="admin-shell">
+      <SkipLink />
       <nav className="admin-sidebar no-print" aria-label={t('common.menu')}>
         <div className="sidebar-brand">
           <BrandMark size={30} wordmark />
         </div>
-        <NavList entries={ADMIN_NAV} className="admin-nav" />
+        <NavList entries={ADMIN_NAV} className="admin-nav" counts={counts} />
       </nav>
 
       {drawer && (
@@ -44,7 +49,7 @@ export default function AdminShell() {
                 <Icon name="close" />
               </button>
             </div>
-            <NavList entries={ADMIN_NAV} className="admin-nav" onChoose={() => setDrawer(false)} />
+            <NavList entries={ADMIN_NAV} className="admin-nav" counts={counts} onChoose={() => setDrawer(false)} />
           </nav>
         </div>
       )}
@@ -81,7 +86,7 @@ export default function AdminShell() {
             <span className="wide-640">{t('common.logout')}</span>
           </button>
         </header>
-        <main className="admin-content">
+        <main className="admin-content" id={CONTENT_ID} tabIndex={-1}>
           <div className="content-column">
             <Suspense fallback={<LoadingView />}>
               <Outlet />

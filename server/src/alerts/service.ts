@@ -12,6 +12,8 @@ import type { Caller } from '../http/access.js';
 import { balanceOf, invoiceStatus } from '../invoices/status.js';
 import { loadViews, settleJobs } from '../jobs/service.js';
 import { readStatus } from '../jobs/status.js';
+import { unreadConversations } from '../messages/service.js';
+import { firstChars } from '../push/message.js';
 import { listProducts } from '../products/repository.js';
 import { isLowStock } from '../products/stock.js';
 import * as repo from './repository.js';
@@ -35,6 +37,7 @@ export const ALERT_KINDS = [
   'rule_location_removed',
   'away_planned',
   'key_inactive_holder',
+  'message',
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
@@ -235,6 +238,22 @@ async function keyHolderAlerts(ctx: AppContext, companyId: string, today: string
   }));
 }
 
+/** The length of a message's beginning that its alert carries. */
+const MESSAGE_ALERT_CHARS = 60;
+
+/** One per job with staff messages this office user has not read. */
+async function messageAlerts(ctx: AppContext, caller: Caller, now: CompanyNow): Promise<Alert[]> {
+  return (await unreadConversations(ctx, caller)).map((c) => ({
+    kind: 'message',
+    severity: 'medium',
+    title: c.authorName,
+    detail: c.customerName,
+    extra: firstChars(c.text, MESSAGE_ALERT_CHARS),
+    date: zonedParts(new Date(c.at), now.timeZone).date,
+    link: `/app/servicos/${c.jobId}`,
+  }));
+}
+
 /**
  * Worked out on each read from the company's records on its own clock, with
  * each family's own rule of what needs attention; texts in the caller's language.
@@ -254,6 +273,7 @@ export async function listAlerts(ctx: AppContext, caller: Caller): Promise<Alert
     removedPlaceAlerts(ctx, companyId, now.today),
     awayAlerts(ctx, companyId, now.today),
     keyHolderAlerts(ctx, companyId, now.today),
+    messageAlerts(ctx, caller, now),
   ]);
   return inOrder(groups.flat());
 }

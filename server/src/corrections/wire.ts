@@ -41,6 +41,8 @@ export function correctionToWire(c: CorrectionView) {
     requested_end: c.requested_end,
     reason: c.reason,
     status: c.status,
+    approved_start: c.approved_start,
+    approved_end: c.approved_end,
     created_at: c.created_at,
   };
 }

@@ -18,6 +18,7 @@ import * as m020 from './migrations/020_worked_days.js';
 import * as m022 from './migrations/022_contract_terms.js';
 import * as m023 from './migrations/023_rate_events.js';
 import * as m026 from './migrations/026_company_email.js';
+import * as m028 from './migrations/028_message_reads.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -39,6 +40,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '022_contract_terms': m022,
   '023_rate_events': m023,
   '026_company_email': m026,
+  '028_message_reads': m028,
 };
 
 /** The name of the newest migration this code knows. */

@@ -133,4 +133,6 @@ export const TASKS = [
 export const MESSAGES = {
   staff: ['The code for the door did not work, the neighbour let me in.', 'Finished, the balcony door is closed again.', 'We need more glass cleaner for next time.', 'The customer asked us to also do the cellar next week.'],
   office: ['Thanks! I will tell the customer.', 'Noted, I will order some today.', 'Please call me when you are there.', 'Good work, thank you.'],
+  /** This morning's, not yet read by the office. */
+  today: 'Arrived 20 min late, the door code changed. The new one is on the fridge.',
 };

@@ -78,6 +78,9 @@ const HOURLY_CENTS = 4500;
 interface PastJob {
   id: string;
   date: string;
+  /** Minutes after midnight, company time. */
+  start: number;
+  durationMin: number;
   customer: CustomerReply;
   staff: DemoStaffMember[];
   done: boolean;
@@ -98,6 +101,9 @@ export async function fillDemoCompany(input: DemoTeamInput): Promise<DemoStaffMe
   const day = (offset: number) => addDays(today, offset);
   const instantOf = (date: string, minutes: number) => zonedInstant(date, HHMM(Math.max(0, Math.min(1439, minutes))), now.timeZone).toISOString();
   const setJob = (id: string, values: Record<string, unknown>) => ctx.db.updateTable('jobs').set(values).where('id', '=', id).execute();
+  // What the field wrote during past work is dated to that work, not to the moment the demo runs.
+  const dateRow = (table: 'job_messages' | 'job_photos' | 'job_incidents', id: string, date: string, minutes: number) =>
+    ctx.db.updateTable(table).set({ created_at: instantOf(date, minutes) }).where('id', '=', id).execute();
 
   await office.call('PUT', '/api/company', {
     name: input.companyName,
@@ -214,7 +220,7 @@ export async function fillDemoCompany(input: DemoTeamInput): Promise<DemoStaffMe
         await recordJobTimes(ctx.db, job.id, { status: 'done', started_at: instantOf(date, started), finished_at: instantOf(date, started + body.duration_min + rnd.int(-15, 20)) });
         await ctx.db.updateTable('job_tasks').set({ done: 1 }).where('job_id', '=', job.id).execute();
       }
-      past.push({ id: job.id, date, customer, staff: people, done });
+      past.push({ id: job.id, date, start, durationMin: body.duration_min, customer, staff: people, done });
     }
   }
   const recentDone = past.filter((j) => j.done && j.date >= day(-14));
@@ -223,14 +229,17 @@ export async function fillDemoCompany(input: DemoTeamInput): Promise<DemoStaffMe
   for (const [i, job] of past.filter((j) => j.done).slice(-24).entries()) {
     if (i % 2 === 0) {
       const employee = new Caller(app, job.staff[0].token);
-      await employee.call('POST', `/api/jobs/${job.id}/messages`, { text: MESSAGES.staff[i % MESSAGES.staff.length] });
-      await office.call('POST', `/api/jobs/${job.id}/messages`, { text: MESSAGES.office[i % MESSAGES.office.length] });
+      const asked = await employee.call('POST', `/api/jobs/${job.id}/messages`, { text: MESSAGES.staff[i % MESSAGES.staff.length] });
+      const answered = await office.call('POST', `/api/jobs/${job.id}/messages`, { text: MESSAGES.office[i % MESSAGES.office.length] });
+      await dateRow('job_messages', asked.id, job.date, job.start + 20);
+      await dateRow('job_messages', answered.id, job.date, job.start + 32);
     }
     if (i % 3 === 0) {
       const employee = new Caller(app, job.staff[0].token);
       for (const kind of ['before', 'after'] as const) {
         const colours: [number, number, number][] = kind === 'before' ? [[120, 110, 100], [170, 160, 150]] : [[190, 225, 235], [245, 250, 255]];
-        await employee.upload(`/api/jobs/${job.id}/photos`, { bytes: demoPng(160, 120, colours[0], colours[1]), name: `${kind}.png`, type: 'image/png' }, { kind });
+        const photo = await employee.upload(`/api/jobs/${job.id}/photos`, { bytes: demoPng(160, 120, colours[0], colours[1]), name: `${kind}.png`, type: 'image/png' }, { kind });
+        await dateRow('job_photos', photo.id, job.date, kind === 'before' ? job.start + 5 : job.start + job.durationMin - 5);
       }
     }
   }
@@ -246,28 +255,46 @@ export async function fillDemoCompany(input: DemoTeamInput): Promise<DemoStaffMe
   }
   for (const [i, job] of recentDone.slice(0, 3).entries()) {
     const employee = new Caller(app, job.staff[0].token);
-    await employee.call('POST', `/api/jobs/${job.id}/incidents`, [
+    const problem = await employee.call('POST', `/api/jobs/${job.id}/incidents`, [
       { category: 'broken_object', urgency: 'normal', text: 'A glass vase fell off the shelf while dusting.' },
       { category: 'door', urgency: 'high', text: 'The front door lock is stiff, it barely closes.' },
       { category: 'missing_supplies', urgency: 'low', text: 'No more vacuum bags in the van.' },
     ][i]);
+    await dateRow('job_incidents', problem.id, job.date, job.start + 45);
   }
 
-  // Today, in every status a day shows.
+  // Today, a working day on quarter hours from 07:30 in company time; each
+  // job is as far as the clock has got: done, running, on the way or ahead.
   const minute = Math.floor(now.minuteOfDay);
-  const at = (delta: number) => Math.max(6 * 60, Math.min(22 * 60, minute + delta));
-  const todayJob = (people: DemoStaffMember[], start: number) => office.call('POST', '/api/jobs', jobBody(pickCustomer(), today, start, people));
-  const running = await todayJob([bruno], at(-60));
-  await new Caller(app, bruno.token).call('POST', `/api/jobs/${running.id}/start`);
-  const finished = await todayJob([ines], at(-240));
-  await new Caller(app, ines.token).call('POST', `/api/jobs/${finished.id}/start`);
-  await new Caller(app, ines.token).call('POST', `/api/jobs/${finished.id}/finish`);
-  const onTheWay = await todayJob([luca], at(15));
-  await setJob(onTheWay.id, { status: 'on_the_way' });
-  await todayJob([bruno], at(120));
-  await todayJob([fatima, david], at(-90));
-  await todayJob([], at(180));
-  const called = await todayJob([marta], at(60));
+  const todayJob = (people: DemoStaffMember[], start: number, duration_min: number) =>
+    office.call('POST', '/api/jobs', jobBody(pickCustomer(), today, start, people, { start: HHMM(start), duration_min }));
+  const workedSoFar = async (id: string, start: number, duration: number, late: number) => {
+    if (minute < start + late) return false;
+    const ended = start + late + duration;
+    const done = minute >= ended;
+    await recordJobTimes(ctx.db, id, {
+      status: done ? 'done' : 'in_progress',
+      started_at: instantOf(today, start + late),
+      finished_at: done ? instantOf(today, ended) : null,
+    });
+    if (done) await ctx.db.updateTable('job_tasks').set({ done: 1 }).where('job_id', '=', id).execute();
+    return true;
+  };
+  const early = await todayJob([ines], 7 * 60 + 30, 150);
+  await workedSoFar(early.id, 7 * 60 + 30, 150, 2);
+  const running = await todayJob([bruno], 8 * 60, 210);
+  if (await workedSoFar(running.id, 8 * 60, 210, 4)) {
+    const message = await new Caller(app, bruno.token).call('POST', `/api/jobs/${running.id}/messages`, { text: MESSAGES.today });
+    await dateRow('job_messages', message.id, today, 8 * 60 + 20);
+  }
+  // Not started although due: the office sees it late.
+  await todayJob([fatima, david], 7 * 60 + 45, 120);
+  const onTheWay = await todayJob([luca], 10 * 60 + 45, 120);
+  if (!(await workedSoFar(onTheWay.id, 10 * 60 + 45, 120, 5)) && minute >= 9 * 60 + 45) await setJob(onTheWay.id, { status: 'on_the_way' });
+  const afternoon = await todayJob([bruno], 13 * 60 + 15, 120);
+  await workedSoFar(afternoon.id, 13 * 60 + 15, 120, 3);
+  await todayJob([], 14 * 60 + 30, 90);
+  const called = await todayJob([marta], 11 * 60, 120);
   await office.call('POST', `/api/jobs/${called.id}/cancel`, { reason: 'customer_cancelled', note: 'Customer is ill, moved to next week.' });
   for (let offset = 1; offset <= 10; offset++) {
     if (weekdayOf(day(offset)) > 4) continue;
@@ -448,6 +475,13 @@ export async function fillDemoCompany(input: DemoTeamInput): Promise<DemoStaffMe
   ] as const) {
     await office.upload('/api/documents', { bytes: demoPdf(name), name: `${name}.pdf`, type: 'application/pdf' }, { name, category, ...(valid_until ? { valid_until } : {}), ...link });
   }
+
+  // The staff saw the changes of past work long ago; only the last day's wait for them.
+  await ctx.db
+    .deleteFrom('notices')
+    .where('user_id', 'in', staff.map((s) => s.id))
+    .where('job_date', '<', today)
+    .execute();
 
   return staff;
 }

@@ -6,6 +6,7 @@ import { settleJobs } from '../jobs/service.js';
 import { payCycle, type PayCycle } from './cycle.js';
 import * as repo from './repository.js';
 import { workedMinutes } from './worked.js';
+import { workedBetween } from './workedDays.js';
 
 export interface Span {
   planned: number;
@@ -59,4 +60,33 @@ export async function myHours(ctx: AppContext, caller: Caller): Promise<MyHours>
     .map(([date, minutes]) => ({ date, worked: minutes }))
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   return { today, week, cycle: inCycle, payCycle: cycle, recentDays };
+}
+
+export interface StaffWorked {
+  today: string;
+  weekFrom: string;
+  weekTo: string;
+  /** The people with recorded time this week, with their minutes today and this week. */
+  staff: { userId: string; today: number; week: number }[];
+}
+
+/**
+ * The recorded minutes of every person today and this week (Monday to
+ * Sunday) in company time, from the same worked days the reports read.
+ */
+export async function staffWorked(ctx: AppContext, caller: Caller): Promise<StaffWorked> {
+  const now = await settleJobs(ctx, caller.companyId);
+  const weekFrom = mondayOf(now.today);
+  const weekTo = addDays(weekFrom, 6);
+  const [today, week] = await Promise.all([
+    workedBetween(ctx.db, caller.companyId, now.today, now.today),
+    workedBetween(ctx.db, caller.companyId, weekFrom, weekTo),
+  ]);
+  const todayOf = new Map(today.map((r) => [r.user_id, r.minutes]));
+  return {
+    today: now.today,
+    weekFrom,
+    weekTo,
+    staff: week.map((r) => ({ userId: r.user_id, today: todayOf.get(r.user_id) ?? 0, week: r.minutes })),
+  };
 }

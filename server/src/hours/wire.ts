@@ -1,4 +1,4 @@
-import type { MyHours } from './service.js';
+import type { MyHours, StaffWorked } from './service.js';
 
 export function myHoursToWire(h: MyHours) {
   return {
@@ -13,5 +13,14 @@ export function myHoursToWire(h: MyHours) {
     cycle_days_left: h.payCycle.daysLeft,
     payday_day: h.payCycle.paydayDay,
     recent_days: h.recentDays.map((d) => ({ date: d.date, worked_min: d.worked })),
+  };
+}
+
+export function staffWorkedToWire(w: StaffWorked) {
+  return {
+    today: w.today,
+    week_from: w.weekFrom,
+    week_to: w.weekTo,
+    staff: w.staff.map((s) => ({ user_id: s.userId, today_worked_min: s.today, week_worked_min: s.week })),
   };
 }

@@ -45,6 +45,9 @@ const TOUCH_AFTER_MS = 60 * 60 * 1000;
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
+/** Admins and managers: the office. */
+export const isOffice = (role: string) => role === 'admin' || role === 'manager';
+
 function allowed(access: Access, role: string): boolean {
   switch (access) {
     case 'public':
@@ -53,7 +56,7 @@ function allowed(access: Access, role: string): boolean {
     case 'employee':
       return role === 'employee';
     case 'office':
-      return role === 'admin' || role === 'manager';
+      return isOffice(role);
     case 'admin':
       return role === 'admin';
   }

@@ -31,8 +31,8 @@ import type { CreateInvoiceInput, InvoiceView } from './wire.js';
 export async function loadInvoice(db: Db, companyId: string, id: string, today: string): Promise<InvoiceView> {
   const invoice = await repo.findInvoice(db, companyId, id);
   if (!invoice) throw notFound();
-  const [items, paid] = await Promise.all([repo.itemsOf(db, companyId, id), payments.paymentsOf(db, companyId, id)]);
-  return { invoice, status: invoiceStatus(invoice, today), items, payments: paid };
+  const [items, paid, company] = await Promise.all([repo.itemsOf(db, companyId, id), payments.paymentsOf(db, companyId, id), findCompany(db, companyId)]);
+  return { invoice, status: invoiceStatus(invoice, today), items, payments: paid, hasLogo: Boolean(company?.logo_key) };
 }
 
 const viewOf = async (ctx: AppContext, caller: Caller, id: string) => loadInvoice(ctx.db, caller.companyId, id, await companyToday(ctx, caller.companyId));

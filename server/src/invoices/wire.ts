@@ -44,6 +44,8 @@ export interface InvoiceView {
   status: InvoiceStatus;
   items: InvoiceItemRow[];
   payments: PaymentRow[];
+  /** The company has a logo now: without one the document asks for none. */
+  hasLogo: boolean;
 }
 
 /** Street on the first line, postal code and city on the second; null when there is neither. */
@@ -108,7 +110,7 @@ export function invoiceToWire(view: InvoiceView) {
     company_vat: i.doc_show_vat ? i.company_vat : null,
     company_iban: i.doc_show_iban ? i.company_iban : null,
     company_show_iban: Boolean(i.doc_show_iban),
-    company_show_logo: Boolean(i.doc_show_logo),
-    company_show_watermark: Boolean(i.doc_show_watermark),
+    company_show_logo: view.hasLogo && Boolean(i.doc_show_logo),
+    company_show_watermark: view.hasLogo && Boolean(i.doc_show_watermark),
   };
 }

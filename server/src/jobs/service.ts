@@ -2,10 +2,12 @@ import { billFinishedJob } from '../autoInvoicing/service.js';
 import { companyNow, refuseOutOfRange, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
+import { findCustomer } from '../customers/repository.js';
 import type { Db } from '../db/database.js';
 import type { Caller } from '../http/access.js';
 import { conflict, notFound } from '../http/errors.js';
 import { notify, type NoticeEvent } from '../notices/service.js';
+import { queueProblemPushes } from '../push/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
 import { checkAssignees, checkCustomer, checkLocation, refuseAbsent, refuseSwitchedOff } from './checks.js';
 import * as repo from './repository.js';
@@ -248,7 +250,7 @@ export async function toggleTask(ctx: AppContext, caller: Caller, jobId: string,
 }
 
 export async function reportIncident(ctx: AppContext, caller: Caller, jobId: string, input: IncidentInput): Promise<JobIncidentRow> {
-  await reachable(ctx, caller, jobId);
+  const job = await reachable(ctx, caller, jobId);
   const incident: JobIncidentRow = {
     id: newId(),
     company_id: caller.companyId,
@@ -262,6 +264,9 @@ export async function reportIncident(ctx: AppContext, caller: Caller, jobId: str
     created_at: ctx.clock.now().toISOString(),
   };
   await repo.insertIncident(ctx.db, incident);
+  const customer = await findCustomer(ctx.db, caller.companyId, job.customer_id);
+  const event = { jobId, incidentId: incident.id, category: input.category, customerName: customer?.name ?? '', by: caller.user.name, text: input.text };
+  await queueProblemPushes(ctx.db, caller.companyId, caller.user.id, event, ctx.clock.now());
   return incident;
 }
 

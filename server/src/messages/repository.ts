@@ -79,3 +79,41 @@ export function latestOfAssignedJobs(db: Db, companyId: string, userId: string):
     .orderBy('m.id', 'desc')
     .execute();
 }
+
+/** Moves an office user's read mark of a job's conversation up to `readAt`; it never moves back. */
+export async function markRead(db: Db, companyId: string, userId: string, jobId: string, readAt: string): Promise<void> {
+  await db
+    .insertInto('job_message_reads')
+    .values({ company_id: companyId, user_id: userId, job_id: jobId, read_at: readAt })
+    .onConflict((oc) =>
+      oc
+        .columns(['company_id', 'user_id', 'job_id'])
+        .doUpdateSet({ read_at: (eb) => eb.ref('excluded.read_at') })
+        .whereRef('job_message_reads.read_at', '<', 'excluded.read_at'),
+    )
+    .execute();
+}
+
+export type UnreadMessageRow = Pick<JobMessageRow, 'id' | 'job_id' | 'text' | 'created_at'> & { author_name: string; customer_name: string };
+
+/**
+ * The staff's messages written since `since` that the office user has not
+ * read (written after their read mark of the job, or on a job they never
+ * opened), oldest first.
+ */
+export function unreadStaffMessages(db: Db, companyId: string, userId: string, since: string): Promise<UnreadMessageRow[]> {
+  return db
+    .selectFrom('job_messages as m')
+    .innerJoin('users as author', 'author.id', 'm.author_id')
+    .innerJoin('jobs', 'jobs.id', 'm.job_id')
+    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
+    .leftJoin('job_message_reads as r', (join) => join.onRef('r.job_id', '=', 'm.job_id').on('r.company_id', '=', companyId).on('r.user_id', '=', userId))
+    .select(['m.id', 'm.job_id', 'm.text', 'm.created_at', 'author.name as author_name', 'customers.name as customer_name'])
+    .where('m.company_id', '=', companyId)
+    .where('author.role', '=', 'employee')
+    .where('m.created_at', '>=', since)
+    .where((eb) => eb.or([eb('r.read_at', 'is', null), eb('m.created_at', '>', eb.ref('r.read_at'))]))
+    .orderBy('m.created_at')
+    .orderBy('m.id')
+    .execute();
+}

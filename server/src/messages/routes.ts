@@ -1,12 +1,13 @@
 // GET  /api/jobs/:id/messages   user   a job's conversation, oldest first (employees: their own jobs)
 // POST /api/jobs/:id/messages   user   write to a job's conversation (employees: their own jobs)
 // GET  /api/me/conversations    user   the latest message of each of the caller's jobs that has any, latest first
+// GET  /api/messages/unread      office the jobs with staff messages the caller has not read, latest first (reading a job's messages marks them read for the caller)
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
 import { idParam, parse } from '../http/validate.js';
 import * as service from './service.js';
-import { conversationToWire, messageBody, messageToWire } from './wire.js';
+import { conversationToWire, messageBody, messageToWire, unreadToWire } from './wire.js';
 
 export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/jobs/:id/messages', { config: { access: 'user' } }, async (req) => {
@@ -26,4 +27,6 @@ export function messagesRoutes(app: FastifyInstance, ctx: AppContext): void {
     const who = caller(req);
     return (await service.listConversations(ctx, who)).map((c) => conversationToWire(c, who.user.id));
   });
+
+  app.get('/api/messages/unread', { config: { access: 'office' } }, async (req) => (await service.unreadConversations(ctx, caller(req))).map(unreadToWire));
 }

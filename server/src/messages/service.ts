@@ -1,14 +1,20 @@
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
-import type { Caller } from '../http/access.js';
+import { findCustomer } from '../customers/repository.js';
+import { isOffice, type Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
 import { reachable } from '../jobs/service.js';
+import { queueJobMessagePushes } from '../push/service.js';
 import * as repo from './repository.js';
 import type { MessageInput } from './wire.js';
 
+/** An office user who opens a job's conversation has read it up to its latest message. */
 export async function listMessages(ctx: AppContext, caller: Caller, jobId: string): Promise<repo.MessageWithAuthor[]> {
   await reachable(ctx, caller, jobId);
-  return repo.listMessages(ctx.db, caller.companyId, jobId);
+  const messages = await repo.listMessages(ctx.db, caller.companyId, jobId);
+  const latest = messages.at(-1);
+  if (latest && isOffice(caller.user.role)) await repo.markRead(ctx.db, caller.companyId, caller.user.id, jobId, latest.created_at);
+  return messages;
 }
 
 /**
@@ -17,7 +23,7 @@ export async function listMessages(ctx: AppContext, caller: Caller, jobId: strin
  * written and its latest message is the last one written.
  */
 export async function postMessage(ctx: AppContext, caller: Caller, jobId: string, input: MessageInput): Promise<repo.MessageWithAuthor> {
-  await reachable(ctx, caller, jobId);
+  const job = await reachable(ctx, caller, jobId);
   const latest = await repo.latestAt(ctx.db, caller.companyId, jobId);
   const now = ctx.clock.now().getTime();
   const at = latest === null ? now : Math.max(now, Date.parse(latest) + 1);
@@ -32,8 +38,39 @@ export async function postMessage(ctx: AppContext, caller: Caller, jobId: string
   });
   const stored = await repo.findMessage(ctx.db, caller.companyId, id);
   if (!stored) throw notFound();
+  // Whoever answers in the office has read the conversation up to their answer.
+  if (isOffice(caller.user.role)) await repo.markRead(ctx.db, caller.companyId, caller.user.id, jobId, stored.created_at);
+  const customer = await findCustomer(ctx.db, caller.companyId, job.customer_id);
+  const event = { jobId, customerName: customer?.name ?? '', by: caller.user.name, text: stored.text };
+  await queueJobMessagePushes(ctx.db, caller.companyId, caller.user.id, isOffice(caller.user.role), event, new Date(at));
   return stored;
 }
 
 /** The conversations of the jobs the caller is assigned to, latest message first. */
 export const listConversations = (ctx: AppContext, caller: Caller) => repo.latestOfAssignedJobs(ctx.db, caller.companyId, caller.user.id);
+
+/** A staff message older than this no longer counts as waiting for the office; it stays on its job. */
+export const UNREAD_DAYS = 30;
+
+/** A job whose conversation has staff messages the office user has not read. */
+export interface UnreadConversation {
+  jobId: string;
+  customerName: string;
+  /** The latest unread message, its author and when it was written. */
+  authorName: string;
+  text: string;
+  at: string;
+  /** How many messages are unread. */
+  unread: number;
+}
+
+/** The jobs with staff messages the office user has not read, the latest written first. */
+export async function unreadConversations(ctx: AppContext, caller: Caller): Promise<UnreadConversation[]> {
+  const since = new Date(ctx.clock.now().getTime() - UNREAD_DAYS * 86_400_000).toISOString();
+  const byJob = new Map<string, UnreadConversation>();
+  for (const m of await repo.unreadStaffMessages(ctx.db, caller.companyId, caller.user.id, since)) {
+    const unread = (byJob.get(m.job_id)?.unread ?? 0) + 1;
+    byJob.set(m.job_id, { jobId: m.job_id, customerName: m.customer_name, authorName: m.author_name, text: m.text, at: m.created_at, unread });
+  }
+  return [...byJob.values()].sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+}

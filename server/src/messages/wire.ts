@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { requiredText } from '../http/validate.js';
 import type { ConversationRow, MessageWithAuthor } from './repository.js';
+import type { UnreadConversation } from './service.js';
 
 export const MAX_MESSAGE_CHARS = 2000;
 
@@ -31,5 +32,16 @@ export function conversationToWire(c: ConversationRow, callerId: string) {
     last_author: c.author_name,
     mine: c.author_id === callerId,
     last_at: c.created_at,
+  };
+}
+
+export function unreadToWire(c: UnreadConversation) {
+  return {
+    job_id: c.jobId,
+    customer_name: c.customerName,
+    author_name: c.authorName,
+    last_text: c.text,
+    last_at: c.at,
+    unread: c.unread,
   };
 }

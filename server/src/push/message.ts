@@ -70,8 +70,48 @@ export const opensJobKinds: readonly NoticeKind[] = ['new', 'changed'];
 export function testMessage(locale: string, role: string): PushMessage {
   return {
     title: text('push.title', locale),
-    body: text('push.enabled', locale),
+    body: text(role === 'employee' ? 'push.enabled' : 'push.enabled_office', locale),
     tag: 'zelvo-test',
     url: role === 'employee' ? '/staff/perfil' : '/app/configuracoes',
+  };
+}
+
+/** A text cut to at most `max` characters, never inside a character. */
+export function firstChars(value: string, max: number): string {
+  const chars = Array.from(value);
+  return chars.length <= max ? value : chars.slice(0, max).join('');
+}
+
+const PUSHED_TEXT_CHARS = 120;
+
+export interface JobEvent {
+  jobId: string;
+  customerName: string;
+  /** Who wrote or reported it. */
+  by: string;
+  /** What they wrote. */
+  text: string;
+}
+
+/**
+ * A new message on a job's conversation; the office's tap opens the job
+ * page, the staff's the job on the phone. One notification per job and reader.
+ */
+export function jobMessageMessage(event: JobEvent, forOffice: boolean): PushMessage {
+  return {
+    title: event.by,
+    body: `${event.customerName} · ${firstChars(event.text, PUSHED_TEXT_CHARS)}`,
+    tag: `message-${event.jobId}`,
+    url: forOffice ? `/app/servicos/${event.jobId}` : `/staff/servico/${event.jobId}`,
+  };
+}
+
+/** A problem reported on a job, for the office: its category in the reader's language, opening the job page. */
+export function problemMessage(event: JobEvent & { incidentId: string; category: string }, locale: string): PushMessage {
+  return {
+    title: `${text(`problem.${event.category}`, locale)} · ${event.customerName}`,
+    body: `${event.by}: ${firstChars(event.text, PUSHED_TEXT_CHARS)}`,
+    tag: `problem-${event.incidentId}`,
+    url: `/app/servicos/${event.jobId}`,
   };
 }

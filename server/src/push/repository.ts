@@ -144,3 +144,21 @@ export async function retryMessageAt(db: Db, id: string, at: string): Promise<vo
 export async function deleteMessage(db: Db, id: string): Promise<void> {
   await db.deleteFrom('push_outbox').where('id', '=', id).execute();
 }
+
+/** The active admins and managers of the company. */
+export async function officeUserIds(db: Db, companyId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('role', 'in', ['admin', 'manager'])
+    .where('active', '=', 1)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** The people assigned to a job. */
+export async function assigneeIds(db: Db, companyId: string, jobId: string): Promise<string[]> {
+  const rows = await db.selectFrom('job_assignees').select('user_id').where('company_id', '=', companyId).where('job_id', '=', jobId).execute();
+  return rows.map((r) => r.user_id);
+}

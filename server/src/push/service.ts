@@ -7,7 +7,7 @@ import type { Caller } from '../http/access.js';
 import { conflict, invalidField } from '../http/errors.js';
 import { isAssigned } from '../jobs/repository.js';
 import { addressPolicy, endpointProblem } from './endpoint.js';
-import { noticeMessage, opensJobKinds, testMessage, type NoticeToPush, type PushMessage } from './message.js';
+import { jobMessageMessage, noticeMessage, opensJobKinds, problemMessage, testMessage, type JobEvent, type NoticeToPush, type PushMessage } from './message.js';
 import * as repo from './repository.js';
 import { wakeSenders, type PushRuntime } from './sender.js';
 import type { DeviceInput, PushKey, SubscribeInput, UnsubscribeInput } from './wire.js';
@@ -138,6 +138,37 @@ export async function queueNoticePushes(db: Db, companyId: string, at: Date, not
     for (const target of theirs) await queue(db, companyId, target, message, at.toISOString());
   }
   wakeSenders();
+}
+
+/** Queues, for each of the people who has a browser or device, the message `build` writes in their language. */
+async function queueFor(db: Db, companyId: string, userIds: readonly string[], build: (locale: string) => PushMessage, at: Date): Promise<void> {
+  const targets = await repo.targetsOf(db, companyId, userIds);
+  if (targets.length === 0) return;
+  const locales = await repo.localesOf(db, companyId, userIds);
+  for (const target of targets) await queue(db, companyId, target, build(locales.get(target.userId) ?? 'pt'), at.toISOString());
+  wakeSenders();
+}
+
+/**
+ * A new message on a job: from the staff it goes to the office, from the
+ * office to the job's staff; never to its author.
+ */
+export async function queueJobMessagePushes(db: Db, companyId: string, authorId: string, fromOffice: boolean, event: JobEvent, at: Date): Promise<void> {
+  const readers = fromOffice ? await repo.assigneeIds(db, companyId, event.jobId) : await repo.officeUserIds(db, companyId);
+  const message = jobMessageMessage(event, !fromOffice);
+  await queueFor(db, companyId, readers.filter((id) => id !== authorId), () => message, at);
+}
+
+/** A problem reported on a job goes to the office, all but its reporter. */
+export async function queueProblemPushes(
+  db: Db,
+  companyId: string,
+  reporterId: string,
+  event: JobEvent & { incidentId: string; category: string },
+  at: Date,
+): Promise<void> {
+  const readers = (await repo.officeUserIds(db, companyId)).filter((id) => id !== reporterId);
+  await queueFor(db, companyId, readers, (locale) => problemMessage(event, locale), at);
 }
 
 /** A person switched off or deleted: nothing is pushed to them any more. */

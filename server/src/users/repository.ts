@@ -28,10 +28,11 @@ export async function updateUser(db: Db, companyId: string, id: string, changes:
   await db.updateTable('users').set(changes).where('company_id', '=', companyId).where('id', '=', id).execute();
 }
 
-/** Removes a person with their sessions and notices; the caller has made sure no record refers to them. */
+/** Removes a person with their sessions, notices and read marks; the caller has made sure no record refers to them. */
 export async function deleteUser(db: Db, companyId: string, id: string): Promise<void> {
   await db.deleteFrom('sessions').where('company_id', '=', companyId).where('user_id', '=', id).execute();
   await db.deleteFrom('notices').where('company_id', '=', companyId).where('user_id', '=', id).execute();
+  await db.deleteFrom('job_message_reads').where('company_id', '=', companyId).where('user_id', '=', id).execute();
   await db.deleteFrom('users').where('company_id', '=', companyId).where('id', '=', id).execute();
 }
 

@@ -15,11 +15,11 @@ const KEYS: Record<string, readonly string[]> = {
   nav: [
     'home', 'schedule', 'customers', 'jobs', 'staff', 'teams', 'hours', 'keys', 'supplies', 'equipment',
     'quotes', 'invoices', 'payments', 'expenses', 'documents', 'reports', 'messages', 'settings', 'today',
-    'profile', 'contracts', 'vehicles',
+    'profile', 'contracts', 'vehicles', 'unread_count',
   ],
   dash: [
     'jobs_today', 'staff_working', 'jobs_done', 'hours_today', 'billed_month', 'awaiting_payment',
-    'open_problems', 'today_schedule', 'of_total', 'quick_actions', 'incident_by', 'resolve',
+    'open_problems', 'today_schedule', 'of_total', 'quick_actions', 'incident_by', 'resolve', 'unread_messages',
   ],
   action: [
     'new_job', 'new_customer', 'new_quote', 'new_invoice', 'add_staff', 'log_expense', 'open_schedule',
@@ -33,6 +33,7 @@ const KEYS: Record<string, readonly string[]> = {
     'photos', 'started_at', 'finished_at', 'not_all_tasks', 'finish_anyway', 'problem_modal_title',
     'problem_category', 'problem_describe', 'problem_send', 'problem_sent', 'urgency', 'cancel', 'colleagues',
     'cancelled_because', 'location_removed',
+    'correction_approved', 'problems', 'problem_closed',
   ],
   chat: [
     'list_empty', 'you', 'title', 'empty', 'placeholder', 'send',
@@ -44,7 +45,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   hours: [
     'cycle_range', 'done_in_cycle', 'days_left', 'week', 'cycle', 'recent', 'none_yet', 'today', 'this_week',
-    'staff_member', 'total', 'payday_day',
+    'staff_member', 'total', 'payday_day', 'planned',
   ],
   settings: [
     'group_payroll', 'close_day', 'close_day_hint', 'payday', 'payroll_hint', 'language', 'currency',
@@ -61,7 +62,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   common: [
     'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'no_data', 'back', 'close',
-    'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete',
+    'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete', 'skip_to_content',
   ],
   currency: [
     'eur', 'chf', 'usd', 'brl',
@@ -166,12 +167,12 @@ const KEYS: Record<string, readonly string[]> = {
   alert: [
     'subtitle', 'urgent', 'soon', 'all_clear', 'job_late', 'incident', 'invoice_overdue', 'low_stock',
     'contract_renewal', 'document_expiring', 'document_expired', 'inspection_soon', 'inspection_late',
-    'insurance_soon', 'insurance_late', 'maintenance_due', 'service_km',
+    'insurance_soon', 'insurance_late', 'maintenance_due', 'service_km', 'message',
     'rule_location_removed', 'away_planned', 'key_inactive_holder',
   ],
   alertkind: [
     'job_late', 'incident', 'invoice_overdue', 'low_stock', 'contract_renewal', 'document_expiring',
-    'document_expired', 'vehicle_inspection', 'vehicle_insurance', 'maintenance_due', 'service_km',
+    'document_expired', 'vehicle_inspection', 'vehicle_insurance', 'maintenance_due', 'service_km', 'message',
     'rule_location_removed', 'away_planned', 'key_inactive_holder',
   ],
   contract: [
@@ -235,7 +236,8 @@ const KEYS: Record<string, readonly string[]> = {
     'advertising', 'salaries', 'other',
   ],
   push: [
-    'title', 'hint', 'enable', 'disable', 'test', 'enabled', 'test_sent', 'blocked', 'failed',
+    'title', 'hint', 'enable', 'disable', 'test', 'enabled', 'test_sent', 'blocked', 'failed', 'hint_office',
+    'enabled_office',
   ],
   notice: [
     'title', 'subtitle', 'new', 'changed', 'cancelled', 'recurring_changed', 'got_it',
@@ -286,6 +288,9 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'job.cancelled_because': ['reason'],
   'staff.switch_off_jobs': ['name'],
   'correction.would_record': ['duration'],
+  'alert.message': ['v'],
+  'nav.unread_count': ['n'],
+  'job.correction_approved': ['start', 'end'],
   'contract.warn_renewal': ['name', 'n'],
   'contract.notice_on': ['d'],
   'contract.cancellation': ['n'],
