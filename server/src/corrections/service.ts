@@ -4,6 +4,7 @@ import { companyTimeZone } from '../companyTime.js';
 import { recountAround } from '../hours/workedDays.js';
 import type { Caller } from '../http/access.js';
 import { conflict, notFound } from '../http/errors.js';
+import { momentOf } from '../http/moment.js';
 import { reachable, settleJobs } from '../jobs/service.js';
 import * as repo from './repository.js';
 import { clockIn, recordedSpan } from './times.js';
@@ -25,6 +26,7 @@ export async function requestCorrection(ctx: AppContext, caller: Caller, jobId: 
   // A job left running after its day is finished here first, and can then be corrected.
   const now = await settleJobs(ctx, companyId);
   const job = await reachable(ctx, caller, jobId);
+  const askedAt = momentOf(input.at, now.instant);
   if (job.status !== 'done') throw conflict('invalid_status');
   if (job.correction_status === 'pending') throw conflict('correction_pending');
   const id = newId();
@@ -45,7 +47,7 @@ export async function requestCorrection(ctx: AppContext, caller: Caller, jobId: 
       approved_end: null,
       decided_by: null,
       decided_at: null,
-      created_at: now.instant.toISOString(),
+      created_at: askedAt.toISOString(),
     });
   });
   return stored(ctx, companyId, id);
