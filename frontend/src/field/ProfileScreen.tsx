@@ -1,10 +1,15 @@
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { FlagIcon } from '../foundation/i18n/FlagIcon';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_NAMES, LOCALES } from '../foundation/i18n/locales';
 import { ThemeChooser } from '../foundation/theme/ThemeChooser';
 import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
+import { useBusy } from '../foundation/useBusy';
 import { isRole, roleKey } from '../people/userWrites';
+import { flushBeforeLogout } from '../service/offline';
 import { useAuth } from '../service/session';
 import { PushCard } from './PushCard';
 import './field.css';
@@ -15,6 +20,26 @@ export default function ProfileScreen() {
   const navigate = useNavigate();
   const name = user?.name ?? '';
   const role = user?.role ?? '';
+  const { busy, run } = useBusy();
+  // Open while the person is asked whether to lose what could not be sent; resolved by their answer.
+  const [askLoss, setAskLoss] = useState(false);
+  const answer = useRef<(lose: boolean) => void>(() => undefined);
+  const answerWith = (lose: boolean) => {
+    setAskLoss(false);
+    answer.current(lose);
+  };
+
+  const logOut = () =>
+    run(async () => {
+      const confirmLoss = () =>
+        new Promise<boolean>((resolve) => {
+          answer.current = resolve;
+          setAskLoss(true);
+        });
+      if (!(await flushBeforeLogout(confirmLoss))) return;
+      logout();
+      void navigate('/');
+    });
 
   return (
     <div className="screen field">
@@ -44,16 +69,14 @@ export default function ProfileScreen() {
 
       <ThemeChooser />
 
-      <Button
-        variant="secondary"
-        size="lg"
-        onClick={() => {
-          logout();
-          void navigate('/');
-        }}
-      >
+      <Button variant="secondary" size="lg" disabled={busy} onClick={() => void logOut()}>
         {t('common.logout')}
       </Button>
+
+      <Dialog open={askLoss} title={t('common.logout')} onClose={() => answerWith(false)}>
+        <p>{t('offline.logout_unsent')}</p>
+        <DialogConfirm label={t('offline.logout_anyway')} danger disabled={false} onBack={() => answerWith(false)} onConfirm={() => answerWith(true)} />
+      </Dialog>
     </div>
   );
 }

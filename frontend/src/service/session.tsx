@@ -3,7 +3,9 @@ import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
-import { readToken, requestJson, storeToken } from './request';
+import { readStored, writeStored } from '../foundation/storage';
+import { setDeviceOwner } from './offline';
+import { readToken, requestJson, ServiceError, storeToken } from './request';
 import { mapUser, type User, type UserWire } from './user';
 
 export interface Registration {
@@ -38,6 +40,24 @@ export function registrationBody(r: Registration) {
 
 const AuthContext = createContext<Session | null>(null);
 
+const USER_KEY = 'zelvo.user';
+
+/** The person last signed in on this device, for opening the app without signal. */
+function storedUser(): User | null {
+  try {
+    const user = JSON.parse(readStored(USER_KEY) ?? 'null') as User | null;
+    return user && typeof user.id === 'string' && typeof user.role === 'string' ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Makes `user` the person on this device: their read copies and outbox; another person's read copies go. */
+function keepUser(user: User | null): void {
+  setDeviceOwner(user?.id ?? null, storedUser()?.id ?? null);
+  writeStored(USER_KEY, user ? JSON.stringify(user) : null);
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(() => readToken() === null);
   const [user, setUser] = useState<User | null>(null);
@@ -47,9 +67,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let current = true;
     requestJson<UserWire>('/api/auth/me').then(
       (reply) => {
-        if (current) setUser(mapUser(reply));
+        const found = mapUser(reply);
+        keepUser(found);
+        if (current) setUser(found);
       },
-      () => storeToken(null),
+      (err: unknown) => {
+        // Only the service saying the session is over signs the person out;
+        // no signal, or a failing service, keeps the person last signed in.
+        const last = storedUser();
+        if (err instanceof ServiceError && err.status === 401) {
+          storeToken(null);
+          keepUser(null);
+        } else if (last) {
+          keepUser(last);
+          if (current) setUser(last);
+        }
+      },
     ).finally(() => {
       if (current) setReady(true);
     });
@@ -62,6 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const reply = await requestJson<SignInReply>(path, { method: 'POST', body });
     storeToken(reply.token);
     const signedIn = mapUser(reply.user);
+    keepUser(signedIn);
     setUser(signedIn);
     return signedIn;
   }, []);
@@ -75,11 +109,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       resetPassword: (token, password) => signIn('/api/auth/reset', { token, password }),
       choosePassword: async (password) => {
         const chosen = mapUser(await requestJson<UserWire>('/api/me/own-password', { method: 'POST', body: { password } }));
+        keepUser(chosen);
         setUser(chosen);
         return chosen;
       },
       logout: () => {
         storeToken(null);
+        keepUser(null);
         setUser(null);
       },
     }),
