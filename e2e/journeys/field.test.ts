@@ -122,7 +122,8 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await confirm.waitFor({ state: 'detached' });
     await phone.getByText(/^Finished at \d\d:\d\d$/).waitFor();
     await phone.getByText('1 of 2 tasks done').waitFor();
-    expect((await api<StoredJob[]>(admin.token, 'GET', `/api/jobs?date=${TODAY}`)).find((j) => j.id === job.id)?.status).toBe('done');
+    // The finish shows at once and goes out from the phone's outbox.
+    await expect.poll(async () => (await api<StoredJob[]>(admin.token, 'GET', `/api/jobs?date=${TODAY}`)).find((j) => j.id === job.id)?.status).toBe('done');
   });
 
   it('shows the office the photo and the message on the job page; its reply reaches the employee on reopening', async () => {
