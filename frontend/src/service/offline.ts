@@ -77,6 +77,8 @@ export async function readThrough<T>(name: string, load: () => Promise<T>): Prom
   try {
     const data = await load();
     if (who !== null) void saveRead(who, name, data).catch(() => undefined);
+    // An answer means the connection is back: what waits need not wait for the next retry.
+    if (state.offline) void flush();
     return { data, asOf: null };
   } catch (err) {
     if (who !== null && err instanceof ServiceError && err.status === 0) {
@@ -152,28 +154,31 @@ async function sendAll(): Promise<void> {
   retryMs = FIRST_RETRY_MS;
 }
 
-let flushing: Promise<void> | null = null;
-let flushAgain = false;
+let running: Promise<void> = Promise.resolve();
+let queued: Promise<void> | null = null;
 
-/** Sends what waits, in order; one run at a time, and again when asked meanwhile. */
+/**
+ * Sends what waits, in order, one run at a time: a call while a run is under
+ * way gets the next run, which starts once that one ends.
+ */
 export function flush(): Promise<void> {
-  if (flushing) {
-    flushAgain = true;
-    return flushing;
-  }
-  flushing = sendAll()
-    .catch(() => retryLater())
-    .finally(() => {
-      flushing = null;
-      if (flushAgain) {
-        flushAgain = false;
-        void flush();
-      }
-    });
-  return flushing;
+  if (queued) return queued;
+  const run = running.then(() => {
+    queued = null;
+    return sendAll().catch(() => retryLater());
+  });
+  queued = run;
+  running = run;
+  return run;
 }
 
-if (typeof window !== 'undefined') window.addEventListener('online', () => void flush());
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', () => void flush());
+  // Coming back to the app counts as opening it.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void flush();
+  });
+}
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
