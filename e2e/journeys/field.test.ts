@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
 import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
-import { cameraPicture, jpegSize } from '../support/pictures.js';
+import { jpegSize, takePhoto } from '../support/pictures.js';
 import { waitForPath } from '../support/page.js';
 import { FIXED_NOW } from '../support/server.js';
 import { text } from '../support/texts.js';
@@ -97,10 +97,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await phone.getByRole('checkbox', { name: 'Windows' }).tap();
     await phone.getByText('1 of 2 tasks done').waitFor();
 
-    const picture = await cameraPicture(phone, 4000, 3000);
-    const chooser = phone.waitForEvent('filechooser');
-    await phone.getByRole('button', { name: 'Before', exact: true }).tap();
-    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await takePhoto(phone, 'Before', 4000, 3000);
     const tile = phone.getByRole('button', { name: `Before — ${employee.name}` });
     await tile.waitFor();
     await expect.poll(() => tile.isEnabled()).toBe(true);

@@ -4,7 +4,7 @@ import { registerCompany, type SignedInAccount } from '../support/accounts.js';
 import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
-import { cameraPicture } from '../support/pictures.js';
+import { takePhoto } from '../support/pictures.js';
 
 // Every journey starts on Tuesday 10 March 2026, 09:00 in Zurich.
 const TODAY = '2026-03-10';
@@ -107,10 +107,7 @@ describe('the staff area keeps working without signal', () => {
     await phone.getByRole('checkbox', { name: 'Floors' }).tap();
     await phone.getByText('2 of 3 tasks done').waitFor();
 
-    const picture = await cameraPicture(phone, 1200, 900);
-    const chooser = phone.waitForEvent('filechooser');
-    await phone.getByRole('button', { name: 'Before', exact: true }).tap();
-    await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await takePhoto(phone, 'Before', 1200, 900);
     await phone.getByRole('img', { name: 'Before' }).waitFor();
 
     await phone.getByRole('textbox', { name: 'Service chat' }).fill('In the cellar, no signal here');

@@ -44,10 +44,26 @@ function publish(next: OutboxState): void {
   for (const listener of listeners) listener();
 }
 
+async function listsOf(who: string | null): Promise<Pick<OutboxState, 'entries' | 'refused'>> {
+  const [entries, refused] = who ? await Promise.all([outboxOf(who), refusedOf(who)]) : [[], []];
+  return { entries, refused };
+}
+
 async function refresh(): Promise<void> {
   const who = owner;
-  const [entries, refused] = who ? await Promise.all([outboxOf(who), refusedOf(who)]) : [[], []];
-  if (owner === who) publish({ ...state, entries, refused });
+  const lists = await listsOf(who);
+  if (owner === who) publish({ ...state, ...lists });
+}
+
+/**
+ * Tells the screens an action left the outbox and shows the outbox without
+ * it, in one step, so that nothing shows twice or blinks back to how it was.
+ */
+async function settle(who: string, entry: OutboxEntry, reply: unknown, offline: boolean): Promise<void> {
+  const lists = await listsOf(who);
+  if (owner !== who) return;
+  for (const listener of sentListeners) listener(entry, reply);
+  publish({ ...state, ...lists, offline });
 }
 
 /**
@@ -132,11 +148,8 @@ async function sendAll(): Promise<void> {
     if (owner !== who || entry.seq === undefined) return;
     try {
       const reply = await send(entry);
-      // The screens take the answer before the waiting entry goes, so nothing blinks back to how it was.
-      for (const listener of sentListeners) listener(entry, reply);
       await removeFromOutbox(entry.seq);
-      await refresh();
-      publish({ ...state, offline: false });
+      await settle(who, entry, reply, false);
     } catch (err) {
       if (waitsForLater(err)) {
         const status = err instanceof ServiceError ? err.status : 0;
@@ -147,8 +160,7 @@ async function sendAll(): Promise<void> {
       }
       const { status, detail } = err instanceof ServiceError ? err : { status: 0, detail: 'error' };
       await refuse(entry, status, detail);
-      await refresh();
-      for (const listener of sentListeners) listener(entry, null);
+      await settle(who, entry, null, state.offline);
     }
   }
   retryMs = FIRST_RETRY_MS;
