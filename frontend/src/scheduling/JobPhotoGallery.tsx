@@ -195,7 +195,7 @@ function PendingPhoto({ entry, label }: { entry: OutboxEntry; label: string }) {
         {url ? <img src={url} alt="" /> : <Icon name="image" size={28} />}
       </span>
       <span className="photo-caption">
-        {label} · <WaitingMark />
+        <WaitingMark />
       </span>
     </li>
   );
