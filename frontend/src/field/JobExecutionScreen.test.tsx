@@ -30,21 +30,25 @@ afterEach(async () => {
 });
 
 describe('JobExecutionScreen', () => {
-  it('holds every start, finish and tick while one is under way, but not PROBLEM', async () => {
+  it('takes the next tick while an earlier one waits for its reply, and sends them in the order made', async () => {
     const reply = deferred();
-    await open(
+    const calls = await open(
       { status: 'in_progress', started_at: '2025-03-10T07:00:00Z', tasks },
-      { 'POST /api/jobs/j1/tasks/t2/toggle': { body: { id: 't2', label: 'Floors', done: true }, after: reply.promise } },
+      {
+        'POST /api/jobs/j1/tasks/t2/toggle': { body: { id: 't2', label: 'Floors', done: true }, after: reply.promise },
+        'POST /api/jobs/j1/tasks/t1/toggle': { body: { id: 't1', label: 'Windows', done: false } },
+      },
     );
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Floors' }));
-    expect(screen.getByRole('checkbox', { name: 'Windows' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'FINISH JOB' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Windows' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Windows' }));
     expect(screen.getByRole('button', { name: 'PROBLEM' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: /Windows/ })).not.toBeChecked());
 
     await act(async () => reply.release());
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Floors' })).toBeChecked());
-    expect(screen.getByRole('button', { name: 'FINISH JOB' })).toBeEnabled();
-    expect(screen.getByText('2 of 2 tasks done')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+    expect(calls.filter((c) => c.method === 'POST').map((c) => c.url)).toEqual(['/api/jobs/j1/tasks/t2/toggle', '/api/jobs/j1/tasks/t1/toggle']);
+    expect(screen.getByText('1 of 2 tasks done')).toBeInTheDocument();
   });
 
   it('asks before finishing with tasks left: Cancel keeps the job running, Finish anyway shows the result', async () => {

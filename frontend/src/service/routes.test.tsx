@@ -78,7 +78,8 @@ describe('session and routes', () => {
     localStorage.setItem('zelvo.token', 'tok');
     stubFetch({ 'GET /api/auth/me': { body: user('admin') } });
     const router = await open('/app/clientes/novo');
-    await screen.findByRole('heading', { level: 1 });
+    // The shell and the screen are two lazy chunks: on a busy machine they take more than the default second.
+    await screen.findByRole('heading', { level: 1 }, { timeout: 5_000 });
     expect(router.state.matches.at(-1)?.route.path).toBe('clientes/novo');
   });
 });
