@@ -58,6 +58,14 @@ describe('the Idempotency-Key header', () => {
     expect(await messagesOf(job.id)).toHaveLength(2);
   });
 
+  it('does the work once when the same write arrives 20 times at once', async () => {
+    const job = await jobFor(app, admin, customer, [ana]);
+    const url = `/api/jobs/${job.id}/messages`;
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post(ana, url, { text: 'Twenty times' }, 'key-parallel')));
+    expect(replies.every((r) => r.status === 200 || (r.status === 409 && r.body.detail === 'idempotency_in_progress'))).toBe(true);
+    expect(await messagesOf(job.id)).toHaveLength(1);
+  });
+
   it('forgets a key after 48 hours', async () => {
     const job = await jobFor(app, admin, customer, [ana]);
     const url = `/api/jobs/${job.id}/messages`;
