@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
-import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
+import { addCustomer, addEmployee, addJob, api, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { jpegSize, takePhoto } from '../support/pictures.js';
 import { waitForPath } from '../support/page.js';
@@ -22,21 +22,6 @@ interface StoredJob extends Created {
 
 interface Photo extends Created {
   kind: string;
-}
-
-async function addJob(admin: SignedInAccount, customer: { id: string; locationId: string }, assigneeId: string, date: string, start: string, tasks: string[] = []) {
-  return api<StoredJob>(admin.token, 'POST', '/api/jobs', {
-    customer_id: customer.id,
-    location_id: customer.locationId,
-    date,
-    start,
-    duration_min: 120,
-    instructions: null,
-    price_cents: 12000,
-    currency: 'CHF',
-    task_labels: tasks,
-    assignee_ids: [assigneeId],
-  });
 }
 
 /**
@@ -73,7 +58,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     employee = await addEmployee(admin, 'Rui Costa');
     const employeeId = (await api<{ id: string; name: string }[]>(admin.token, 'GET', '/api/users')).find((u) => u.name === employee.name)?.id ?? '';
     const customer = await addCustomer(admin, 'Casa Rosa');
-    job = await addJob(admin, customer, employeeId, TODAY, '10:00', ['Windows', 'Floors']);
+    job = await addJob<StoredJob>(admin, customer, employeeId, TODAY, '10:00', ['Windows', 'Floors']);
     await addJob(admin, customer, employeeId, YESTERDAY, '10:00');
     const later = await addCustomer(admin, 'Loja Azul');
     await addJob(admin, later, employeeId, TOMORROW, '14:00');

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
-import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
+import { addCustomer, addEmployee, addJob, api, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 import { waitForPath } from '../support/page.js';
 import { takePhoto } from '../support/pictures.js';
@@ -56,19 +56,7 @@ describe('the staff area keeps working without signal', () => {
   let context: BrowserContext;
   let phone: Page;
 
-  const planFor = (customer: { id: string; locationId: string }, start: string, tasks: string[]) =>
-    api<StoredJob>(admin.token, 'POST', '/api/jobs', {
-      customer_id: customer.id,
-      location_id: customer.locationId,
-      date: TODAY,
-      start,
-      duration_min: 120,
-      instructions: null,
-      price_cents: 12000,
-      currency: 'CHF',
-      task_labels: tasks,
-      assignee_ids: [employee.id],
-    });
+  const planFor = (customer: { id: string; locationId: string }, start: string, tasks: string[]) => addJob<StoredJob>(admin, customer, employee.id, TODAY, start, tasks);
   const stored = async (id: string) => (await api<StoredJob[]>(admin.token, 'GET', `/api/jobs?date=${TODAY}`)).find((j) => j.id === id);
 
   beforeAll(async () => {
