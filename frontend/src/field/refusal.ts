@@ -5,5 +5,6 @@ import type { RefusedEntry } from '../service/deviceStore';
 export function refusalKey(refused: Pick<RefusedEntry, 'status'>, job: Pick<Job, 'status'>) {
   if (job.status === 'cancelled') return 'offline.refused_cancelled' as const;
   if (refused.status === 404 || refused.status === 403) return 'offline.refused_gone' as const;
-  return 'offline.refused' as const;
+  if (refused.status === 409) return 'offline.refused' as const;
+  return 'offline.refused_invalid' as const;
 }

@@ -126,9 +126,13 @@ function send(entry: OutboxEntry): Promise<unknown> {
   return requestJson(entry.path, { method: 'POST', body: { ...entry.body, at }, idempotencyKey: entry.key });
 }
 
-/** Answers that say "not now" rather than "no": the action stays and is tried again. */
+/**
+ * Answers that say "not now" rather than "no": the action stays and is tried
+ * again. So does anything that is not the service's answer (a reply that
+ * could not be read, the device store failing): a repeat is safe under its key.
+ */
 function waitsForLater(err: unknown): boolean {
-  if (!(err instanceof ServiceError)) return false;
+  if (!(err instanceof ServiceError)) return true;
   return err.status === 0 || err.status >= 500 || err.status === 401 || err.status === 429 || err.detail === 'idempotency_in_progress';
 }
 

@@ -38,7 +38,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   offline: [
     'as_of', 'waiting', 'saved', 'read_failed', 'retry', 'logout_unsent', 'logout_anyway', 'refused_cancelled', 'refused_gone',
-    'refused', 'action_start', 'action_finish', 'action_task', 'action_message', 'action_problem', 'action_photo', 'action_correction',
+    'refused', 'refused_invalid', 'action_start', 'action_finish', 'action_task', 'action_message', 'action_problem', 'action_photo', 'action_correction',
   ],
   account: [
     'title', 'hint', 'change_password', 'current_password', 'new_password', 'password_saved',
@@ -257,6 +257,7 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'offline.refused_cancelled': ['action'],
   'offline.refused_gone': ['action'],
   'offline.refused': ['action'],
+  'offline.refused_invalid': ['action'],
   'recurrence.every_n': ['n'],
   'absence.conflict': ['names'],
   'photo.by_at': ['name', 'time'],
