@@ -149,6 +149,16 @@ describe('the moment an action was made', () => {
     expect((await post(ana, `/api/jobs/${job.id}/finish`, { at: '2026-03-09T21:40:00.000Z' })).status).toBe(409);
   });
 
+  it('leaves times the office approved when a finish from the phone arrives after them', async () => {
+    const job = await planJob(app, admin, customer, { date: '2026-03-09', start: '20:00', duration_min: 60, assignee_ids: [ana.user.id] });
+    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T19:00:00.000Z' }).where('id', '=', job.id).execute();
+    await call(app, 'GET', '/api/jobs', { token: admin.token });
+    const asked = await post(ana, `/api/jobs/${job.id}/corrections`, { start: '20:00', end: '22:00', reason: 'Stayed longer' });
+    await post(admin, `/api/corrections/${asked.body.id}/approve`);
+    expect((await post(ana, `/api/jobs/${job.id}/finish`, { at: '2026-03-09T21:30:00.000Z' })).status).toBe(409);
+    expect((await storedJob(job.id)).finished_at).toBe('2026-03-09T21:00:00.000Z');
+  });
+
   it('stamps messages, problems and photos with their moment and lists messages by it', async () => {
     const job = await jobFor(app, admin, customer, [ana]);
     await post(ana, `/api/jobs/${job.id}/start`);

@@ -80,7 +80,8 @@ async function decideCorrection(
     const mirror = () =>
       repo.updateJobAfterDecision(trx, companyId, correction.job_id, {
         correction_status: status,
-        ...(span ? { started_at: span.startedAt, finished_at: span.finishedAt } : {}),
+        // Times the office approved are no longer the service's automatic finish: a late finish from the phone leaves them.
+        ...(span ? { started_at: span.startedAt, finished_at: span.finishedAt, auto_finished: 0 } : {}),
       });
     await (span ? recountAround(trx, companyId, correction.job_id, mirror) : mirror());
   });
