@@ -1,14 +1,39 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cataloguePlugin } from './vite/cataloguePlugin.ts';
+import { staffFiles } from './vite/staffPrecache.ts';
 
 const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
 const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
 const maps = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1';
 
+const staff = staffFiles();
+
+// The page and the files beside it that the staff area shows; the landing page and its pictures are not kept.
+const STAFF_PUBLIC = /^(index\.html|manifest\.webmanifest|icons\/.*)$/;
+
 export default defineConfig({
-  plugins: [react(), cataloguePlugin(catalogue)],
+  plugins: [
+    react(),
+    cataloguePlugin(catalogue),
+    staff.plugin,
+    // The worker at /push-sw.js: the push handlers and the staff area's files (Workbox's precache, manifest put in at build).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'push-sw.js',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((e) => STAFF_PUBLIC.test(e.url) || staff.has(e.url)), warnings: [] }),
+        ],
+      },
+    }),
+  ],
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   define: {
     __POSTAL_LOOKUP_URL__: JSON.stringify(postalLookup.replace(/\/+$/, '')),

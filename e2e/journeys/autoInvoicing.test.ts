@@ -46,6 +46,8 @@ describe('a customer billed after each service', () => {
     await phone.getByText('You started at').waitFor();
     await phone.getByRole('button', { name: 'FINISH JOB' }).click();
     await phone.getByText(/^Finished at \d\d:\d\d$/).waitFor();
+    // Shown at once; it has reached the service once nothing waits to be sent.
+    await expect.poll(() => phone.getByText('Waiting to send').count()).toBe(0);
 
     const { page: office } = await openPage(browser, { token: admin.token });
     await office.goto('/app/faturas');

@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
-import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
+import { addCustomer, addEmployee, addJob, api, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
-import { cameraPicture, jpegSize } from '../support/pictures.js';
+import { jpegSize, takePhoto } from '../support/pictures.js';
 import { waitForPath } from '../support/page.js';
 import { FIXED_NOW } from '../support/server.js';
 import { text } from '../support/texts.js';
@@ -22,21 +22,6 @@ interface StoredJob extends Created {
 
 interface Photo extends Created {
   kind: string;
-}
-
-async function addJob(admin: SignedInAccount, customer: { id: string; locationId: string }, assigneeId: string, date: string, start: string, tasks: string[] = []) {
-  return api<StoredJob>(admin.token, 'POST', '/api/jobs', {
-    customer_id: customer.id,
-    location_id: customer.locationId,
-    date,
-    start,
-    duration_min: 120,
-    instructions: null,
-    price_cents: 12000,
-    currency: 'CHF',
-    task_labels: tasks,
-    assignee_ids: [assigneeId],
-  });
 }
 
 /**
@@ -73,7 +58,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     employee = await addEmployee(admin, 'Rui Costa');
     const employeeId = (await api<{ id: string; name: string }[]>(admin.token, 'GET', '/api/users')).find((u) => u.name === employee.name)?.id ?? '';
     const customer = await addCustomer(admin, 'Casa Rosa');
-    job = await addJob(admin, customer, employeeId, TODAY, '10:00', ['Windows', 'Floors']);
+    job = await addJob<StoredJob>(admin, customer, employeeId, TODAY, '10:00', ['Windows', 'Floors']);
     await addJob(admin, customer, employeeId, YESTERDAY, '10:00');
     const later = await addCustomer(admin, 'Loja Azul');
     await addJob(admin, later, employeeId, TOMORROW, '14:00');
@@ -97,10 +82,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await phone.getByRole('checkbox', { name: 'Windows' }).tap();
     await phone.getByText('1 of 2 tasks done').waitFor();
 
-    const picture = await cameraPicture(phone, 4000, 3000);
-    const chooser = phone.waitForEvent('filechooser');
-    await phone.getByRole('button', { name: 'Before', exact: true }).tap();
-    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await takePhoto(phone, 'Before', 4000, 3000);
     const tile = phone.getByRole('button', { name: `Before — ${employee.name}` });
     await tile.waitFor();
     await expect.poll(() => tile.isEnabled()).toBe(true);
@@ -122,7 +104,8 @@ describe('an employee works a job on the phone and the office follows it', () =>
     await confirm.waitFor({ state: 'detached' });
     await phone.getByText(/^Finished at \d\d:\d\d$/).waitFor();
     await phone.getByText('1 of 2 tasks done').waitFor();
-    expect((await api<StoredJob[]>(admin.token, 'GET', `/api/jobs?date=${TODAY}`)).find((j) => j.id === job.id)?.status).toBe('done');
+    // The finish shows at once and goes out from the phone's outbox.
+    await expect.poll(async () => (await api<StoredJob[]>(admin.token, 'GET', `/api/jobs?date=${TODAY}`)).find((j) => j.id === job.id)?.status).toBe('done');
   });
 
   it('shows the office the photo and the message on the job page; its reply reaches the employee on reopening', async () => {

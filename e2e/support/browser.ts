@@ -16,6 +16,10 @@ export interface PageOptions {
   baseUrl?: string;
   /** The instant the browser's clock starts at, when the server's is not `FIXED_NOW`. */
   now?: string;
+  /** A phone: 390 × 844 with touch (the viewport, if given, wins). */
+  phone?: boolean;
+  /** `block` keeps the app's worker out, for journeys that intercept the page's own calls. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenPage {
@@ -34,7 +38,9 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     locale: options.locale ?? 'en-GB',
     colorScheme: options.colorScheme ?? 'light',
     timezoneId: 'Europe/Zurich',
-    viewport: options.viewport ?? { width: 1280, height: 800 },
+    viewport: options.viewport ?? (options.phone ? { width: 390, height: 844 } : { width: 1280, height: 800 }),
+    ...(options.phone ? { hasTouch: true, isMobile: true } : {}),
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     storageState: options.token ? { cookies: [], origins: [{ origin: baseURL, localStorage: [{ name: 'zelvo.token', value: options.token }] }] } : undefined,
   });
   await context.clock.install({ time: options.now ?? FIXED_NOW });

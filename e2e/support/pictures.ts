@@ -27,6 +27,14 @@ export function cameraPicture(page: Page, width: number, height: number): Promis
     .then((base64) => Buffer.from(base64, 'base64'));
 }
 
+/** Takes a camera picture of the given size with the Before or After tile of a job's photos. */
+export async function takePhoto(page: Page, kind: 'Before' | 'After', width: number, height: number, name = 'IMG_0001.jpg'): Promise<void> {
+  const picture = await cameraPicture(page, width, height);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: kind, exact: true }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
+}
+
 /** Width and height from a JPEG's start-of-frame segment. */
 export function jpegSize(bytes: Buffer): { width: number; height: number } {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('not a JPEG');

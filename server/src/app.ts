@@ -23,6 +23,7 @@ import { clientRoutes } from './http/client.js';
 import { expensesRoutes } from './expenses/routes.js';
 import { HttpError } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
+import { installIdempotency } from './http/idempotency.js';
 import { invoicesRoutes } from './invoices/routes.js';
 import { hoursRoutes } from './hours/routes.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
@@ -134,6 +135,8 @@ export async function buildApp(config: Config, db: Db, options: { logStream?: No
     hsts: config.publicUrl.startsWith('https://') ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false } : false,
   });
   app.addHook('onRequest', (req, reply, done) => secureHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
+  // Before compression, so that an answer is kept as the text it was.
+  installIdempotency(app, ctx);
   await app.register(compress, { threshold: 1024 });
   await app.register(multipart, { limits: MULTIPART_LIMITS });
   app.decorate('routeTable', installAccess(app, ctx));
@@ -173,6 +176,8 @@ export async function buildApp(config: Config, db: Db, options: { logStream?: No
   }
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // The service's clock, which phones correct their own by (and tests fix).
+    reply.header('Date', ctx.clock.now().toUTCString());
     return payload;
   });
   return app;

@@ -100,7 +100,7 @@ export async function call<T = any>(
   app: FastifyInstance,
   method: InjectOptions['method'],
   url: string,
-  opts: { token?: string; body?: unknown; ip?: string } = {},
+  opts: { token?: string; body?: unknown; ip?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply<T>> {
   const form = opts.body instanceof FormBody ? opts.body.encode() : null;
   const res = await app.inject({
@@ -109,6 +109,7 @@ export async function call<T = any>(
     headers: {
       'content-type': form?.contentType ?? 'application/json',
       ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      ...opts.headers,
     },
     ...(form ? { payload: form.payload } : opts.body !== undefined ? { payload: JSON.stringify(opts.body) } : {}),
     ...(opts.ip ? { remoteAddress: opts.ip } : {}),

@@ -31,9 +31,10 @@ describe('ConversationsScreen', () => {
     expect(screen.getAllByText(/09:05/)).toHaveLength(2);
   });
 
-  it('shows its empty state when the list cannot be loaded', async () => {
+  it('says why, with a retry, when the list cannot be loaded', async () => {
     stubFetch({ 'GET /api/me/conversations': { status: 500, body: { detail: 'error' } } });
     await renderScreen(<ConversationsScreen />);
-    expect(await screen.findByText('No conversations yet. They start inside a job.')).toBeInTheDocument();
+    expect(await screen.findByText('Couldn’t load this. Check your connection and try again.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
   });
 });

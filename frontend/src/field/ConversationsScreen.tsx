@@ -4,19 +4,17 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { utcInstant } from '../scheduling/message';
-import { useLoader } from '../service/Loader';
 import { LoadingView } from '../service/LoadingView';
+import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { fetchConversations } from './conversationSummary';
+import { useStaffRead } from './staffReads';
 import './field.css';
 
 const WHEN = { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
 
-// A list that cannot be loaded reads as no conversations.
-const loadConversations = () => fetchConversations().catch(() => []);
-
 export default function ConversationsScreen() {
   const { t, formatDate, labelled } = useI18n();
-  const { data: conversations } = useLoader(loadConversations, []);
+  const { data: conversations, asOf, error, reload } = useStaffRead('conversations', fetchConversations, []);
   const when = (lastAt: string) => {
     const instant = utcInstant(lastAt);
     return Number.isNaN(instant.getTime()) ? '' : formatDate(instant, WHEN);
@@ -24,9 +22,14 @@ export default function ConversationsScreen() {
 
   return (
     <div className="screen field">
+      <OfflineLine asOf={asOf} />
       <h1 className="screen-title">{t('nav.messages')}</h1>
       {!conversations ? (
-        <LoadingView />
+        error ? (
+          <ReadFailed onRetry={reload} />
+        ) : (
+          <LoadingView />
+        )
       ) : conversations.length === 0 ? (
         <EmptyState icon="message">{t('chat.list_empty')}</EmptyState>
       ) : (

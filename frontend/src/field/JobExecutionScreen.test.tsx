@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireJob } from '../scheduling/testFixtures';
+import { forgetOutbox } from '../service/deviceStore';
+import { setDeviceOwner } from '../service/offline';
 import { deferred, renderScreen, stubFetch, type StubHandler } from '../testing';
 import JobExecutionScreen from './JobExecutionScreen';
 
@@ -19,26 +21,34 @@ const open = (job: Record<string, unknown>, more: Record<string, StubHandler> = 
   return renderScreen(<JobExecutionScreen />, { route: '/staff/servico/j1', path: '/staff/servico/:id' }).then(() => calls);
 };
 
-afterEach(() => {
+beforeEach(() => setDeviceOwner('u1', null));
+
+afterEach(async () => {
   vi.useRealTimers();
+  setDeviceOwner(null, null);
+  await forgetOutbox('u1');
 });
 
 describe('JobExecutionScreen', () => {
-  it('holds every start, finish and tick while one is under way, but not PROBLEM', async () => {
+  it('takes the next tick while an earlier one waits for its reply, and sends them in the order made', async () => {
     const reply = deferred();
-    await open(
+    const calls = await open(
       { status: 'in_progress', started_at: '2025-03-10T07:00:00Z', tasks },
-      { 'POST /api/jobs/j1/tasks/t2/toggle': { body: { id: 't2', label: 'Floors', done: true }, after: reply.promise } },
+      {
+        'POST /api/jobs/j1/tasks/t2/toggle': { body: { id: 't2', label: 'Floors', done: true }, after: reply.promise },
+        'POST /api/jobs/j1/tasks/t1/toggle': { body: { id: 't1', label: 'Windows', done: false } },
+      },
     );
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Floors' }));
-    expect(screen.getByRole('checkbox', { name: 'Windows' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'FINISH JOB' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Windows' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Windows' }));
     expect(screen.getByRole('button', { name: 'PROBLEM' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: /Windows/ })).not.toBeChecked());
 
     await act(async () => reply.release());
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Floors' })).toBeChecked());
-    expect(screen.getByRole('button', { name: 'FINISH JOB' })).toBeEnabled();
-    expect(screen.getByText('2 of 2 tasks done')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+    expect(calls.filter((c) => c.method === 'POST').map((c) => c.url)).toEqual(['/api/jobs/j1/tasks/t2/toggle', '/api/jobs/j1/tasks/t1/toggle']);
+    expect(screen.getByText('1 of 2 tasks done')).toBeInTheDocument();
   });
 
   it('asks before finishing with tasks left: Cancel keeps the job running, Finish anyway shows the result', async () => {
@@ -92,7 +102,7 @@ describe('JobExecutionScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Send request' }));
 
     expect(await within(dialog).findByText('Sent. The office will review it.')).toBeInTheDocument();
-    expect(calls.find((c) => c.url === '/api/jobs/j1/corrections')?.body).toEqual({ start: '08:00', end: '10:15', reason: ' Forgot to press' });
+    expect(calls.find((c) => c.url === '/api/jobs/j1/corrections')?.body).toEqual({ start: '08:00', end: '10:15', reason: ' Forgot to press', at: expect.stringMatching(/Z$/) });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.getByText('Correction requested')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Request time correction' })).toBeNull();
@@ -123,6 +133,60 @@ describe('JobExecutionScreen', () => {
     await open({ status, tasks });
     await screen.findByRole('heading', { name: 'Casa Rosa' });
     expect(screen.queryByRole('button', { name: /START JOB|FINISH JOB|PROBLEM|Request time correction/ })).toBeNull();
+  });
+
+  it('shows a tick at once as waiting to send, then sends it once with the state and the moment it was made', async () => {
+    const reply = deferred();
+    const calls = await open(
+      { status: 'in_progress', started_at: '2025-03-10T07:00:00Z', tasks },
+      { 'POST /api/jobs/j1/tasks/t2/toggle': { body: { id: 't2', label: 'Floors', done: true }, after: reply.promise } },
+    );
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Floors' }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: /Floors/ })).toBeChecked());
+    expect(screen.getAllByText('Waiting to send').length).toBeGreaterThan(0);
+    await act(async () => reply.release());
+    await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+    expect(screen.getByRole('checkbox', { name: 'Floors' })).toBeChecked();
+    expect(calls.filter((c) => c.url === '/api/jobs/j1/tasks/t2/toggle').map((c) => c.body)).toEqual([{ done: true, at: expect.stringMatching(/Z$/) }]);
+  });
+
+  it('says why a start that waited was refused, once the office had cancelled the job, and empties the outbox', async () => {
+    let cancelled = false;
+    stubFetch({
+      'GET /api/jobs': () => ({ body: [wireJob({ status: cancelled ? 'cancelled' : 'confirmed' })] }),
+      'GET /api/jobs/j1/messages': { body: [] },
+      'POST /api/jobs/j1/start': () => {
+        cancelled = true;
+        return { status: 409, body: { detail: 'invalid_status' } };
+      },
+    });
+    await renderScreen(<JobExecutionScreen />, { route: '/staff/servico/j1', path: '/staff/servico/:id' });
+    fireEvent.click(await screen.findByRole('button', { name: 'START JOB' }));
+    expect(await screen.findByText('The office cancelled this job; your start was not recorded.')).toBeInTheDocument();
+    expect(screen.getByText('Cancelled')).toBeInTheDocument();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('shows the job as last read, with the time of that copy, when the network fails', async () => {
+    const first = await open({ status: 'confirmed' });
+    await screen.findByRole('button', { name: 'START JOB' });
+    expect(first.length).toBeGreaterThan(0);
+    cleanup();
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await renderScreen(<JobExecutionScreen />, { route: '/staff/servico/j1', path: '/staff/servico/:id' });
+    expect(await screen.findByText(/^Offline · as of \d\d:\d\d$/)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Casa Rosa' })).toBeInTheDocument();
+  });
+
+  it('opens a job of another day among all of the person’s jobs', async () => {
+    stubFetch({
+      'GET /api/jobs': (url) => ({ body: url.includes('date=') ? [] : [wireJob({ date: '2025-02-01', status: 'done' })] }),
+      'GET /api/jobs/j1/messages': { body: [] },
+    });
+    await renderScreen(<JobExecutionScreen />, { route: '/staff/servico/j1', path: '/staff/servico/:id' });
+    expect(await screen.findByRole('heading', { name: 'Casa Rosa' })).toBeInTheDocument();
   });
 
   it('shows “Nothing here yet.” for a job that is not in the day’s list', async () => {

@@ -10,18 +10,31 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { correctedMinutes, requestCorrection } from '../people/correction';
-import { CorrectionDuration } from '../people/CorrectionDuration';
 import { TimeField } from '../foundation/ui/TimeField';
-import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, reportIncident, urgencyKey, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
+import { correctedMinutes, correctionRequestBody, jobCorrectionsPath } from '../people/correction';
+import { CorrectionDuration } from '../people/CorrectionDuration';
+import {
+  INCIDENT_CATEGORIES,
+  INCIDENT_URGENCIES,
+  incidentsPath,
+  reportIncidentBody,
+  urgencyKey,
+  type IncidentCategory,
+  type IncidentUrgency,
+} from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
 import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
-import { finishJob, plannedEnd, startJob, toggleTask, useJobsLoader, withTask, type Job, type JobTask } from '../scheduling/job';
+import { jobMovePath, plannedEnd, taskPath, type Job, type JobTask } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
+import { enqueue, useOutbox, waitingFor } from '../service/offline';
+import { OfflineLine, ReadFailed, WaitingMark } from '../service/OfflineParts';
 import { useAuth } from '../service/session';
 import { directionsUrl } from './directions';
 import { canSendCorrection, canSendProblem, correctionStartTimes, isComplete } from './fieldDay';
+import { taskOf } from './pending';
+import { RefusedNotes } from './RefusedNotes';
+import { useStaffJobs } from './staffReads';
 import './field.css';
 
 const CLOCK_MS = 60_000;
@@ -29,7 +42,11 @@ const CLOCK_MS = 60_000;
 export default function JobExecutionScreen() {
   const { t, tn, labelled } = useI18n();
   const { id } = useParams();
-  const { jobs, patchJob } = useJobsLoader(todayIso());
+  const today = useStaffJobs(todayIso());
+  // A job of another day (opened from a conversation) is looked for among all of the person's jobs.
+  const inToday = today.jobs?.some((j) => j.id === id) ?? true;
+  const all = useStaffJobs(undefined, !inToday);
+  const outbox = useOutbox();
   const { busy, run: runBusy } = useBusy();
   const [now, setNow] = useState(() => Date.now());
   const [finishOpen, setFinishOpen] = useState(false);
@@ -48,32 +65,44 @@ export default function JobExecutionScreen() {
     return () => window.clearInterval(timer);
   }, []);
 
-  if (!jobs) return <LoadingView />;
-  const job = jobs.find((j) => j.id === id);
-  if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
+  const source = inToday ? today : all;
+  if (!source.jobs) return source.error ? <ReadFailed onRetry={source.reload} /> : <LoadingView />;
+  const job = source.jobs.find((j) => j.id === id);
+  if (!job) {
+    return (
+      <div className="screen field">
+        <RefusedNotes job={{ id: id ?? '', status: '' }} refused={outbox.refused} />
+        <EmptyState>{t('common.no_data')}</EmptyState>
+      </div>
+    );
+  }
+  const waiting = waitingFor(outbox.entries, job.id);
+  const tickWaiting = new Set(waiting.map(taskOf));
 
-  /** Runs one action at a time; a failure changes nothing on the screen and the user can try again. */
+  /**
+   * Runs one action at a time. Each goes to the outbox on the phone, shows
+   * at once as done, and is sent in order when there is a connection.
+   */
   const run = async (action: () => Promise<void>) => {
     if (!busy) await runBusy(action);
   };
 
-  const start = () => run(async () => patchJob(await startJob(job.id)));
-  const toggle = (task: JobTask) => run(async () => patchJob(withTask(job, await toggleTask(job.id, task.id))));
+  const start = () => run(() => enqueue({ kind: 'start', jobId: job.id, path: jobMovePath(job.id, 'start') }));
+  const toggle = (task: JobTask) => run(() => enqueue({ kind: 'task', jobId: job.id, path: taskPath(job.id, task.id), body: { done: !task.done } }));
   const finish = () =>
     run(async () => {
-      patchJob(await finishJob(job.id));
+      await enqueue({ kind: 'finish', jobId: job.id, path: jobMovePath(job.id, 'finish') });
       setFinishOpen(false);
     });
   const sendProblem = () =>
     run(async () => {
-      await reportIncident(job.id, { category, urgency, text: problemText });
+      await enqueue({ kind: 'problem', jobId: job.id, path: incidentsPath(job.id), body: reportIncidentBody({ category, urgency, text: problemText }) });
       setProblemSent(true);
       setProblemText('');
     });
   const sendCorrection = () =>
     run(async () => {
-      await requestCorrection(job.id, correction);
-      patchJob({ ...job, correctionStatus: 'pending' });
+      await enqueue({ kind: 'correction', jobId: job.id, path: jobCorrectionsPath(job.id), body: correctionRequestBody(correction) });
       setCorrectionSent(true);
     });
 
@@ -89,7 +118,15 @@ export default function JobExecutionScreen() {
 
   return (
     <div className="screen field">
+      <OfflineLine asOf={source.asOf} />
       <JobHeader job={job} />
+      <RefusedNotes job={job} refused={outbox.refused} />
+      {waiting.length > 0 && (
+        <p className="field-waiting">
+          <WaitingMark />
+          {outbox.offline && <span className="muted">{t('offline.saved')}</span>}
+        </p>
+      )}
       {job.address && (
         <Card className="field-block">
           <p className="field-address">
@@ -108,7 +145,7 @@ export default function JobExecutionScreen() {
         </Card>
       )}
       <Colleagues team={job.team} />
-      <JobConversation jobId={job.id} />
+      <JobConversation jobId={job.id} queued />
 
       {(job.status === 'unconfirmed' || job.status === 'confirmed' || job.status === 'late') && (
         <>
@@ -145,8 +182,8 @@ export default function JobExecutionScreen() {
               </span>
             </Card>
           )}
-          {job.tasks.length > 0 && <TaskChecklist job={job} busy={busy} onToggle={(task) => void toggle(task)} />}
-          <JobPhotoGallery jobId={job.id} canAdd />
+          {job.tasks.length > 0 && <TaskChecklist job={job} busy={busy} waiting={tickWaiting} onToggle={(task) => void toggle(task)} />}
+          <JobPhotoGallery jobId={job.id} canAdd queued />
           <Button size="lg" disabled={busy} onClick={() => (isComplete(job) ? void finish() : setFinishOpen(true))}>
             {t('job.finish')}
           </Button>
@@ -167,7 +204,7 @@ export default function JobExecutionScreen() {
             {job.finishedAt && <p>{t('job.finished_at', { time: clockOf(job.finishedAt) })}</p>}
             {job.tasks.length > 0 && <p>{tn('job.tasks_progress', job.tasks.length, { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
           </Card>
-          <JobPhotoGallery jobId={job.id} canAdd />
+          <JobPhotoGallery jobId={job.id} canAdd queued />
           <CorrectionArea status={job.correctionStatus} onRequest={openCorrection} />
         </>
       )}
@@ -179,7 +216,7 @@ export default function JobExecutionScreen() {
 
       <Dialog open={problemOpen} title={t('job.problem_modal_title')} onClose={() => setProblemOpen(false)}>
         {problemSent ? (
-          <SentState text={t('job.problem_sent')} onClose={() => setProblemOpen(false)} />
+          <SentState text={t('job.problem_sent')} waiting={waitingFor(waiting, job.id, 'problem').length > 0} onClose={() => setProblemOpen(false)} />
         ) : (
           <div className="form">
             <div className="field">
@@ -205,7 +242,7 @@ export default function JobExecutionScreen() {
 
       <Dialog open={correctionOpen} title={t('correction.request')} onClose={() => setCorrectionOpen(false)}>
         {correctionSent ? (
-          <SentState text={t('correction.sent')} onClose={() => setCorrectionOpen(false)} />
+          <SentState text={t('correction.sent')} waiting={waitingFor(waiting, job.id, 'correction').length > 0} onClose={() => setCorrectionOpen(false)} />
         ) : (
           <div className="form">
             {job.startedAt && job.finishedAt && <p className="muted">{labelled(t('correction.recorded'), `${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`)}</p>}
@@ -277,7 +314,7 @@ function Colleagues({ team }: { team: string[] }) {
   );
 }
 
-function TaskChecklist({ job, busy, onToggle }: { job: Job; busy: boolean; onToggle(task: JobTask): void }) {
+function TaskChecklist({ job, busy, waiting, onToggle }: { job: Job; busy: boolean; waiting: Set<string | null>; onToggle(task: JobTask): void }) {
   const { t } = useI18n();
   const done = job.tasks.filter((task) => task.done).length;
   const total = job.tasks.length;
@@ -296,6 +333,7 @@ function TaskChecklist({ job, busy, onToggle }: { job: Job; busy: boolean; onTog
             <label className={task.done ? 'field-task is-done' : 'field-task'}>
               <input type="checkbox" checked={task.done} disabled={busy} onChange={() => onToggle(task)} />
               <span>{task.label}</span>
+              {waiting.has(task.id) && <WaitingMark />}
             </label>
           </li>
         ))}
@@ -317,14 +355,23 @@ function CorrectionArea({ status, onRequest }: { status: string | null; onReques
   );
 }
 
-function SentState({ text, onClose }: { text: string; onClose(): void }) {
+/** What the dialog says once its request is in the outbox: sent when the service has it, else that it waits on the phone. */
+function SentState({ text, waiting, onClose }: { text: string; waiting: boolean; onClose(): void }) {
   const { t } = useI18n();
+  const { offline } = useOutbox();
   return (
     <div className="form field-sent">
-      <p>
-        <Icon name="check" />
-        {text}
-      </p>
+      {waiting ? (
+        <p>
+          <WaitingMark />
+          {offline && ` ${t('offline.saved')}`}
+        </p>
+      ) : (
+        <p>
+          <Icon name="check" />
+          {text}
+        </p>
+      )}
       <Button variant="secondary" onClick={onClose}>
         {t('common.close')}
       </Button>

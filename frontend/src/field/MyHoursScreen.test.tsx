@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
 import MyHoursScreen from './MyHoursScreen';
@@ -28,10 +28,14 @@ describe('MyHoursScreen', () => {
     expect(screen.getByText(/^Mon,? 10 Mar$/)).toBeInTheDocument();
   });
 
-  it('says “Nothing here yet.” under its title when the hours cannot be loaded', async () => {
-    stubFetch({ 'GET /api/me/hours': { status: 500, body: { detail: 'error' } } });
+  it('says why under its title when the hours cannot be loaded, and loads again on a retry', async () => {
+    let failing = true;
+    stubFetch({ 'GET /api/me/hours': () => (failing ? { status: 500, body: { detail: 'error' } } : { body: hours }) });
     await renderScreen(<MyHoursScreen />);
-    expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
+    expect(await screen.findByText('Couldn’t load this. Check your connection and try again.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Hours' })).toBeInTheDocument();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Recent days')).toBeInTheDocument();
   });
 });

@@ -4,19 +4,21 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
-import { useLoader } from '../service/Loader';
+import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { cyclePercent, fetchMyHours, type MyHours } from './myHours';
+import { useStaffRead } from './staffReads';
 import './field.css';
 
 const SHORT_DAY = { weekday: 'short', day: 'numeric', month: 'short' } as const;
 
 export default function MyHoursScreen() {
   const { t } = useI18n();
-  const { data, error } = useLoader(fetchMyHours, []);
+  const { data, asOf, error, reload } = useStaffRead('hours', fetchMyHours, []);
   return (
     <div className="screen field">
+      <OfflineLine asOf={asOf} />
       <h1 className="screen-title">{t('nav.hours')}</h1>
-      {error ? <EmptyState>{t('common.no_data')}</EmptyState> : !data ? <p className="muted">{t('common.loading')}</p> : <HoursView hours={data} />}
+      {data ? <HoursView hours={data} /> : error ? <ReadFailed onRetry={reload} /> : <p className="muted">{t('common.loading')}</p>}
     </div>
   );
 }

@@ -1,11 +1,15 @@
+import { useEffect, useRef, useState } from 'react';
 import { FlagIcon } from '../foundation/i18n/FlagIcon';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_NAMES, LOCALES } from '../foundation/i18n/locales';
 import { ThemeChooser } from '../foundation/theme/ThemeChooser';
 import { Button } from '../foundation/ui/Button';
+import { Dialog } from '../foundation/ui/Dialog';
+import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { isRole, roleKey } from '../people/userWrites';
+import { flushBeforeLogout } from '../service/offline';
 import { SignOutOthersButton } from '../service/SignOutOthersButton';
-import { useAuth, useSignOut } from '../service/session';
+import { onBeforeLogout, useAuth, useSignOut } from '../service/session';
 import { PushCard } from './PushCard';
 import './field.css';
 
@@ -15,6 +19,28 @@ export default function ProfileScreen() {
   const signOut = useSignOut();
   const name = user?.name ?? '';
   const role = user?.role ?? '';
+  // Open while the person is asked whether to lose what could not be sent; resolved by their answer.
+  const [askLoss, setAskLoss] = useState(false);
+  const answer = useRef<(lose: boolean) => void>(() => undefined);
+  const answerWith = (lose: boolean) => {
+    setAskLoss(false);
+    answer.current(lose);
+  };
+
+  // What waits to be sent goes out before signing out; what cannot, the person is asked about first.
+  useEffect(
+    () =>
+      onBeforeLogout(() =>
+        flushBeforeLogout(
+          () =>
+            new Promise<boolean>((resolve) => {
+              answer.current = resolve;
+              setAskLoss(true);
+            }),
+        ),
+      ),
+    [],
+  );
 
   return (
     <div className="screen field">
@@ -51,6 +77,11 @@ export default function ProfileScreen() {
       <Button variant="secondary" size="lg" onClick={signOut}>
         {t('common.logout')}
       </Button>
+
+      <Dialog open={askLoss} title={t('common.logout')} onClose={() => answerWith(false)}>
+        <p>{t('offline.logout_unsent')}</p>
+        <DialogConfirm label={t('offline.logout_anyway')} danger disabled={false} onBack={() => answerWith(false)} onConfirm={() => answerWith(true)} />
+      </Dialog>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
 import { PushCard } from './PushCard';
@@ -125,6 +125,22 @@ describe('PushCard', () => {
     await renderScreen(<PushCard />);
     fireEvent.click(await screen.findByRole('button', { name: 'Turn on' }));
     expect(await screen.findByText('That didn’t work. Try again in a moment.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Turn on' })).toBeEnabled();
+  });
+
+  it('gives up after 15 seconds when the push service never answers, and says so with the button back', async () => {
+    const { pushManager } = webDevice();
+    pushManager.subscribe.mockImplementation(() => new Promise(() => undefined));
+    stubFetch({ 'GET /api/push/key': pushKey() });
+    await renderScreen(<PushCard />);
+    const turnOn = await screen.findByRole('button', { name: 'Turn on' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(turnOn);
+    await act(async () => vi.advanceTimersByTimeAsync(14_900));
+    expect(turnOn).toBeDisabled();
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    vi.useRealTimers();
+    expect(await screen.findByText('No answer from the notification service. Try again later.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Turn on' })).toBeEnabled();
   });
 

@@ -45,11 +45,30 @@ export async function pushStateOfDevice(): Promise<PushState> {
   }
 }
 
+/** How long turning on may take once permission is given, before the card gives up and says so. */
+export const TURN_ON_MS = 15_000;
+
+class TimedOut extends Error {}
+
+/** `work`, or a `TimedOut` failure once `ms` have passed without it ending. */
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimedOut()), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Subscribes this browser and gives the subscription to the service; the state it leads to. */
 async function turnOnWeb(): Promise<PushState> {
   const permission = await Notification.requestPermission();
   if (permission === 'denied') return 'blocked';
   if (permission !== 'granted') return 'off';
+  // A worker that never becomes ready, or a push service that never answers, must not hold the button for ever.
+  return within(TURN_ON_MS, subscribeWeb());
+}
+
+async function subscribeWeb(): Promise<PushState> {
   const config = await fetchPushConfig();
   const registration = await pushRegistration();
   const subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlBytes(config.publicKey) });
@@ -93,12 +112,18 @@ export function PushCard({ framed = false, forOffice = false }: PushCardProps) {
 
   async function act(action: () => Promise<{ state?: PushState; message?: MessageKey } | void>) {
     setMessage(null);
+    let timedOut = false;
     const worked = await run(async () => {
-      const outcome = await action();
-      if (outcome?.state) setState(outcome.state);
-      if (outcome?.message) setMessage(outcome.message);
+      try {
+        const outcome = await action();
+        if (outcome?.state) setState(outcome.state);
+        if (outcome?.message) setMessage(outcome.message);
+      } catch (err) {
+        timedOut = err instanceof TimedOut;
+        throw err;
+      }
     });
-    if (!worked) setMessage('push.failed');
+    if (!worked) setMessage(timedOut ? 'push.timeout' : 'push.failed');
   }
 
   const turnOn = () =>

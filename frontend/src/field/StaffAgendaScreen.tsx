@@ -5,23 +5,30 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
-import { useJobsLoader, type Job } from '../scheduling/job';
+import type { Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
+import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { agendaDays } from './fieldDay';
+import { useStaffJobs } from './staffReads';
 import './field.css';
 
 export default function StaffAgendaScreen() {
   const { t, formatDate } = useI18n();
-  const { jobs } = useJobsLoader();
+  const { jobs, asOf, error, reload } = useStaffJobs(undefined);
   const today = todayIso();
   const days = jobs ? agendaDays(jobs, today) : null;
 
   return (
     <div className="screen field">
+      <OfflineLine asOf={asOf} />
       <h1 className="screen-title">{t('nav.schedule')}</h1>
       {!days ? (
-        <LoadingView />
+        error ? (
+          <ReadFailed onRetry={reload} />
+        ) : (
+          <LoadingView />
+        )
       ) : days.length === 0 ? (
         <EmptyState>{t('common.no_data')}</EmptyState>
       ) : (

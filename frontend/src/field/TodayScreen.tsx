@@ -1,44 +1,35 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Link } from 'react-router';
 import { formatHoursShort, fromIsoDate, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
-import { fetchMyKeys, type CustomerKey } from '../people/customerKey';
+import { fetchMyKeys } from '../people/customerKey';
 import { capitalizeWords } from '../scheduling/agenda';
-import { plannedEnd, useJobsLoader, type Job } from '../scheduling/job';
+import { plannedEnd, type Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
+import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { useAuth } from '../service/session';
 import { directionsUrl } from './directions';
 import { daySummary } from './fieldDay';
+import { useStaffJobs, useStaffRead } from './staffReads';
 import './field.css';
 
 export default function TodayScreen() {
   const { t, formatDate } = useI18n();
   const { user } = useAuth();
-  const { jobs } = useJobsLoader(todayIso());
-  const [keys, setKeys] = useState<CustomerKey[]>([]);
-
-  useEffect(() => {
-    let current = true;
-    fetchMyKeys().then(
-      (list) => {
-        if (current) setKeys(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+  const { jobs, asOf, error, reload } = useStaffJobs(todayIso());
+  // The keys row is left out when they cannot be read.
+  const keys = useStaffRead('keys', fetchMyKeys, []).data ?? [];
 
   // Worked time at the moment the list arrived; it does not tick.
   const summary = useMemo(() => (jobs ? daySummary(jobs, new Date()) : null), [jobs]);
 
   return (
     <div className="screen field">
+      <OfflineLine asOf={asOf} />
       <header>
         <h1 className="screen-title">{t('staff.hello', { name: user?.name ?? '' })}</h1>
         <p className="muted field-date">{capitalizeWords(formatDate(fromIsoDate(todayIso()), { weekday: 'long', day: 'numeric', month: 'long' }))}</p>
@@ -75,7 +66,11 @@ export default function TodayScreen() {
 
       <h2 className="section-title">{t('job.where_today')}</h2>
       {!jobs ? (
-        <LoadingView />
+        error ? (
+          <ReadFailed onRetry={reload} />
+        ) : (
+          <LoadingView />
+        )
       ) : jobs.length === 0 ? (
         <EmptyState>{t('job.nothing_today')}</EmptyState>
       ) : (

@@ -56,9 +56,11 @@ export const correctionRequestBody = (r: CorrectionRequest) => ({ start: r.start
 /** The office's adjusted times, or an empty object to approve the times as asked. */
 export const approveBody = (edited: TimePair | undefined) => (edited ? { start: edited.start, end: edited.end } : {});
 
+export const jobCorrectionsPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/corrections`;
+
 export async function requestCorrection(jobId: string, request: CorrectionRequest): Promise<TimeCorrection> {
   return mapCorrection(
-    await requestJson<Wire>(`/api/jobs/${encodeURIComponent(jobId)}/corrections`, { method: 'POST', body: correctionRequestBody(request) }),
+    await requestJson<Wire>(jobCorrectionsPath(jobId), { method: 'POST', body: correctionRequestBody(request) }),
   );
 }
 

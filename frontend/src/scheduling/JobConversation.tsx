@@ -3,15 +3,25 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { listJobMessages, MESSAGE_MAX_LENGTH, postJobMessage, shownTime, utcInstant, type JobMessage } from './message';
+import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
+import { WaitingMark } from '../service/OfflineParts';
+import type { Wire } from '../service/wire';
+import { listJobMessages, mapJobMessage, MESSAGE_MAX_LENGTH, messagesPath, postJobMessage, postJobMessageBody, shownTime, utcInstant, type JobMessage } from './message';
 import './jobMedia.css';
 
 export interface JobConversationProps {
   jobId: string;
+  /**
+   * For the staff area: messages are kept on the phone (the last list read,
+   * and what is written goes to the outbox, shown at once as waiting to send).
+   */
+  queued?: boolean;
 }
 
+const copyName = (jobId: string) => `messages:${jobId}`;
+
 /** The conversation between the office and the staff about one job. */
-export function JobConversation({ jobId }: JobConversationProps) {
+export function JobConversation({ jobId, queued = false }: JobConversationProps) {
   const { t, formatTime } = useI18n();
   const [messages, setMessages] = useState<JobMessage[] | null>(null);
   const [draft, setDraft] = useState('');
@@ -19,11 +29,13 @@ export function JobConversation({ jobId }: JobConversationProps) {
   const end = useRef<HTMLDivElement>(null);
   const currentJob = useRef(jobId);
   currentJob.current = jobId;
+  const { entries } = useOutbox();
+  const waiting = queued ? waitingFor(entries, jobId, 'message') : [];
 
   useEffect(() => {
     let current = true;
     setMessages(null);
-    listJobMessages(jobId).then(
+    (queued ? readThrough(copyName(jobId), () => listJobMessages(jobId)).then((read) => read.data) : listJobMessages(jobId)).then(
       (list) => {
         if (current) setMessages(list);
       },
@@ -34,7 +46,21 @@ export function JobConversation({ jobId }: JobConversationProps) {
     return () => {
       current = false;
     };
-  }, [jobId]);
+  }, [jobId, queued]);
+
+  useEffect(
+    () =>
+      onSent((entry, reply) => {
+        if (entry.kind !== 'message' || entry.jobId !== currentJob.current || reply === null) return;
+        const message = mapJobMessage(reply as Wire);
+        setMessages((list) => {
+          const next = [...(list ?? []), message];
+          keepRead(copyName(entry.jobId), next);
+          return next;
+        });
+      }),
+    [],
+  );
 
   useEffect(() => {
     // Not every platform scrolls (the test document does not).
@@ -46,6 +72,13 @@ export function JobConversation({ jobId }: JobConversationProps) {
     const text = draft.trim();
     if (text === '' || busy) return;
     const forJob = jobId;
+    if (queued) {
+      await run(async () => {
+        await enqueue({ kind: 'message', jobId: forJob, path: messagesPath(forJob), body: postJobMessageBody(text) });
+        setDraft('');
+      });
+      return;
+    }
     // A failure leaves the text in the field to be sent again.
     await run(async () => {
       const message = await postJobMessage(forJob, text);
@@ -62,7 +95,7 @@ export function JobConversation({ jobId }: JobConversationProps) {
       <div className="chat-box">
         {!messages ? (
           <p className="muted">{t('common.loading')}</p>
-        ) : messages.length === 0 ? (
+        ) : messages.length === 0 && waiting.length === 0 ? (
           <p className="muted chat-empty">{t('chat.empty')}</p>
         ) : (
           <ul className="chat-list">
@@ -71,6 +104,14 @@ export function JobConversation({ jobId }: JobConversationProps) {
                 {!m.mine && <span className="chat-author">{m.authorName}</span>}
                 <span className="chat-text">{m.text}</span>
                 <span className="chat-time">{shownTime(formatTime, utcInstant(m.createdAt))}</span>
+              </li>
+            ))}
+            {waiting.map((entry) => (
+              <li key={entry.key} className="chat-bubble is-mine">
+                <span className="chat-text">{String(entry.body?.text ?? '')}</span>
+                <span className="chat-time">
+                  <WaitingMark />
+                </span>
               </li>
             ))}
           </ul>

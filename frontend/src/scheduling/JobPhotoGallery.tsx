@@ -3,22 +3,30 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import type { OutboxEntry } from '../service/deviceStore';
+import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
+import { WaitingMark } from '../service/OfflineParts';
 import { ServiceError } from '../service/request';
+import type { Wire } from '../service/wire';
 import { compressPhoto } from './compressPhoto';
 import { shownTime } from './message';
-import { fetchPhotoFile, listJobPhotos, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
+import { fetchPhotoFile, listJobPhotos, mapJobPhoto, photosPath, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
 import './jobMedia.css';
 
 export interface JobPhotoGalleryProps {
   jobId: string;
   /** Offers the Before and After tiles that take a picture. */
   canAdd: boolean;
+  /** For the staff area: the list is kept on the phone, and a picture taken goes to the outbox. */
+  queued?: boolean;
 }
+
+const copyName = (jobId: string) => `photos:${jobId}`;
 
 /** Image addresses by photo id, made from fetched bytes and released when dropped. */
 type Images = Record<string, string>;
 
-export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
+export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalleryProps) {
   const { t, formatTime } = useI18n();
   const [photos, setPhotos] = useState<JobPhoto[] | null>(null);
   const [images, setImages] = useState<Images>({});
@@ -30,6 +38,8 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
   const held = useRef<Images>({});
   const currentJob = useRef(jobId);
   currentJob.current = jobId;
+  const { entries } = useOutbox();
+  const waiting = queued ? waitingFor(entries, jobId, 'photo') : [];
 
   const hold = (next: Images) => {
     held.current = next;
@@ -40,7 +50,7 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
     let current = true;
     setPhotos(null);
     setEnlarged(null);
-    listJobPhotos(jobId).then(
+    (queued ? readThrough(copyName(jobId), () => listJobPhotos(jobId)).then((read) => read.data) : listJobPhotos(jobId)).then(
       (list) => {
         if (current) setPhotos(list);
       },
@@ -53,7 +63,21 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
       for (const url of Object.values(held.current)) URL.revokeObjectURL(url);
       hold({});
     };
-  }, [jobId]);
+  }, [jobId, queued]);
+
+  useEffect(
+    () =>
+      onSent((entry, reply) => {
+        if (entry.kind !== 'photo' || entry.jobId !== currentJob.current || reply === null) return;
+        const photo = mapJobPhoto(reply as Wire);
+        setPhotos((list) => {
+          const next = [...(list ?? []), photo];
+          keepRead(copyName(entry.jobId), next);
+          return next;
+        });
+      }),
+    [],
+  );
 
   // Runs again whenever the list changes: fetches still under way are dropped
   // and every photo without an image is fetched afresh.
@@ -98,8 +122,12 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
         setFailed('photo.not_photo');
         return;
       }
-      const photo = await uploadJobPhoto(forJob, picture, kind.current);
-      if (currentJob.current === forJob) setPhotos((list) => [...(list ?? []), photo]);
+      if (queued) {
+        await enqueue({ kind: 'photo', jobId: forJob, path: photosPath(forJob), file: { blob: picture, fields: [['kind', kind.current]] } });
+      } else {
+        const photo = await uploadJobPhoto(forJob, picture, kind.current);
+        if (currentJob.current === forJob) setPhotos((list) => [...(list ?? []), photo]);
+      }
     } catch (err) {
       setFailed(err instanceof ServiceError && err.status === 422 ? 'photo.not_photo' : 'photo.upload_failed');
     } finally {
@@ -130,6 +158,9 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
             </li>
           );
         })}
+        {waiting.map((entry) => (
+          <PendingPhoto key={entry.key} entry={entry} label={kindLabel((entry.file?.fields.find(([name]) => name === 'kind')?.[1] ?? 'other') as PhotoKind)} />
+        ))}
         {canAdd &&
           UPLOAD_KINDS.map((k) => (
             <li key={k} className="photo-item">
@@ -153,5 +184,26 @@ export function JobPhotoGallery({ jobId, canAdd }: JobPhotoGalleryProps) {
         </button>
       )}
     </Card>
+  );
+}
+
+/** A picture taken on the phone that waits to be sent, shown from the device's own copy. */
+function PendingPhoto({ entry, label }: { entry: OutboxEntry; label: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!entry.file) return;
+    const made = URL.createObjectURL(entry.file.blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [entry]);
+  return (
+    <li className="photo-item">
+      <span className="photo-tile" role="img" aria-label={label}>
+        {url ? <img src={url} alt="" /> : <Icon name="image" size={28} />}
+      </span>
+      <span className="photo-caption">
+        <WaitingMark />
+      </span>
+    </li>
   );
 }

@@ -58,10 +58,10 @@ export interface IncidentFields {
 
 export const reportIncidentBody = (f: IncidentFields) => ({ category: f.category, urgency: f.urgency, text: f.text });
 
+export const incidentsPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/incidents`;
+
 export async function reportIncident(jobId: string, fields: IncidentFields): Promise<JobIncident> {
-  return mapIncident(
-    await requestJson<Wire>(`/api/jobs/${encodeURIComponent(jobId)}/incidents`, { method: 'POST', body: reportIncidentBody(fields) }),
-  );
+  return mapIncident(await requestJson<Wire>(incidentsPath(jobId), { method: 'POST', body: reportIncidentBody(fields) }));
 }
 
 export async function listIncidents(): Promise<JobIncident[]> {

@@ -170,6 +170,12 @@ export async function cancelJob(id: string, reason: CancelReason, note: string):
   return mapJob(await requestJson<Wire>(`${jobPath(id)}/cancel`, { method: 'POST', body: cancelJobBody(reason, note) }));
 }
 
+/** Where a job's start or finish is sent. */
+export const jobMovePath = (id: string, move: 'start' | 'finish') => `${jobPath(id)}/${move}`;
+
+/** Where a task is set; the body `{ done }` sets it, no body flips it. */
+export const taskPath = (jobId: string, taskId: string) => `${jobPath(jobId)}/tasks/${encodeURIComponent(taskId)}/toggle`;
+
 export async function startJob(id: string): Promise<Job> {
   return mapJob(await requestJson<Wire>(`${jobPath(id)}/start`, { method: 'POST' }));
 }

@@ -34,7 +34,7 @@ export const shownTime = (formatTime: (instant: Date) => string, instant: Date):
 
 export const postJobMessageBody = (text: string) => ({ text });
 
-const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/messages`;
+export const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/messages`;
 
 export async function listJobMessages(jobId: string): Promise<JobMessage[]> {
   const messages = (await requestJson<Wire[]>(messagesPath(jobId))).map(mapJobMessage);

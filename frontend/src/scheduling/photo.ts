@@ -31,7 +31,7 @@ export function mapJobPhoto(w: Wire): JobPhoto {
   };
 }
 
-const photosPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/photos`;
+export const photosPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/photos`;
 
 export async function listJobPhotos(jobId: string): Promise<JobPhoto[]> {
   return (await requestJson<Wire[]>(photosPath(jobId))).map(mapJobPhoto);

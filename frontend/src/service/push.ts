@@ -70,6 +70,21 @@ export const PUSH_WORKER_URL = '/push-sw.js';
 /** Whether this device can take web push: a background worker and a push manager. */
 export const webPushSupported = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof window !== 'undefined' && 'PushManager' in window;
 
+let workerAsked = false;
+
+/**
+ * Registers the app's worker (push, and the staff area kept on the device for
+ * opening without signal) once; called when the staff area's first screen
+ * shows its content, so that its downloads never compete with the first load.
+ */
+export function registerAppWorker(): void {
+  if (workerAsked || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  workerAsked = true;
+  navigator.serviceWorker.register(PUSH_WORKER_URL, { scope: '/' }).catch(() => {
+    workerAsked = false;
+  });
+}
+
 /** The push worker's registration, registering it when needed, once it is active. */
 export async function pushRegistration(): Promise<ServiceWorkerRegistration> {
   await navigator.serviceWorker.register(PUSH_WORKER_URL, { scope: '/' });

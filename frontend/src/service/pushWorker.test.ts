@@ -1,11 +1,11 @@
-// The background worker of public/push-sw.js, run against stand-ins for its
+// The push handlers of the background worker (worker/pushHandlers.js), run against stand-ins for its
 // global scope: the windows it can reach and the notification tapped.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
-// Tests run from frontend/, beside public/.
-const source = fs.readFileSync(path.resolve('../public/push-sw.js'), 'utf8');
+// Tests run from frontend/.
+const source = fs.readFileSync(path.resolve('src/worker/pushHandlers.js'), 'utf8');
 
 type Listener = (event: unknown) => void;
 

@@ -21,6 +21,26 @@ export function storeToken(token?: string | null): void {
   writeStored(TOKEN_KEY, token ?? null);
 }
 
+const CLOCK_KEY = 'zelvo.service_clock';
+
+/**
+ * How far the service's clock is ahead of the device's, in milliseconds, from
+ * the `Date` header of the last reply (kept on the device for a start without
+ * signal). Moments a phone recorded are sent on the service's clock, so a
+ * device a few minutes off is not refused.
+ */
+let serviceOffset = Number(readStored(CLOCK_KEY)) || 0;
+
+function noteServiceClock(res: Response): void {
+  const date = Date.parse(res.headers?.get('Date') ?? '');
+  if (Number.isNaN(date)) return;
+  serviceOffset = date - Date.now();
+  writeStored(CLOCK_KEY, String(Math.round(serviceOffset)));
+}
+
+/** A moment of the device's clock as the service's clock reads it, as an instant text. */
+export const serviceInstant = (deviceMs: number): string => new Date(deviceMs + serviceOffset).toISOString();
+
 function authHeader(): Record<string, string> {
   const token = readToken();
   return token ? { Authorization: `Bearer ${token}` } : {};
@@ -42,34 +62,40 @@ async function detailOf(res: Response): Promise<string> {
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
+  /** Sent as `Idempotency-Key`: the service does a write sent again under the same key only once. */
+  idempotencyKey?: string;
 }
 
-export async function requestJson<T = unknown>(path: string, { method = 'GET', body }: RequestOptions = {}): Promise<T> {
+const keyHeader = (key: string | undefined): Record<string, string> => (key ? { 'Idempotency-Key': key } : {});
+
+export async function requestJson<T = unknown>(path: string, { method = 'GET', body, idempotencyKey }: RequestOptions = {}): Promise<T> {
   let res: Response;
   try {
     res = await fetch(BASE + path, {
       method,
-      headers: { 'Content-Type': 'application/json', ...authHeader() },
+      headers: { 'Content-Type': 'application/json', ...authHeader(), ...keyHeader(idempotencyKey) },
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     });
   } catch {
     throw new ServiceError(0, 'network');
   }
+  noteServiceClock(res);
   if (!res.ok) throw new ServiceError(res.status, await detailOf(res));
   return (await res.json()) as T;
 }
 
 /** Sends one file as a multipart POST; fields come in the order given. */
-export async function uploadFile(path: string, file: Blob, fileName: string, fields: [string, string][] = []): Promise<unknown> {
+export async function uploadFile(path: string, file: Blob, fileName: string, fields: [string, string][] = [], idempotencyKey?: string): Promise<unknown> {
   const form = new FormData();
   form.append('file', file, fileName);
   for (const [name, value] of fields) form.append(name, value);
   let res: Response;
   try {
-    res = await fetch(BASE + path, { method: 'POST', headers: authHeader(), body: form });
+    res = await fetch(BASE + path, { method: 'POST', headers: { ...authHeader(), ...keyHeader(idempotencyKey) }, body: form });
   } catch {
     throw new ServiceError(0, 'network');
   }
+  noteServiceClock(res);
   if (!res.ok) throw new ServiceError(res.status, 'upload_failed');
   return res.json();
 }

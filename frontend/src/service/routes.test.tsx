@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { I18nProvider, loadStartTexts } from '../foundation/i18n/I18nProvider';
 import { ThemeProvider } from '../foundation/theme/ThemeProvider';
 import { stubFetch } from '../testing';
@@ -42,6 +42,21 @@ describe('session and routes', () => {
   });
 
   it.each([
+    ['no reply at all (no signal)', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a failing service', async () => new Response(JSON.stringify({ detail: 'error' }), { status: 503 })],
+  ])('keeps the token and the person last signed in on %s, and opens their area', async (_label, reply) => {
+    localStorage.setItem('zelvo.token', 'tok');
+    stubFetch({ 'GET /api/auth/me': { body: user('employee') }, 'GET /api/notices': { body: [] } });
+    const first = await open('/');
+    await waitFor(() => expect(first.state.location.pathname).toBe('/staff'));
+    cleanup();
+    vi.stubGlobal('fetch', vi.fn(reply));
+    const router = await open('/');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/staff'));
+    expect(localStorage.getItem('zelvo.token')).toBe('tok');
+  });
+
+  it.each([
     ['an employee typing /app/clientes', 'employee', '/app/clientes', '/staff'],
     ['a manager typing /staff/perfil', 'manager', '/staff/perfil', '/app'],
     ['an admin on an unknown path', 'admin', '/nowhere', '/app'],
@@ -63,7 +78,8 @@ describe('session and routes', () => {
     localStorage.setItem('zelvo.token', 'tok');
     stubFetch({ 'GET /api/auth/me': { body: user('admin') } });
     const router = await open('/app/clientes/novo');
-    await screen.findByRole('heading', { level: 1 });
+    // The shell and the screen are two lazy chunks: on a busy machine they take more than the default second.
+    await screen.findByRole('heading', { level: 1 }, { timeout: 5_000 });
     expect(router.state.matches.at(-1)?.route.path).toBe('clientes/novo');
   });
 });

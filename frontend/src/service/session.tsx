@@ -4,8 +4,10 @@ import { useNavigate } from 'react-router';
 import { setCompanyTimeZone } from '../foundation/companyClock';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
+import { readStored, writeStored } from '../foundation/storage';
+import { setDeviceOwner } from './offline';
 import { leaveThisDevice } from './push';
-import { readToken, requestJson, storeToken } from './request';
+import { readToken, requestJson, ServiceError, storeToken } from './request';
 import { mapUser, type User, type UserWire } from './user';
 
 export interface Registration {
@@ -69,6 +71,30 @@ export function registrationBody(r: Registration) {
 
 const AuthContext = createContext<Session | null>(null);
 
+const USER_KEY = 'zelvo.user';
+/** The company's time zone as last signed in, for the times the app shows without signal. */
+const ZONE_KEY = 'zelvo.time_zone';
+
+/** The person last signed in on this device, for opening the app without signal. */
+function storedUser(): User | null {
+  try {
+    const user = JSON.parse(readStored(USER_KEY) ?? 'null') as User | null;
+    return user && typeof user.id === 'string' && typeof user.role === 'string' ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Makes `user` the person on this device: their read copies and outbox, and their company's clock; another person's read copies go. */
+function keepUser(user: User | null, timeZone?: unknown): void {
+  setDeviceOwner(user?.id ?? null, storedUser()?.id ?? null);
+  writeStored(USER_KEY, user ? JSON.stringify(user) : null);
+  if (timeZone !== undefined || user === null) {
+    setCompanyTimeZone(timeZone);
+    writeStored(ZONE_KEY, user && typeof timeZone === 'string' ? timeZone : null);
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(() => readToken() === null);
   const [user, setUser] = useState<User | null>(null);
@@ -78,11 +104,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let current = true;
     requestJson<UserWire>('/api/auth/me').then(
       (reply) => {
-        if (!current) return;
-        setCompanyTimeZone(reply.time_zone);
-        setUser(mapUser(reply));
+        const found = mapUser(reply);
+        keepUser(found, reply.time_zone);
+        if (current) setUser(found);
       },
-      () => storeToken(null),
+      (err: unknown) => {
+        // Only the service saying the session is over signs the person out;
+        // no signal, or a failing service, keeps the person last signed in.
+        const last = storedUser();
+        if (err instanceof ServiceError && err.status === 401) {
+          storeToken(null);
+          keepUser(null);
+        } else if (last) {
+          setCompanyTimeZone(readStored(ZONE_KEY));
+          if (current) setUser(last);
+        }
+      },
     ).finally(() => {
       if (current) setReady(true);
     });
@@ -99,6 +136,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       for (const step of [...beforeLogoutSteps]) if (!(await step())) return false;
       if (readToken() !== null) await endSessionOnService();
       storeToken(null);
+      keepUser(null);
       // Rendered at once, so that a move the caller makes next comes after the guards have seen it.
       flushSync(() => setUser(null));
       return true;
@@ -112,8 +150,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIn = useCallback(async (path: string, body: unknown) => {
     const reply = await requestJson<SignInReply>(path, { method: 'POST', body });
     storeToken(reply.token);
-    setCompanyTimeZone(reply.user.time_zone);
     const signedIn = mapUser(reply.user);
+    keepUser(signedIn, reply.user.time_zone);
     setUser(signedIn);
     return signedIn;
   }, []);
@@ -127,6 +165,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       resetPassword: (token, password) => signIn('/api/auth/reset', { token, password }),
       choosePassword: async (password) => {
         const chosen = mapUser(await requestJson<UserWire>('/api/me/own-password', { method: 'POST', body: { password } }));
+        keepUser(chosen);
         setUser(chosen);
         return chosen;
       },

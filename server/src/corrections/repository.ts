@@ -61,7 +61,7 @@ export async function updateJobAfterDecision(
   db: Db,
   companyId: string,
   jobId: string,
-  changes: { correction_status: string; started_at?: string; finished_at?: string },
+  changes: { correction_status: string; started_at?: string; finished_at?: string; auto_finished?: number },
 ): Promise<void> {
   await db.updateTable('jobs').set(changes).where('company_id', '=', companyId).where('id', '=', jobId).execute();
 }

@@ -1,4 +1,4 @@
-// POST /api/jobs/:id/corrections        employee   ask to correct the recorded times of one's own done job, one pending at a time
+// POST /api/jobs/:id/corrections        employee   ask to correct the recorded times of one's own done job, one pending at a time, now or `at`
 // GET  /api/corrections                 office     every correction of the company, oldest first
 // POST /api/corrections/:id/approve     office     approve a pending correction as asked (no body) or with `start` and `end`
 // POST /api/corrections/:id/reject      office     decline a pending correction

@@ -4,6 +4,7 @@ import { companyTimeZone } from '../companyTime.js';
 import { recountAround } from '../hours/workedDays.js';
 import type { Caller } from '../http/access.js';
 import { conflict, notFound } from '../http/errors.js';
+import { momentOf } from '../http/moment.js';
 import { reachable, settleJobs } from '../jobs/service.js';
 import * as repo from './repository.js';
 import { checkedSpan, clockIn } from './times.js';
@@ -25,6 +26,7 @@ export async function requestCorrection(ctx: AppContext, caller: Caller, jobId: 
   // A job left running after its day is finished here first, and can then be corrected.
   const now = await settleJobs(ctx, companyId);
   const job = await reachable(ctx, caller, jobId);
+  const askedAt = momentOf(input.at, now.instant);
   if (job.status !== 'done') throw conflict('invalid_status');
   if (job.correction_status === 'pending') throw conflict('correction_pending');
   checkedSpan(job.date, input.start, input.end, now.timeZone, now.instant);
@@ -46,7 +48,7 @@ export async function requestCorrection(ctx: AppContext, caller: Caller, jobId: 
       approved_end: null,
       decided_by: null,
       decided_at: null,
-      created_at: now.instant.toISOString(),
+      created_at: askedAt.toISOString(),
     });
   });
   return stored(ctx, companyId, id);
@@ -79,7 +81,8 @@ async function decideCorrection(
     const mirror = () =>
       repo.updateJobAfterDecision(trx, companyId, correction.job_id, {
         correction_status: status,
-        ...(span ? { started_at: span.startedAt, finished_at: span.finishedAt } : {}),
+        // Times the office approved are no longer the service's automatic finish: a late finish from the phone leaves them.
+        ...(span ? { started_at: span.startedAt, finished_at: span.finishedAt, auto_finished: 0 } : {}),
       });
     await (span ? recountAround(trx, companyId, correction.job_id, mirror) : mirror());
   });

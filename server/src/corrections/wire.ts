@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { momentField } from '../http/moment.js';
 import { clockTime } from '../http/validate.js';
 import type { CorrectionView } from './repository.js';
 
@@ -15,6 +16,7 @@ export const correctionBody = z.object({
     .string()
     .max(MAX_REASON_CHARS)
     .refine((t) => t.trim() !== '', 'required'),
+  at: momentField,
 });
 
 /** Nothing approves the times as asked; otherwise both times, as the office set them. */

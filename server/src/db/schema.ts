@@ -107,6 +107,17 @@ export interface NoticesTable {
   created_at: string;
 }
 
+/** A signed-in write sent with an `Idempotency-Key`: its answer, once there is one (null while it runs). */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  company_id: string;
+  fingerprint: string;
+  status: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 // Each family keeps its own tables' interfaces beside its code and adds them
 // here with one line in `extends`.
 export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTables, SchedulerTables, CustomerTables, AbsenceTables, StaffIncidentTables, TeamTables, JobTables, RecurrenceTables, PhotoTables, MessageTables, CorrectionTables, QuoteTables, ContractTables, ExpenseTables, ProductTables, DocumentTables, KeyTables, EquipmentTables, PushTables, RecoveryTables, WorkedDayTables {
@@ -115,6 +126,7 @@ export interface Database extends AutoInvoicingTables, InvoiceTables, PaymentTab
   sessions: SessionsTable;
   rate_events: RateEventsTable;
   notices: NoticesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type CompanyRow = Selectable<CompaniesTable>;

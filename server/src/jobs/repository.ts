@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import { countWorked } from '../hours/workedDays.js';
+import { countWorked, recountAround } from '../hours/workedDays.js';
 import type { JobIncidentRow, JobRow, JobTaskRow, NewJob } from './tables.js';
 
 /** Which jobs of a company a read covers. */
@@ -180,12 +180,29 @@ export function runningBefore(db: Db, companyId: string, date: string): Promise<
 }
 
 /** Marks a running job done and counts its minutes to its staff; false when someone else already moved it. */
-export function finishRunning(db: Db, companyId: string, id: string, finishedAt: string): Promise<boolean> {
+export function finishRunning(db: Db, companyId: string, id: string, finishedAt: string, auto = false): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const moved = await moveStatus(trx, companyId, id, ['in_progress'], { status: 'done', finished_at: finishedAt });
+    const moved = await moveStatus(trx, companyId, id, ['in_progress'], { status: 'done', finished_at: finishedAt, auto_finished: Number(auto) });
     if (moved) await countWorked(trx, companyId, id, 1);
     return moved;
   });
+}
+
+/** Puts the finish its staff pressed in place of the service's automatic one; false when the job was not finished that way. */
+export function replaceAutoFinish(db: Db, companyId: string, id: string, finishedAt: string): Promise<boolean> {
+  return db.transaction().execute((trx) =>
+    recountAround(trx, companyId, id, async () => {
+      const result = await trx
+        .updateTable('jobs')
+        .set({ finished_at: finishedAt, auto_finished: 0 })
+        .where('company_id', '=', companyId)
+        .where('id', '=', id)
+        .where('status', '=', 'done')
+        .where('auto_finished', '=', 1)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    }),
+  );
 }
 
 /** Moves a job from one stored status to another; false when it no longer had that status. */

@@ -2,10 +2,10 @@
 // POST /api/jobs                                office   plan a job (409 assignee_absent: unless override_absences)
 // PUT  /api/jobs/:id                            office   edit a job that is neither done nor cancelled
 // POST /api/jobs/:id/cancel                     office   cancel a job with a reason
-// POST /api/jobs/:id/start                      user     start a planned job (employees: their own)
-// POST /api/jobs/:id/finish                     user     finish a running job (employees: their own)
-// POST /api/jobs/:jobId/tasks/:taskId/toggle    user     tick or untick a task of a running job (employees: their own)
-// POST /api/jobs/:id/incidents                  user     report a problem on a job (employees: their own)
+// POST /api/jobs/:id/start                      user     start a planned job, now or `at` (employees: their own)
+// POST /api/jobs/:id/finish                     user     finish a running job, now or `at` (employees: their own)
+// POST /api/jobs/:jobId/tasks/:taskId/toggle    user     tick or untick a task of a running job, or set it with `done` (employees: their own)
+// POST /api/jobs/:id/incidents                  user     report a problem on a job, now or `at` (employees: their own)
 // GET  /api/incidents                           office   every reported problem, newest first
 // POST /api/incidents/:id/close                 office   mark a reported problem as dealt with
 import type { FastifyInstance } from 'fastify';
@@ -21,8 +21,10 @@ import {
   incidentToWire,
   jobsQuery,
   jobToWire,
+  moveBody,
   recordId,
   taskToWire,
+  toggleBody,
   updateJobBody,
   type JobView,
 } from './wire.js';
@@ -59,17 +61,20 @@ export function jobsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/jobs/:id/start', { config: { access: 'user' } }, async (req) => {
     const { id } = parse(idParam, req.params, 'path');
-    return reply(req, await service.startJob(ctx, caller(req), id));
+    const { at } = parse(moveBody, req.body);
+    return reply(req, await service.startJob(ctx, caller(req), id, at));
   });
 
   app.post('/api/jobs/:id/finish', { config: { access: 'user' } }, async (req) => {
     const { id } = parse(idParam, req.params, 'path');
-    return reply(req, await service.finishJob(ctx, caller(req), id));
+    const { at } = parse(moveBody, req.body);
+    return reply(req, await service.finishJob(ctx, caller(req), id, at));
   });
 
   app.post('/api/jobs/:jobId/tasks/:taskId/toggle', { config: { access: 'user' } }, async (req) => {
     const { jobId, taskId } = parse(taskParams, req.params, 'path');
-    return taskToWire(await service.toggleTask(ctx, caller(req), jobId, taskId));
+    const { done } = parse(toggleBody, req.body);
+    return taskToWire(await service.toggleTask(ctx, caller(req), jobId, taskId, done));
   });
 
   app.post('/api/jobs/:id/incidents', { config: { access: 'user' } }, async (req) => {

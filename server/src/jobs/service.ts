@@ -5,7 +5,8 @@ import { newId } from '../context.js';
 import { findCustomer } from '../customers/repository.js';
 import type { Db } from '../db/database.js';
 import type { Caller } from '../http/access.js';
-import { conflict, notFound } from '../http/errors.js';
+import { conflict, invalidField, notFound } from '../http/errors.js';
+import { momentOf } from '../http/moment.js';
 import { notify, type NoticeEvent } from '../notices/service.js';
 import { queueProblemPushes } from '../push/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
@@ -26,7 +27,7 @@ export async function settleJobs(ctx: AppContext, companyId: string): Promise<Co
   await extendHorizon(ctx.db, companyId, now);
   for (const job of await repo.runningBefore(ctx.db, companyId, now.today)) {
     const at = autoFinishAt(job, now);
-    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at))) await billFinishedJob(ctx, companyId, job.id, job.customer_id, now);
+    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at, true))) await billFinishedJob(ctx, companyId, job.id, job.customer_id, now);
   }
   return now;
 }
@@ -216,41 +217,62 @@ export async function cancelJob(ctx: AppContext, caller: Caller, id: string, inp
   return { data: await view(ctx.db, companyId, id), now };
 }
 
-/** A planned job is started only within its start window, judged at now. */
-export async function startJob(ctx: AppContext, caller: Caller, id: string): Promise<JobsReply<JobView>> {
+/** Starts a planned job at the moment its staff pressed (`at`), or now, within its start window judged at that moment. */
+export async function startJob(ctx: AppContext, caller: Caller, id: string, at?: string): Promise<JobsReply<JobView>> {
   const now = await settleJobs(ctx, caller.companyId);
   const job = await reachable(ctx, caller, id);
+  const moment = momentOf(at, now.instant);
   refuseUnless('start', job);
-  if (!inStartWindow(job, now.instant, now.timeZone)) throw conflict('invalid_status');
+  if (!inStartWindow(job, moment, now.timeZone)) throw conflict('invalid_status');
   const moved = await repo.moveStatus(ctx.db, caller.companyId, id, ['unconfirmed', 'confirmed', 'on_the_way'], {
     status: 'in_progress',
-    started_at: now.instant.toISOString(),
+    started_at: moment.toISOString(),
   });
   if (!moved) throw conflict('invalid_status');
   return { data: await view(ctx.db, caller.companyId, id), now };
 }
 
-export async function finishJob(ctx: AppContext, caller: Caller, id: string): Promise<JobsReply<JobView>> {
-  const now = await settleJobs(ctx, caller.companyId);
-  const job = await reachable(ctx, caller, id);
-  refuseUnless('finish', job);
-  if (!(await repo.finishRunning(ctx.db, caller.companyId, id, now.instant.toISOString()))) throw conflict('invalid_status');
-  await billFinishedJob(ctx, caller.companyId, id, job.customer_id, now);
-  return { data: await view(ctx.db, caller.companyId, id), now };
+function refuseBeforeStart(job: JobRow, moment: Date): void {
+  if (job.started_at !== null && moment.getTime() <= Date.parse(job.started_at)) throw invalidField(['body', 'at'], 'before_start');
 }
 
-export async function toggleTask(ctx: AppContext, caller: Caller, jobId: string, taskId: string): Promise<JobTaskRow> {
+/**
+ * Finishes a running job at `at`, or now. A finish that waited on a phone
+ * while the service finished the job at its planned end (its day was over)
+ * takes the place of that automatic finish.
+ */
+export async function finishJob(ctx: AppContext, caller: Caller, id: string, at?: string): Promise<JobsReply<JobView>> {
+  const { companyId } = caller;
+  const now = await settleJobs(ctx, companyId);
+  const job = await reachable(ctx, caller, id);
+  const moment = momentOf(at, now.instant);
+  if (at !== undefined) refuseBeforeStart(job, moment);
+  if (at !== undefined && job.status === 'done' && job.auto_finished) {
+    if (!(await repo.replaceAutoFinish(ctx.db, companyId, id, moment.toISOString()))) throw conflict('invalid_status');
+    return { data: await view(ctx.db, companyId, id), now };
+  }
+  refuseUnless('finish', job);
+  if (!(await repo.finishRunning(ctx.db, companyId, id, moment.toISOString()))) throw conflict('invalid_status');
+  await billFinishedJob(ctx, companyId, id, job.customer_id, now);
+  return { data: await view(ctx.db, companyId, id), now };
+}
+
+/** Sets a task to `done`, or flips it when `done` is not given; setting what already holds changes nothing. */
+export async function toggleTask(ctx: AppContext, caller: Caller, jobId: string, taskId: string, done?: boolean): Promise<JobTaskRow> {
   await settleJobs(ctx, caller.companyId);
   const job = await reachable(ctx, caller, jobId);
   const task = await repo.findTask(ctx.db, caller.companyId, jobId, taskId);
   if (!task) throw notFound();
+  const next = done ?? !task.done;
+  if (done !== undefined && Boolean(task.done) === next) return task;
   refuseUnless('toggle_task', job);
-  await repo.setTaskDone(ctx.db, caller.companyId, taskId, !task.done);
-  return { ...task, done: task.done ? 0 : 1 };
+  await repo.setTaskDone(ctx.db, caller.companyId, taskId, next);
+  return { ...task, done: next ? 1 : 0 };
 }
 
 export async function reportIncident(ctx: AppContext, caller: Caller, jobId: string, input: IncidentInput): Promise<JobIncidentRow> {
   const job = await reachable(ctx, caller, jobId);
+  const at = momentOf(input.at, ctx.clock.now());
   const incident: JobIncidentRow = {
     id: newId(),
     company_id: caller.companyId,
@@ -261,7 +283,7 @@ export async function reportIncident(ctx: AppContext, caller: Caller, jobId: str
     reported_by: caller.user.id,
     reported_by_name: caller.user.name,
     open: 1,
-    created_at: ctx.clock.now().toISOString(),
+    created_at: at.toISOString(),
   };
   await repo.insertIncident(ctx.db, incident);
   const customer = await findCustomer(ctx.db, caller.companyId, job.customer_id);

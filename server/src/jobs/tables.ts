@@ -28,6 +28,8 @@ export interface JobsTable {
   hand_edited: Generated<number>;
   /** The state of the job's latest time correction, kept with each request and decision. */
   correction_status: string | null;
+  /** 1 when the service finished it at its planned end, not its staff. */
+  auto_finished: Generated<number>;
   created_at: string;
 }
 

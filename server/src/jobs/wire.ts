@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { CompanyNow } from '../companyTime.js';
+import { momentField } from '../http/moment.js';
 import { clockTime, CURRENCIES, isoDate, optionalBool, optionalText } from '../http/validate.js';
 import type { JobWithPlace } from './repository.js';
 import { readStatus } from './status.js';
@@ -68,6 +69,12 @@ export const cancelJobBody = z.object({
   note: optionalText(2000),
 });
 
+/** Start and finish: no body is now. */
+export const moveBody = z.object({ at: momentField });
+
+/** `done` sets the task; without it the task is flipped. */
+export const toggleBody = z.object({ done: z.boolean().optional() });
+
 export const incidentBody = z.object({
   category: z.enum(INCIDENT_CATEGORIES),
   urgency: z.enum(INCIDENT_URGENCIES),
@@ -76,6 +83,7 @@ export const incidentBody = z.object({
     .string()
     .max(4000)
     .refine((t) => t.trim() !== '', 'required'),
+  at: momentField,
 });
 
 export const jobsQuery = z.object({ date: isoDate.optional() });

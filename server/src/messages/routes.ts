@@ -1,5 +1,5 @@
 // GET  /api/jobs/:id/messages   user   a job's conversation, oldest first (employees: their own jobs)
-// POST /api/jobs/:id/messages   user   write to a job's conversation (employees: their own jobs)
+// POST /api/jobs/:id/messages   user   write to a job's conversation, now or `at` (employees: their own jobs)
 // GET  /api/me/conversations    user   the latest message of each of the caller's jobs that has any, latest first
 // GET  /api/messages/unread      office the jobs with staff messages the caller has not read, latest first (reading a job's messages marks them read for the caller)
 import type { FastifyInstance } from 'fastify';

@@ -3,6 +3,7 @@ import { newId } from '../context.js';
 import { findCustomer } from '../customers/repository.js';
 import { isOffice, type Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
+import { momentOf } from '../http/moment.js';
 import { reachable } from '../jobs/service.js';
 import { queueJobMessagePushes } from '../push/service.js';
 import * as repo from './repository.js';
@@ -18,15 +19,16 @@ export async function listMessages(ctx: AppContext, caller: Caller, jobId: strin
 }
 
 /**
- * A message is stamped a millisecond after the job's latest when the clock
- * has not moved on since, so that the conversation reads in the order it was
- * written and its latest message is the last one written.
+ * A message is stamped with the moment it was written on the phone (`at`,
+ * when it waited for a signal), so the conversation reads in the order it was
+ * written. One sent at once is stamped a millisecond after the job's latest
+ * when the clock has not moved on since.
  */
 export async function postMessage(ctx: AppContext, caller: Caller, jobId: string, input: MessageInput): Promise<repo.MessageWithAuthor> {
   const job = await reachable(ctx, caller, jobId);
-  const latest = await repo.latestAt(ctx.db, caller.companyId, jobId);
-  const now = ctx.clock.now().getTime();
-  const at = latest === null ? now : Math.max(now, Date.parse(latest) + 1);
+  const written = momentOf(input.at, ctx.clock.now());
+  const latest = input.at === undefined ? await repo.latestAt(ctx.db, caller.companyId, jobId) : null;
+  const at = latest === null ? written.getTime() : Math.max(written.getTime(), Date.parse(latest) + 1);
   const id = newId();
   await repo.insertMessage(ctx.db, {
     id,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { momentField } from '../http/moment.js';
 import { requiredText } from '../http/validate.js';
 import type { ConversationRow, MessageWithAuthor } from './repository.js';
 import type { UnreadConversation } from './service.js';
@@ -6,7 +7,7 @@ import type { UnreadConversation } from './service.js';
 export const MAX_MESSAGE_CHARS = 2000;
 
 /** Trimmed; line breaks inside are kept. */
-export const messageBody = z.object({ text: requiredText(MAX_MESSAGE_CHARS) });
+export const messageBody = z.object({ text: requiredText(MAX_MESSAGE_CHARS), at: momentField });
 
 export type MessageInput = z.output<typeof messageBody>;
 

@@ -1,5 +1,5 @@
 // GET  /api/jobs/:id/photos   user   a job's photos, oldest first (employees: their own jobs)
-// POST /api/jobs/:id/photos   user   add a photo: `file` (JPEG, PNG or WebP by content, up to 15 MiB) and `kind` (employees: their own jobs)
+// POST /api/jobs/:id/photos   user   add a photo: `file` (JPEG, PNG or WebP by content, up to 15 MiB), `kind` and optionally `at` (employees: their own jobs)
 // GET  /api/photos/:id/file   user   a photo's image with its stored type (employees: their own jobs)
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -20,7 +20,8 @@ export function photosRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { id } = parse(idParam, req.params, 'path');
     const photo = await service.addPhoto(ctx, caller(req), id, async () => {
       const upload = await readUpload(req, PHOTO_UPLOAD);
-      return { kind: parse(photoFields, upload.fields).kind, upload };
+      const { kind, at } = parse(photoFields, upload.fields);
+      return { kind, at, upload };
     });
     return photoToWire(photo);
   });

@@ -3,6 +3,7 @@ import { newId } from '../context.js';
 import { fileStore, type StoredFile } from '../files/store.js';
 import type { Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
+import { momentOf } from '../http/moment.js';
 import type { Upload } from '../http/uploads.js';
 import { reachable } from '../jobs/service.js';
 import * as repo from './repository.js';
@@ -15,6 +16,8 @@ export async function listPhotos(ctx: AppContext, caller: Caller, jobId: string)
 
 export interface PhotoForm {
   kind: PhotoKind;
+  /** When it was taken, if it waited on the phone. */
+  at?: string;
   upload: Upload;
 }
 
@@ -25,7 +28,8 @@ export interface PhotoForm {
  */
 export async function addPhoto(ctx: AppContext, caller: Caller, jobId: string, readForm: () => Promise<PhotoForm>): Promise<repo.PhotoWithAuthor> {
   await reachable(ctx, caller, jobId);
-  const { kind, upload } = await readForm();
+  const { kind, at, upload } = await readForm();
+  const takenAt = momentOf(at, ctx.clock.now());
   const store = fileStore(ctx);
   const key = await store.put(upload.bytes, upload.type);
   const id = newId();
@@ -37,7 +41,7 @@ export async function addPhoto(ctx: AppContext, caller: Caller, jobId: string, r
       kind,
       file_key: key,
       uploaded_by: caller.user.id,
-      created_at: ctx.clock.now().toISOString(),
+      created_at: takenAt.toISOString(),
     });
   } catch (err) {
     await store.delete(key);

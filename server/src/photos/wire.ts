@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { FileType } from '../files/sniff.js';
+import { momentField } from '../http/moment.js';
 import type { UploadRule } from '../http/uploads.js';
 import type { PhotoWithAuthor } from './repository.js';
 
@@ -12,7 +13,7 @@ export const PHOTO_UPLOAD: UploadRule<Extract<FileType, 'image/jpeg' | 'image/pn
 };
 
 /** The text fields of the upload form besides `file`. */
-export const photoFields = z.object({ kind: z.enum(PHOTO_KINDS) });
+export const photoFields = z.object({ kind: z.enum(PHOTO_KINDS), at: momentField });
 
 export function photoToWire(p: PhotoWithAuthor) {
   return {

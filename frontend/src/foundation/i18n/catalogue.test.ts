@@ -38,6 +38,10 @@ const KEYS: Record<string, readonly string[]> = {
   chat: [
     'list_empty', 'you', 'title', 'empty', 'placeholder', 'send',
   ],
+  offline: [
+    'as_of', 'waiting', 'saved', 'read_failed', 'retry', 'logout_unsent', 'logout_anyway', 'refused_cancelled', 'refused_gone',
+    'refused', 'refused_invalid', 'action_start', 'action_finish', 'action_task', 'action_message', 'action_problem', 'action_photo', 'action_correction',
+  ],
   account: [
     'title', 'hint', 'change_password', 'current_password', 'new_password', 'password_saved',
     'password_wrong',
@@ -237,7 +241,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   push: [
     'title', 'hint', 'enable', 'disable', 'test', 'enabled', 'test_sent', 'blocked', 'failed', 'hint_office',
-    'enabled_office',
+    'enabled_office', 'timeout',
   ],
   notice: [
     'title', 'subtitle', 'new', 'changed', 'cancelled', 'recurring_changed', 'got_it',
@@ -262,6 +266,11 @@ const PARAMETERS: Record<string, readonly string[]> = {
   'job.tasks_progress': ['done', 'total'],
   'job.started_at': ['time'],
   'job.finished_at': ['time'],
+  'offline.as_of': ['time'],
+  'offline.refused_cancelled': ['action'],
+  'offline.refused_gone': ['action'],
+  'offline.refused': ['action'],
+  'offline.refused_invalid': ['action'],
   'recurrence.every_n': ['n'],
   'absence.conflict': ['names'],
   'photo.by_at': ['name', 'time'],

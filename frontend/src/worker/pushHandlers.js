@@ -1,6 +1,6 @@
-// Zelvo's background worker: shows pushed messages while the app is closed and
-// opens the app at the message's path when one is tapped. Served as it is.
-'use strict';
+// The push side of Zelvo's background worker (push-sw.js): shows pushed
+// messages while the app is closed and opens the app at the message's path
+// when one is tapped. Plain JavaScript on the worker's global `self`.
 
 const ICON = '/icons/icon-192.png';
 
@@ -41,15 +41,6 @@ async function openAt(url) {
   }
   await self.clients.openWindow(url);
 }
-
-self.addEventListener('install', () => {
-  self.skipWaiting();
-});
-
-// Takes the open windows at once, so that a tap can send them to a path.
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
-});
 
 // Messages are shown one after another in the order they came: of two under
 // the same tag (a job changed twice in a row), the later must be the one that stays.
