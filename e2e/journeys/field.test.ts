@@ -128,7 +128,7 @@ describe('an employee works a job on the phone and the office follows it', () =>
     const dialog = phone.getByRole('dialog', { name: 'Request time correction' });
     const start = await dialog.getByLabel('Start time').inputValue();
     expect(start).toMatch(/^\d\d:\d\d$/);
-    const end = await dialog.locator('input[type="time"]').nth(1).inputValue();
+    const end = await dialog.getByLabel('Finish time').inputValue();
     await dialog.getByLabel('Why?').fill('I forgot to press start when I arrived');
     await dialog.getByRole('button', { name: 'Send request' }).tap();
     await dialog.getByText('Sent. The office will review it.').waitFor();

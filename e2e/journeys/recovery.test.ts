@@ -85,7 +85,7 @@ describe('a forgotten password', () => {
     await signInThroughScreen(page, employee.email, 'office-pass-1');
     await page.getByText('The office set your password. Choose your own to continue.').waitFor();
     await choose(page, 'office-pass-1');
-    await page.getByRole('alert').getByText('Couldn’t save. Check the fields and try again.').waitFor();
+    await page.getByRole('alert').getByText('Your new password must be different from the one the office set.').waitFor();
     await choose(page, 'my-very-own-pass');
     await page.getByRole('link', { name: 'Today' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/staff');
