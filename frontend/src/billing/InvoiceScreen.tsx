@@ -11,7 +11,7 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
-import { downloadLogo } from '../oversight/company';
+import { downloadLogo } from '../service/company';
 import { LoadingView } from '../service/LoadingView';
 import { documentAmount } from './display';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';

@@ -27,7 +27,7 @@ import {
   useAbsencesLoader,
   type Absence,
   type AbsenceKind,
-} from './absence';
+} from '../service/absence';
 import { careTag, fetchCareItems, heldBy, type CareItem } from './care';
 import { canRecordIncident, deleteStaffIncident, fetchStaffIncidents, recordStaffIncident, type StaffIncident } from './staffIncident';
 import { StaffProfileFields } from './StaffProfileFields';

@@ -1,4 +1,3 @@
-import { billFinishedJob } from '../autoInvoicing/service.js';
 import { companyNow, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
@@ -8,6 +7,7 @@ import { conflict, notFound } from '../http/errors.js';
 import { notify, type NoticeEvent } from '../notices/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
 import { checkAssignees, checkCustomer, checkLocation, refuseAbsent } from './checks.js';
+import { announceJobFinished } from './finished.js';
 import * as repo from './repository.js';
 import { autoFinishAt, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
@@ -24,7 +24,7 @@ export async function settleJobs(ctx: AppContext, companyId: string): Promise<Co
   await extendHorizon(ctx.db, companyId, now);
   for (const job of await repo.runningBefore(ctx.db, companyId, now.today)) {
     const at = autoFinishAt(job, now);
-    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at))) await billFinishedJob(ctx, companyId, job.id, job.customer_id, now);
+    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at))) await announceJobFinished(ctx, companyId, job.id, job.customer_id, now);
   }
   return now;
 }
@@ -225,7 +225,7 @@ export async function finishJob(ctx: AppContext, caller: Caller, id: string): Pr
   const job = await reachable(ctx, caller, id);
   refuseUnless('finish', job);
   if (!(await repo.finishRunning(ctx.db, caller.companyId, id, now.instant.toISOString()))) throw conflict('invalid_status');
-  await billFinishedJob(ctx, caller.companyId, id, job.customer_id, now);
+  await announceJobFinished(ctx, caller.companyId, id, job.customer_id, now);
   return { data: await view(ctx.db, caller.companyId, id), now };
 }
 
