@@ -40,43 +40,42 @@ const SERVER_EXPORTS = {
   users: ['service', 'tables', 'repository', 'wire'],
 };
 // Open to every family: db/, http/, files/, mail/, scheduler/ and the modules
-// at the top of server/src (time, locale, context, configuration).
-// The composition root (app.ts, main.ts), the tools (demo, bench) and the
-// tests may import anything.
-const SERVER_FREE = ['server/src/*.ts', 'server/src/demo/**', 'server/src/bench/**', 'server/test/**', 'server/**/*.test.ts'];
+// at the top of server/src (time, locale, context, configuration), which are
+// held to the lists as well. The composition root (app.ts, main.ts), the
+// tools (demo, bench) and the tests may import anything.
+const SERVER_FREE = ['server/src/app.ts', 'server/src/main.ts', 'server/src/demo.ts', 'server/src/demo/**', 'server/src/bench/**', 'server/test/**', 'server/**/*.test.ts'];
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// The imports a file in server/src may not make: any module of another
+// family that the family does not list.
+const closedModules = (others) => ({
+  'no-restricted-imports': ['error', {
+    patterns: others.map((other) => {
+      const open = SERVER_EXPORTS[other];
+      return {
+        regex: `^(?:\\./|(?:\\.\\./)+)${escape(other)}/(?!(?:${open.map(escape).join('|')})\\.js$)`,
+        message: `${other}/ lets other families import only ${open.map((m) => `${m}.ts`).join(', ')} (eslint.config.js, docs/architecture.md).`,
+      };
+    }),
+  }],
+});
+const FAMILIES = Object.keys(SERVER_EXPORTS);
+
 function serverZones() {
-  return Object.keys(SERVER_EXPORTS).map((family) => ({
-    files: [`server/src/${family}/**/*.ts`],
-    ignores: SERVER_FREE,
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: Object.entries(SERVER_EXPORTS)
-          .filter(([other]) => other !== family)
-          .map(([other, open]) => ({
-            regex: `^(?:\\./|(?:\\.\\./)+)${escape(other)}/(?!(?:${open.map(escape).join('|')})\\.js$)`,
-            message: `${other}/ lets other families import only ${open.map((m) => `${m}.ts`).join(', ')} (eslint.config.js, docs/architecture.md).`,
-          })),
-      }],
+  return [
+    ...FAMILIES.map((family) => ({
+      files: [`server/src/${family}/**/*.ts`],
+      ignores: SERVER_FREE,
+      rules: closedModules(FAMILIES.filter((other) => other !== family)),
+    })),
+    // The infrastructure folders keep to the same lists.
+    {
+      files: ['server/src/**/*.ts'],
+      ignores: [...SERVER_FREE, ...FAMILIES.map((family) => `server/src/${family}/**`)],
+      rules: closedModules(FAMILIES),
     },
-  }));
-}
-// The rest of server/src (infrastructure folders) may use the same exports.
-function serverInfrastructureZone() {
-  return {
-    files: ['server/src/**/*.ts'],
-    ignores: [...SERVER_FREE, ...Object.keys(SERVER_EXPORTS).map((f) => `server/src/${f}/**`)],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: Object.entries(SERVER_EXPORTS).map(([other, open]) => ({
-          regex: `^(?:\\./|(?:\\.\\./)+)${escape(other)}/(?!(?:${open.map(escape).join('|')})\\.js$)`,
-          message: `${other}/ lets other families import only ${open.map((m) => `${m}.ts`).join(', ')} (eslint.config.js, docs/architecture.md).`,
-        })),
-      }],
-    },
-  };
+  ];
 }
 
 // The client's subsystems in layers: a subsystem imports only from the layers
@@ -140,7 +139,6 @@ export default tseslint.config(
     },
   },
   ...serverZones(),
-  serverInfrastructureZone(),
   ...clientZones(),
   {
     files: ['frontend/src/**/*.{ts,tsx}'],

@@ -22,6 +22,7 @@ describe('npm run lint', () => {
     ['a new cycle', 'server/src/calendar.ts', `import { companyToday } from './companyTime.js';\nexport const today = companyToday;\n`, 'import-x/no-cycle', true],
     ["another family's private module", 'server/src/jobs/service.ts', `export { dateIn } from '../invoices/mail.js';\n`, 'no-restricted-imports', true],
     ["another family's rule module", 'server/src/jobs/service.ts', `export { invoiceStatus } from '../invoices/status.js';\n`, 'no-restricted-imports', false],
+    ["a family's private module, from infrastructure", 'server/src/companyTime.ts', `export { dateIn } from './invoices/mail.js';\n`, 'no-restricted-imports', true],
     ['infrastructure, from anywhere', 'server/src/jobs/service.ts', `export { lockCompany } from '../db/dialect.js';\n`, 'no-restricted-imports', false],
     ['a client subsystem of a later layer', 'frontend/src/customers/customer.ts', `export { outstandingOf } from '../billing/invoice';\n`, 'no-restricted-imports', true],
     ['a client subsystem of an earlier layer', 'frontend/src/billing/invoice.ts', `export { mapCustomer } from '../customers/customer';\n`, 'no-restricted-imports', false],
