@@ -7,6 +7,7 @@ import { ZodError } from 'zod';
 import { absencesRoutes } from './absences/routes.js';
 import { alertsRoutes } from './alerts/routes.js';
 import { authRoutes } from './auth/routes.js';
+import { billFinishedJob } from './autoInvoicing/service.js';
 import { createClock } from './clock.js';
 import { companyRoutes } from './company/routes.js';
 import { contractsRoutes } from './contracts/routes.js';
@@ -27,6 +28,7 @@ import { installIdempotency } from './http/idempotency.js';
 import { invoicesRoutes } from './invoices/routes.js';
 import { hoursRoutes } from './hours/routes.js';
 import { MULTIPART_LIMITS } from './http/uploads.js';
+import { whenJobFinished } from './jobs/finished.js';
 import { jobsRoutes } from './jobs/routes.js';
 import { keysRoutes } from './keys/routes.js';
 import { messagesRoutes } from './messages/routes.js';
@@ -80,6 +82,8 @@ export async function buildApp(config: Config, db: Db, options: { logStream?: No
     },
   });
   const ctx: AppContext = { db, config, clock: createClock(config.fixedNow) };
+  // A job billed after each service is invoiced as it is finished.
+  whenJobFinished(billFinishedJob);
 
   // The client sends Content-Type: application/json on every call, with or
   // without a body; an empty body means no body.

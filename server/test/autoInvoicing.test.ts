@@ -163,4 +163,13 @@ describe('automatic invoicing', () => {
     await runDailyTasks(at('2026-03-09T05:00:00Z'), [AUTO_INVOICING]);
     expect((await invoicesOf(o.admin)).map((b) => b.notes)).toEqual(['Services 10 March 2026', 'Services 2–8 March 2026']);
   });
+
+  it('bills a job after each service that was left running when jobs next finish it at its planned end', async () => {
+    const o = await office();
+    const customer = await customerBilled(o.admin, 'per_service');
+    const job = await planJob(app, o.admin, customer, { date: '2026-03-09', start: '10:00' });
+    await db.updateTable('jobs').set({ status: 'in_progress', started_at: '2026-03-09T09:10:00.000Z' }).where('id', '=', job.id).execute();
+    expect((await call(app, 'GET', '/api/jobs?date=2026-03-09', { token: o.admin.token })).status).toBe(200);
+    expect(await invoicesOf(o.admin)).toMatchObject([{ notes: 'Services 9 March 2026', jobs: [job.id] }]);
+  });
 });

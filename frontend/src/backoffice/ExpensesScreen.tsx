@@ -13,7 +13,7 @@ import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon, type IconName } from '../foundation/ui/icons';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
-import { useCompanyLoader } from '../oversight/company';
+import { useCompanyLoader } from '../service/company';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import { vatContained } from './amounts';
 import {

@@ -22,12 +22,12 @@ import {
   PERIOD_KEYS,
   PERIOD_KINDS,
   periodOf,
-  saveFile,
   type ExportFormat,
   type ExportKind,
   type Period,
   type PeriodKind,
 } from './report';
+import { saveFile } from '../foundation/saveFile';
 import { YearChart } from './YearChart';
 import './backoffice.css';
 

@@ -161,14 +161,3 @@ export function fetchExport(kind: ExportKind, period: Period, format: ExportForm
   return downloadFileOrFail(`/api/reports/export?kind=${kind}&start=${period.start}&end=${period.end}&format=${format}`, 'export_failed');
 }
 
-/** Saves the bytes under the given name, through a link the browser follows once. */
-export function saveFile(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}

@@ -11,7 +11,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
-import { useCompanyLoader } from '../oversight/company';
+import { useCompanyLoader } from '../service/company';
 import { capitalizeWords } from '../scheduling/agenda';
 import { jobPrice, type Job } from '../scheduling/job';
 import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';

@@ -11,7 +11,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
-import { useCompanyLoader } from '../oversight/company';
+import { useCompanyLoader } from '../service/company';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';

@@ -5,7 +5,7 @@ import { LocaleScope, useI18n } from '../foundation/i18n/I18nProvider';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
 import { useBusy } from '../foundation/useBusy';
-import { downloadLogo } from '../oversight/company';
+import { downloadLogo } from '../service/company';
 import { LoadingView } from '../service/LoadingView';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
 import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader } from './quote';

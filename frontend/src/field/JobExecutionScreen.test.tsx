@@ -85,7 +85,9 @@ describe('JobExecutionScreen', () => {
     vi.setSystemTime(new Date('2025-03-10T07:02:29Z'));
     await open({ status: 'in_progress', started_at: '2025-03-10T07:00:00Z' });
     expect(await screen.findByText('0h02')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(screen.getByText('0h03')).toBeInTheDocument();
   });
 

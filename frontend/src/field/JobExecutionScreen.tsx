@@ -11,7 +11,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import { TimeField } from '../foundation/ui/TimeField';
-import { correctedMinutes, correctionRequestBody, jobCorrectionsPath } from '../people/correction';
+import { correctedMinutes, correctionRequestBody, jobCorrectionsPath } from '../scheduling/correction';
 import { CorrectionDuration } from '../people/CorrectionDuration';
 import {
   INCIDENT_CATEGORIES,

@@ -8,7 +8,7 @@ import { CURRENCIES, isCurrency } from '../foundation/money';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { useLoader } from '../service/Loader';
-import { canSaveCompany, companyFields, deleteLogo, downloadLogo, fetchCompany, saveCompany, uploadLogo, type Company, type CompanyFields } from './company';
+import { canSaveCompany, companyFields, deleteLogo, downloadLogo, fetchCompany, saveCompany, uploadLogo, type Company, type CompanyFields } from '../service/company';
 import { prepareLogo } from './prepareLogo';
 import './oversight.css';
 

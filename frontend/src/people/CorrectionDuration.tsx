@@ -1,6 +1,6 @@
 import { formatDuration } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { correctedMinutes } from './correction';
+import { correctedMinutes } from '../scheduling/correction';
 
 /** The time that a correction's start and finish would record, or why they cannot be; nothing while one is missing. */
 export function CorrectionDuration({ start, end }: { start: string; end: string }) {

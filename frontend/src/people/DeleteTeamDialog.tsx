@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
-import { deleteTeam, type Team } from './team';
+import { deleteTeam, type Team } from '../service/team';
 
 export interface DeleteTeamDialogProps {
   team: Team;

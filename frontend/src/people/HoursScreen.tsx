@@ -8,9 +8,9 @@ import { TimeField } from '../foundation/ui/TimeField';
 import { capitalizeWords } from '../scheduling/agenda';
 import { useJobsLoader, type Job } from '../scheduling/job';
 import { useUsersLoader, type User } from '../service/user';
-import { approveCorrection, rejectCorrection, useCorrectionsLoader, type TimeCorrection, type TimePair } from './correction';
+import { approveCorrection, rejectCorrection, timeSpan, useCorrectionsLoader, type TimeCorrection, type TimePair } from '../scheduling/correction';
 import { CorrectionDuration } from './CorrectionDuration';
-import { editTime, hoursCell, hoursTable, pendingCorrections, shownTimes, timeSpan, type EditedTimes } from './hours';
+import { editTime, hoursCell, hoursTable, pendingCorrections, shownTimes, type EditedTimes } from './hours';
 import { useStaffWorkedLoader, type StaffWorked } from './staffWorked';
 import './hours.css';
 

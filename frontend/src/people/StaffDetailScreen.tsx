@@ -28,7 +28,7 @@ import {
   useAbsencesLoader,
   type Absence,
   type AbsenceKind,
-} from './absence';
+} from '../service/absence';
 import { plannedJobIds } from '../scheduling/job';
 import { PlannedJobsBox } from '../scheduling/PlannedJobsBox';
 import { careTag, fetchCareItems, heldBy, type CareItem } from './care';

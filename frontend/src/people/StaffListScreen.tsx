@@ -3,7 +3,7 @@ import { todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { NewLink } from '../foundation/ui/NewLink';
 import { useUsersLoader } from '../service/user';
-import { absenceKindKey, awayOn, useAbsencesLoader } from './absence';
+import { absenceKindKey, awayOn, useAbsencesLoader } from '../service/absence';
 import { LicenceMarks, RatingStars, RoleBadge } from './StaffMarks';
 import { contactLine } from './staffList';
 import './people.css';

@@ -3,7 +3,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import type { User } from '../service/user';
-import { canSaveTeam, createTeam, memberChoices, toggleMember, updateTeam, type Team } from './team';
+import { canSaveTeam, createTeam, memberChoices, toggleMember, updateTeam, type Team } from '../service/team';
 
 export interface TeamDialogProps {
   /** The team to edit; null for a new one. */

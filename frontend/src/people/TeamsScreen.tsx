@@ -6,7 +6,7 @@ import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useUsersLoader } from '../service/user';
 import { DeleteTeamDialog } from './DeleteTeamDialog';
-import { useTeamsLoader, type Team } from './team';
+import { useTeamsLoader, type Team } from '../service/team';
 import { TeamDialog } from './TeamDialog';
 import './people.css';
 

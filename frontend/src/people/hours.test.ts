@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mapJob, type Job } from '../scheduling/job';
 import { mapUser } from '../service/user';
-import { approveBody, correctedMinutes, mapCorrection } from './correction';
-import { editTime, hoursCell, hoursTable, shownTimes, timeSpan } from './hours';
+import { approveBody, correctedMinutes, mapCorrection, timeSpan } from '../scheduling/correction';
+import { editTime, hoursCell, hoursTable, shownTimes } from './hours';
 
 const TODAY = '2025-03-12';
 const WEEK = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16'];

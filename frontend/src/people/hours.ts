@@ -1,7 +1,7 @@
 import { formatDuration } from '../foundation/calendar';
 import type { Job } from '../scheduling/job';
 import type { User } from '../service/user';
-import type { TimeCorrection, TimePair } from './correction';
+import type { TimeCorrection, TimePair } from '../scheduling/correction';
 import type { StaffWorked } from './staffWorked';
 
 export interface HoursRow {
@@ -56,8 +56,6 @@ export function hoursTable(users: readonly User[], jobs: readonly Job[], today: 
 export const hoursCell = (minutes: number) => (minutes === 0 ? '—' : formatDuration(minutes));
 
 /** A recorded or requested pair as shown on a request card; a missing time is a dash. */
-export const timeSpan = (start: string | null, end: string | null) => `${start || '—'}–${end || '—'}`;
-
 export type EditedTimes = Readonly<Record<string, TimePair>>;
 
 /** The times a request's inputs show: the office's edits, else the times asked for. */

@@ -7,7 +7,7 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
 import { useCustomersLoader } from '../customers/customer';
-import { useAbsencesLoader } from '../people/absence';
+import { useAbsencesLoader } from '../service/absence';
 import { useUsersLoader, type User } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { SaveFailure } from './AbsenceConflictBox';

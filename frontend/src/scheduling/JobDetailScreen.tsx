@@ -12,8 +12,7 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { useCorrectionsLoader, type TimeCorrection } from '../people/correction';
-import { timeSpan } from '../people/hours';
+import { timeSpan, useCorrectionsLoader, type TimeCorrection } from './correction';
 import { LoadingView } from '../service/LoadingView';
 import { useIncidentsLoader, type JobIncident } from './incident';
 import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
@@ -100,7 +99,7 @@ function JobFacts({ job, approved }: { job: Job; approved: TimeCorrection | unde
   const clock = (instant: string | null) => (instant ? formatTime(new Date(instant)) : null);
   return (
     <Card className="job-facts">
-      {job.startedAt && <p className="job-recorded">{`${t('correction.recorded')}: ${timeSpan(clock(job.startedAt), clock(job.finishedAt))}`}</p>}
+      {job.startedAt && <p className="job-recorded">{labelled(t('correction.recorded'), timeSpan(clock(job.startedAt), clock(job.finishedAt)))}</p>}
       {approved && (
         <p className="muted">{t('job.correction_approved', { start: approved.approvedStart ?? approved.requestedStart, end: approved.approvedEnd ?? approved.requestedEnd })}</p>
       )}

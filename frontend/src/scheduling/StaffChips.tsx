@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { absenceKindKey, type Absence } from '../people/absence';
+import { absenceKindKey, type Absence } from '../service/absence';
 import type { User } from '../service/user';
 import { absenceMarks, toggled } from './jobForm';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapAbsence } from '../people/absence';
+import { mapAbsence } from '../service/absence';
 import {
   absenceMarks,
   durationChoices,

@@ -1,7 +1,7 @@
 import { fromIsoDate, isoDate } from '../foundation/calendar';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { fromDecimal, type Currency } from '../foundation/money';
-import { coversDate, type Absence, type AbsenceKind } from '../people/absence';
+import { coversDate, type Absence, type AbsenceKind } from '../service/absence';
 import { weekdayOf } from './weekdays';
 
 /** The durations a job form offers, in minutes. */

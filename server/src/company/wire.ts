@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import type { CompanyRow } from '../db/schema.js';
-import { country, CURRENCIES, optionalBool, optionalText, placeFields, requiredText } from '../http/validate.js';
-import { HTML_EMAIL } from '../customers/wire.js';
+import { country, CURRENCIES, HTML_EMAIL, optionalBool, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { FileType } from '../files/sniff.js';
 import type { UploadRule } from '../http/uploads.js';
 import { isValidIban, normalizeIban } from './iban.js';

@@ -1,15 +1,10 @@
 import { z } from 'zod';
 import { notFound } from '../http/errors.js';
-import { country, LOCALES, optionalText, placeFields, requiredText } from '../http/validate.js';
+import { country, HTML_EMAIL, LOCALES, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { CustomerRow, LocationRow } from './tables.js';
 
 export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
 export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'monthly'] as const;
-
-// The e-mail rule browsers apply to <input type="email">, so that whatever
-// the form lets through is accepted here too.
-export const HTML_EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 const optionalEmail = z
   .string()

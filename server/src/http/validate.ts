@@ -111,3 +111,8 @@ export function pathId(params: unknown, name = 'id'): string {
   if (typeof value !== 'string' || !UUID.test(value)) throw notFound();
   return value;
 }
+
+// The e-mail rule browsers apply to <input type="email">, so that whatever
+// the form lets through is accepted here too.
+export const HTML_EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

@@ -1,4 +1,3 @@
-import { billFinishedJob } from '../autoInvoicing/service.js';
 import { companyNow, refuseOutOfRange, type CompanyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
@@ -11,6 +10,7 @@ import { notify, type NoticeEvent } from '../notices/service.js';
 import { queueProblemPushes } from '../push/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
 import { checkAssignees, checkCustomer, checkLocation, refuseAbsent, refuseSwitchedOff } from './checks.js';
+import { announceJobFinished } from './finished.js';
 import * as repo from './repository.js';
 import { autoFinishAt, inStartWindow, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
@@ -27,7 +27,7 @@ export async function settleJobs(ctx: AppContext, companyId: string): Promise<Co
   await extendHorizon(ctx.db, companyId, now);
   for (const job of await repo.runningBefore(ctx.db, companyId, now.today)) {
     const at = autoFinishAt(job, now);
-    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at, true))) await billFinishedJob(ctx, companyId, job.id, job.customer_id, now);
+    if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at, true))) await announceJobFinished(ctx, companyId, job.id, job.customer_id, now);
   }
   return now;
 }
@@ -253,7 +253,7 @@ export async function finishJob(ctx: AppContext, caller: Caller, id: string, at?
   }
   refuseUnless('finish', job);
   if (!(await repo.finishRunning(ctx.db, companyId, id, moment.toISOString()))) throw conflict('invalid_status');
-  await billFinishedJob(ctx, companyId, id, job.customer_id, now);
+  await announceJobFinished(ctx, companyId, id, job.customer_id, now);
   return { data: await view(ctx.db, companyId, id), now };
 }
 

@@ -125,7 +125,9 @@ describe('LanguagePicker', () => {
     renderPicker();
     fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
     expect(screen.getByRole('listbox')).toBeInTheDocument();
-    act(close);
+    act(() => {
+      close();
+    });
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 });

@@ -16,7 +16,9 @@ describe('ConfirmDeleteButton', () => {
     const button = screen.getByRole('button', { name: 'Delete customer' });
     fireEvent.click(button);
     expect(button).toHaveTextContent('Click again to delete');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(button).toHaveTextContent('Delete customer');
     fireEvent.click(button);
     expect(onConfirm).not.toHaveBeenCalled();

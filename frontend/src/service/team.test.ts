@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapUser } from '../service/user';
+import { mapUser } from './user';
 import { canSaveTeam, mapTeam, memberChoices, teamBody, toggleMember } from './team';
 
 describe('teams', () => {

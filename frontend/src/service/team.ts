@@ -1,7 +1,7 @@
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import type { User } from '../service/user';
-import { texts } from '../service/wire';
+import { useLoader } from './Loader';
+import { requestJson } from './request';
+import type { User } from './user';
+import { texts } from './wire';
 
 /** A named group of employees who usually work together. */
 export interface Team {

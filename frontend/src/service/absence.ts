@@ -1,6 +1,6 @@
 import type { MessageKey } from '../foundation/i18n/translate';
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
+import { useLoader } from './Loader';
+import { requestJson } from './request';
 
 export const ABSENCE_KINDS = ['vacation', 'sick', 'absence', 'other'] as const;
 export type AbsenceKind = (typeof ABSENCE_KINDS)[number];

@@ -1,8 +1,8 @@
 import type { AddressValues } from '../customers/AddressBlock';
 import { currencyOrChf, parseRate, type Currency } from '../foundation/money';
-import { useLoader } from '../service/Loader';
-import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
-import { text, type Wire } from '../service/wire';
+import { useLoader } from './Loader';
+import { downloadFile, requestJson, uploadFile, type FileBytes } from './request';
+import { text, type Wire } from './wire';
 
 /** The tenant's own profile: what documents print, its currency and VAT, the payroll days and the logo. */
 export interface Company {

@@ -99,3 +99,6 @@ export function correctedMinutes(start: string, end: string): number | null {
   if (span >= 0) return span;
   return span + 24 * 60 <= MAX_OVERNIGHT_MIN ? span + 24 * 60 : null;
 }
+
+/** A span of two times of day as the hours screens and the job page write it; a missing one is a dash. */
+export const timeSpan = (start: string | null, end: string | null) => `${start || '—'}–${end || '—'}`;
