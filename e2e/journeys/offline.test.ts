@@ -98,7 +98,7 @@ describe('the staff area keeps working without signal', () => {
     await takePhoto(phone, 'Before', 1200, 900);
     await phone.getByRole('img', { name: 'Before' }).waitFor();
 
-    await phone.getByRole('textbox', { name: 'Service chat' }).fill('In the cellar, no signal here');
+    await phone.getByRole('textbox', { name: 'Job chat' }).fill('In the cellar, no signal here');
     await phone.getByRole('button', { name: 'Send' }).tap();
     await phone.locator('.chat-bubble', { hasText: 'In the cellar, no signal here' }).getByText('Waiting to send').waitFor();
     await phone.getByText('No connection — saved on the phone and sent when you’re back online').first().waitFor();
@@ -161,7 +161,7 @@ describe('the staff area keeps working without signal', () => {
     });
     await page.goto(`/staff/servico/${job.id}`);
     await page.getByRole('dialog', { name: 'Your schedule changed' }).getByRole('button', { name: 'Got it' }).tap();
-    await page.getByRole('textbox', { name: 'Service chat' }).fill('Said once');
+    await page.getByRole('textbox', { name: 'Job chat' }).fill('Said once');
     await page.getByRole('button', { name: 'Send' }).tap();
     await expect.poll(() => keys.length, { timeout: 30_000 }).toBe(2);
     await expect.poll(() => countIn(page, 'outbox')).toBe(0);

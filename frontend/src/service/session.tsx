@@ -116,6 +116,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           storeToken(null);
           keepUser(null);
         } else if (last) {
+          keepUser(last);
           setCompanyTimeZone(readStored(ZONE_KEY));
           if (current) setUser(last);
         }
