@@ -15,6 +15,7 @@ import * as m012 from './migrations/012_recovery.js';
 import * as m015 from './migrations/015_auto_invoicing.js';
 import * as m019 from './migrations/019_indexes.js';
 import * as m020 from './migrations/020_worked_days.js';
+import * as m025 from './migrations/025_bounded_reads.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -33,6 +34,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '015_auto_invoicing': m015,
   '019_indexes': m019,
   '020_worked_days': m020,
+  '025_bounded_reads': m025,
 };
 
 // The table Kysely's own migrator kept, so that databases it migrated keep

@@ -2,13 +2,24 @@ import type { AppContext } from '../context.js';
 import { newId } from '../context.js';
 import type { Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
+import { latestPage, type Page } from '../http/paging.js';
 import { reachable } from '../jobs/service.js';
 import * as repo from './repository.js';
 import type { MessageInput } from './wire.js';
 
-export async function listMessages(ctx: AppContext, caller: Caller, jobId: string): Promise<repo.MessageWithAuthor[]> {
+/**
+ * A job's conversation, oldest first: all of it, or asked for a page, the
+ * latest messages before the page's cursor, with the cursor of older ones.
+ */
+export async function listMessages(
+  ctx: AppContext,
+  caller: Caller,
+  jobId: string,
+  page?: { after?: readonly [string, string]; limit: number },
+): Promise<Page<repo.MessageWithAuthor>> {
   await reachable(ctx, caller, jobId);
-  return repo.listMessages(ctx.db, caller.companyId, jobId);
+  if (!page) return { rows: await repo.listMessages(ctx.db, caller.companyId, jobId), next: null };
+  return latestPage(await repo.latestMessages(ctx.db, caller.companyId, jobId, page.limit, page.after), page.limit, (m) => [m.created_at, m.id]);
 }
 
 /**

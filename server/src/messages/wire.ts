@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pageQuery } from '../http/paging.js';
 import { requiredText } from '../http/validate.js';
 import type { ConversationRow, MessageWithAuthor } from './repository.js';
 
@@ -6,6 +7,9 @@ export const MAX_MESSAGE_CHARS = 2000;
 
 /** Trimmed; line breaks inside are kept. */
 export const messageBody = z.object({ text: requiredText(MAX_MESSAGE_CHARS) });
+
+/** The latest messages (`limit`, 50 unless asked) before a cursor; without either, the whole conversation as before. */
+export const messagesQuery = z.object(pageQuery(z.tuple([z.string().min(1).max(40), z.string().min(1).max(100)])));
 
 export type MessageInput = z.output<typeof messageBody>;
 

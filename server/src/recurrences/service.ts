@@ -7,6 +7,7 @@ import type { Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
 import { checkAssignees, checkCustomer, checkLocation } from '../jobs/checks.js';
 import * as jobs from '../jobs/repository.js';
+import { jobsChanged } from '../jobs/settled.js';
 import { isAhead, plannedStatus } from '../jobs/status.js';
 import type { JobRow } from '../jobs/tables.js';
 import type { NoticeKind } from '../notices/merge.js';
@@ -97,6 +98,7 @@ export async function createRecurrence(ctx: AppContext, caller: Caller, input: C
     const made = await fillToHorizon(trx, specOf(row, staffIds, input.task_labels), now);
     await notify(trx, companyId, now.instant, ruleNotices(id, customer.name, [['new', staffIds]], made, made[0]));
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), today: now.today };
 }
 
@@ -188,6 +190,7 @@ export async function updateRecurrence(
       ),
     );
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), today: now.today };
 }
 
@@ -219,5 +222,6 @@ export async function deleteRecurrence(ctx: AppContext, caller: Caller, id: stri
       ),
     );
   });
+  jobsChanged(ctx, companyId);
   return { data: { ...before, stopped: true }, today: now.today };
 }
