@@ -12,6 +12,8 @@ export interface StubReply {
   body?: unknown;
   /** Resolve only when this promise does, to test late replies. */
   after?: Promise<unknown>;
+  /** Further reply headers, such as a list's `Link`. */
+  headers?: Record<string, string>;
 }
 
 export type StubHandler = StubReply | ((url: string, init: RequestInit | undefined) => StubReply);
@@ -34,7 +36,7 @@ export function stubFetch(handlers: Record<string, StubHandler>) {
       const status = reply.status ?? 200;
       return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
         status,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...reply.headers },
       });
     }),
   );

@@ -5,16 +5,18 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
-import { useJobsLoader, type Job } from '../scheduling/job';
+import { listUpcomingJobs, type Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
+import { useLoader } from '../service/Loader';
 import { LoadingView } from '../service/LoadingView';
 import { agendaDays } from './fieldDay';
 import './field.css';
 
 export default function StaffAgendaScreen() {
   const { t, formatDate } = useI18n();
-  const { jobs } = useJobsLoader();
   const today = todayIso();
+  // The next jobs from today on, however far apart their days are.
+  const { data: jobs } = useLoader(() => listUpcomingJobs(today), [today]);
   const days = jobs ? agendaDays(jobs, today) : null;
 
   return (

@@ -5,7 +5,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
-import { useJobsLoader, type Job } from '../scheduling/job';
+import { useJobsBetweenLoader, type Job } from '../scheduling/job';
 import { useUsersLoader, type User } from '../service/user';
 import { approveCorrection, rejectCorrection, useCorrectionsLoader, type TimeCorrection, type TimePair } from './correction';
 import { editTime, hoursCell, hoursTable, pendingCorrections, shownTimes, timeSpan, type EditedTimes } from './hours';
@@ -14,7 +14,9 @@ import './hours.css';
 export default function HoursScreen() {
   const { t } = useI18n();
   const { corrections, reload: reloadCorrections } = useCorrectionsLoader();
-  const { jobs, reload: reloadJobs } = useJobsLoader();
+  // The table sums today and this week: the week's jobs are all it reads.
+  const week = currentWeekDates();
+  const { jobs, reload: reloadJobs } = useJobsBetweenLoader(week[0] ?? todayIso(), week[week.length - 1] ?? todayIso(), { calendar: true });
   const { users } = useUsersLoader();
   const [edited, setEdited] = useState<EditedTimes>({});
   const [deciding, setDeciding] = useState<string | null>(null);

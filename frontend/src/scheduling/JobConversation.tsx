@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { useBusy } from '../foundation/useBusy';
-import { listJobMessages, MESSAGE_MAX_LENGTH, postJobMessage, shownTime, utcInstant, type JobMessage } from './message';
+import { listJobMessages, listOlderMessages, MESSAGE_MAX_LENGTH, postJobMessage, shownTime, utcInstant, type JobMessage } from './message';
 import './jobMedia.css';
 
 export interface JobConversationProps {
@@ -14,6 +15,8 @@ export interface JobConversationProps {
 export function JobConversation({ jobId }: JobConversationProps) {
   const { t, formatTime } = useI18n();
   const [messages, setMessages] = useState<JobMessage[] | null>(null);
+  // The page of messages before those shown, when there are any.
+  const [older, setOlder] = useState<string | null>(null);
   const [draft, setDraft] = useState('');
   const { busy, run } = useBusy();
   const end = useRef<HTMLDivElement>(null);
@@ -23,9 +26,12 @@ export function JobConversation({ jobId }: JobConversationProps) {
   useEffect(() => {
     let current = true;
     setMessages(null);
+    setOlder(null);
     listJobMessages(jobId).then(
-      (list) => {
-        if (current) setMessages(list);
+      (page) => {
+        if (!current) return;
+        setMessages(page.rows);
+        setOlder(page.next);
       },
       () => {
         if (current) setMessages([]);
@@ -40,6 +46,16 @@ export function JobConversation({ jobId }: JobConversationProps) {
     // Not every platform scrolls (the test document does not).
     if (messages && end.current && typeof end.current.scrollIntoView === 'function') end.current.scrollIntoView({ block: 'nearest' });
   }, [messages]);
+
+  // A failure leaves the conversation as it was, "Show more" still there.
+  const showOlder = (path: string) =>
+    run(async () => {
+      const forJob = jobId;
+      const page = await listOlderMessages(path);
+      if (currentJob.current !== forJob) return;
+      setMessages((list) => [...page.rows, ...(list ?? [])]);
+      setOlder(page.next);
+    });
 
   const send = async (e: FormEvent) => {
     e.preventDefault();
@@ -60,6 +76,7 @@ export function JobConversation({ jobId }: JobConversationProps) {
     <Card className="job-chat">
       <h2 className="section-title">{t('chat.title')}</h2>
       <div className="chat-box">
+        {older !== null && <ShowMoreButton list={{ hasMore: true, busy, showMore: () => void showOlder(older) }} />}
         {!messages ? (
           <p className="muted">{t('common.loading')}</p>
         ) : messages.length === 0 ? (

@@ -13,7 +13,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import { LoadingView } from '../service/LoadingView';
-import { CANCEL_REASONS, cancelJob, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
+import { CANCEL_REASONS, cancelJob, isOpenForOffice, jobPrice, plannedEnd, useJobLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
 import { JobPhotoGallery } from './JobPhotoGallery';
 import { StatusBadge } from './StatusBadge';
@@ -22,16 +22,15 @@ import './scheduling.css';
 export default function JobDetailScreen() {
   const { t } = useI18n();
   const { id } = useParams();
-  const { jobs, patchJob } = useJobsLoader();
+  const { job, patchJob } = useJobLoader(id ?? '');
   // The dialog keeps its choices while the page is open, also when closed and opened again.
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState<CancelReason>('customer_cancelled');
   const [note, setNote] = useState('');
   const { busy, run } = useBusy();
 
-  if (!jobs) return <LoadingView />;
-  const job = jobs.find((j) => j.id === id);
-  if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
+  if (job === undefined) return <LoadingView />;
+  if (job === null) return <EmptyState>{t('common.no_data')}</EmptyState>;
 
   // A failure leaves the dialog open with its choices.
   const confirmCancel = () =>

@@ -1,4 +1,5 @@
-import { requestJson } from '../service/request';
+import { fetchPage } from '../service/paged';
+import { requestJson, type PageOf } from '../service/request';
 import type { Wire } from '../service/wire';
 
 export const MESSAGE_MAX_LENGTH = 2000;
@@ -36,9 +37,11 @@ export const postJobMessageBody = (text: string) => ({ text });
 
 const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/messages`;
 
-export async function listJobMessages(jobId: string): Promise<JobMessage[]> {
-  return (await requestJson<Wire[]>(messagesPath(jobId))).map(mapJobMessage);
-}
+/** The conversation's latest 50 messages, oldest first, with the path of the older ones when there are any. */
+export const listJobMessages = (jobId: string): Promise<PageOf<JobMessage>> => fetchPage(`${messagesPath(jobId)}?limit=50`, mapJobMessage);
+
+/** The messages before those shown: a page path a reply named. */
+export const listOlderMessages = (path: string): Promise<PageOf<JobMessage>> => fetchPage(path, mapJobMessage);
 
 export async function postJobMessage(jobId: string, text: string): Promise<JobMessage> {
   return mapJobMessage(await requestJson<Wire>(messagesPath(jobId), { method: 'POST', body: postJobMessageBody(text) }));

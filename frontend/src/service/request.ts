@@ -44,7 +44,7 @@ export interface RequestOptions {
   body?: unknown;
 }
 
-export async function requestJson<T = unknown>(path: string, { method = 'GET', body }: RequestOptions = {}): Promise<T> {
+async function send(path: string, { method = 'GET', body }: RequestOptions): Promise<Response> {
   let res: Response;
   try {
     res = await fetch(BASE + path, {
@@ -56,7 +56,26 @@ export async function requestJson<T = unknown>(path: string, { method = 'GET', b
     throw new ServiceError(0, 'network');
   }
   if (!res.ok) throw new ServiceError(res.status, await detailOf(res));
-  return (await res.json()) as T;
+  return res;
+}
+
+export async function requestJson<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  return (await (await send(path, options)).json()) as T;
+}
+
+/** One page of a list: its rows, and the path of the next page when the reply's `Link` header names one. */
+export interface PageOf<T> {
+  rows: T[];
+  next: string | null;
+}
+
+const NEXT_LINK = /<([^>]+)>\s*;\s*rel="?next"?/;
+
+export async function requestPage<T = unknown>(path: string): Promise<PageOf<T>> {
+  const res = await send(path, {});
+  const next = NEXT_LINK.exec(res.headers.get('Link') ?? '')?.[1] ?? null;
+  const rows: unknown = await res.json();
+  return { rows: Array.isArray(rows) ? (rows as T[]) : [], next };
 }
 
 /** Sends one file as a multipart POST; fields come in the order given. */
