@@ -161,7 +161,7 @@ describe('the office plans and follows its jobs', () => {
     await seen;
     await dialog.waitFor({ state: 'detached' });
 
-    const listed = staffPage.waitForResponse((r) => r.url().endsWith('/api/notices'));
+    const listed = staffPage.waitForResponse((r) => new URL(r.url()).pathname === '/api/notices');
     await staffPage.reload();
     await listed;
     await staffPage.getByRole('navigation', { name: 'Menu' }).waitFor();
