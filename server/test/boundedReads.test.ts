@@ -79,7 +79,7 @@ describe('jobs of a period', () => {
       id: history[3].id,
       customer_id: maria.id,
       customer_name: 'Maria Müller',
-      address: 'Bahnhofstrasse 1',
+      address: 'Bahnhofstrasse 1, 8001 Zürich',
       date: TODAY,
       start: '08:00',
       duration_min: 120,

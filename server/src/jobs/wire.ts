@@ -148,7 +148,7 @@ export function calendarRowToWire({ job, assignees }: JobView, now: CompanyNow) 
     id: job.id,
     customer_id: job.customer_id,
     customer_name: job.customer_name,
-    address: job.location_id === null ? null : job.location_address,
+    address: oneLineAddress(job),
     date: job.date,
     start: job.start,
     duration_min: job.duration_min,
