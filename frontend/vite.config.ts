@@ -2,13 +2,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { cataloguePlugin } from './vite/cataloguePlugin.ts';
+import { precompressPlugin } from './vite/precompressPlugin.ts';
 
 const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
 const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
 const maps = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1';
 
 export default defineConfig({
-  plugins: [react(), cataloguePlugin(catalogue)],
+  plugins: [react(), cataloguePlugin(catalogue), precompressPlugin()],
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   define: {
     __POSTAL_LOOKUP_URL__: JSON.stringify(postalLookup.replace(/\/+$/, '')),
