@@ -8,7 +8,8 @@ import { createRouter } from './service/routes';
 import { AuthProvider } from './service/session';
 import './foundation/styles.css';
 
-const start = await loadStartTexts();
+// The sign-in page loads only the texts it shows; an area loads the rest when it opens.
+const start = await loadStartTexts(undefined, ['/', '/entrar'].includes(window.location.pathname));
 const router = createRouter();
 const root = document.getElementById('root');
 if (!root) throw new Error('A página não tem o elemento #root');

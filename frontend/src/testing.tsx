@@ -51,11 +51,13 @@ export interface RenderOptions {
   path?: string;
   /** Extra routes, for screens that navigate. */
   routes?: RouteObject[];
+  /** Only the sign-in page's texts, as that page loads them. */
+  signInOnly?: boolean;
 }
 
 /** Renders inside the real providers and a memory router. */
-export async function renderScreen(element: ReactElement, { locale = 'en', route = '/', path = '*', routes = [] }: RenderOptions = {}): Promise<RenderResult> {
-  const start = await loadStartTexts(locale);
+export async function renderScreen(element: ReactElement, { locale = 'en', route = '/', path = '*', routes = [], signInOnly = false }: RenderOptions = {}): Promise<RenderResult> {
+  const start = await loadStartTexts(locale, signInOnly);
   const router = createMemoryRouter([{ path, element }, ...routes], { initialEntries: [route] });
   return render(
     <ThemeProvider>

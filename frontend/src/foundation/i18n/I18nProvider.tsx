@@ -13,6 +13,9 @@ export interface I18nValue {
   t(key: MessageKey, params?: Params): string;
   formatDate(date: Date, options?: Intl.DateTimeFormatOptions): string;
   formatTime(instant: Date | string): string;
+  /** All the language's texts are there, not only those of the sign-in page. */
+  allTexts: boolean;
+  loadAllTexts(): void;
 }
 
 const I18nContext = createContext<I18nValue | null>(null);
@@ -29,12 +32,23 @@ export interface StartTexts {
   locale: Locale;
   texts: Texts;
   fallback: Texts;
+  /** Only the sign-in page's texts. */
+  signInOnly: boolean;
 }
 
-/** Decides the language without any service call and loads its texts and the Portuguese fallback. */
-export async function loadStartTexts(locale: Locale = initialLocale()): Promise<StartTexts> {
-  const [texts, fallback] = await Promise.all([loadTexts(locale), loadTexts(FALLBACK_LOCALE)]);
-  return { locale, texts, fallback };
+/** A language's texts, with Portuguese for its gaps only when it has any. */
+async function textsOf(locale: Locale, signInOnly: boolean): Promise<StartTexts> {
+  const own = await loadTexts(locale, signInOnly);
+  const fallback = own.complete ? {} : (await loadTexts(FALLBACK_LOCALE, signInOnly)).texts;
+  return { locale, texts: own.texts, fallback, signInOnly };
+}
+
+/**
+ * Decides the language without any service call and loads its texts: all of
+ * them, or for the sign-in page only the ones it shows.
+ */
+export function loadStartTexts(locale: Locale = initialLocale(), signInOnly = false): Promise<StartTexts> {
+  return textsOf(locale, signInOnly);
 }
 
 export interface I18nProviderProps {
@@ -43,9 +57,8 @@ export interface I18nProviderProps {
 }
 
 export function I18nProvider({ start, children }: I18nProviderProps) {
-  const [{ locale, texts }, setCurrent] = useState({ locale: start.locale, texts: start.texts });
+  const [{ locale, texts, fallback, signInOnly }, setCurrent] = useState(start);
   const [currency, setCurrencyState] = useState<Currency>(initialCurrency);
-  const fallback = start.fallback;
 
   useEffect(() => {
     document.documentElement.lang = LOCALE_TAGS[locale];
@@ -53,13 +66,17 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
 
   const setLocale = useCallback((next: Locale) => {
     writeStored(LOCALE_STORAGE_KEY, next);
-    void loadTexts(next).then((nextTexts) => {
+    void textsOf(next, false).then((nextTexts) => {
       // A later choice may have been made while this one loaded.
       if (readStored(LOCALE_STORAGE_KEY) === next || readStored(LOCALE_STORAGE_KEY) === null) {
-        setCurrent({ locale: next, texts: nextTexts });
+        setCurrent(nextTexts);
       }
     });
   }, []);
+
+  const loadAllTexts = useCallback(() => {
+    void textsOf(locale, false).then((all) => setCurrent((current) => (current.locale === all.locale ? all : current)));
+  }, [locale]);
 
   const setCurrency = useCallback((next: Currency) => {
     writeStored(CURRENCY_STORAGE_KEY, next);
@@ -77,10 +94,21 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
       t: (key, params) => translate(texts, fallback, key, params),
       formatDate: (date, options) => new Intl.DateTimeFormat(tag, options ?? { dateStyle: 'medium' }).format(date),
       formatTime: (instant) => timeFormat.format(typeof instant === 'string' ? new Date(instant) : instant),
+      allTexts: !signInOnly,
+      loadAllTexts,
     };
-  }, [locale, texts, fallback, currency, setLocale, setCurrency]);
+  }, [locale, texts, fallback, signInOnly, currency, setLocale, setCurrency, loadAllTexts]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+/** Loads the rest of the language's texts when only the sign-in page's are there; true once all are. */
+export function useAllTexts(): boolean {
+  const { allTexts, loadAllTexts } = useI18n();
+  useEffect(() => {
+    if (!allTexts) loadAllTexts();
+  }, [allTexts, loadAllTexts]);
+  return allTexts;
 }
 
 export function useI18n(): I18nValue {
