@@ -18,6 +18,22 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        strictExecutionOrder: true,
+        // The small pieces of the foundation and the request layer that many
+        // screens share (Button, Card, the loader, the wire readers) go in one
+        // shared chunk rather than one request of about 1 KB each.
+        codeSplitting: {
+          // A piece's own imports stay where they were (React in its chunk).
+          includeDependenciesRecursively: false,
+          maxModuleSize: 4096,
+          groups: [
+            { name: 'common', test: /[\\/]src[\\/](foundation|service)[\\/]/, minShareCount: 2, priority: 2 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
