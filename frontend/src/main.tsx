@@ -5,11 +5,14 @@ import { I18nProvider, loadStartTexts } from './foundation/i18n/I18nProvider';
 import { ThemeProvider } from './foundation/theme/ThemeProvider';
 import { LoadingView } from './service/LoadingView';
 import { createRouter, preloadRoute } from './service/routes';
+import { prefetchJson, readToken } from './service/request';
 import { AuthProvider } from './service/session';
 import './foundation/styles.css';
 
 // The address's screens download beside the texts and the session check, not after them.
 preloadRoute(window.location.pathname);
+// The session check too: the session's own first call takes this reply.
+if (readToken() !== null) prefetchJson('/api/auth/me');
 // The sign-in page loads only the texts it shows; an area loads the rest when it opens.
 const start = await loadStartTexts(undefined, ['/', '/entrar'].includes(window.location.pathname));
 const router = createRouter();

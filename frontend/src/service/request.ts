@@ -59,8 +59,22 @@ async function send(path: string, { method = 'GET', body }: RequestOptions): Pro
   return res;
 }
 
+/** GETs sent at start-up, each taken by the first request for its path. */
+const early = new Map<string, Promise<Response>>();
+
+/** Sends a GET at once, so that it travels beside the first downloads; the first `requestJson` of that path takes its reply. */
+export function prefetchJson(path: string): void {
+  if (early.has(path)) return;
+  const reply = send(path, {});
+  // Nobody may come for it; its failure is then nobody's.
+  reply.catch(() => undefined);
+  early.set(path, reply);
+}
+
 export async function requestJson<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  return (await (await send(path, options)).json()) as T;
+  const waiting = (options.method ?? 'GET') === 'GET' && options.body === undefined ? early.get(path) : undefined;
+  if (waiting) early.delete(path);
+  return (await (await (waiting ?? send(path, options))).json()) as T;
 }
 
 /** One page of a list: its rows, and the path of the next page when the reply's `Link` header names one. */
