@@ -10,9 +10,10 @@ import { AuthProvider } from './service/session';
 import './foundation/styles.css';
 
 // The address's screens download beside the texts and the session check, not after them.
-preloadRoute(window.location.pathname);
-// The session check too: the session's own first call takes this reply.
-if (readToken() !== null) prefetchJson('/api/auth/me');
+// The session check too, and the first screen's reads: the screens' own first calls take these replies.
+const signedIn = readToken() !== null;
+if (signedIn) prefetchJson('/api/auth/me');
+preloadRoute(window.location.pathname, signedIn);
 // The sign-in page loads only the texts it shows; an area loads the rest when it opens.
 const start = await loadStartTexts(undefined, ['/', '/entrar'].includes(window.location.pathname));
 const router = createRouter();

@@ -1,6 +1,8 @@
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
+import { todayIso } from '../foundation/calendar';
 import { AreaGuard, EntryRoute } from './guards';
+import { prefetchJson } from './request';
 
 type Importer = () => Promise<{ default: ComponentType }>;
 
@@ -135,15 +137,23 @@ function screensOf(node: ReactNode): Importer[] {
   return [...(own ? [own] : []), ...screensOf(node.props.children)];
 }
 
+/** What the areas' first screens read as they open (the dashboard, the staff's today). */
+const FIRST_READS: Partial<Record<string, () => string[]>> = {
+  '/app': () => [`/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
+  '/staff': () => [`/api/jobs?date=${todayIso()}`],
+};
+
 /**
- * Starts downloading the chunks of the screens an address shows, so that they
- * come beside the session check instead of after it. A failure is left to the
+ * Starts downloading the chunks of the screens an address shows, and for a
+ * signed-in device the reads of an area's first screen, so that they come
+ * beside the session check instead of after it. A failure is left to the
  * screen's own load.
  */
-export function preloadRoute(pathname: string): void {
+export function preloadRoute(pathname: string, signedIn: boolean): void {
   for (const match of matchRoutes(routes, pathname) ?? []) {
     for (const load of screensOf(match.route.element)) load().catch(() => undefined);
   }
+  if (signedIn) for (const path of FIRST_READS[pathname.replace(/\/+$/, '')]?.() ?? []) prefetchJson(path);
 }
 
 export const createRouter = () => createBrowserRouter(routes);
