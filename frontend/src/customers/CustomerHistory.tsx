@@ -27,35 +27,32 @@ export function CustomerHistory({ customerId }: { customerId: string }) {
     <>
       <HistoryList title="nav.jobs" list={jobs}>
         {(jobs.items ?? []).map((j) => (
-          <li key={j.id}>
-            <Link to={`/app/servicos/${encodeURIComponent(j.id)}`} className="history-row">
-              <span>{`${day(j.date)} · ${j.start}`}</span>
-              <StatusBadge status={j.status} />
-            </Link>
-          </li>
+          <HistoryRow key={j.id} to={`/app/servicos/${encodeURIComponent(j.id)}`} label={`${day(j.date)} · ${j.start}`} badge={<StatusBadge status={j.status} />} />
         ))}
       </HistoryList>
       <HistoryList title="nav.invoices" list={invoices}>
         {(invoices.items ?? []).map((i) => (
-          <li key={i.id}>
-            <Link to={`/app/faturas/${encodeURIComponent(i.id)}`} className="history-row">
-              <span>{`${i.number} · ${day(i.date)}`}</span>
-              <InvoiceStatusBadge status={i.status} />
-            </Link>
-          </li>
+          <HistoryRow key={i.id} to={`/app/faturas/${encodeURIComponent(i.id)}`} label={`${i.number} · ${day(i.date)}`} badge={<InvoiceStatusBadge status={i.status} />} />
         ))}
       </HistoryList>
       <HistoryList title="nav.quotes" list={quotes}>
         {(quotes.items ?? []).map((q) => (
-          <li key={q.id}>
-            <Link to={`/app/orcamentos/${encodeURIComponent(q.id)}`} className="history-row">
-              <span>{`${q.number} · ${day(q.date)}`}</span>
-              <QuoteStatusBadge status={q.status} />
-            </Link>
-          </li>
+          <HistoryRow key={q.id} to={`/app/orcamentos/${encodeURIComponent(q.id)}`} label={`${q.number} · ${day(q.date)}`} badge={<QuoteStatusBadge status={q.status} />} />
         ))}
       </HistoryList>
     </>
+  );
+}
+
+/** One record of the history, a link to its page. */
+function HistoryRow({ to, label, badge }: { to: string; label: string; badge: ReactNode }) {
+  return (
+    <li>
+      <Link to={to} className="history-row">
+        <span>{label}</span>
+        {badge}
+      </Link>
+    </li>
   );
 }
 
