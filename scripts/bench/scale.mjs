@@ -41,17 +41,21 @@ const SCREEN_REPLY_BUDGET = 300 * 1024;
 /**
  * The reads the screens send: the agenda's day (four days), week (four weeks)
  * and month (six weeks) in the calendar shape, the job list's month, one job,
- * a customer's first page, a week of the hours screen, the staff agenda.
+ * a customer's first page, a week of the hours screen, the staff agenda. The
+ * periods end before yesterday, the day of the 3 000 jobs the scale data
+ * finishes for the invoice writes: the four weeks that end with the busy
+ * day's week, and the month before the busy day's.
  */
 function screenCalls(info) {
   const day = info.busyDay;
   const week = mondayOf(day);
-  const month = monthOf(day);
+  const weeks = addDays(week, -21);
+  const month = monthOf(addDays(monthOf(day).first, -1));
   const monthGrid = mondayOf(month.first);
   const screen = { as: 'office', method: 'GET', rate: 50, budgetP99: 50, budgetBytes: SCREEN_REPLY_BUDGET, grows: true };
   return [
     { ...screen, name: 'agenda day', path: `/api/jobs?from=${day}&to=${addDays(day, 3)}&shape=calendar` },
-    { ...screen, name: 'agenda week', path: `/api/jobs?from=${week}&to=${addDays(week, 27)}&shape=calendar` },
+    { ...screen, name: 'agenda week', path: `/api/jobs?from=${weeks}&to=${addDays(weeks, 27)}&shape=calendar` },
     { ...screen, name: 'agenda month', path: `/api/jobs?from=${monthGrid}&to=${addDays(monthGrid, 41)}&shape=calendar`, rate: 20, budgetP99: 100 },
     { ...screen, name: 'job list month', path: `/api/jobs?from=${month.first}&to=${month.last}`, rate: 20, budgetP99: undefined },
     { ...screen, name: 'one job', path: `/api/jobs/${info.large.jobId}` },
@@ -146,7 +150,9 @@ export async function measureScale(kind, work, log) {
       log(`  ${call.name}: ${call.rate} req/s, ${protocol.warmup} s warm-up + ${protocol.seconds} s…`);
       const run = await loadRun({ url: server.url + call.path, method: call.method, headers: headersFor(call.as), rate: call.rate, warmup: protocol.warmup, seconds: protocol.seconds, bodies: call.bodies });
       const bare = await loadRun({ url: `${server.url}/bench/bare/${name}`, method: 'GET', headers: headersFor(call.as), rate: call.rate, ...protocol.bare });
-      if (run.failed > 0) throw new Error(`${call.name}: ${run.failed} requests failed ${JSON.stringify(run.statuses)}`);
+      // A screen's read that cannot keep up is a figure of the run (its budget fails), not the end of it.
+      if (run.failed > 0 && !call.grows) throw new Error(`${call.name}: ${run.failed} requests failed ${JSON.stringify(run.statuses)}`);
+      if (run.failed > 0) log(`  ${call.name}: ${run.failed} requests failed or timed out ${JSON.stringify(run.statuses)}`);
       if (run.reusedBodies) throw new Error(`${call.name}: the write bodies ran out; raise BENCH_BODIES`);
       rows.push({ call, rows: captured.rows, bytes: captured.bytes, run, bare });
     }
@@ -270,7 +276,8 @@ export function scaleBudgets(result) {
       checks.push([`${call.name} p99 < ${call.budgetP99} ms at ${call.rate} req/s`, false, 'missing']);
       continue;
     }
-    checks.push([`${call.name} p99 < ${call.budgetP99} ms at ${call.rate} req/s`, run.p99 < call.budgetP99, ms(run.p99)]);
+    const failed = run.failed > 0 ? `, ${run.failed} requests failed or timed out` : '';
+    checks.push([`${call.name} p99 < ${call.budgetP99} ms at ${call.rate} req/s`, run.p99 < call.budgetP99 && run.failed === 0, `${ms(run.p99)}${failed}`]);
   }
   for (const { call, missing, bytes } of result.rows) {
     if (call.budgetBytes === undefined || missing) continue;

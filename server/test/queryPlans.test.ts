@@ -77,6 +77,24 @@ describe('query plans', () => {
     for (const query of queries) expect(await fullScans(query), query.sql).toEqual([]);
   });
 
+  // An index that starts with the company and covers the jobs' ids (a customer's,
+  // say) would be walked whole rather than the day's entries of the date index.
+  it.runIf(!isPostgres(db))("a day's and a period's jobs, staff and tasks are found by their date", async () => {
+    const queries = (
+      await Promise.all([
+        queriesOf((d) => Promise.all([listJobs(d, company, { date: day }), assigneesOf(d, company, { date: day }), tasksOf(d, company, { date: day })])),
+        queriesOf((d) => Promise.all([listJobs(d, company, { from: day, to: '2026-04-10' }), assigneesOf(d, company, { from: day, to: '2026-04-10' })])),
+      ])
+    ).flat();
+    expect(queries.length).toBeGreaterThan(0);
+    for (const query of queries) {
+      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]));
+      const steps = plan.rows.map((r) => r.detail).filter((d) => / jobs /.test(` ${d} `));
+      expect(steps.length, query.sql).toBeGreaterThan(0);
+      for (const step of steps) expect(step, query.sql).toMatch(/date[=>]\?/);
+    }
+  });
+
   // An index on the company alone would still walk every year of its work.
   it.runIf(!isPostgres(db))("a period's jobs and worked days are found by their date, not among all of the company's", async () => {
     const queries = (

@@ -83,26 +83,40 @@ export function listJobs(db: Db, companyId: string, filter: JobFilter, order: Jo
   return (order.limit === undefined ? sorted : sorted.limit(order.limit)).execute();
 }
 
+/**
+ * The ids of the jobs a filter covers, for the staff and tasks queries. A
+ * filter of ids alone is matched as it is: through the jobs table, the
+ * planner may walk an index of all the company's jobs rather than the ids.
+ */
+function idsOf(db: Db, companyId: string, filter: JobFilter) {
+  const idsAlone = filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
+  return idsAlone && filter.ids !== undefined ? [...filter.ids] : filtered(db, companyId, filter).select('jobs.id');
+}
+
 /** The staff of every job the filter covers, in one query, each job's in order. */
-export function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
+export async function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
+  const ids = idsOf(db, companyId, filter);
+  if (Array.isArray(ids) && ids.length === 0) return [];
   return db
     .selectFrom('job_assignees')
     .innerJoin('users', 'users.id', 'job_assignees.user_id')
     .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name', 'users.role'])
     .where('job_assignees.company_id', '=', companyId)
-    .where('job_assignees.job_id', 'in', filtered(db, companyId, filter).select('jobs.id'))
+    .where('job_assignees.job_id', 'in', ids)
     .orderBy('job_assignees.job_id')
     .orderBy('job_assignees.position')
     .execute();
 }
 
 /** The tasks of every job the filter covers, in one query, each job's in order. */
-export function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
+export async function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
+  const ids = idsOf(db, companyId, filter);
+  if (Array.isArray(ids) && ids.length === 0) return [];
   return db
     .selectFrom('job_tasks')
     .selectAll()
     .where('company_id', '=', companyId)
-    .where('job_id', 'in', filtered(db, companyId, filter).select('jobs.id'))
+    .where('job_id', 'in', ids)
     .orderBy('job_id')
     .orderBy('position')
     .execute();
