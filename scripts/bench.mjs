@@ -18,8 +18,10 @@
 //    set, in a schema of its own on that PostgreSQL. Each call of the large
 //    company at a fixed rate (10 s warm-up, then 30 s; shorter on PostgreSQL
 //    unless BENCH_FULL=1), beside a bare route serving the same bytes; then
-//    the day list and the year overview at 1×, 4× and 16× the history.
-//    Budgets on SQLite: see scripts/bench/scale.mjs.
+//    the day list and the year overview at 1×, 4× and 16× the history, the
+//    screens' reads at 1× and 16× (median of three), and with the client
+//    built, the large company's agenda and job page in Chromium beside a
+//    demo company's. Budgets on SQLite: see scripts/bench/scale.mjs.
 //
 // BENCH_PARTS=client,me,scale picks the parts (all by default). Exits non-zero
 // when a budget is missed. Everything runs on loopback, in a temporary folder

@@ -182,7 +182,13 @@ export async function measureScale(kind, work, log) {
           figures[call.name] = [...p50s].sort((a, b) => a - b)[1];
         }
       }
-      if (blocks === 1 && browserDir) figures.screens = await screenLoads(server, log);
+      if (blocks === 1 && browserDir) {
+        // A screen that never shows its content is reported, and the figures of the service still come out.
+        figures.screens = await screenLoads(server, log).catch((err) => {
+          log(`  the screens in Chromium could not be measured: ${String(err.message).split('\n')[0]}`);
+          return undefined;
+        });
+      }
       figures.jobs = server.jobs;
       figures.invoices = server.invoices;
       growth.push(figures);
