@@ -23,7 +23,7 @@ const SERVER_EXPORTS = {
   expenses: ['service', 'tables', 'categories'],
   hours: ['service', 'tables', 'worked', 'workedDays'],
   invoices: ['service', 'tables', 'status', 'totals', 'repository'],
-  jobs: ['service', 'tables', 'status', 'checks', 'repository', 'wire'],
+  jobs: ['service', 'tables', 'status', 'checks', 'repository', 'wire', 'settled'],
   keys: ['service', 'tables'],
   messages: ['service', 'tables'],
   notices: ['service', 'tables', 'merge'],
@@ -140,6 +140,13 @@ export default tseslint.config(
   },
   ...serverZones(),
   ...clientZones(),
+  // The customer page's History lists the customer's jobs, invoices and quotes
+  // through their own record modules: the one place where the first layer
+  // shows the records of later ones (and its screen test their fixtures).
+  {
+    files: ['frontend/src/customers/CustomerHistory.tsx', 'frontend/src/customers/CustomerDetailScreen.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     files: ['frontend/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

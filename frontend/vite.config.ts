@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cataloguePlugin } from './vite/cataloguePlugin.ts';
 import { staffFiles } from './vite/staffPrecache.ts';
+import { precompressPlugin } from './vite/precompressPlugin.ts';
 
 const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
 const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     cataloguePlugin(catalogue),
+    precompressPlugin(),
     staff.plugin,
     // The worker at /push-sw.js: the push handlers and the staff area's files (Workbox's precache, manifest put in at build).
     VitePWA({
@@ -42,6 +44,22 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        strictExecutionOrder: true,
+        // The small pieces of the foundation and the request layer that many
+        // screens share (Button, Card, the loader, the wire readers) go in one
+        // shared chunk rather than one request of about 1 KB each.
+        codeSplitting: {
+          // A piece's own imports stay where they were (React in its chunk).
+          includeDependenciesRecursively: false,
+          maxModuleSize: 4096,
+          groups: [
+            { name: 'common', test: /[\\/]src[\\/](foundation|service)[\\/]/, minShareCount: 2, priority: 2 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

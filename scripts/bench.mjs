@@ -5,9 +5,11 @@
 //    Chromium; every script and style sheet a page fetches until the network
 //    is idle is compressed with brotli and gzip: the sign-in page, the office's
 //    dashboard (/app) and the staff's today (/staff), and each lazily loaded
-//    route's own chunk. Budgets: the sign-in page's JavaScript at most 1.5 × the
+//    route's own chunk. Budgets: the sign-in page's JavaScript at most 1.2 × the
 //    bare page's; /staff at most 130 KB of JavaScript; no route chunk above
-//    40 KB (brotli).
+//    40 KB (brotli). Then the time until each page shows its content on a
+//    phone profile (4× CPU, 1.6 Mbps, 150 ms, cold cache), three runs each,
+//    beside the bare page: /entrar at most 1.3×, /app and /staff 1.8×.
 // 2. GET /api/auth/me under load (autocannon in its own process, 50
 //    connections, 10 s) beside a bare route of the same server answering the
 //    same JSON, on SQLite. Budget: at least 0.5 × the bare route's requests per second.
@@ -16,8 +18,10 @@
 //    set, in a schema of its own on that PostgreSQL. Each call of the large
 //    company at a fixed rate (10 s warm-up, then 30 s; shorter on PostgreSQL
 //    unless BENCH_FULL=1), beside a bare route serving the same bytes; then
-//    the day list and the year overview at 1×, 4× and 16× the history.
-//    Budgets on SQLite: see scripts/bench/scale.mjs.
+//    the day list and the year overview at 1×, 4× and 16× the history, the
+//    screens' reads at 1× and 16× (median of three), and with the client
+//    built, the large company's agenda and job page in Chromium beside a
+//    demo company's. Budgets on SQLite: see scripts/bench/scale.mjs.
 //
 // BENCH_PARTS=client,me,scale picks the parts (all by default). Exits non-zero
 // when a budget is missed. Everything runs on loopback, in a temporary folder
@@ -28,10 +32,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from './bench/chromium.mjs';
-import { kb, pageLoad, printLoad, routeChunks } from './bench/client.mjs';
+import { kb, medianOfThree, PHONE, pageLoad, printLoad, routeChunks, timeToContent } from './bench/client.mjs';
 import { ROOT, startTsServer, stopChildren } from './bench/processes.mjs';
 import { growthTable, measureScale, scaleBudgets, scaleTable } from './bench/scale.mjs';
 
@@ -39,7 +44,9 @@ const FRONTEND = path.join(ROOT, 'frontend');
 const BARE = path.join(ROOT, 'scripts/bench/bare');
 const AUTOCANNON = fileURLToPath(import.meta.resolve('autocannon/autocannon.js'));
 
-const JS_BUDGET = 1.5;
+const JS_BUDGET = 1.2;
+// Time to content on the phone profile, each page ÷ the bare page in the same run.
+const CONTENT_BUDGETS = { '/entrar': 1.3, '/app': 1.8, '/staff': 1.8 };
 const STAFF_JS_BUDGET = 130 * 1024;
 const CHUNK_BUDGET = 40 * 1024;
 const RPS_BUDGET = 0.5;
@@ -101,12 +108,20 @@ async function measureDownload(measure) {
   let bareLoad;
   let office;
   let staff;
+  let content;
   try {
-    // English: the page loads its language and Portuguese, the fallback.
+    // English: the sign-in page loads its own texts of that language only.
     signIn = await pageLoad(browser, `${server.url}/entrar`, 'input[type="password"]');
     bareLoad = await pageLoad(browser, `${bare.url}/`, '#bare');
     office = await pageLoad(browser, `${server.url}/app`, 'main.admin-content', server.token);
     staff = await pageLoad(browser, `${server.url}/staff`, 'main.staff-content', server.employeeToken);
+    console.log('Time to content on the phone profile, three runs each…');
+    content = {
+      '/entrar': await medianOfThree(() => timeToContent(browser, `${server.url}/entrar`, 'input[type="password"]')),
+      bare: await medianOfThree(() => timeToContent(browser, `${bare.url}/`, '#bare')),
+      '/app': await medianOfThree(() => timeToContent(browser, `${server.url}/app`, 'main.admin-content h1', server.token)),
+      '/staff': await medianOfThree(() => timeToContent(browser, `${server.url}/staff`, 'main.staff-content h1', server.employeeToken)),
+    };
   } finally {
     await browser.close();
     bare.server.close();
@@ -118,6 +133,20 @@ async function measureDownload(measure) {
   printLoad('Bare React + React Router page', bareLoad);
   printLoad('Office dashboard, /app', office);
   printLoad('Staff today, /staff', staff);
+
+  console.log(`\nTime to content, phone profile (${PHONE.cpu}× CPU, ${((PHONE.down * 8) / 1024 / 1024).toFixed(1)} Mbps, ${PHONE.latency} ms), cold cache, median of three`);
+  console.log(`  ${'page'.padEnd(8)} ${'median'.padStart(9)} ${'÷ bare'.padStart(8)} ${'requests'.padStart(9)}   runs`);
+  const contentChecks = [];
+  for (const name of ['bare', '/entrar', '/app', '/staff']) {
+    const c = content[name];
+    const ratio = c.ms / content.bare.ms;
+    console.log(`  ${name.padEnd(8)} ${`${c.ms} ms`.padStart(9)} ${`${ratio.toFixed(2)}×`.padStart(8)} ${String(c.requests).padStart(9)}   ${c.runs.join(', ')} ms`);
+    if (name !== 'bare') contentChecks.push([name, ratio <= CONTENT_BUDGETS[name], ratio]);
+  }
+  for (const [name, pass, ratio] of contentChecks) {
+    console.log(`  Budget: ${name} at most ${CONTENT_BUDGETS[name]}× the bare page: ${pass ? 'PASS' : 'FAIL'} (${ratio.toFixed(2)}×)`);
+    checks.push(pass);
+  }
 
   const ratio = (kind, key) => signIn.total[kind][key] / bareLoad.total[kind][key];
   console.log('\nSign-in page ÷ bare page');
@@ -158,6 +187,7 @@ async function checkManifest(url) {
 
 /** A plain file server for the bare page, which has no service of its own. */
 function serveStatic(dir) {
+  const compressed = new Map();
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   const server = http.createServer((req, res) => {
     const name = new URL(req.url ?? '/', 'http://x').pathname;
@@ -166,8 +196,20 @@ function serveStatic(dir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    // Compressed like the real client's files, so that the two compare on the wire.
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    if (!/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.writeHead(200, { 'Content-Type': type });
+      fs.createReadStream(file).pipe(res);
+      return;
+    }
+    let body = compressed.get(file);
+    if (!body) {
+      body = zlib.brotliCompressSync(fs.readFileSync(file), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } });
+      compressed.set(file, body);
+    }
+    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br' });
+    res.end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

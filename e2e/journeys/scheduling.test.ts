@@ -90,10 +90,15 @@ describe('the office plans and follows its jobs', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await waitForPath(page, '/app/servicos');
 
-    // Weeks of 9 and 23 March and of 6 April; Monday 9 March is before the start.
-    const dates = ['Thursday 12 Mar', 'Monday 23 Mar', 'Thursday 26 Mar', 'Monday 6 Apr', 'Thursday 9 Apr'];
-    for (const date of dates) await jobLinks(page.getByRole('region', { name: date }), 'Atelier Sol').waitFor();
-    expect(await jobLinks(page, 'Atelier Sol').count()).toBe(5);
+    // Weeks of 9 and 23 March and of 6 April; Monday 9 March is before the start. The list shows a month at a time.
+    const march = ['Thursday 12 Mar', 'Monday 23 Mar', 'Thursday 26 Mar'];
+    for (const date of march) await jobLinks(page.getByRole('region', { name: date }), 'Atelier Sol').waitFor();
+    expect(await jobLinks(page, 'Atelier Sol').count()).toBe(3);
+    await page.getByRole('button', { name: 'Next' }).click();
+    for (const date of ['Monday 6 Apr', 'Thursday 9 Apr']) await jobLinks(page.getByRole('region', { name: date }), 'Atelier Sol').waitFor();
+    expect(await jobLinks(page, 'Atelier Sol').count()).toBe(2);
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('region', { name: 'Today' }).waitFor();
 
     await page.getByRole('button', { name: /^Recurring jobs/ }).click();
     await page.getByText(`Mon, Thu · Every 2 weeks · Until 10 Apr · ${employee.name}`).waitFor();
@@ -105,7 +110,7 @@ describe('the office plans and follows its jobs', () => {
     await waitForPath(page, '/app/servicos');
     await page.getByRole('button', { name: /^Upcoming jobs/ }).click();
     await jobLinks(page.getByRole('region', { name: 'Monday 23 Mar' }), 'Atelier Sol').getByText('10:30').waitFor();
-    expect(await jobLinks(page, 'Atelier Sol').filter({ hasText: '10:30' }).count()).toBe(5);
+    expect(await jobLinks(page, 'Atelier Sol').filter({ hasText: '10:30' }).count()).toBe(3);
 
     // The employee reports a problem on the job of 23 March: that job holds something, so stopping keeps it, cancelled.
     const kept = (await api<{ id: string; customer_name: string }[]>(admin.token, 'GET', '/api/jobs?date=2026-03-23')).find((j) => j.customer_name === 'Atelier Sol');
@@ -204,7 +209,7 @@ describe('the office plans and follows its jobs', () => {
     await seen;
     await dialog.waitFor({ state: 'detached' });
 
-    const listed = staffPage.waitForResponse((r) => r.url().endsWith('/api/notices'));
+    const listed = staffPage.waitForResponse((r) => new URL(r.url()).pathname === '/api/notices');
     await staffPage.reload();
     await listed;
     await staffPage.getByRole('navigation', { name: 'Menu' }).waitFor();

@@ -12,6 +12,8 @@ export interface StubReply {
   body?: unknown;
   /** Resolve only when this promise does, to test late replies. */
   after?: Promise<unknown>;
+  /** Further reply headers, such as a list's `Link`. */
+  headers?: Record<string, string>;
 }
 
 export type StubHandler = StubReply | ((url: string, init: RequestInit | undefined) => StubReply);
@@ -34,7 +36,7 @@ export function stubFetch(handlers: Record<string, StubHandler>) {
       const status = reply.status ?? 200;
       return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
         status,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...reply.headers },
       });
     }),
   );
@@ -49,11 +51,13 @@ export interface RenderOptions {
   path?: string;
   /** Extra routes, for screens that navigate. */
   routes?: RouteObject[];
+  /** Only the sign-in page's texts, as that page loads them. */
+  signInOnly?: boolean;
 }
 
 /** Renders inside the real providers and a memory router. */
-export async function renderScreen(element: ReactElement, { locale = 'en', route = '/', path = '*', routes = [] }: RenderOptions = {}): Promise<RenderResult> {
-  const start = await loadStartTexts(locale);
+export async function renderScreen(element: ReactElement, { locale = 'en', route = '/', path = '*', routes = [], signInOnly = false }: RenderOptions = {}): Promise<RenderResult> {
+  const start = await loadStartTexts(locale, signInOnly);
   const router = createMemoryRouter([{ path, element }, ...routes], { initialEntries: [route] });
   return render(
     <ThemeProvider>

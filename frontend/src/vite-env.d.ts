@@ -1,6 +1,7 @@
 declare module 'virtual:catalogue/*' {
   const texts: Record<string, string>;
   export default texts;
+  export const complete: boolean;
 }
 
 declare const __POSTAL_LOOKUP_URL__: string;

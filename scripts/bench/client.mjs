@@ -78,3 +78,38 @@ export function routeChunks(clientDir) {
     .map(([source, entry]) => ({ source, file: entry.file, ...sizes(fs.readFileSync(path.join(clientDir, entry.file))) }))
     .sort((a, b) => b.br - a.br);
 }
+
+/** The phone of the measurements: 4× slower CPU, 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+export const PHONE = { cpu: 4, latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 };
+
+/**
+ * Milliseconds from navigation until the page shows its content on the phone
+ * profile, cold cache: `ready` is a selector that must be there, and no
+ * "Loading…" may be left on the page. With a token, the page opens signed in.
+ */
+export async function timeToContent(browser, url, ready, token) {
+  const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  if (token) await context.addInitScript((t) => window.localStorage.setItem('zelvo.token', t), token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(ready, { timeout: 120_000 });
+  await page.waitForFunction(() => !document.body.innerText.includes('Loading…'), null, { timeout: 120_000, polling: 50 });
+  const ms = Date.now() - started;
+  const requests = await page.evaluate(() => performance.getEntriesByType('resource').length + 1);
+  await context.close();
+  return { ms, requests };
+}
+
+/** The median of three runs of `measure`, with the three figures. */
+export async function medianOfThree(measure) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await measure());
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+  return { ms: sorted[1].ms, requests: sorted[1].requests, runs: runs.map((r) => r.ms) };
+}

@@ -2,7 +2,11 @@
 // fixed rate of requests, beside a bare route of the same server answering
 // the same bytes, and how the cost of two of them grows with its history.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+import { medianOfThree, timeToContent } from './client.mjs';
 import pg from 'pg';
 import { loadRun, ROOT, runTs, startTsServer } from './processes.mjs';
 
@@ -18,13 +22,54 @@ export function protocolFor(kind) {
     seconds: Number(process.env.BENCH_SECONDS || (full ? 30 : 10)),
     bare: { warmup: 2, seconds: full ? 10 : 5 },
     growth: { warmup: 3, seconds: 10 },
+    screenGrowth: { warmup: 2, seconds: 5 },
   };
+}
+
+const addDays = (iso, n) => new Date(Date.parse(`${iso}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+const mondayOf = (iso) => addDays(iso, -((new Date(`${iso}T00:00:00Z`).getUTCDay() + 6) % 7));
+const monthOf = (iso) => {
+  const first = `${iso.slice(0, 7)}-01`;
+  const next = new Date(Date.parse(`${first}T00:00:00Z`));
+  next.setUTCMonth(next.getUTCMonth() + 1);
+  return { first, last: addDays(next.toISOString().slice(0, 10), -1) };
+};
+
+/** The largest reply a screen's read may answer, uncompressed. */
+const SCREEN_REPLY_BUDGET = 300 * 1024;
+
+/**
+ * The reads the screens send: the agenda's day (four days), week (four weeks)
+ * and month (six weeks) in the calendar shape, the job list's month, one job,
+ * a customer's first page, a week of the hours screen, the staff agenda. The
+ * periods end before yesterday, the day of the 3 000 jobs the scale data
+ * finishes for the invoice writes: the four weeks that end with the busy
+ * day's week, and the month before the busy day's.
+ */
+function screenCalls(info) {
+  const day = info.busyDay;
+  const week = mondayOf(day);
+  const weeks = addDays(week, -21);
+  const month = monthOf(addDays(monthOf(day).first, -1));
+  const monthGrid = mondayOf(month.first);
+  const screen = { as: 'office', method: 'GET', rate: 50, budgetP99: 50, budgetBytes: SCREEN_REPLY_BUDGET, grows: true };
+  return [
+    { ...screen, name: 'agenda day', path: `/api/jobs?from=${day}&to=${addDays(day, 3)}&shape=calendar` },
+    { ...screen, name: 'agenda week', path: `/api/jobs?from=${weeks}&to=${addDays(weeks, 27)}&shape=calendar` },
+    { ...screen, name: 'agenda month', path: `/api/jobs?from=${monthGrid}&to=${addDays(monthGrid, 41)}&shape=calendar`, rate: 20, budgetP99: 100 },
+    { ...screen, name: 'job list month', path: `/api/jobs?from=${month.first}&to=${month.last}`, rate: 20, budgetP99: undefined },
+    { ...screen, name: 'one job', path: `/api/jobs/${info.large.jobId}` },
+    { ...screen, name: 'customer history', path: `/api/jobs?customer_id=${info.large.customerId}` },
+    { ...screen, name: 'hours week', path: `/api/jobs?from=${week}&to=${addDays(week, 6)}&shape=calendar` },
+    { ...screen, name: 'staff agenda', path: `/api/jobs?from=${info.today}`, as: 'employee' },
+  ];
 }
 
 /** Each call: its rate (requests per second); the budget, where one applies. */
 function callsOf(info) {
   const year = info.year;
   return [
+    ...screenCalls(info),
     { name: 'day list', method: 'GET', path: `/api/jobs?date=${info.busyDay}`, as: 'office', rate: 200, budgetP99: 25 },
     { name: 'all jobs', method: 'GET', path: '/api/jobs', as: 'office', rate: 1 },
     { name: 'customers', method: 'GET', path: '/api/customers', as: 'office', rate: 50 },
@@ -73,7 +118,10 @@ async function benchSchema(url) {
  */
 export async function measureScale(kind, work, log) {
   const protocol = protocolFor(kind);
-  const env = { ...process.env, DATA_DIR: path.join(work, `data-${kind}`), BENCH_WORK: work, LOG: 'false', CLIENT_DIR: '' };
+  // The client built by the bench's first part, when it ran: the screens of the large company are then opened in Chromium too (SQLite only).
+  const built = path.join(work, 'client');
+  const browserDir = kind === 'sqlite' && fs.existsSync(path.join(built, 'index.html')) ? built : null;
+  const env = { ...process.env, DATA_DIR: path.join(work, `data-${kind}`), BENCH_WORK: work, LOG: 'false', CLIENT_DIR: browserDir ?? '' };
   let schema = null;
   if (kind === 'sqlite') delete env.DATABASE_URL;
   else {
@@ -102,7 +150,9 @@ export async function measureScale(kind, work, log) {
       log(`  ${call.name}: ${call.rate} req/s, ${protocol.warmup} s warm-up + ${protocol.seconds} s…`);
       const run = await loadRun({ url: server.url + call.path, method: call.method, headers: headersFor(call.as), rate: call.rate, warmup: protocol.warmup, seconds: protocol.seconds, bodies: call.bodies });
       const bare = await loadRun({ url: `${server.url}/bench/bare/${name}`, method: 'GET', headers: headersFor(call.as), rate: call.rate, ...protocol.bare });
-      if (run.failed > 0) throw new Error(`${call.name}: ${run.failed} requests failed ${JSON.stringify(run.statuses)}`);
+      // A screen's read that cannot keep up is a figure of the run (its budget fails), not the end of it.
+      if (run.failed > 0 && !call.grows) throw new Error(`${call.name}: ${run.failed} requests failed ${JSON.stringify(run.statuses)}`);
+      if (run.failed > 0) log(`  ${call.name}: ${run.failed} requests failed or timed out ${JSON.stringify(run.statuses)}`);
       if (run.reusedBodies) throw new Error(`${call.name}: the write bodies ran out; raise BENCH_BODIES`);
       rows.push({ call, rows: captured.rows, bytes: captured.bytes, run, bare });
     }
@@ -123,6 +173,22 @@ export async function measureScale(kind, work, log) {
         const run = await loadRun({ url: server.url + call.path, method: 'GET', headers: headersFor(call.as), rate: call.rate, ...protocol.growth });
         figures[call.name] = run.p50;
       }
+      // The screens' reads at 1× and 16×: the median p50 of three short runs, as one run swings by a third.
+      if (blocks !== 4) {
+        for (const call of callsOf(server).filter((c) => c.grows)) {
+          log(`  ${blocks}× history: ${call.name}, three runs…`);
+          const p50s = [];
+          for (let i = 0; i < 3; i++) p50s.push((await loadRun({ url: server.url + call.path, method: 'GET', headers: headersFor(call.as), rate: call.rate, ...protocol.screenGrowth })).p50);
+          figures[call.name] = [...p50s].sort((a, b) => a - b)[1];
+        }
+      }
+      if (blocks === 1 && browserDir) {
+        // A screen that never shows its content is reported, and the figures of the service still come out.
+        figures.screens = await screenLoads(server, log).catch((err) => {
+          log(`  the screens in Chromium could not be measured: ${String(err.message).split('\n')[0]}`);
+          return undefined;
+        });
+      }
       figures.jobs = server.jobs;
       figures.invoices = server.invoices;
       growth.push(figures);
@@ -131,6 +197,24 @@ export async function measureScale(kind, work, log) {
   } finally {
     await server?.stop();
     await schema?.drop();
+  }
+}
+
+/** Budget of the large company's screens in the browser, ÷ the same screens of a company shaped like the demo. */
+const SCREEN_LOAD_BUDGET = 1.3;
+
+/** The agenda and a job page of the large company and of a demo-shaped one, on the phone profile, median of three. */
+async function screenLoads(server, log) {
+  log('  the agenda and a job page in Chromium, phone profile, three runs each…');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const open = (path, token) => medianOfThree(() => timeToContent(browser, server.url + path, 'main.admin-content h1', token));
+    return {
+      agenda: { large: await open('/app/agenda', server.tokens.office), demo: await open('/app/agenda', server.tokens.demo) },
+      job: { large: await open(`/app/servicos/${server.large.jobId}`, server.tokens.office), demo: await open(`/app/servicos/${server.demo.jobId}`, server.tokens.demo) },
+    };
+  } finally {
+    await browser.close();
   }
 }
 
@@ -160,10 +244,27 @@ export function scaleTable(result) {
 
 export function growthTable(result) {
   const head = ['history', 'jobs', 'invoices', 'day list p50', 'year overview p50'];
-  return markdownTable(
+  const lines = markdownTable(
     head,
     result.growth.map((g) => [`${g.blocks}×`, String(g.jobs), String(g.invoices), ms(g['day list']), ms(g['year overview'])]),
   );
+  const grows = result.rows.filter((r) => r.call.grows).map((r) => r.call.name);
+  const measured = result.growth.filter((g) => grows.some((name) => g[name] !== undefined));
+  if (measured.length === 0) return lines;
+  const first = measured[0];
+  const last = measured[measured.length - 1];
+  lines.push('', ...markdownTable(
+    ['screen read (median p50 of 3)', ...measured.map((g) => `${g.blocks}×`), 'change'],
+    grows.map((name) => [name, ...measured.map((g) => ms(g[name])), `${((last[name] / first[name] - 1) * 100).toFixed(0)} %`]),
+  ));
+  const screens = result.growth.find((g) => g.screens)?.screens;
+  if (screens) {
+    lines.push('', ...markdownTable(
+      ['screen, phone profile', 'large company', 'demo company', 'ratio', 'runs (large; demo)'],
+      Object.entries(screens).map(([name, s]) => [name, `${s.large.ms} ms`, `${s.demo.ms} ms`, `${(s.large.ms / s.demo.ms).toFixed(2)}×`, `${s.large.runs.join(', ')}; ${s.demo.runs.join(', ')}`]),
+    ));
+  }
+  return lines;
 }
 
 function markdownTable(head, lines) {
@@ -181,10 +282,28 @@ export function scaleBudgets(result) {
       checks.push([`${call.name} p99 < ${call.budgetP99} ms at ${call.rate} req/s`, false, 'missing']);
       continue;
     }
-    checks.push([`${call.name} p99 < ${call.budgetP99} ms at ${call.rate} req/s`, run.p99 < call.budgetP99, ms(run.p99)]);
+    const failed = run.failed > 0 ? `, ${run.failed} requests failed or timed out` : '';
+    checks.push([`${call.name} p99 < ${call.budgetP99} ms at ${call.rate} req/s`, run.p99 < call.budgetP99 && run.failed === 0, `${ms(run.p99)}${failed}`]);
+  }
+  for (const { call, missing, bytes } of result.rows) {
+    if (call.budgetBytes === undefined || missing) continue;
+    checks.push([`${call.name} reply under ${size(call.budgetBytes)}`, bytes < call.budgetBytes, size(bytes)]);
   }
   const first = result.growth[0]?.['day list'];
   const last = result.growth[result.growth.length - 1]?.['day list'];
   if (first && last) checks.push(["day list p50 at 16× history within 20 % of 1×", last <= first * 1.2, `${ms(first)} → ${ms(last)} (${((last / first - 1) * 100).toFixed(0)} %)`]);
+  const one = result.growth[0];
+  const sixteen = result.growth[result.growth.length - 1];
+  for (const { call } of result.rows.filter((r) => r.call.grows)) {
+    const a = one?.[call.name];
+    const b = sixteen?.[call.name];
+    if (a === undefined || b === undefined) continue;
+    checks.push([`${call.name} p50 at 16× history within 25 % of 1× (median of three)`, b <= a * 1.25, `${ms(a)} → ${ms(b)} (${((b / a - 1) * 100).toFixed(0)} %)`]);
+  }
+  const screens = one?.screens;
+  for (const [name, s] of Object.entries(screens ?? {})) {
+    const ratio = s.large.ms / s.demo.ms;
+    checks.push([`the ${name} of the large company within ${SCREEN_LOAD_BUDGET}× the demo company's (phone profile)`, ratio <= SCREEN_LOAD_BUDGET, `${s.large.ms} ms ÷ ${s.demo.ms} ms = ${ratio.toFixed(2)}×`]);
+  }
   return checks;
 }

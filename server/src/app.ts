@@ -175,7 +175,8 @@ export async function buildApp(config: Config, db: Db, options: { logStream?: No
   pushRoutes(app, ctx);
 
   if (config.clientDir) {
-    await app.register(fastifyStatic, { root: config.clientDir, serve: false });
+    // The build writes a brotli and a gzip copy beside each file; they go out as they are.
+    await app.register(fastifyStatic, { root: config.clientDir, serve: false, preCompressed: true });
     clientRoutes(app, config.clientDir);
   }
   app.addHook('onSend', async (_req, reply, payload) => {

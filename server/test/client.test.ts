@@ -11,6 +11,11 @@ const page = '<!doctype html><html><head><script type="module" src="/assets/x.js
 fs.writeFileSync(path.join(clientDir, 'index.html'), page);
 const script = `export const words = ${JSON.stringify('limpeza '.repeat(2000))};\n`;
 fs.writeFileSync(path.join(clientDir, 'assets', 'x.js'), script);
+// A file the build compressed: its copies are sent as they are, never compressed again.
+const built = `export const built = ${JSON.stringify('vassoura '.repeat(2000))};\n`;
+fs.writeFileSync(path.join(clientDir, 'assets', 'built.js'), built);
+fs.writeFileSync(path.join(clientDir, 'assets', 'built.js.br'), zlib.brotliCompressSync(built));
+fs.writeFileSync(path.join(clientDir, 'assets', 'built.js.gz'), zlib.gzipSync(built));
 fs.writeFileSync(path.join(os.tmpdir(), 'zelvo-outside.txt'), 'outside');
 fs.mkdirSync(path.join(clientDir, 'inicio'));
 const landing = '<!doctype html><title>landing</title>';
@@ -93,6 +98,28 @@ describe('headers', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.rawPayload.length).toBeLessThan(script.length / 10);
     expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+  ] as const)('sends the copy the build compressed for %s as it is, with its type and cache header', async (accepted, encoding, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/built.js', headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const file = fs.readFileSync(path.join(clientDir, 'assets', `built.js.${encoding === 'br' ? 'br' : 'gz'}`));
+    expect(res.rawPayload.equals(file)).toBe(true);
+    expect(decode(res.rawPayload).toString()).toBe(built);
+  });
+
+  it('sends the file itself to a caller that accepts no compression', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/built.js', headers: { 'accept-encoding': 'identity' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(built);
   });
 
   it('compresses a large JSON reply', async () => {

@@ -49,6 +49,9 @@ const main: [string, (db: Db) => Promise<unknown>][] = [
   ['the jobs of a day, with their staff and tasks', (d) => Promise.all([listJobs(d, company, { date: day }), assigneesOf(d, company, { date: day }), tasksOf(d, company, { date: day })])],
   ["an employee's jobs of a day", (d) => listJobs(d, company, { date: day, assigneeId: 'u-1' })],
   ['the jobs left running before today', (d) => runningBefore(d, company, day)],
+  ['the jobs of a period', (d) => listJobs(d, company, { from: day, to: '2026-04-10' })],
+  ["a page of a customer's jobs", (d) => listJobs(d, company, { customerId: 'k-1' }, { newestFirst: true, after: [day, '08:00', 'j-1'], limit: 26 })],
+  ["a page of a customer's invoices", (d) => listInvoices(d, company, { customerId: 'k-1', after: [day, '2026-03-10T08:00:00Z', '2026-0001'], limit: 25 })],
   ['the customers', (d) => listCustomers(d, company)],
   ['the invoices', (d) => listInvoices(d, company)],
   ['the unpaid and the overdue invoices', (d) => Promise.all([unpaidInvoices(d, company), unpaidPastDue(d, company, day)])],
@@ -72,6 +75,24 @@ describe('query plans', () => {
     const queries = await queriesOf(read);
     expect(queries.length).toBeGreaterThan(0);
     for (const query of queries) expect(await fullScans(query), query.sql).toEqual([]);
+  });
+
+  // An index that starts with the company and covers the jobs' ids (a customer's,
+  // say) would be walked whole rather than the day's entries of the date index.
+  it.runIf(!isPostgres(db))("a day's and a period's jobs, staff and tasks are found by their date", async () => {
+    const queries = (
+      await Promise.all([
+        queriesOf((d) => Promise.all([listJobs(d, company, { date: day }), assigneesOf(d, company, { date: day }), tasksOf(d, company, { date: day })])),
+        queriesOf((d) => Promise.all([listJobs(d, company, { from: day, to: '2026-04-10' }), assigneesOf(d, company, { from: day, to: '2026-04-10' })])),
+      ])
+    ).flat();
+    expect(queries.length).toBeGreaterThan(0);
+    for (const query of queries) {
+      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]));
+      const steps = plan.rows.map((r) => r.detail).filter((d) => / jobs /.test(` ${d} `));
+      expect(steps.length, query.sql).toBeGreaterThan(0);
+      for (const step of steps) expect(step, query.sql).toMatch(/date[=>]\?/);
+    }
   });
 
   // An index on the company alone would still walk every year of its work.

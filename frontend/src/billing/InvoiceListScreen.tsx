@@ -4,9 +4,10 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { NewLink } from '../foundation/ui/NewLink';
+import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { LoadingView } from '../service/LoadingView';
 import { listAmount } from './display';
-import { useInvoicesLoader } from './invoice';
+import { useInvoicePagesLoader } from './invoice';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import './billing.css';
 
@@ -14,9 +15,9 @@ const DAY_MONTH = { day: 'numeric', month: 'short' } as const;
 
 export default function InvoiceListScreen() {
   const { t, locale, formatDate, labelled } = useI18n();
-  const { invoices, error } = useInvoicesLoader();
+  const invoices = useInvoicePagesLoader();
   const tag = LOCALE_TAGS[locale];
-  const shown = error ? [] : invoices;
+  const shown = invoices.error ? [] : invoices.items;
   const dayMonth = (iso: string) => formatDate(fromIsoDate(iso), DAY_MONTH);
 
   return (
@@ -52,6 +53,7 @@ export default function InvoiceListScreen() {
           ))}
         </ul>
       )}
+      <ShowMoreButton list={invoices} />
     </div>
   );
 }

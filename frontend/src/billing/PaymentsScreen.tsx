@@ -1,20 +1,28 @@
+import { useState } from 'react';
 import { Link } from 'react-router';
-import { fromIsoDate, todayIso } from '../foundation/calendar';
+import { addDays, fromIsoDate, isoDate, monthOf, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { LoadingView } from '../service/LoadingView';
+import { usePagedLoader } from '../service/paged';
 import { listAmount } from './display';
-import { methodKey, methodTone, receivedThisMonth, usePaymentsLoader } from './payment';
+import { mapLedgerPayment, methodKey, methodTone, paymentsUpTo, receivedThisMonth, useMonthPaymentsLoader } from './payment';
 import './billing.css';
 
 export default function PaymentsScreen() {
   const { t, locale, formatDate } = useI18n();
-  const { payments, error } = usePaymentsLoader();
+  const today = todayIso();
+  const month = monthOf(fromIsoDate(today));
+  // The month is read whole, so its sum is the month's; older payments come a page at a time once asked for.
+  const { payments, error } = useMonthPaymentsLoader(month.from, month.to);
+  const [olderAsked, setOlderAsked] = useState(false);
+  const older = usePagedLoader(olderAsked ? paymentsUpTo(isoDate(addDays(fromIsoDate(month.from), -1))) : null, mapLedgerPayment);
   const tag = LOCALE_TAGS[locale];
-  const shown = error ? [] : payments;
-  const sums = shown ? receivedThisMonth(shown, todayIso()) : [];
+  const shown = error ? [] : payments && [...payments, ...(older.items ?? [])];
+  const sums = payments && !error ? receivedThisMonth(payments, today) : [];
 
   return (
     <div className="screen billing">
@@ -50,6 +58,10 @@ export default function PaymentsScreen() {
           ))}
         </ul>
       )}
+      {shown && !olderAsked && (
+        <ShowMoreButton list={{ hasMore: true, busy: false, showMore: () => setOlderAsked(true) }} />
+      )}
+      {olderAsked && <ShowMoreButton list={older.items === undefined ? { hasMore: !older.error, busy: true, showMore: () => undefined } : older} />}
     </div>
   );
 }

@@ -4,9 +4,10 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
+import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { LoadingView } from '../service/LoadingView';
 import { listAmount } from './display';
-import { useQuotesLoader } from './quote';
+import { useQuotePagesLoader } from './quote';
 import { QuoteStatusBadge } from './QuoteStatusBadge';
 import './billing.css';
 import './quotes.css';
@@ -15,9 +16,9 @@ const DAY_MONTH = { day: 'numeric', month: 'short' } as const;
 
 export default function QuoteListScreen() {
   const { t, locale, formatDate, labelled } = useI18n();
-  const { quotes, error } = useQuotesLoader();
+  const quotes = useQuotePagesLoader();
   const tag = LOCALE_TAGS[locale];
-  const shown = error ? [] : quotes;
+  const shown = quotes.error ? [] : quotes.items;
   const dayMonth = (iso: string) => formatDate(fromIsoDate(iso), DAY_MONTH);
 
   return (
@@ -53,6 +54,7 @@ export default function QuoteListScreen() {
           ))}
         </ul>
       )}
+      <ShowMoreButton list={quotes} />
     </div>
   );
 }

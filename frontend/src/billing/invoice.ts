@@ -1,5 +1,6 @@
 import { mapJob, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
+import { usePagedLoader } from '../service/paged';
 import { downloadFileOrFail, requestJson } from '../service/request';
 import { list, text, whole, type Wire } from '../service/wire';
 
@@ -160,10 +161,6 @@ export const paymentBody = (amountCents: number, method: PaymentMethod, date: st
 
 const invoicePath = (id: string) => `/api/invoices/${encodeURIComponent(id)}`;
 
-export async function listInvoices(): Promise<InvoiceSummary[]> {
-  return (await requestJson<Wire[]>('/api/invoices')).map(mapInvoiceSummary);
-}
-
 export async function listUninvoicedJobs(customerId: string): Promise<Job[]> {
   return (await requestJson<Wire[]>(`/api/invoices/uninvoiced/${encodeURIComponent(customerId)}`)).map(mapJob);
 }
@@ -192,10 +189,11 @@ export async function voidInvoice(id: string): Promise<Invoice> {
   return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/cancel`, { method: 'POST' }));
 }
 
-export function useInvoicesLoader() {
-  const { data, error } = useLoader(listInvoices, []);
-  return { invoices: data, error };
-}
+/** The first page of the invoices, newest first, of one customer when named; the next pages follow the reply's links. */
+export const invoicesPath = (customerId?: string) => `/api/invoices?limit=25${customerId ? `&customer_id=${encodeURIComponent(customerId)}` : ''}`;
+
+/** The invoices a page at a time, newest first. */
+export const useInvoicePagesLoader = (customerId?: string) => usePagedLoader(invoicesPath(customerId), mapInvoiceSummary);
 
 /** One invoice; `setInvoice` puts the one a change answered in place. */
 export function useInvoiceLoader(id: string | undefined) {

@@ -22,14 +22,19 @@ export function mapLedgerPayment(w: Wire): LedgerPayment {
   };
 }
 
-export async function listPayments(): Promise<LedgerPayment[]> {
-  return (await requestJson<Wire[]>('/api/payments')).map(mapLedgerPayment);
+/** The payments dated from `from` to `to`, both included, newest first. */
+export async function listPaymentsBetween(from: string, to: string): Promise<LedgerPayment[]> {
+  return (await requestJson<Wire[]>(`/api/payments?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)).map(mapLedgerPayment);
 }
 
-export function usePaymentsLoader() {
-  const { data, error } = useLoader(listPayments, []);
+/** The payments of a month, loaded again when the month changes. */
+export function useMonthPaymentsLoader(from: string, to: string) {
+  const { data, error } = useLoader(() => listPaymentsBetween(from, to), [from, to]);
   return { payments: data, error };
 }
+
+/** The first page of the payments dated up to `to`, newest first; the next pages follow the reply's links. */
+export const paymentsUpTo = (to: string) => `/api/payments?to=${encodeURIComponent(to)}&limit=25`;
 
 const METHOD_TONES: Record<PaymentMethod, string> = {
   transfer: 'brand',

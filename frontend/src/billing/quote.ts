@@ -1,4 +1,5 @@
 import { useLoader } from '../service/Loader';
+import { usePagedLoader } from '../service/paged';
 import { requestJson } from '../service/request';
 import { list, text, whole, type Wire } from '../service/wire';
 
@@ -152,10 +153,6 @@ export function createQuoteBody(f: QuoteFields) {
 
 const quotePath = (id: string) => `/api/quotes/${encodeURIComponent(id)}`;
 
-export async function listQuotes(): Promise<QuoteSummary[]> {
-  return (await requestJson<Wire[]>('/api/quotes')).map(mapQuoteSummary);
-}
-
 export async function getQuote(id: string): Promise<Quote> {
   return mapQuote(await requestJson<Wire>(quotePath(id)));
 }
@@ -180,10 +177,11 @@ export async function quoteToInvoice(id: string): Promise<string> {
   return String((await requestJson<Wire>(`${quotePath(id)}/invoice`, { method: 'POST' })).invoice_id);
 }
 
-export function useQuotesLoader() {
-  const { data, error } = useLoader(listQuotes, []);
-  return { quotes: data, error };
-}
+/** The first page of the quotes, newest first, of one customer when named; the next pages follow the reply's links. */
+export const quotesPath = (customerId?: string) => `/api/quotes?limit=25${customerId ? `&customer_id=${encodeURIComponent(customerId)}` : ''}`;
+
+/** The quotes a page at a time, newest first. */
+export const useQuotePagesLoader = (customerId?: string) => usePagedLoader(quotesPath(customerId), mapQuoteSummary);
 
 /** One quote; `setQuote` puts the one a change answered in place. */
 export function useQuoteLoader(id: string | undefined) {

@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { wireJob } from '../scheduling/testFixtures';
 import { renderScreen, stubFetch } from '../testing';
 import CustomerDetailScreen from './CustomerDetailScreen';
 
@@ -35,5 +36,27 @@ describe('CustomerDetailScreen', () => {
     stubFetch({ 'GET /api/customers/c1': { status: 404, body: { detail: 'not_found' } } });
     await open('en');
     expect(await screen.findByText('No customer matches that search.')).toBeInTheDocument();
+  });
+
+  it('lists the customer’s jobs, invoices and quotes in its history, and “Show more” brings the next page of jobs', async () => {
+    const job = (id: string, date: string) => wireJob({ id, date, start: '08:00', customer_id: 'c1' });
+    const invoice = { id: 'i1', number: '2025-0007', customer_name: 'Lucia Bianchi', date: '2025-03-01', due_date: '2025-03-31', currency: 'CHF', status: 'sent', total_cents: 10000, paid_cents: 0 };
+    const calls = stubFetch({
+      'GET /api/customers/c1': { body: stored },
+      'GET /api/jobs?customer_id=c1&limit=25': { body: [job('j3', '2025-03-12'), job('j2', '2025-03-05')], headers: { Link: '</api/jobs?customer_id=c1&limit=25&before=abc>; rel="next"' } },
+      'GET /api/jobs?customer_id=c1&limit=25&before=abc': { body: [job('j1', '2025-02-26')] },
+      'GET /api/invoices?limit=25&customer_id=c1': { body: [invoice] },
+      'GET /api/quotes?limit=25&customer_id=c1': { body: [] },
+    });
+    await open('en');
+    const jobs = within((await screen.findByRole('heading', { name: 'Jobs' })).closest('.card') as HTMLElement);
+    expect(await jobs.findAllByRole('link')).toHaveLength(2);
+    fireEvent.click(jobs.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(jobs.getAllByRole('link').map((a) => a.getAttribute('href'))).toEqual(['/app/servicos/j3', '/app/servicos/j2', '/app/servicos/j1']));
+    expect(jobs.queryByRole('button', { name: 'Show more' })).toBeNull();
+    expect(screen.getByRole('link', { name: /2025-0007/ })).toHaveAttribute('href', '/app/faturas/i1');
+    const quotes = within(screen.getByRole('heading', { name: 'Quotes' }).closest('.card') as HTMLElement);
+    expect(quotes.getByText('Nothing here yet.')).toBeInTheDocument();
+    expect(calls.map((c) => c.url).filter((u) => u.startsWith('/api/jobs'))).toEqual(['/api/jobs?customer_id=c1&limit=25', '/api/jobs?customer_id=c1&limit=25&before=abc']);
   });
 });

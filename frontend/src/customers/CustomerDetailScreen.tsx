@@ -5,6 +5,7 @@ import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { originKey, useCustomerLoader } from './customer';
+import { CustomerHistory } from './CustomerHistory';
 import './customers.css';
 
 export default function CustomerDetailScreen() {
@@ -89,9 +90,7 @@ export default function CustomerDetailScreen() {
 
         <section className="section customer-side">
           <h2 className="section-title">{t('customer.history')}</h2>
-          <Card>
-            <p className="muted">{t('common.no_data')}</p>
-          </Card>
+          <CustomerHistory customerId={customer.id} />
         </section>
       </div>
     </div>

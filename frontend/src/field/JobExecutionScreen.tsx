@@ -34,7 +34,7 @@ import { directionsUrl } from './directions';
 import { canSendCorrection, canSendProblem, correctionStartTimes, isComplete } from './fieldDay';
 import { taskOf } from './pending';
 import { RefusedNotes } from './RefusedNotes';
-import { useStaffJobs } from './staffReads';
+import { jobsOfDay, oneJob, useStaffJobs } from './staffReads';
 import './field.css';
 
 const CLOCK_MS = 60_000;
@@ -42,10 +42,10 @@ const CLOCK_MS = 60_000;
 export default function JobExecutionScreen() {
   const { t, tn, labelled } = useI18n();
   const { id } = useParams();
-  const today = useStaffJobs(todayIso());
-  // A job of another day (opened from a conversation) is looked for among all of the person's jobs.
+  const today = useStaffJobs(jobsOfDay(todayIso()));
+  // A job of another day (opened from a conversation) is read by itself.
   const inToday = today.jobs?.some((j) => j.id === id) ?? true;
-  const all = useStaffJobs(undefined, !inToday);
+  const all = useStaffJobs(!inToday && id ? oneJob(id) : null);
   const outbox = useOutbox();
   const { busy, run: runBusy } = useBusy();
   const [now, setNow] = useState(() => Date.now());

@@ -12,8 +12,8 @@ describe('StaffAgendaScreen', () => {
   it('opens only today’s jobs, shows later ones with their badge and leaves past days out', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
-    stubFetch({
-      'GET /api/jobs': {
+    const calls = stubFetch({
+      'GET /api/jobs?from=2025-03-10&limit=100': {
         body: [
           wireJob({ id: 'past', date: '2025-03-09', customer_name: 'Ontem Lda' }),
           wireJob({ id: 'today', date: '2025-03-10' }),
@@ -29,5 +29,6 @@ describe('StaffAgendaScreen', () => {
     expect(within(tomorrow).getByText('Cancelled')).toBeInTheDocument();
     expect(within(tomorrow).queryByRole('link')).toBeNull();
     expect(screen.queryByText('Ontem Lda')).toBeNull();
+    expect(calls.map((c) => c.url)).toEqual(['/api/jobs?from=2025-03-10&limit=100']);
   });
 });

@@ -10,13 +10,13 @@ import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
 import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { agendaDays } from './fieldDay';
-import { useStaffJobs } from './staffReads';
+import { upcomingJobs, useStaffJobs } from './staffReads';
 import './field.css';
 
 export default function StaffAgendaScreen() {
   const { t, formatDate } = useI18n();
-  const { jobs, asOf, error, reload } = useStaffJobs(undefined);
   const today = todayIso();
+  const { jobs, asOf, error, reload } = useStaffJobs(upcomingJobs(today));
   const days = jobs ? agendaDays(jobs, today) : null;
 
   return (

@@ -14,13 +14,13 @@ import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { useAuth } from '../service/session';
 import { directionsUrl } from './directions';
 import { daySummary } from './fieldDay';
-import { useStaffJobs, useStaffRead } from './staffReads';
+import { jobsOfDay, useStaffJobs, useStaffRead } from './staffReads';
 import './field.css';
 
 export default function TodayScreen() {
   const { t, formatDate } = useI18n();
   const { user } = useAuth();
-  const { jobs, asOf, error, reload } = useStaffJobs(todayIso());
+  const { jobs, asOf, error, reload } = useStaffJobs(jobsOfDay(todayIso()));
   // The keys row is left out when they cannot be read.
   const keys = useStaffRead('keys', fetchMyKeys, []).data ?? [];
 

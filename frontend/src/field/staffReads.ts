@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 import { useLoader } from '../service/Loader';
 import { keepRead, onSent, readThrough, useOutbox, type Fresh } from '../service/offline';
 import { registerAppWorker } from '../service/push';
-import { listJobs, mapJob, mapJobTask, replaceJob, withTask, type Job } from '../scheduling/job';
+import { fetchJob, listJobs, listUpcomingJobs, mapJob, mapJobTask, replaceJob, withTask, type Job } from '../scheduling/job';
 import type { Wire } from '../service/wire';
 import { withPending } from './pending';
 
@@ -37,13 +37,27 @@ export function useStaffRead<T>(name: string | null, load: () => Promise<T>, inp
   return { data: data?.data, asOf: data?.asOf ?? null, error: loader.error, reload: loader.reload, setData };
 }
 
+/** Which of the person's jobs a staff screen reads, and the name its copy is kept under on the device. */
+export interface StaffJobs {
+  name: string;
+  load(): Promise<Job[]>;
+}
+
+export const jobsOfDay = (date: string): StaffJobs => ({ name: `jobs:${date}`, load: () => listJobs(date) });
+
+/** The next jobs from `from` on, however far apart their days are. */
+export const upcomingJobs = (from: string): StaffJobs => ({ name: `upcoming:${from}`, load: () => listUpcomingJobs(from) });
+
+/** One job, as a list of one: a job of another day opened from a conversation. */
+export const oneJob = (id: string): StaffJobs => ({ name: `job:${id}`, load: async () => [await fetchJob(id)] });
+
 /**
- * The person's jobs of one day (all of them without a date), with what waits
- * in the outbox shown over them; each action the service takes puts its
- * answer in place, and a refused one loads the list again.
+ * The person's jobs a screen reads (none while `jobs` is null), with what
+ * waits in the outbox shown over them; each action the service takes puts
+ * its answer in place, and a refused one loads the list again.
  */
-export function useStaffJobs(date: string | undefined, enabled = true) {
-  const read = useStaffRead<Job[]>(enabled ? `jobs:${date ?? 'all'}` : null, () => listJobs(date), [date]);
+export function useStaffJobs(jobs: StaffJobs | null) {
+  const read = useStaffRead<Job[]>(jobs?.name ?? null, () => jobs?.load() ?? Promise.resolve([]), [jobs?.name]);
   const { entries } = useOutbox();
   const latest = useRef(read);
   latest.current = read;
@@ -67,6 +81,6 @@ export function useStaffJobs(date: string | undefined, enabled = true) {
     [patchJob],
   );
 
-  const jobs = read.data?.map((job) => withPending(job, entries));
-  return { jobs, asOf: read.asOf, error: read.error, reload: read.reload, patchJob };
+  const shown = read.data?.map((job) => withPending(job, entries));
+  return { jobs: shown, asOf: read.asOf, error: read.error, reload: read.reload, patchJob };
 }

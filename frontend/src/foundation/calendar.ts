@@ -32,6 +32,11 @@ export function mondayOf(date: Date): Date {
   return addDays(date, -((date.getDay() + 6) % 7));
 }
 
+/** The first and the last day of the month `date` falls in. */
+export function monthOf(date: Date): { from: string; to: string } {
+  return { from: isoDate(new Date(date.getFullYear(), date.getMonth(), 1)), to: isoDate(new Date(date.getFullYear(), date.getMonth() + 1, 0)) };
+}
+
 export function currentWeekDates(): string[] {
   const monday = mondayOf(fromIsoDate(todayIso()));
   return Array.from({ length: 7 }, (_, i) => isoDate(addDays(monday, i)));

@@ -9,13 +9,13 @@ const figure = (label: string) => within(screen.getByRole('group', { name: label
 const problem = { id: 'i1', job_id: 'j1', category: 'door', urgency: 'high', text: 'Locked out', reported_by: 'Ana', open: true, created_at: '2026-03-10T08:00:00Z' };
 
 describe('DashboardScreen', () => {
-  it('waits on every card until today’s jobs arrive, and shows “—” for money with only voided invoices', async () => {
+  it('waits on every card until today’s jobs arrive, and shows “—” for money without invoices', async () => {
     const jobs = deferred();
     stubFetch({
       [`GET /api/jobs?date=${todayIso()}`]: { after: jobs.promise, body: [wireJob({ status: 'done', duration_min: 90 })] },
       'GET /api/incidents': { body: [problem, { ...problem, id: 'i2', open: false }] },
       'GET /api/users': { body: [] },
-      'GET /api/invoices': { body: [{ id: 'v1', number: '2026-0001', status: 'cancelled', date: todayIso(), total_cents: 5000, paid_cents: 0, currency: 'CHF' }] },
+      'GET /api/dashboard/money': { body: { currency: null, billed_month_cents: 0, awaiting_payment_cents: 0 } },
     });
     await renderScreen(<DashboardScreen />);
     expect(await screen.findByText('Locked out')).toBeInTheDocument();
@@ -36,7 +36,7 @@ describe('DashboardScreen', () => {
       [`GET /api/jobs?date=${todayIso()}`]: { body: [] },
       'GET /api/incidents': { body: [problem] },
       'GET /api/users': { body: [] },
-      'GET /api/invoices': { body: [] },
+      'GET /api/dashboard/money': { body: { currency: null, billed_month_cents: 0, awaiting_payment_cents: 0 } },
       'POST /api/incidents/i1/close': () => answer,
     });
     await renderScreen(<DashboardScreen />);

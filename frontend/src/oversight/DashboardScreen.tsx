@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { useInvoicesLoader } from '../billing/invoice';
 import { formatDuration, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
@@ -14,7 +13,7 @@ import { listUnreadConversations, type UnreadConversation } from '../scheduling/
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { useLoader } from '../service/Loader';
 import { useUsersLoader } from '../service/user';
-import { dayFigures, moneyFigures, openProblems } from './dashboard';
+import { dayFigures, fetchMoneyFigures, openProblems } from './dashboard';
 import './dashboard.css';
 
 const QUICK_ACTIONS: readonly { label: MessageKey; path: string; icon: IconName }[] = [
@@ -75,14 +74,13 @@ export default function DashboardScreen() {
   const { jobs, error: jobsFailed } = useJobsLoader(today);
   const { incidents, error: incidentsFailed } = useIncidentsLoader();
   const { users } = useUsersLoader();
-  const { invoices } = useInvoicesLoader();
+  const { data: money } = useLoader(fetchMoneyFigures, []);
   const { data: unread, error: unreadFailed } = useLoader(listUnreadConversations, []);
   const [closed, setClosed] = useState<ReadonlySet<string>>(new Set());
   const [closing, setClosing] = useState<ReadonlySet<string>>(new Set());
 
   const tag = LOCALE_TAGS[locale];
   const day = jobs ? dayFigures(jobs, users) : null;
-  const money = invoices ? moneyFigures(invoices, today) : undefined;
   const problems = incidents ? openProblems(incidents, closed) : undefined;
   const ofTotal = (done: number, total: number) => t('dash.of_total', { done, total });
   const moneyText = (pick: 'billedMonth' | 'awaitingPayment') => (money === undefined ? WAITING : money === null ? NOTHING : formatMoney(money[pick], tag));

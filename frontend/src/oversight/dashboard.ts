@@ -1,8 +1,9 @@
-import { outstandingOf, type InvoiceSummary } from '../billing/invoice';
 import { isCurrency, type Money } from '../foundation/money';
 import type { Job } from '../scheduling/job';
 import type { JobIncident } from '../scheduling/incident';
+import { requestJson } from '../service/request';
 import type { User } from '../service/user';
+import { whole, type Wire } from '../service/wire';
 
 /** Today's picture from today's jobs and the users: cards 1 to 4 of the dashboard. */
 export interface DayFigures {
@@ -32,20 +33,18 @@ export interface MoneyFigures {
 }
 
 /**
- * Billed this month and awaiting payment over every invoice but voided ones.
- * The sums add all currencies as they are and take the first invoice's;
- * null when there is none, or its currency is not one we show.
+ * Billed this month and awaiting payment, as the service sums them over every
+ * invoice but voided ones in the newest invoice's currency; null when there
+ * is no invoice, or its currency is not one we show.
  */
-export function moneyFigures(invoices: readonly Pick<InvoiceSummary, 'status' | 'date' | 'totalCents' | 'paidCents' | 'currency'>[], today: string): MoneyFigures | null {
-  const live = invoices.filter((i) => i.status !== 'cancelled');
-  const currency = live[0]?.currency;
-  if (currency === undefined || !isCurrency(currency)) return null;
-  const month = today.slice(0, 7);
-  return {
-    billedMonth: { amount: live.filter((i) => i.date.startsWith(month)).reduce((sum, i) => sum + i.totalCents, 0), currency },
-    // An invoice paid beyond its total owes 0 rather than lowering the sum.
-    awaitingPayment: { amount: live.reduce((sum, i) => sum + outstandingOf(i), 0), currency },
-  };
+export function mapMoneyFigures(w: Wire): MoneyFigures | null {
+  const currency = w.currency;
+  if (typeof currency !== 'string' || !isCurrency(currency)) return null;
+  return { billedMonth: { amount: whole(w.billed_month_cents), currency }, awaitingPayment: { amount: whole(w.awaiting_payment_cents), currency } };
+}
+
+export async function fetchMoneyFigures(): Promise<MoneyFigures | null> {
+  return mapMoneyFigures(await requestJson<Wire>('/api/dashboard/money'));
 }
 
 /** The problems still open, less those dealt with on this screen since it loaded. */

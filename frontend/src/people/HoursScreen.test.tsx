@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { currentWeekDates } from '../foundation/calendar';
 import { wireJob, wireUser } from '../scheduling/testFixtures';
 import { renderScreen, stubFetch } from '../testing';
 import HoursScreen from './HoursScreen';
@@ -43,9 +44,10 @@ describe('HoursScreen', () => {
 
     await waitFor(() => expect(screen.queryByText('Time correction requests')).toBeNull());
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ start: '08:00', end: '12:15' });
-    expect(calls.filter((c) => c.url === '/api/jobs')).toHaveLength(2);
+    const week = currentWeekDates();
     const row = await screen.findByRole('row', { name: /Ana Lima/ });
     await waitFor(() => expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['—', '—', '—', '4h15']));
+    expect(calls.filter((c) => c.url === `/api/jobs?from=${week[0]}&to=${week[6]}&shape=calendar`)).toHaveLength(2);
   });
 
   it('keeps the card with its edited times when a decline fails', async () => {

@@ -6,7 +6,7 @@ import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { TimeField } from '../foundation/ui/TimeField';
 import { capitalizeWords } from '../scheduling/agenda';
-import { useJobsLoader, type Job } from '../scheduling/job';
+import { useJobsBetweenLoader, type Job } from '../scheduling/job';
 import { useUsersLoader, type User } from '../service/user';
 import { approveCorrection, rejectCorrection, timeSpan, useCorrectionsLoader, type TimeCorrection, type TimePair } from '../scheduling/correction';
 import { CorrectionDuration } from './CorrectionDuration';
@@ -17,7 +17,9 @@ import './hours.css';
 export default function HoursScreen() {
   const { t } = useI18n();
   const { corrections, reload: reloadCorrections } = useCorrectionsLoader();
-  const { jobs, reload: reloadJobs } = useJobsLoader();
+  // The table sums today and this week: the week's jobs are all it reads.
+  const week = currentWeekDates();
+  const { jobs, reload: reloadJobs } = useJobsBetweenLoader(week[0] ?? todayIso(), week[week.length - 1] ?? todayIso(), { calendar: true });
   const { users } = useUsersLoader();
   const { worked, reload: reloadWorked } = useStaffWorkedLoader();
   const [edited, setEdited] = useState<EditedTimes>({});

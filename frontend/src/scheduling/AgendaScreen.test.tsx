@@ -31,7 +31,7 @@ const previous = () => fireEvent.click(screen.getByRole('button', { name: '‹' 
 const period = () => document.querySelector('.agenda-period')?.textContent;
 
 describe('AgendaScreen', () => {
-  it('moves quickly without asking again and shows the days last asked for when the jobs arrive', async () => {
+  it('asks for the days each view shows, and shows the days last asked for when the jobs arrive', async () => {
     const reply = deferred();
     const calls = await open(reply.promise);
     expect(screen.getAllByText('Loading…')).toHaveLength(4);
@@ -41,11 +41,22 @@ describe('AgendaScreen', () => {
     previous();
     expect(period()).toBe('Wednesday 12 March');
     await act(async () => reply.release());
+    fireEvent.click(screen.getByRole('button', { name: 'Week' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Month' }));
+    expect(calls.filter((c) => c.url.startsWith('/api/jobs')).map((c) => c.url)).toEqual([
+      '/api/jobs?from=2025-03-10&to=2025-03-13&shape=calendar',
+      '/api/jobs?from=2025-03-11&to=2025-03-14&shape=calendar',
+      '/api/jobs?from=2025-03-12&to=2025-03-15&shape=calendar',
+      '/api/jobs?from=2025-03-13&to=2025-03-16&shape=calendar',
+      '/api/jobs?from=2025-03-12&to=2025-03-15&shape=calendar',
+      '/api/jobs?from=2025-03-10&to=2025-04-06&shape=calendar',
+      '/api/jobs?from=2025-02-24&to=2025-04-06&shape=calendar',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Day' }));
     const sections = screen.getAllByRole('region');
     expect(sections.map((s) => s.getAttribute('aria-label'))).toEqual(['Wednesday 12 March', 'Thursday 13 March', 'Friday 14 March', 'Saturday 15 March']);
     expect(within(sections[0]).getByText('No jobs on this day.')).toBeInTheDocument();
     expect(within(sections[1]).getAllByRole('link').map((a) => a.getAttribute('href'))).toEqual(['/app/servicos/j2', '/app/servicos/j3']);
-    expect(calls.filter((c) => c.url.startsWith('/api/jobs'))).toHaveLength(1);
   });
 
   it('filters every view by a staff member’s name and by customer', async () => {

@@ -19,10 +19,11 @@ import {
   moveAnchor,
   periodLabel,
   sameMonth,
+  visiblePeriod,
   weekViewDates,
   type AgendaView,
 } from './agenda';
-import { useJobsLoader, type Job } from './job';
+import { useJobsBetweenLoader, type Job } from './job';
 import { JobCard } from './JobCard';
 import { weekdayNames } from './weekdays';
 import './scheduling.css';
@@ -31,11 +32,12 @@ const VIEW_LABELS = { day: 'agenda.view_day', week: 'agenda.view_week', month: '
 
 export default function AgendaScreen() {
   const { t, formatDate, labelled } = useI18n();
-  const { jobs } = useJobsLoader();
   const { users } = useUsersLoader();
   const { customers } = useCustomersLoader();
   const [view, setView] = useState<AgendaView>('day');
   const [anchor, setAnchor] = useState(() => fromIsoDate(todayIso()));
+  const period = visiblePeriod(view, anchor);
+  const { jobs } = useJobsBetweenLoader(period.from, period.to, { calendar: true });
   const [staff, setStaff] = useState('');
   const [customerId, setCustomerId] = useState('');
 

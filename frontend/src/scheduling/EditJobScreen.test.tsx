@@ -6,9 +6,9 @@ import { users, wireCustomer, wireJob } from './testFixtures';
 
 function stub(job: Record<string, unknown>, extra: Record<string, StubHandler> = {}) {
   return stubFetch({
-    'GET /api/jobs': { body: [wireJob(job)] },
+    'GET /api/jobs/j1': { body: wireJob(job) },
     'GET /api/users': { body: [...users, { ...users[0], id: 'u5' }] },
-    'GET /api/customers': { body: [wireCustomer('c1', 'Casa Rosa', [{ id: 'l1', name: 'Home', address: 'Rua Azul 1' }])] },
+    'GET /api/customers/c1': { body: wireCustomer('c1', 'Casa Rosa', [{ id: 'l1', name: 'Home', address: 'Rua Azul 1' }]) },
     'GET /api/absences': { body: [] },
     ...extra,
   });
@@ -63,7 +63,7 @@ describe('EditJobScreen', () => {
   });
 
   it('shows nothing to edit for an unknown job', async () => {
-    stub({ id: 'other' });
+    stub({}, { 'GET /api/jobs/j1': { status: 404, body: { detail: 'not_found' } } });
     await open();
     expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
   });

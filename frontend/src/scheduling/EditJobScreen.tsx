@@ -6,13 +6,13 @@ import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
-import { useCustomersLoader } from '../customers/customer';
+import { useCustomerLoader } from '../customers/customer';
 import { useAbsencesLoader } from '../service/absence';
 import { useUsersLoader, type User } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { SaveFailure } from './AbsenceConflictBox';
 import { JobSlotFields } from './JobSlotFields';
-import { jobPrice, updateJob, useJobsLoader, type Job } from './job';
+import { jobPrice, updateJob, useJobLoader, type Job } from './job';
 import { durationChoices, idsOfNames, priceCents } from './jobForm';
 import { PriceField } from './PriceField';
 import { StaffChips, useAwayLabels } from './StaffChips';
@@ -22,11 +22,10 @@ import './scheduling.css';
 export default function EditJobScreen() {
   const { t } = useI18n();
   const { id } = useParams();
-  const { jobs } = useJobsLoader();
+  const { job } = useJobLoader(id ?? '');
   const { users } = useUsersLoader();
-  if (!jobs || !users) return <LoadingView />;
-  const job = jobs.find((j) => j.id === id);
-  if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
+  if (job === null) return <EmptyState>{t('common.no_data')}</EmptyState>;
+  if (job === undefined || !users) return <LoadingView />;
   // Mounted once both are there, so the form fills itself once and later deliveries keep the user's changes.
   return <EditJobForm key={job.id} job={job} users={users} />;
 }
@@ -34,7 +33,7 @@ export default function EditJobScreen() {
 function EditJobForm({ job, users }: { job: Job; users: User[] }) {
   const { t } = useI18n();
   const navigate = useNavigate();
-  const { customers } = useCustomersLoader();
+  const { customer } = useCustomerLoader(job.customerId);
   const { absences } = useAbsencesLoader();
 
   const [locationId, setLocationId] = useState(job.locationId ?? '');
@@ -49,7 +48,6 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
   const [assignees, setAssignees] = useState(() => idsOfNames(users, job.team));
   const [instructions, setInstructions] = useState(job.instructions ?? '');
 
-  const customer = customers?.find((c) => c.id === job.customerId);
   const listed = customer?.locations ?? [];
   // A location removed from the customer since is no longer listed: the job's own stays offered, marked as removed.
   const ownRemoved = customer !== undefined && job.locationId !== null && !listed.some((l) => l.id === job.locationId);

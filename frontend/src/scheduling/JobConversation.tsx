@@ -2,11 +2,23 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { useBusy } from '../foundation/useBusy';
 import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
 import { WaitingMark } from '../service/OfflineParts';
 import type { Wire } from '../service/wire';
-import { listJobMessages, mapJobMessage, MESSAGE_MAX_LENGTH, messagesPath, postJobMessage, postJobMessageBody, shownTime, utcInstant, type JobMessage } from './message';
+import {
+  listJobMessages,
+  listOlderMessages,
+  mapJobMessage,
+  MESSAGE_MAX_LENGTH,
+  messagesPath,
+  postJobMessage,
+  postJobMessageBody,
+  shownTime,
+  utcInstant,
+  type JobMessage,
+} from './message';
 import './jobMedia.css';
 
 export interface JobConversationProps {
@@ -24,6 +36,10 @@ const copyName = (jobId: string) => `messages:${jobId}`;
 export function JobConversation({ jobId, queued = false }: JobConversationProps) {
   const { t, formatTime } = useI18n();
   const [messages, setMessages] = useState<JobMessage[] | null>(null);
+  // The page of messages before those shown, when there are any.
+  const [older, setOlder] = useState<string | null>(null);
+  const olderShown = useRef(older);
+  olderShown.current = older;
   const [draft, setDraft] = useState('');
   const { busy, run } = useBusy();
   const end = useRef<HTMLDivElement>(null);
@@ -35,9 +51,14 @@ export function JobConversation({ jobId, queued = false }: JobConversationProps)
   useEffect(() => {
     let current = true;
     setMessages(null);
-    (queued ? readThrough(copyName(jobId), () => listJobMessages(jobId)).then((read) => read.data) : listJobMessages(jobId)).then(
-      (list) => {
-        if (current) setMessages(list);
+    setOlder(null);
+    // The staff's copy on the phone is the page last read, shown when there is no signal.
+    const latest = queued ? readThrough(copyName(jobId), () => listJobMessages(jobId)).then((read) => read.data) : listJobMessages(jobId);
+    latest.then(
+      (page) => {
+        if (!current) return;
+        setMessages(page.rows);
+        setOlder(page.next);
       },
       () => {
         if (current) setMessages([]);
@@ -55,7 +76,7 @@ export function JobConversation({ jobId, queued = false }: JobConversationProps)
         const message = mapJobMessage(reply as Wire);
         setMessages((list) => {
           const next = [...(list ?? []), message];
-          keepRead(copyName(entry.jobId), next);
+          keepRead(copyName(entry.jobId), { rows: next, next: olderShown.current });
           return next;
         });
       }),
@@ -66,6 +87,16 @@ export function JobConversation({ jobId, queued = false }: JobConversationProps)
     // Not every platform scrolls (the test document does not).
     if (messages && end.current && typeof end.current.scrollIntoView === 'function') end.current.scrollIntoView({ block: 'nearest' });
   }, [messages]);
+
+  // A failure leaves the conversation as it was, "Show more" still there.
+  const showOlder = (path: string) =>
+    run(async () => {
+      const forJob = jobId;
+      const page = await listOlderMessages(path);
+      if (currentJob.current !== forJob) return;
+      setMessages((list) => [...page.rows, ...(list ?? [])]);
+      setOlder(page.next);
+    });
 
   const send = async (e: FormEvent) => {
     e.preventDefault();
@@ -93,6 +124,7 @@ export function JobConversation({ jobId, queued = false }: JobConversationProps)
     <Card className="job-chat">
       <h2 className="section-title">{t('chat.title')}</h2>
       <div className="chat-box">
+        {older !== null && <ShowMoreButton list={{ hasMore: true, busy, showMore: () => void showOlder(older) }} />}
         {!messages ? (
           <p className="muted">{t('common.loading')}</p>
         ) : messages.length === 0 && waiting.length === 0 ? (

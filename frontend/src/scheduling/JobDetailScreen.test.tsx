@@ -35,7 +35,7 @@ describe('JobDetailScreen', () => {
   });
 
   it('keeps the cancel dialog’s reason and note when it is closed and opened again', async () => {
-    stubFetch({ 'GET /api/jobs': { body: [wireJob()] } });
+    stubFetch({ 'GET /api/jobs/j1': { body: wireJob() } });
     await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel job' }));
     const dialog = screen.getByRole('dialog', { name: 'Cancel job' });
@@ -53,7 +53,7 @@ describe('JobDetailScreen', () => {
 
   it('shows “Cancelled” at once after cancelling, without Edit or Cancel job, and sends an empty note as null', async () => {
     const calls = stubFetch({
-      'GET /api/jobs': { body: [wireJob()] },
+      'GET /api/jobs/j1': { body: wireJob() },
       'POST /api/jobs/j1/cancel': { body: wireJob({ status: 'cancelled' }) },
     });
     await open();
@@ -64,11 +64,11 @@ describe('JobDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel job' })).toBeNull();
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ reason: 'customer_cancelled', note: null });
-    expect(calls.filter((c) => c.url === '/api/jobs')).toHaveLength(1);
+    expect(calls.filter((c) => c.url === '/api/jobs/j1')).toHaveLength(1);
   });
 
   it('leaves the dialog open with its choices when cancelling fails', async () => {
-    stubFetch({ 'GET /api/jobs': { body: [wireJob()] }, 'POST /api/jobs/j1/cancel': { status: 409, body: { detail: 'invalid_status' } } });
+    stubFetch({ 'GET /api/jobs/j1': { body: wireJob() }, 'POST /api/jobs/j1/cancel': { status: 409, body: { detail: 'invalid_status' } } });
     await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel job' }));
     const dialog = screen.getByRole('dialog');
@@ -87,7 +87,7 @@ describe('JobDetailScreen', () => {
     ['not_done', true],
     ['on_the_way', true],
   ])('with status %s offers Edit and Cancel job: %s', async (status, offered) => {
-    stubFetch({ 'GET /api/jobs': { body: [wireJob({ status })] } });
+    stubFetch({ 'GET /api/jobs/j1': { body: wireJob({ status }) } });
     await open();
     await screen.findByRole('heading', { name: 'Casa Rosa' });
     expect(screen.queryByRole('button', { name: 'Edit' }) !== null).toBe(offered);
@@ -96,9 +96,8 @@ describe('JobDetailScreen', () => {
 
   it('shows the span across midnight, a team of nobody as “—”, no price in an unknown currency, and task progress', async () => {
     stubFetch({
-      'GET /api/jobs': {
-        body: [
-          wireJob({
+      'GET /api/jobs/j1': {
+        body: wireJob({
             start: '23:30',
             duration_min: 90,
             assignee_names: [],
@@ -108,7 +107,6 @@ describe('JobDetailScreen', () => {
               { id: 't2', label: 'Floor', done: false },
             ],
           }),
-        ],
       },
     });
     await open();
@@ -134,5 +132,15 @@ describe('JobDetailScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel job' }));
     const offered = within(screen.getByRole('dialog')).getAllByRole('button', { pressed: false });
     expect(offered.map((b) => b.textContent)).not.toContain('Weekly rule stopped');
+  });
+
+  it.each([
+    [404, 'Nothing here yet.'],
+    [500, 'Loading…'],
+  ])('reads only its own job: answered %s, it shows “%s”', async (status, shown) => {
+    const calls = stubFetch({ 'GET /api/jobs/j1': { status, body: { detail: 'not_found' } } });
+    await open();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(calls.map((c) => c.url)).not.toContain('/api/jobs');
   });
 });

@@ -15,7 +15,7 @@ import { useBusy } from '../foundation/useBusy';
 import { timeSpan, useCorrectionsLoader, type TimeCorrection } from './correction';
 import { LoadingView } from '../service/LoadingView';
 import { useIncidentsLoader, type JobIncident } from './incident';
-import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobsLoader, type CancelReason, type Job } from './job';
+import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
 import { JobPhotoGallery } from './JobPhotoGallery';
 import { StatusBadge } from './StatusBadge';
@@ -24,7 +24,7 @@ import './scheduling.css';
 export default function JobDetailScreen() {
   const { t } = useI18n();
   const { id } = useParams();
-  const { jobs, patchJob } = useJobsLoader();
+  const { job, patchJob } = useJobLoader(id ?? '');
   const { corrections } = useCorrectionsLoader();
   const { incidents } = useIncidentsLoader();
   // The dialog keeps its choices while the page is open, also when closed and opened again.
@@ -33,9 +33,8 @@ export default function JobDetailScreen() {
   const [note, setNote] = useState('');
   const { busy, run } = useBusy();
 
-  if (!jobs) return <LoadingView />;
-  const job = jobs.find((j) => j.id === id);
-  if (!job) return <EmptyState>{t('common.no_data')}</EmptyState>;
+  if (job === undefined) return <LoadingView />;
+  if (job === null) return <EmptyState>{t('common.no_data')}</EmptyState>;
 
   // A failure leaves the dialog open with its choices.
   const confirmCancel = () =>

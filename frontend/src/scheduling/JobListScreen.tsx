@@ -9,12 +9,14 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
 import { capitalizeWords } from './agenda';
 import { JobSummary } from './JobCard';
-import { jobPrice, useJobsLoader, type Job } from './job';
-import { recurrenceSummary, upcomingCount, upcomingGroups } from './jobList';
+import { moveAnchor, periodLabel } from './agenda';
+import { jobPrice, useJobsBetweenLoader, type Job } from './job';
+import { monthPeriod, recurrenceSummary, upcomingCount, upcomingGroups } from './jobList';
 import { deleteRecurrence, useRecurrencesLoader, type Recurrence } from './recurrence';
 import { StatusBadge } from './StatusBadge';
 import './scheduling.css';
@@ -22,14 +24,16 @@ import './scheduling.css';
 type Tab = 'upcoming' | 'recurring';
 
 export default function JobListScreen() {
-  const { t } = useI18n();
+  const { t, formatDate } = useI18n();
   const navigate = useNavigate();
-  const jobs = useJobsLoader();
+  const today = todayIso();
+  const [month, setMonth] = useState(() => new Date());
+  const period = monthPeriod(month, today);
+  const jobs = useJobsBetweenLoader(period.from, period.to);
   const recurrences = useRecurrencesLoader();
   const [tab, setTab] = useState<Tab>('upcoming');
   const [stopping, setStopping] = useState<string | null>(null);
   const { busy, run } = useBusy();
-  const today = todayIso();
 
   // A failure leaves the lists as they were.
   const stop = async (id: string) => {
@@ -49,7 +53,7 @@ export default function JobListScreen() {
       <div className="tabs" role="group">
         <button type="button" className="tab" aria-pressed={tab === 'upcoming'} onClick={() => setTab('upcoming')}>
           {t('jobs.upcoming')}
-          <span className="count-pill">{jobs.jobs ? upcomingCount(jobs.jobs, today) : 0}</span>
+          <span className="count-pill">{jobs.jobs ? upcomingCount(jobs.jobs, period.since) : 0}</span>
         </button>
         <button type="button" className="tab" aria-pressed={tab === 'recurring'} onClick={() => setTab('recurring')}>
           {t('recurrence.title')}
@@ -58,7 +62,20 @@ export default function JobListScreen() {
       </div>
 
       {tab === 'upcoming' ? (
-        <UpcomingTab jobs={jobs.jobs} today={today} />
+        <>
+          <div className="agenda-nav">
+            <button type="button" className="icon-button" aria-label={t('common.previous')} onClick={() => setMonth((m) => moveAnchor('month', m, -1))}>
+              <Icon name="chevronLeft" />
+            </button>
+            <span className="agenda-period" aria-live="polite">
+              {periodLabel('month', month, formatDate)}
+            </span>
+            <button type="button" className="icon-button" aria-label={t('common.next')} onClick={() => setMonth((m) => moveAnchor('month', m, 1))}>
+              <Icon name="chevronRight" />
+            </button>
+          </div>
+          <UpcomingTab jobs={jobs.jobs} today={today} since={period.since} />
+        </>
       ) : (
         <RecurringTab recurrences={recurrences.recurrences} failed={recurrences.error} onStop={setStopping} />
       )}
@@ -71,10 +88,11 @@ export default function JobListScreen() {
   );
 }
 
-function UpcomingTab({ jobs, today }: { jobs: Job[] | undefined; today: string }) {
+/** The month's jobs from `since` on: from today in the current month, the whole of any other. */
+function UpcomingTab({ jobs, today, since }: { jobs: Job[] | undefined; today: string; since: string }) {
   const { t, formatDate } = useI18n();
   if (!jobs) return <p className="muted">{t('common.loading')}</p>;
-  const groups = upcomingGroups(jobs, today);
+  const groups = upcomingGroups(jobs, since);
   if (groups.length === 0) return <EmptyState icon="briefcase">{t('common.no_data')}</EmptyState>;
   return (
     <div className="job-groups">

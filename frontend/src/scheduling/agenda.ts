@@ -43,6 +43,14 @@ export const weekViewDates = (anchor: Date) => days(mondayOf(anchor), 28);
 /** Six weeks from the Monday on or before the first of the anchor's month. */
 export const monthViewDates = (anchor: Date) => days(mondayOf(new Date(anchor.getFullYear(), anchor.getMonth(), 1)), 42);
 
+const VIEW_DATES: Record<AgendaView, (anchor: Date) => Date[]> = { day: dayViewDates, week: weekViewDates, month: monthViewDates };
+
+/** The first and last day a view shows: what it asks the service for. */
+export function visiblePeriod(view: AgendaView, anchor: Date): { from: string; to: string } {
+  const dates = VIEW_DATES[view](anchor);
+  return { from: isoDate(dates[0] ?? anchor), to: isoDate(dates[dates.length - 1] ?? anchor) };
+}
+
 export const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 
 /** A date with the capitals of the language it is shown in: every word in English and German, the first letter elsewhere. */

@@ -158,6 +158,37 @@ export async function listJobs(date?: string): Promise<Job[]> {
   return (await requestJson<Wire[]>(path)).map(mapJob);
 }
 
+export interface PeriodOptions {
+  /** Only this person's jobs (the office's choice). */
+  assigneeId?: string;
+  /** The calendar's compact rows: no tasks, instructions or price. */
+  calendar?: boolean;
+}
+
+const query = (params: Record<string, string | undefined>) =>
+  Object.entries(params)
+    .flatMap(([k, v]) => (v === undefined ? [] : [`${k}=${encodeURIComponent(v)}`]))
+    .join('&');
+
+/** The jobs of the days from `from` to `to`, both included (at most 92 days). */
+export async function listJobsBetween(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}): Promise<Job[]> {
+  const path = `/api/jobs?${query({ from, to, assignee_id: assigneeId, shape: calendar ? 'calendar' : undefined })}`;
+  return (await requestJson<Wire[]>(path)).map(mapJob);
+}
+
+/** The caller's next jobs from `from` on, in date order, at most `limit`. */
+export async function listUpcomingJobs(from: string, limit = 100): Promise<Job[]> {
+  return (await requestJson<Wire[]>(`/api/jobs?${query({ from, limit: String(limit) })}`)).map(mapJob);
+}
+
+/** One job; another company's, or for an employee one not assigned to them, fails with 404. */
+export async function fetchJob(id: string): Promise<Job> {
+  return mapJob(await requestJson<Wire>(jobPath(id)));
+}
+
+/** The first page of a customer's jobs, newest first; the next pages follow the reply's links. */
+export const customerJobsPath = (customerId: string) => `/api/jobs?${query({ customer_id: customerId, limit: '25' })}`;
+
 export async function createJob(fields: JobFields, overrideAbsences = false): Promise<Job> {
   return mapJob(await requestJson<Wire>('/api/jobs', { method: 'POST', body: createJobBody(fields, overrideAbsences) }));
 }
@@ -210,4 +241,21 @@ export function plannedJobIds(err: unknown): string[] | null {
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
+}
+
+/** Jobs of the days from `from` to `to`, loaded again when the period or the options change. */
+export function useJobsBetweenLoader(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}) {
+  const { data, error, reload } = useLoader(() => listJobsBetween(from, to, { assigneeId, calendar }), [from, to, assigneeId, calendar]);
+  return { jobs: data, error, reload };
+}
+
+const missingAsNull = (error: unknown) => {
+  if (error instanceof ServiceError && error.status === 404) return null;
+  throw error;
+};
+
+/** One job by its id: null when there is no such job for the caller; `patchJob` puts in place the job a change returned. */
+export function useJobLoader(id: string) {
+  const { data, error, reload, setData } = useLoader<Job | null>(() => fetchJob(id).catch(missingAsNull), [id]);
+  return { job: data, error, reload, patchJob: setData };
 }

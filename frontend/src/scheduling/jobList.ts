@@ -1,4 +1,4 @@
-import { fromIsoDate } from '../foundation/calendar';
+import { fromIsoDate, monthOf } from '../foundation/calendar';
 import type { MessageKey, Params } from '../foundation/i18n/translate';
 import type { Job } from './job';
 import type { Recurrence } from './recurrence';
@@ -19,6 +19,12 @@ export function upcomingGroups(jobs: readonly Job[], today: string): DateGroup[]
     else byDate.set(job.date, [job]);
   }
   return [...byDate.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([date, list]) => ({ date, jobs: list }));
+}
+
+/** The first and last day of the month of `anchor`, and the day its list starts: today in the current month, else the first. */
+export function monthPeriod(anchor: Date, today: string): { from: string; to: string; since: string } {
+  const { from, to } = monthOf(anchor);
+  return { from, to, since: today >= from && today <= to ? today : from };
 }
 
 export const upcomingCount = (jobs: readonly Job[], today: string) => jobs.filter((j) => j.date >= today).length;

@@ -1,4 +1,5 @@
-import { requestJson } from '../service/request';
+import { fetchPage } from '../service/paged';
+import { requestJson, type PageOf } from '../service/request';
 import type { Wire } from '../service/wire';
 
 export const MESSAGE_MAX_LENGTH = 2000;
@@ -36,11 +37,15 @@ export const postJobMessageBody = (text: string) => ({ text });
 
 export const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/messages`;
 
-export async function listJobMessages(jobId: string): Promise<JobMessage[]> {
-  const messages = (await requestJson<Wire[]>(messagesPath(jobId))).map(mapJobMessage);
+/** The conversation's latest 50 messages, oldest first, with the path of the older ones when there are any; the office has read them then. */
+export async function listJobMessages(jobId: string): Promise<PageOf<JobMessage>> {
+  const page = await fetchPage(`${messagesPath(jobId)}?limit=50`, mapJobMessage);
   window.dispatchEvent(new Event(CONVERSATION_READ_EVENT));
-  return messages;
+  return page;
 }
+
+/** The messages before those shown: a page path a reply named. */
+export const listOlderMessages = (path: string): Promise<PageOf<JobMessage>> => fetchPage(path, mapJobMessage);
 
 export async function postJobMessage(jobId: string, text: string): Promise<JobMessage> {
   return mapJobMessage(await requestJson<Wire>(messagesPath(jobId), { method: 'POST', body: postJobMessageBody(text) }));

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
+import catalogue from '../foundation/i18n/catalogue.json';
 import SignInScreen from './SignInScreen';
 
 async function fill(label: string, value: string) {
@@ -39,5 +40,26 @@ describe('SignInScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveValue('ana@x.test');
+  });
+
+  // The page loads only the texts its keys' prefixes name: a text it shows outside them would read as its key.
+  it.each(['login', 'register', 'forgot', 'reset', 'failed sign-in'])('shows no bare key in its %s form with only its own texts loaded', async (mode) => {
+    stubFetch({ 'POST /api/auth/login': { status: 401, body: { detail: 'x' } } });
+    await renderScreen(<SignInScreen resetToken={mode === 'reset' ? 'token' : null} />, { signInOnly: true });
+    if (mode === 'register') fireEvent.click(screen.getByRole('button', { name: 'Create your company' }));
+    if (mode === 'forgot') fireEvent.click(screen.getByRole('button', { name: 'Forgot your password?' }));
+    if (mode === 'failed sign-in') {
+      await fill('Email', 'ana@x.test');
+      await fill('Password', 'secret-pass');
+      fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+      await screen.findByRole('alert');
+    }
+    const shown = [
+      ...Array.from(document.body.querySelectorAll('*')).flatMap((el) => [el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.getAttribute('title')]),
+      ...(document.body.textContent ?? '').split(/\s{2,}/),
+      document.body.textContent,
+    ];
+    const keys = Object.keys(catalogue);
+    expect(keys.filter((key) => shown.some((text) => text !== null && text !== undefined && text.includes(key)))).toEqual([]);
   });
 });

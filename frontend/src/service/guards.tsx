@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useAllTexts } from '../foundation/i18n/I18nProvider';
 import { LoadingView } from './LoadingView';
 import MustChangePasswordScreen from './MustChangePasswordScreen';
 import { resetTokenOf } from './recovery';
@@ -17,7 +18,9 @@ export interface AreaGuardProps {
 /** Admits the area's own roles, sends others to their area and the signed-out to sign-in. */
 export function AreaGuard({ area, children }: AreaGuardProps) {
   const { ready, user } = useAuth();
-  if (!ready) return <LoadingView />;
+  // Signed in from the sign-in page, which loaded only its own texts.
+  const allTexts = useAllTexts();
+  if (!ready || !allTexts) return <LoadingView />;
   if (!user) return <Navigate to="/entrar" replace />;
   const home = homeOf(user);
   if (home !== (area === 'admin' ? '/app' : '/staff')) return <Navigate to={home} replace />;

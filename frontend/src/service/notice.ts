@@ -42,8 +42,9 @@ export function noticeTone(kind: string): 'green' | 'amber' | 'red' | 'brand' {
   }
 }
 
+/** The latest 50 unseen notices, in the order they happened; older ones show once these are seen. */
 export async function fetchNotices(): Promise<Notice[]> {
-  return (await requestJson<Record<string, unknown>[]>('/api/notices')).map(mapNotice);
+  return (await requestJson<Record<string, unknown>[]>('/api/notices?limit=50')).map(mapNotice);
 }
 
 export async function markNoticesSeen(): Promise<void> {

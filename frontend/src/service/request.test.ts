@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../testing';
-import { requestJson, ServiceError, storeToken } from './request';
+import { prefetchJson, requestJson, ServiceError, storeToken } from './request';
 
 async function failure(p: Promise<unknown>): Promise<ServiceError> {
   try {
@@ -49,5 +49,23 @@ describe('requestJson', () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
     const err = await failure(requestJson('/api/x'));
     expect([err.status, err.detail]).toEqual([0, 'network']);
+  });
+});
+
+describe('prefetchJson', () => {
+  it('sends a GET at once whose reply the first request of that path takes, and only the first', async () => {
+    const calls = stubFetch({ 'GET /api/auth/me': { body: { id: 'u1' } } });
+    prefetchJson('/api/auth/me');
+    expect(calls).toHaveLength(1);
+    expect(await requestJson('/api/auth/me')).toEqual({ id: 'u1' });
+    expect(calls).toHaveLength(1);
+    await requestJson('/api/auth/me');
+    expect(calls).toHaveLength(2);
+  });
+
+  it('leaves a failed early reply to the request that takes it', async () => {
+    stubFetch({ 'GET /api/auth/me': { status: 401, body: { detail: 'unauthorized' } } });
+    prefetchJson('/api/auth/me');
+    await expect(requestJson('/api/auth/me')).rejects.toMatchObject({ status: 401, detail: 'unauthorized' });
   });
 });

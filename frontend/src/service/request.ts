@@ -68,7 +68,7 @@ export interface RequestOptions {
 
 const keyHeader = (key: string | undefined): Record<string, string> => (key ? { 'Idempotency-Key': key } : {});
 
-export async function requestJson<T = unknown>(path: string, { method = 'GET', body, idempotencyKey }: RequestOptions = {}): Promise<T> {
+async function send(path: string, { method = 'GET', body, idempotencyKey }: RequestOptions): Promise<Response> {
   let res: Response;
   try {
     res = await fetch(BASE + path, {
@@ -81,7 +81,40 @@ export async function requestJson<T = unknown>(path: string, { method = 'GET', b
   }
   noteServiceClock(res);
   if (!res.ok) throw new ServiceError(res.status, await detailOf(res));
-  return (await res.json()) as T;
+  return res;
+}
+
+/** GETs sent at start-up, each taken by the first request for its path. */
+const early = new Map<string, Promise<Response>>();
+
+/** Sends a GET at once, so that it travels beside the first downloads; the first `requestJson` of that path takes its reply. */
+export function prefetchJson(path: string): void {
+  if (early.has(path)) return;
+  const reply = send(path, {});
+  // Nobody may come for it; its failure is then nobody's.
+  reply.catch(() => undefined);
+  early.set(path, reply);
+}
+
+export async function requestJson<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const waiting = (options.method ?? 'GET') === 'GET' && options.body === undefined ? early.get(path) : undefined;
+  if (waiting) early.delete(path);
+  return (await (await (waiting ?? send(path, options))).json()) as T;
+}
+
+/** One page of a list: its rows, and the path of the next page when the reply's `Link` header names one. */
+export interface PageOf<T> {
+  rows: T[];
+  next: string | null;
+}
+
+const NEXT_LINK = /<([^>]+)>\s*;\s*rel="?next"?/;
+
+export async function requestPage<T = unknown>(path: string): Promise<PageOf<T>> {
+  const res = await send(path, {});
+  const next = NEXT_LINK.exec(res.headers.get('Link') ?? '')?.[1] ?? null;
+  const rows: unknown = await res.json();
+  return { rows: Array.isArray(rows) ? (rows as T[]) : [], next };
 }
 
 /** Sends one file as a multipart POST; fields come in the order given. */

@@ -1,51 +1,64 @@
-import { lazy } from 'react';
-import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
+import { todayIso } from '../foundation/calendar';
 import { AreaGuard, EntryRoute } from './guards';
+import { prefetchJson } from './request';
+
+type Importer = () => Promise<{ default: ComponentType }>;
+
+/** Each lazily loaded screen's download, so that an address's screen can be fetched before it renders. */
+const importers = new Map<unknown, Importer>();
+
+function lazyScreen(load: Importer) {
+  const screen = lazy(load);
+  importers.set(screen, load);
+  return screen;
+}
 
 // Every screen is its own chunk: a phone that opens /staff never downloads
 // the office's screens.
-const AdminShell = lazy(() => import('./AdminShell'));
-const StaffShell = lazy(() => import('./StaffShell'));
-const TodayScreen = lazy(() => import('../field/TodayScreen'));
-const JobExecutionScreen = lazy(() => import('../field/JobExecutionScreen'));
-const StaffAgendaScreen = lazy(() => import('../field/StaffAgendaScreen'));
-const MyHoursScreen = lazy(() => import('../field/MyHoursScreen'));
-const ConversationsScreen = lazy(() => import('../field/ConversationsScreen'));
-const ProfileScreen = lazy(() => import('../field/ProfileScreen'));
-const CustomerListScreen = lazy(() => import('../customers/CustomerListScreen'));
-const NewCustomerScreen = lazy(() => import('../customers/NewCustomerScreen'));
-const CustomerDetailScreen = lazy(() => import('../customers/CustomerDetailScreen'));
-const EditCustomerScreen = lazy(() => import('../customers/EditCustomerScreen'));
-const StaffListScreen = lazy(() => import('../people/StaffListScreen'));
-const NewStaffScreen = lazy(() => import('../people/NewStaffScreen'));
-const StaffDetailScreen = lazy(() => import('../people/StaffDetailScreen'));
-const TeamsScreen = lazy(() => import('../people/TeamsScreen'));
-const KeysScreen = lazy(() => import('../people/KeysScreen'));
-const EquipmentScreen = lazy(() => import('../people/EquipmentScreen'));
-const VehiclesScreen = lazy(() => import('../people/VehiclesScreen'));
-const HoursScreen = lazy(() => import('../people/HoursScreen'));
-const AgendaScreen = lazy(() => import('../scheduling/AgendaScreen'));
-const JobListScreen = lazy(() => import('../scheduling/JobListScreen'));
-const NewJobScreen = lazy(() => import('../scheduling/NewJobScreen'));
-const JobDetailScreen = lazy(() => import('../scheduling/JobDetailScreen'));
-const EditJobScreen = lazy(() => import('../scheduling/EditJobScreen'));
-const EditRecurrenceScreen = lazy(() => import('../scheduling/EditRecurrenceScreen'));
-const SettingsScreen = lazy(() => import('../oversight/SettingsScreen'));
-const DashboardScreen = lazy(() => import('../oversight/DashboardScreen'));
-const AlertsScreen = lazy(() => import('../oversight/AlertsScreen'));
-const InvoiceListScreen = lazy(() => import('../billing/InvoiceListScreen'));
-const NewInvoiceScreen = lazy(() => import('../billing/NewInvoiceScreen'));
-const InvoiceScreen = lazy(() => import('../billing/InvoiceScreen'));
-const PaymentsScreen = lazy(() => import('../billing/PaymentsScreen'));
-const QuoteListScreen = lazy(() => import('../billing/QuoteListScreen'));
-const NewQuoteScreen = lazy(() => import('../billing/NewQuoteScreen'));
-const QuoteScreen = lazy(() => import('../billing/QuoteScreen'));
-const PublicQuoteScreen = lazy(() => import('../billing/PublicQuoteScreen'));
-const ContractsScreen = lazy(() => import('../billing/ContractsScreen'));
-const ExpensesScreen = lazy(() => import('../backoffice/ExpensesScreen'));
-const SuppliesScreen = lazy(() => import('../backoffice/SuppliesScreen'));
-const DocumentsScreen = lazy(() => import('../backoffice/DocumentsScreen'));
-const ReportsScreen = lazy(() => import('../backoffice/ReportsScreen'));
+const AdminShell = lazyScreen(() => import('./AdminShell'));
+const StaffShell = lazyScreen(() => import('./StaffShell'));
+const TodayScreen = lazyScreen(() => import('../field/TodayScreen'));
+const JobExecutionScreen = lazyScreen(() => import('../field/JobExecutionScreen'));
+const StaffAgendaScreen = lazyScreen(() => import('../field/StaffAgendaScreen'));
+const MyHoursScreen = lazyScreen(() => import('../field/MyHoursScreen'));
+const ConversationsScreen = lazyScreen(() => import('../field/ConversationsScreen'));
+const ProfileScreen = lazyScreen(() => import('../field/ProfileScreen'));
+const CustomerListScreen = lazyScreen(() => import('../customers/CustomerListScreen'));
+const NewCustomerScreen = lazyScreen(() => import('../customers/NewCustomerScreen'));
+const CustomerDetailScreen = lazyScreen(() => import('../customers/CustomerDetailScreen'));
+const EditCustomerScreen = lazyScreen(() => import('../customers/EditCustomerScreen'));
+const StaffListScreen = lazyScreen(() => import('../people/StaffListScreen'));
+const NewStaffScreen = lazyScreen(() => import('../people/NewStaffScreen'));
+const StaffDetailScreen = lazyScreen(() => import('../people/StaffDetailScreen'));
+const TeamsScreen = lazyScreen(() => import('../people/TeamsScreen'));
+const KeysScreen = lazyScreen(() => import('../people/KeysScreen'));
+const EquipmentScreen = lazyScreen(() => import('../people/EquipmentScreen'));
+const VehiclesScreen = lazyScreen(() => import('../people/VehiclesScreen'));
+const HoursScreen = lazyScreen(() => import('../people/HoursScreen'));
+const AgendaScreen = lazyScreen(() => import('../scheduling/AgendaScreen'));
+const JobListScreen = lazyScreen(() => import('../scheduling/JobListScreen'));
+const NewJobScreen = lazyScreen(() => import('../scheduling/NewJobScreen'));
+const JobDetailScreen = lazyScreen(() => import('../scheduling/JobDetailScreen'));
+const EditJobScreen = lazyScreen(() => import('../scheduling/EditJobScreen'));
+const EditRecurrenceScreen = lazyScreen(() => import('../scheduling/EditRecurrenceScreen'));
+const SettingsScreen = lazyScreen(() => import('../oversight/SettingsScreen'));
+const DashboardScreen = lazyScreen(() => import('../oversight/DashboardScreen'));
+const AlertsScreen = lazyScreen(() => import('../oversight/AlertsScreen'));
+const InvoiceListScreen = lazyScreen(() => import('../billing/InvoiceListScreen'));
+const NewInvoiceScreen = lazyScreen(() => import('../billing/NewInvoiceScreen'));
+const InvoiceScreen = lazyScreen(() => import('../billing/InvoiceScreen'));
+const PaymentsScreen = lazyScreen(() => import('../billing/PaymentsScreen'));
+const QuoteListScreen = lazyScreen(() => import('../billing/QuoteListScreen'));
+const NewQuoteScreen = lazyScreen(() => import('../billing/NewQuoteScreen'));
+const QuoteScreen = lazyScreen(() => import('../billing/QuoteScreen'));
+const PublicQuoteScreen = lazyScreen(() => import('../billing/PublicQuoteScreen'));
+const ContractsScreen = lazyScreen(() => import('../billing/ContractsScreen'));
+const ExpensesScreen = lazyScreen(() => import('../backoffice/ExpensesScreen'));
+const SuppliesScreen = lazyScreen(() => import('../backoffice/SuppliesScreen'));
+const DocumentsScreen = lazyScreen(() => import('../backoffice/DocumentsScreen'));
+const ReportsScreen = lazyScreen(() => import('../backoffice/ReportsScreen'));
 
 export const adminRoutes: RouteObject[] = [
   { index: true, element: <DashboardScreen /> },
@@ -116,5 +129,31 @@ export const routes: RouteObject[] = [
   },
   { path: '*', element: <Navigate to="/" replace /> },
 ];
+
+/** The lazily loaded screens an element shows, its own and those it wraps (a guard's shell). */
+function screensOf(node: ReactNode): Importer[] {
+  if (!isValidElement<{ children?: ReactNode }>(node)) return [];
+  const own = importers.get(node.type);
+  return [...(own ? [own] : []), ...screensOf(node.props.children)];
+}
+
+/** What the areas' first screens read as they open (the dashboard, the staff's today). */
+const FIRST_READS: Partial<Record<string, () => string[]>> = {
+  '/app': () => [`/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
+  '/staff': () => [`/api/jobs?date=${todayIso()}`],
+};
+
+/**
+ * Starts downloading the chunks of the screens an address shows, and for a
+ * signed-in device the reads of an area's first screen, so that they come
+ * beside the session check instead of after it. A failure is left to the
+ * screen's own load.
+ */
+export function preloadRoute(pathname: string, signedIn: boolean): void {
+  for (const match of matchRoutes(routes, pathname) ?? []) {
+    for (const load of screensOf(match.route.element)) load().catch(() => undefined);
+  }
+  if (signedIn) for (const path of FIRST_READS[pathname.replace(/\/+$/, '')]?.() ?? []) prefetchJson(path);
+}
 
 export const createRouter = () => createBrowserRouter(routes);

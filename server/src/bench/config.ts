@@ -10,7 +10,8 @@ export function benchConfig(): Config {
   return {
     ...base,
     database: base.database.kind === 'postgres' ? { ...base.database, schema } : base.database,
-    clientDir: null,
+    // The built client only when the bench opens the large company's screens in a browser.
+    clientDir: process.env.CLIENT_DIR ? base.clientDir : null,
     logger: false,
     passwordCost: PRODUCTION_PASSWORD_COST,
   };

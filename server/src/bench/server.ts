@@ -24,9 +24,31 @@ const user = (where: { id?: string; admin?: string }) =>
   where.id
     ? db.selectFrom('users').selectAll().where('id', '=', where.id).executeTakeFirstOrThrow()
     : db.selectFrom('users').selectAll().where('company_id', '=', state.large.companyId).where('role', '=', 'admin').executeTakeFirstOrThrow();
+// A company shaped like the demo, beside the large one, for the screens' comparison.
+const demo = await db
+  .selectFrom('jobs')
+  .select((eb) => ['company_id', eb.fn.countAll().as('n')])
+  .where('company_id', '!=', state.large.companyId)
+  .groupBy('company_id')
+  .orderBy('n', 'desc')
+  .executeTakeFirstOrThrow();
 const tokens = {
   office: await openSession(ctx, await user({ admin: state.large.companyId })),
   employee: await openSession(ctx, await user({ id: state.large.employees[0] })),
+  demo: await openSession(ctx, await user({ admin: demo.company_id })),
+};
+
+/** A job of the busy day, and the customer with the most jobs: the single reads' subjects. */
+const subjects = async (companyId: string, day: string) => {
+  const job = await db.selectFrom('jobs').select('id').where('company_id', '=', companyId).where('date', '<=', day).orderBy('date', 'desc').orderBy('id').executeTakeFirstOrThrow();
+  const customer = await db
+    .selectFrom('jobs')
+    .select((eb) => ['customer_id', eb.fn.countAll().as('n')])
+    .where('company_id', '=', companyId)
+    .groupBy('customer_id')
+    .orderBy('n', 'desc')
+    .executeTakeFirstOrThrow();
+  return { jobId: job.id, customerId: customer.customer_id };
 };
 
 const counted = async (table: 'jobs' | 'invoices') =>
@@ -65,5 +87,16 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 process.stdout.write(
-  JSON.stringify({ url, tokens, busyDay: state.large.busyDay, year: state.large.today.slice(0, 4), files: state.files, companies: state.companies, ...size }) + '\n',
+  JSON.stringify({
+    url,
+    tokens,
+    busyDay: state.large.busyDay,
+    today: state.large.today,
+    year: state.large.today.slice(0, 4),
+    large: await subjects(state.large.companyId, state.large.busyDay),
+    demo: await subjects(demo.company_id, state.large.today),
+    files: state.files,
+    companies: state.companies,
+    ...size,
+  }) + '\n',
 );

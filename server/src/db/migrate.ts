@@ -20,6 +20,7 @@ import * as m023 from './migrations/023_rate_events.js';
 import * as m026 from './migrations/026_company_email.js';
 import * as m028 from './migrations/028_message_reads.js';
 import * as m024 from './migrations/024_offline_writes.js';
+import * as m025 from './migrations/025_bounded_reads.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -43,6 +44,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '026_company_email': m026,
   '028_message_reads': m028,
   '024_offline_writes': m024,
+  '025_bounded_reads': m025,
 };
 
 /** The name of the newest migration this code knows. */

@@ -1,20 +1,56 @@
 import type { Db } from '../db/database.js';
+import { sortsBefore } from '../http/paging.js';
 import type { InvoiceItemRow, InvoiceRow, NewInvoice } from './tables.js';
 
 /** The columns an invoice's line in the list shows and its status is read from. */
 const SUMMARY_COLUMNS = ['id', 'number', 'customer_name', 'date', 'due_date', 'currency', 'total_cents', 'paid_cents', 'sent_at', 'cancelled_at'] as const;
-export type InvoiceSummaryRow = Pick<InvoiceRow, (typeof SUMMARY_COLUMNS)[number]>;
+export type InvoiceSummaryRow = Pick<InvoiceRow, (typeof SUMMARY_COLUMNS)[number] | 'created_at'>;
 
-/** Newest first: by date, then by number within the day; only the columns of the list, for years of invoices. */
-export function listInvoices(db: Db, companyId: string): Promise<InvoiceSummaryRow[]> {
-  return db
-    .selectFrom('invoices')
-    .select(SUMMARY_COLUMNS)
-    .where('company_id', '=', companyId)
-    .orderBy('date', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('number', 'desc')
-    .execute();
+/** Where a page of invoices starts and how long it is; one customer's only when named. */
+export interface InvoicePage {
+  customerId?: string;
+  /** Date, creation instant and number of the last invoice of the page before. */
+  after?: readonly [string, string, string];
+  limit: number;
+}
+
+/** The sort key of an invoice in the list, which a page's cursor carries. */
+export const invoiceKey = (i: Pick<InvoiceRow, 'date' | 'created_at' | 'number'>) => [i.date, i.created_at, i.number] as const;
+
+/**
+ * Newest first: by date, then by number within the day; only the columns of
+ * the list, for years of invoices. With a page, that page (and the first
+ * invoice of the next, read to know there is one).
+ */
+export function listInvoices(db: Db, companyId: string, page?: InvoicePage): Promise<InvoiceSummaryRow[]> {
+  let q = db.selectFrom('invoices').select([...SUMMARY_COLUMNS, 'created_at']).where('company_id', '=', companyId);
+  if (page?.customerId !== undefined) q = q.where('customer_id', '=', page.customerId);
+  if (page?.after !== undefined) q = q.where(sortsBefore(['date', 'created_at', 'number'], page.after));
+  q = q.orderBy('date', 'desc').orderBy('created_at', 'desc').orderBy('number', 'desc');
+  return (page ? q.limit(page.limit + 1) : q).execute();
+}
+
+/**
+ * The dashboard's figures over every invoice but voided ones: billed in the
+ * days from `from` to `to`, and left to pay, each summed over all currencies
+ * as they are; with the newest invoice's currency, null when there is none.
+ */
+export async function moneyFigures(db: Db, companyId: string, from: string, to: string) {
+  const live = db.selectFrom('invoices').where('company_id', '=', companyId).where('cancelled_at', 'is', null);
+  const [newest, billed, open] = await Promise.all([
+    live.select('currency').orderBy('date', 'desc').orderBy('created_at', 'desc').orderBy('number', 'desc').limit(1).executeTakeFirst(),
+    live
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total_cents'), eb.lit(0)).as('cents'))
+      .where('date', '>=', from)
+      .where('date', '<=', to)
+      .executeTakeFirstOrThrow(),
+    // An invoice paid beyond its total owes nothing rather than lowering the sum.
+    live
+      .whereRef('paid_cents', '<', 'total_cents')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb('total_cents', '-', eb.ref('paid_cents'))), eb.lit(0)).as('cents'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { currency: newest?.currency ?? null, billedCents: Number(billed.cents), awaitingCents: Number(open.cents) };
 }
 
 export function findInvoice(db: Db, companyId: string, id: string): Promise<InvoiceRow | undefined> {

@@ -1,4 +1,5 @@
-// GET  /api/invoices                            office   the company's invoices, newest first
+// GET  /api/invoices                            office   the company's invoices, newest first; ?limit=&before=&customer_id= a page
+//                                                        (of one customer's), the next named in Link rel="next"
 // GET  /api/invoices/uninvoiced/:customer_id    office   the customer's done jobs on no live invoice, by date
 // POST /api/invoices                            office   bill done jobs and extra lines (409 job_already_invoiced)
 // GET  /api/invoices/:id                        office   one invoice with its lines and payments
@@ -7,17 +8,23 @@
 // POST /api/invoices/:id/payments               office   record a payment (409 invalid_status when voided)
 // POST /api/invoices/:id/email                  office   e-mail it to the customer (409 no_customer_email)
 // POST /api/invoices/:id/cancel                 office   void it when it has no payments (409 has_payments)
+// GET  /api/dashboard/money                     office   the dashboard's billed this month and awaiting payment
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
+import { askedPage, sendPage } from '../http/paging.js';
 import { idParam, parse } from '../http/validate.js';
 import { jobToWire } from '../jobs/wire.js';
 import { paymentBody } from '../payments/wire.js';
 import * as service from './service.js';
-import { createInvoiceBody, invoiceToWire, summaryToWire, uninvoicedParams } from './wire.js';
+import { createInvoiceBody, invoicesQuery, invoiceToWire, moneyToWire, summaryToWire, uninvoicedParams } from './wire.js';
 
 export function invoicesRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/invoices', { config: { access: 'office' } }, async (req) => (await service.listInvoices(ctx, caller(req))).map(summaryToWire));
+  app.get('/api/invoices', { config: { access: 'office' } }, async (req, reply) => {
+    const query = parse(invoicesQuery, req.query, 'query');
+    const page = askedPage(query, [query.customer_id]);
+    return sendPage(req, reply, await service.listInvoices(ctx, caller(req), page && { ...page, customerId: query.customer_id }), summaryToWire);
+  });
 
   app.get('/api/invoices/uninvoiced/:customer_id', { config: { access: 'office' } }, async (req) => {
     const { customer_id } = parse(uninvoicedParams, req.params, 'path');
@@ -60,6 +67,8 @@ export function invoicesRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { id } = parse(idParam, req.params, 'path');
     return invoiceToWire(await service.emailInvoice(ctx, caller(req), id));
   });
+
+  app.get('/api/dashboard/money', { config: { access: 'office' } }, async (req) => moneyToWire(await service.dashboardMoney(ctx, caller(req))));
 
   app.post('/api/invoices/:id/cancel', { config: { access: 'office' } }, async (req) => {
     const { id } = parse(idParam, req.params, 'path');

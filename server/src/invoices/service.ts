@@ -10,7 +10,8 @@ import { lockCompany } from '../db/dialect.js';
 import type { CompanyRow } from '../db/schema.js';
 import type { Caller } from '../http/access.js';
 import { conflict, HttpError, invalidField, notFound } from '../http/errors.js';
-import { checkCustomer } from '../jobs/checks.js';
+import { pageOf, type Page } from '../http/paging.js';
+import { checkCustomer, readableCustomer } from '../jobs/checks.js';
 import { loadViews, settleJobs, type JobsReply } from '../jobs/service.js';
 import type { JobView } from '../jobs/wire.js';
 import { fileStore } from '../files/store.js';
@@ -37,12 +38,24 @@ export async function loadInvoice(db: Db, companyId: string, id: string, today: 
 
 const viewOf = async (ctx: AppContext, caller: Caller, id: string) => loadInvoice(ctx.db, caller.companyId, id, await companyToday(ctx, caller.companyId));
 
-export async function listInvoices(ctx: AppContext, caller: Caller): Promise<{ invoice: repo.InvoiceSummaryRow; status: InvoiceStatus }[]> {
-  const [rows, today] = await Promise.all([repo.listInvoices(ctx.db, caller.companyId), companyToday(ctx, caller.companyId)]);
-  return rows.map((invoice) => ({ invoice, status: invoiceStatus(invoice, today) }));
+export type InvoiceSummaryView = { invoice: repo.InvoiceSummaryRow; status: InvoiceStatus };
+
+/** Every invoice, newest first; or, asked for a page, that page and the cursor of the next. */
+export async function listInvoices(ctx: AppContext, caller: Caller, page?: repo.InvoicePage): Promise<Page<InvoiceSummaryView>> {
+  await readableCustomer(ctx.db, caller.companyId, page?.customerId);
+  const [rows, today] = await Promise.all([repo.listInvoices(ctx.db, caller.companyId, page), companyToday(ctx, caller.companyId)]);
+  const views = rows.map((invoice) => ({ invoice, status: invoiceStatus(invoice, today) }));
+  return page ? pageOf(views, page.limit, ({ invoice }) => repo.invoiceKey(invoice)) : { rows: views, next: null };
 }
 
 export const getInvoice = viewOf;
+
+/** "Billed this month" and "Awaiting payment" of the dashboard, for the company's month. */
+export async function dashboardMoney(ctx: AppContext, caller: Caller) {
+  const today = await companyToday(ctx, caller.companyId);
+  const month = today.slice(0, 7);
+  return repo.moneyFigures(ctx.db, caller.companyId, `${month}-01`, `${month}-31`);
+}
 
 /** The customer's done jobs that no live invoice holds, by date, as job records. */
 export async function uninvoicedJobs(ctx: AppContext, caller: Caller, customerId: string): Promise<JobsReply<JobView[]>> {

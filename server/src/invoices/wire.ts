@@ -1,10 +1,17 @@
 import { z } from 'zod';
-import { requiredText, optionalText } from '../http/validate.js';
+import { pageQuery } from '../http/paging.js';
+import { isoDate, requiredText, optionalText } from '../http/validate.js';
 import { paymentToWire } from '../payments/wire.js';
 import type { PaymentRow } from '../payments/tables.js';
 import type { InvoiceSummaryRow } from './repository.js';
 import type { InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
+
+/** A page of the list, optionally of one customer; without any of these, the whole list as before. */
+export const invoicesQuery = z.object({
+  customer_id: z.string().min(1).max(100).optional(),
+  ...pageQuery(z.tuple([isoDate, z.string().min(1).max(40), z.string().min(1).max(40)])),
+});
 
 export const DUE_DAYS = [10, 20, 30, 60] as const;
 
@@ -67,6 +74,10 @@ export function summaryToWire({ invoice: i, status }: { invoice: InvoiceSummaryR
     total_cents: i.total_cents,
     paid_cents: i.paid_cents,
   };
+}
+
+export function moneyToWire(m: { currency: string | null; billedCents: number; awaitingCents: number }) {
+  return { currency: m.currency, billed_month_cents: m.billedCents, awaiting_payment_cents: m.awaitingCents };
 }
 
 /**

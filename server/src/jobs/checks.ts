@@ -2,13 +2,18 @@
 import * as customers from '../customers/repository.js';
 import type { CustomerRow } from '../customers/tables.js';
 import type { Db } from '../db/database.js';
-import { conflict, invalidField } from '../http/errors.js';
+import { conflict, invalidField, notFound } from '../http/errors.js';
 import * as repo from './repository.js';
 
 export async function checkCustomer(db: Db, companyId: string, customerId: string): Promise<CustomerRow> {
   const customer = await customers.findCustomer(db, companyId, customerId);
   if (!customer) throw invalidField(['body', 'customer_id'], 'not a customer of this company');
   return customer;
+}
+
+/** A customer a read is narrowed to: another company's is not found. */
+export async function readableCustomer(db: Db, companyId: string, customerId: string | undefined): Promise<void> {
+  if (customerId !== undefined && !(await customers.findCustomer(db, companyId, customerId))) throw notFound();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { sortsBefore } from '../http/paging.js';
 import { countWorked, recountAround } from '../hours/workedDays.js';
 import type { JobIncidentRow, JobRow, JobTaskRow, NewJob } from './tables.js';
 
@@ -9,8 +10,20 @@ export interface JobFilter {
   /** Only these jobs; an empty list matches none. */
   ids?: readonly string[];
   date?: string;
+  /** A period of days, both inclusive; either end may be open. */
+  from?: string;
+  to?: string;
+  customerId?: string;
   /** Only the jobs this person is assigned to. */
   assigneeId?: string;
+}
+
+/** How a bounded read is ordered and cut: a customer's history runs newest first, after a page's last job. */
+export interface JobOrder {
+  newestFirst?: boolean;
+  /** Date, start and id of the last job of the page before. */
+  after?: readonly [string, string, string];
+  limit?: number;
 }
 
 export type JobWithPlace = JobRow & {
@@ -32,6 +45,9 @@ function filtered(db: Db, companyId: string, filter: JobFilter) {
   if (filter.id !== undefined) q = q.where('jobs.id', '=', filter.id);
   if (filter.ids !== undefined) q = filter.ids.length > 0 ? q.where('jobs.id', 'in', [...filter.ids]) : q.where(sql<boolean>`1 = 0`);
   if (filter.date !== undefined) q = q.where('jobs.date', '=', filter.date);
+  if (filter.from !== undefined) q = q.where('jobs.date', '>=', filter.from);
+  if (filter.to !== undefined) q = q.where('jobs.date', '<=', filter.to);
+  if (filter.customerId !== undefined) q = q.where('jobs.customer_id', '=', filter.customerId);
   const { assigneeId } = filter;
   if (assigneeId !== undefined) {
     q = q.where((eb) =>
@@ -47,9 +63,11 @@ function filtered(db: Db, companyId: string, filter: JobFilter) {
   return q;
 }
 
-/** By date, then start time, then the order they were made in. */
-export function listJobs(db: Db, companyId: string, filter: JobFilter): Promise<JobWithPlace[]> {
-  return filtered(db, companyId, filter)
+/** By date, then start time, then the order they were made in; or newest first by date, start and id. */
+export function listJobs(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobWithPlace[]> {
+  let q = filtered(db, companyId, filter);
+  if (order.after !== undefined) q = q.where(sortsBefore(['jobs.date', 'jobs.start', 'jobs.id'], order.after));
+  const joined = q
     .innerJoin('customers', 'customers.id', 'jobs.customer_id')
     .leftJoin('locations', 'locations.id', 'jobs.location_id')
     .selectAll('jobs')
@@ -58,34 +76,47 @@ export function listJobs(db: Db, companyId: string, filter: JobFilter): Promise<
       'locations.address as location_address',
       'locations.postal_code as location_postal_code',
       'locations.city as location_city',
-    ])
-    .orderBy('jobs.date')
-    .orderBy('jobs.start')
-    .orderBy('jobs.created_at')
-    .orderBy('jobs.id')
-    .execute();
+    ]);
+  const sorted = order.newestFirst
+    ? joined.orderBy('jobs.date', 'desc').orderBy('jobs.start', 'desc').orderBy('jobs.id', 'desc')
+    : joined.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.created_at').orderBy('jobs.id');
+  return (order.limit === undefined ? sorted : sorted.limit(order.limit)).execute();
+}
+
+/**
+ * The ids of the jobs a filter covers, for the staff and tasks queries. A
+ * filter of ids alone is matched as it is: through the jobs table, the
+ * planner may walk an index of all the company's jobs rather than the ids.
+ */
+function idsOf(db: Db, companyId: string, filter: JobFilter) {
+  const idsAlone = filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
+  return idsAlone && filter.ids !== undefined ? [...filter.ids] : filtered(db, companyId, filter).select('jobs.id');
 }
 
 /** The staff of every job the filter covers, in one query, each job's in order. */
-export function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
+export async function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
+  const ids = idsOf(db, companyId, filter);
+  if (Array.isArray(ids) && ids.length === 0) return [];
   return db
     .selectFrom('job_assignees')
     .innerJoin('users', 'users.id', 'job_assignees.user_id')
     .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name', 'users.role'])
     .where('job_assignees.company_id', '=', companyId)
-    .where('job_assignees.job_id', 'in', filtered(db, companyId, filter).select('jobs.id'))
+    .where('job_assignees.job_id', 'in', ids)
     .orderBy('job_assignees.job_id')
     .orderBy('job_assignees.position')
     .execute();
 }
 
 /** The tasks of every job the filter covers, in one query, each job's in order. */
-export function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
+export async function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
+  const ids = idsOf(db, companyId, filter);
+  if (Array.isArray(ids) && ids.length === 0) return [];
   return db
     .selectFrom('job_tasks')
     .selectAll()
     .where('company_id', '=', companyId)
-    .where('job_id', 'in', filtered(db, companyId, filter).select('jobs.id'))
+    .where('job_id', 'in', ids)
     .orderBy('job_id')
     .orderBy('position')
     .execute();

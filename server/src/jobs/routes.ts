@@ -1,4 +1,8 @@
-// GET  /api/jobs                                user     jobs by date and start (?date= one day); employees: only their own, without prices
+// GET  /api/jobs                                user     jobs by date and start: ?date= one day, ?from=&to= a period of at most 92 days,
+//                                                        ?from= alone the next `limit` from that day, ?customer_id= a customer's newest first
+//                                                        in pages (Link rel="next"); ?assignee_id= one person's (office), ?shape=calendar
+//                                                        compact rows; employees: only their own, without prices
+// GET  /api/jobs/:id                            user     one job (employees: their own)
 // POST /api/jobs                                office   plan a job (409 assignee_absent: unless override_absences)
 // PUT  /api/jobs/:id                            office   edit a job that is neither done nor cancelled
 // POST /api/jobs/:id/cancel                     office   cancel a job with a reason
@@ -12,9 +16,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
+import { linkNext } from '../http/paging.js';
 import { idParam, parse } from '../http/validate.js';
 import * as service from './service.js';
 import {
+  calendarRowToWire,
   cancelJobBody,
   createJobBody,
   incidentBody,
@@ -35,11 +41,17 @@ export function jobsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const reply = (req: Parameters<typeof caller>[0], { data, now }: service.JobsReply<JobView>) =>
     jobToWire(data, now, !service.isEmployee(caller(req)));
 
-  app.get('/api/jobs', { config: { access: 'user' } }, async (req) => {
-    const { date } = parse(jobsQuery, req.query, 'query');
+  app.get('/api/jobs', { config: { access: 'user' } }, async (req, res) => {
+    const query = parse(jobsQuery, req.query, 'query');
     const who = caller(req);
-    const { data, now } = await service.listJobs(ctx, who, date);
-    return data.map((v) => jobToWire(v, now, !service.isEmployee(who)));
+    const { data, now, next } = await service.listJobs(ctx, who, query);
+    linkNext(req, res, next);
+    return data.map((v) => (query.calendar ? calendarRowToWire(v, now) : jobToWire(v, now, !service.isEmployee(who))));
+  });
+
+  app.get('/api/jobs/:id', { config: { access: 'user' } }, async (req) => {
+    const { id } = parse(idParam, req.params, 'path');
+    return reply(req, await service.getJob(ctx, caller(req), id));
   });
 
   app.post('/api/jobs', { config: { access: 'office' } }, async (req) => {

@@ -6,44 +6,60 @@ import type { Db } from '../db/database.js';
 import type { Caller } from '../http/access.js';
 import { conflict, invalidField, notFound } from '../http/errors.js';
 import { momentOf } from '../http/moment.js';
+import { pageOf } from '../http/paging.js';
 import { notify, type NoticeEvent } from '../notices/service.js';
 import { queueProblemPushes } from '../push/service.js';
 import { extendHorizon } from '../recurrences/generate.js';
-import { checkAssignees, checkCustomer, checkLocation, refuseAbsent, refuseSwitchedOff } from './checks.js';
+import { checkAssignees, checkCustomer, checkLocation, readableCustomer, refuseAbsent, refuseSwitchedOff } from './checks.js';
 import { announceJobFinished } from './finished.js';
 import * as repo from './repository.js';
+import { jobsChanged, markSettled, settledThisMinute } from './settled.js';
 import { autoFinishAt, inStartWindow, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
-import type { CancelJobInput, CreateJobInput, IncidentInput, JobView, UpdateJobInput } from './wire.js';
+import type { CancelJobInput, CreateJobInput, IncidentInput, JobsQuery, JobView, UpdateJobInput } from './wire.js';
 
 /**
  * Brings the company's jobs up to the clock before any read or move: rules
  * make their jobs up to the horizon, and jobs left running after their day
  * are finished at their planned end. Idempotent, and the one place where
- * either happens, so every reader of jobs calls it first.
+ * either happens, so every reader of jobs calls it first. Its cost grows with
+ * a company's rules and running jobs, so it does the work once a company and
+ * minute: a job of a past day may read as running for the rest of the minute
+ * in which its day ended, never longer. A write that changes rules or jobs
+ * calls `jobsChanged`, so the next reader settles again at once.
  */
 export async function settleJobs(ctx: AppContext, companyId: string): Promise<CompanyNow> {
   const now = await companyNow(ctx, companyId);
+  if (settledThisMinute(ctx, companyId, now.instant)) return now;
   await extendHorizon(ctx.db, companyId, now);
   for (const job of await repo.runningBefore(ctx.db, companyId, now.today)) {
     const at = autoFinishAt(job, now);
     if (at !== null && (await repo.finishRunning(ctx.db, companyId, job.id, at, true))) await announceJobFinished(ctx, companyId, job.id, job.customer_id, now);
   }
+  markSettled(ctx, companyId, now.instant);
   return now;
 }
 
-/** Jobs with their staff and tasks: three queries for any number of jobs. */
-export async function loadViews(db: Db, companyId: string, filter: repo.JobFilter): Promise<JobView[]> {
-  const [rows, assignees, tasks] = await Promise.all([
-    repo.listJobs(db, companyId, filter),
-    repo.assigneesOf(db, companyId, filter),
-    repo.tasksOf(db, companyId, filter),
+/**
+ * Jobs with their staff and tasks: three queries for any number of jobs. A
+ * read cut to a count finds its jobs first and then their staff and tasks by
+ * id; without tasks for the calendar's rows.
+ */
+export async function loadViews(db: Db, companyId: string, filter: repo.JobFilter, order: repo.JobOrder = {}, withTasks = true): Promise<JobView[]> {
+  const cut = order.limit !== undefined;
+  const rowsRead = repo.listJobs(db, companyId, filter, order);
+  const rows = cut ? await rowsRead : null;
+  const of: repo.JobFilter = rows === null ? filter : { ids: rows.map((r) => r.id) };
+  const [listed, assignees, tasks] = await Promise.all([
+    rows ?? rowsRead,
+    repo.assigneesOf(db, companyId, of),
+    withTasks ? repo.tasksOf(db, companyId, of) : Promise.resolve([]),
   ]);
   const staff = new Map<string, { id: string; name: string }[]>();
   for (const a of assignees) staff.set(a.job_id, [...(staff.get(a.job_id) ?? []), { id: a.user_id, name: a.name }]);
   const lists = new Map<string, JobTaskRow[]>();
   for (const t of tasks) lists.set(t.job_id, [...(lists.get(t.job_id) ?? []), t]);
-  return rows.map((job) => ({ job, assignees: staff.get(job.id) ?? [], tasks: lists.get(job.id) ?? [] }));
+  return listed.map((job) => ({ job, assignees: staff.get(job.id) ?? [], tasks: lists.get(job.id) ?? [] }));
 }
 
 async function view(db: Db, companyId: string, id: string): Promise<JobView> {
@@ -59,11 +75,46 @@ export interface JobsReply<T> {
   now: CompanyNow;
 }
 
-/** An employee reads only the jobs they are assigned to. */
-export async function listJobs(ctx: AppContext, caller: Caller, date?: string): Promise<JobsReply<JobView[]>> {
+export interface JobsPage extends JobsReply<JobView[]> {
+  /** The cursor of a customer's next page, when more follow. */
+  next: string | null;
+}
+
+/**
+ * One bounded read of jobs (or, for old callers, all of them). An employee
+ * reads only the jobs they are assigned to; the office may narrow to one
+ * person.
+ */
+export async function listJobs(ctx: AppContext, caller: Caller, query: JobsQuery): Promise<JobsPage> {
   const now = await settleJobs(ctx, caller.companyId);
-  const filter: repo.JobFilter = { date, ...(isEmployee(caller) ? { assigneeId: caller.user.id } : {}) };
-  return { data: await loadViews(ctx.db, caller.companyId, filter), now };
+  const { read } = query;
+  const own = isEmployee(caller) ? caller.user.id : null;
+  if (own !== null && query.assigneeId !== null && query.assigneeId !== own) return { data: [], now, next: null };
+  const assigneeId = own ?? query.assigneeId ?? undefined;
+  const filter: repo.JobFilter = { assigneeId };
+  let order: repo.JobOrder = {};
+  if (read.kind === 'day') filter.date = read.date;
+  if (read.kind === 'period') Object.assign(filter, { from: read.from, to: read.to });
+  if (read.kind === 'upcoming') {
+    filter.from = read.from;
+    order = { limit: read.limit };
+  }
+  if (read.kind === 'customer') {
+    await readableCustomer(ctx.db, caller.companyId, read.customerId);
+    filter.customerId = read.customerId;
+    order = { newestFirst: true, limit: read.limit + 1, ...(read.before ? { after: read.before } : {}) };
+  }
+  const views = await loadViews(ctx.db, caller.companyId, filter, order, !query.calendar);
+  if (read.kind !== 'customer') return { data: views, now, next: null };
+  const page = pageOf(views, read.limit, ({ job }) => [job.date, job.start, job.id]);
+  return { data: page.rows, now, next: page.next };
+}
+
+/** One job the caller may read: another company's, or for an employee one not assigned to them, is not found. */
+export async function getJob(ctx: AppContext, caller: Caller, id: string): Promise<JobsReply<JobView>> {
+  const now = await settleJobs(ctx, caller.companyId);
+  await reachable(ctx, caller, id);
+  return { data: await view(ctx.db, caller.companyId, id), now };
 }
 
 /** A job the caller may act on: any of the company's for the office, only their own for an employee. */
@@ -125,6 +176,7 @@ export async function createJob(ctx: AppContext, caller: Caller, input: CreateJo
     await repo.setTasks(trx, companyId, id, input.task_labels, newId);
     await notify(trx, companyId, now.instant, noticesFor(staffIds, 'new', id, input, customer.name));
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), now };
 }
 
@@ -186,6 +238,7 @@ export async function updateJob(ctx: AppContext, caller: Caller, id: string, inp
     await repo.setAssignees(trx, companyId, id, staffIds);
     await notify(trx, companyId, now.instant, events);
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), now };
 }
 
@@ -214,6 +267,7 @@ export async function cancelJob(ctx: AppContext, caller: Caller, id: string, inp
       ),
     );
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), now };
 }
 
@@ -229,6 +283,7 @@ export async function startJob(ctx: AppContext, caller: Caller, id: string, at?:
     started_at: moment.toISOString(),
   });
   if (!moved) throw conflict('invalid_status');
+  jobsChanged(ctx, caller.companyId);
   return { data: await view(ctx.db, caller.companyId, id), now };
 }
 
@@ -254,6 +309,7 @@ export async function finishJob(ctx: AppContext, caller: Caller, id: string, at?
   refuseUnless('finish', job);
   if (!(await repo.finishRunning(ctx.db, companyId, id, moment.toISOString()))) throw conflict('invalid_status');
   await announceJobFinished(ctx, companyId, id, job.customer_id, now);
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), now };
 }
 

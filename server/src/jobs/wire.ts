@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { CompanyNow } from '../companyTime.js';
 import { momentField } from '../http/moment.js';
+import { checkPeriod, cursorOf, pageLimit } from '../http/paging.js';
 import { clockTime, CURRENCIES, isoDate, optionalBool, optionalText } from '../http/validate.js';
 import type { JobWithPlace } from './repository.js';
 import { readStatus } from './status.js';
@@ -86,7 +87,53 @@ export const incidentBody = z.object({
   at: momentField,
 });
 
-export const jobsQuery = z.object({ date: isoDate.optional() });
+/** A customer's page of jobs continues after this job: its date, start and id. */
+export const jobCursor = z.tuple([isoDate, clockTime, recordId]);
+export type JobCursor = z.output<typeof jobCursor>;
+
+/** Which jobs one read asks for; each read is bounded by a day, a period, a count or a page. */
+export type JobsRead =
+  | { kind: 'all' }
+  | { kind: 'day'; date: string }
+  | { kind: 'period'; from: string; to: string }
+  | { kind: 'upcoming'; from: string; limit: number }
+  | { kind: 'customer'; customerId: string; before: JobCursor | null; limit: number };
+
+export const jobsQuery = z
+  .object({
+    date: isoDate.optional(),
+    from: isoDate.optional(),
+    to: isoDate.optional(),
+    customer_id: recordId.optional(),
+    before: cursorOf(jobCursor).optional(),
+    limit: pageLimit.optional(),
+    assignee_id: recordId.optional(),
+    shape: z.enum(['calendar']).optional(),
+  })
+  .superRefine((q, issues) => {
+    const refuse = (field: string, message: string) => issues.addIssue({ code: 'custom', path: [field], message });
+    const modes = [q.date !== undefined && 'date', (q.from !== undefined || q.to !== undefined) && 'from', q.customer_id !== undefined && 'customer_id'].filter(
+      (m): m is string => m !== false,
+    );
+    if (modes.length > 1) refuse(modes[1] ?? 'date', `cannot be combined with ${modes[0]}`);
+    checkPeriod(q, issues);
+    if (q.before !== undefined && q.customer_id === undefined) refuse('before', 'only with customer_id');
+    if (q.limit !== undefined && q.customer_id === undefined && !(q.from !== undefined && q.to === undefined)) refuse('limit', 'only with customer_id, or from without to');
+  })
+  .transform((q) => {
+    const read: JobsRead =
+      q.date !== undefined
+        ? { kind: 'day', date: q.date }
+        : q.customer_id !== undefined
+          ? { kind: 'customer', customerId: q.customer_id, before: q.before ?? null, limit: q.limit ?? 25 }
+          : q.from !== undefined && q.to !== undefined
+            ? { kind: 'period', from: q.from, to: q.to }
+            : q.from !== undefined
+              ? { kind: 'upcoming', from: q.from, limit: q.limit ?? 100 }
+              : { kind: 'all' };
+    return { read, assigneeId: q.assignee_id ?? null, calendar: q.shape === 'calendar' };
+  });
+export type JobsQuery = z.output<typeof jobsQuery>;
 
 export type CreateJobInput = z.output<typeof createJobBody>;
 export type UpdateJobInput = z.output<typeof updateJobBody>;
@@ -104,6 +151,21 @@ export function oneLineAddress(job: JobWithPlace): string | null {
   if (job.location_id === null || job.location_address === null) return null;
   const place = [job.location_postal_code, job.location_city].filter((p) => p !== null && p !== '').join(' ');
   return [job.location_address, place].filter((p) => p !== '').join(', ');
+}
+
+/** The calendar's compact row: what a day cell, a week and a month show of a job. */
+export function calendarRowToWire({ job, assignees }: JobView, now: CompanyNow) {
+  return {
+    id: job.id,
+    customer_id: job.customer_id,
+    customer_name: job.customer_name,
+    address: oneLineAddress(job),
+    date: job.date,
+    start: job.start,
+    duration_min: job.duration_min,
+    status: readStatus(job, now),
+    assignee_names: assignees.map((a) => a.name),
+  };
 }
 
 export function taskToWire(t: JobTaskRow) {

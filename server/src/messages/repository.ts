@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { sortsBefore } from '../http/paging.js';
 import type { JobMessageRow } from './tables.js';
 
 export type MessageWithAuthor = JobMessageRow & { author_name: string };
@@ -17,6 +18,17 @@ function withAuthors(db: Db, companyId: string) {
 /** Oldest first. */
 export function listMessages(db: Db, companyId: string, jobId: string): Promise<MessageWithAuthor[]> {
   return withAuthors(db, companyId).where('job_messages.job_id', '=', jobId).orderBy('job_messages.created_at').orderBy('job_messages.id').execute();
+}
+
+/** The latest `limit` + 1 messages written before the message `after` names (its instant and id), latest first. */
+export function latestMessages(db: Db, companyId: string, jobId: string, limit: number, after?: readonly [string, string]): Promise<MessageWithAuthor[]> {
+  let q = withAuthors(db, companyId).where('job_messages.job_id', '=', jobId);
+  if (after !== undefined) q = q.where(sortsBefore(['job_messages.created_at', 'job_messages.id'], after));
+  return q
+    .orderBy('job_messages.created_at', 'desc')
+    .orderBy('job_messages.id', 'desc')
+    .limit(limit + 1)
+    .execute();
 }
 
 export async function latestAt(db: Db, companyId: string, jobId: string): Promise<string | null> {

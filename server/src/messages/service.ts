@@ -4,18 +4,30 @@ import { findCustomer } from '../customers/repository.js';
 import { isOffice, type Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
 import { momentOf } from '../http/moment.js';
+import { latestPage, type Page } from '../http/paging.js';
 import { reachable } from '../jobs/service.js';
 import { queueJobMessagePushes } from '../push/service.js';
 import * as repo from './repository.js';
 import type { MessageInput } from './wire.js';
 
-/** An office user who opens a job's conversation has read it up to its latest message. */
-export async function listMessages(ctx: AppContext, caller: Caller, jobId: string): Promise<repo.MessageWithAuthor[]> {
+/**
+ * A job's conversation, oldest first: all of it, or asked for a page, the
+ * latest messages before the page's cursor, with the cursor of older ones.
+ * An office user who reads it has read it up to the latest message shown.
+ */
+export async function listMessages(
+  ctx: AppContext,
+  caller: Caller,
+  jobId: string,
+  page?: { after?: readonly [string, string]; limit: number },
+): Promise<Page<repo.MessageWithAuthor>> {
   await reachable(ctx, caller, jobId);
-  const messages = await repo.listMessages(ctx.db, caller.companyId, jobId);
-  const latest = messages.at(-1);
+  const shown = page
+    ? latestPage(await repo.latestMessages(ctx.db, caller.companyId, jobId, page.limit, page.after), page.limit, (m) => [m.created_at, m.id])
+    : { rows: await repo.listMessages(ctx.db, caller.companyId, jobId), next: null };
+  const latest = shown.rows.at(-1);
   if (latest && isOffice(caller.user.role)) await repo.markRead(ctx.db, caller.companyId, caller.user.id, jobId, latest.created_at);
-  return messages;
+  return shown;
 }
 
 /**

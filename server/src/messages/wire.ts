@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { momentField } from '../http/moment.js';
+import { pageQuery } from '../http/paging.js';
 import { requiredText } from '../http/validate.js';
 import type { ConversationRow, MessageWithAuthor } from './repository.js';
 import type { UnreadConversation } from './service.js';
@@ -8,6 +9,9 @@ export const MAX_MESSAGE_CHARS = 2000;
 
 /** Trimmed; line breaks inside are kept. */
 export const messageBody = z.object({ text: requiredText(MAX_MESSAGE_CHARS), at: momentField });
+
+/** The latest messages (`limit`, 50 unless asked) before a cursor; without either, the whole conversation as before. */
+export const messagesQuery = z.object(pageQuery(z.tuple([z.string().min(1).max(40), z.string().min(1).max(100)])));
 
 export type MessageInput = z.output<typeof messageBody>;
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { NoticeRow } from '../db/schema.js';
+import { sortsBefore } from '../http/paging.js';
 
 /** What a notice is about: one job, or a rule as a whole. */
 export type NoticeSubject = { jobId: string } | { recurrenceId: string };
@@ -27,6 +28,13 @@ export async function updateNotice(
 ): Promise<void> {
   // A changed notice has not been shown in its new form yet.
   await db.updateTable('notices').set({ ...changes, shown: 0 }).where('company_id', '=', companyId).where('id', '=', id).execute();
+}
+
+/** The latest `limit` + 1 unseen ones that happened before the notice `after` names (its instant and id), latest first. */
+export function latestUnseen(db: Db, companyId: string, userId: string, limit: number, after?: readonly [string, string]): Promise<NoticeRow[]> {
+  let q = db.selectFrom('notices').selectAll().where('company_id', '=', companyId).where('user_id', '=', userId).where('seen_at', 'is', null);
+  if (after !== undefined) q = q.where(sortsBefore(['created_at', 'id'], after));
+  return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
 }
 
 /** The unseen ones in the order they happened. */

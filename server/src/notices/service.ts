@@ -3,6 +3,7 @@ import { newId } from '../context.js';
 import type { Db } from '../db/database.js';
 import type { NoticeRow } from '../db/schema.js';
 import type { Caller } from '../http/access.js';
+import { latestPage, type Page } from '../http/paging.js';
 import type { NoticeToPush } from '../push/message.js';
 import { queueNoticePushes } from '../push/service.js';
 import { mergedKind, NOTICE_KINDS, type NoticeKind } from './merge.js';
@@ -66,17 +67,23 @@ const pushOf = (e: NoticeEvent, kind: NoticeKind): NoticeToPush => ({
   customerName: e.customerName,
 });
 
-/** The caller's unseen notices; these, and only these, are what a later "seen" marks. */
-export async function readNotices(ctx: AppContext, caller: Caller): Promise<NoticeRow[]> {
+/**
+ * The caller's unseen notices in the order they happened: all of them, or
+ * asked for a page, the latest before its cursor with the cursor of older
+ * ones. Those returned, and only those, are what a later "seen" marks.
+ */
+export async function readNotices(ctx: AppContext, caller: Caller, page?: { after?: readonly [string, string]; limit: number }): Promise<Page<NoticeRow>> {
   return ctx.db.transaction().execute(async (trx) => {
-    const rows = await repo.listUnseen(trx, caller.companyId, caller.user.id);
+    const read: Page<NoticeRow> = page
+      ? latestPage(await repo.latestUnseen(trx, caller.companyId, caller.user.id, page.limit, page.after), page.limit, (n) => [n.created_at, n.id])
+      : { rows: await repo.listUnseen(trx, caller.companyId, caller.user.id), next: null };
     await repo.markShown(
       trx,
       caller.companyId,
       caller.user.id,
-      rows.map((r) => r.id),
+      read.rows.map((r) => r.id),
     );
-    return rows;
+    return read;
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { sortsBefore } from '../http/paging.js';
 import type { NewQuote, NewQuoteItem, QuoteItemRow, QuoteRow } from './tables.js';
 
 /** A quote with whether its invoice was voided, and whether the company has a logo now. */
@@ -13,9 +14,21 @@ function withLinks(db: Db) {
     .select(['invoices.cancelled_at as invoice_cancelled_at', 'companies.logo_key as company_logo_key']);
 }
 
-/** Newest first. */
-export function listQuotes(db: Db, companyId: string): Promise<StoredQuote[]> {
-  return withLinks(db).where('quotes.company_id', '=', companyId).orderBy('quotes.created_at', 'desc').orderBy('quotes.number', 'desc').execute();
+/** Where a page of quotes starts and how long it is; one customer's only when named. */
+export interface QuotePage {
+  customerId?: string;
+  /** Creation instant and number of the last quote of the page before. */
+  after?: readonly [string, string];
+  limit: number;
+}
+
+/** Newest first; with a page, that page and the first quote of the next. */
+export function listQuotes(db: Db, companyId: string, page?: QuotePage): Promise<StoredQuote[]> {
+  let q = withLinks(db).where('quotes.company_id', '=', companyId);
+  if (page?.customerId !== undefined) q = q.where('quotes.customer_id', '=', page.customerId);
+  if (page?.after !== undefined) q = q.where(sortsBefore(['quotes.created_at', 'quotes.number'], page.after));
+  q = q.orderBy('quotes.created_at', 'desc').orderBy('quotes.number', 'desc');
+  return (page ? q.limit(page.limit + 1) : q).execute();
 }
 
 export function findQuote(db: Db, companyId: string, id: string): Promise<StoredQuote | undefined> {

@@ -1,4 +1,5 @@
-// GET  /api/quotes                             office   quotes, newest first
+// GET  /api/quotes                             office   quotes, newest first; ?limit=&before=&customer_id= a page (of one
+//                                                       customer's), the next named in Link rel="next"
 // POST /api/quotes                             office   write a quote: numbered, dated and priced by the service
 // GET  /api/quotes/:id                         office   one quote with its lines
 // POST /api/quotes/:id/status                  office   record the customer's answer: accepted or rejected (409 invalid_status once decided)
@@ -14,9 +15,10 @@ import type { AppContext } from '../context.js';
 import { sendStoredFile } from '../files/reply.js';
 import { caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
+import { askedPage, sendPage } from '../http/paging.js';
 import { parse, pathId } from '../http/validate.js';
 import * as service from './service.js';
-import { createQuoteBody, decisionBody, publicQuoteToWire, quoteSummaryToWire, quoteToWire, statusBody, tokenParam } from './wire.js';
+import { createQuoteBody, decisionBody, publicQuoteToWire, quotesQuery, quoteSummaryToWire, quoteToWire, statusBody, tokenParam } from './wire.js';
 
 /** A token that cannot be one of ours is simply not found. */
 function tokenOf(req: FastifyRequest): string {
@@ -28,7 +30,11 @@ function tokenOf(req: FastifyRequest): string {
 const publicReply = ({ view, language }: service.PublicQuote) => publicQuoteToWire(view, language);
 
 export function quotesRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/quotes', { config: { access: 'office' } }, async (req) => (await service.listQuotes(ctx, caller(req))).map(quoteSummaryToWire));
+  app.get('/api/quotes', { config: { access: 'office' } }, async (req, reply) => {
+    const query = parse(quotesQuery, req.query, 'query');
+    const page = askedPage(query, [query.customer_id]);
+    return sendPage(req, reply, await service.listQuotes(ctx, caller(req), page && { ...page, customerId: query.customer_id }), quoteSummaryToWire);
+  });
 
   app.post('/api/quotes', { config: { access: 'office' } }, async (req) => {
     const input = parse(createQuoteBody, req.body);

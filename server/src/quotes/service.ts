@@ -14,8 +14,10 @@ import { lockCompany } from '../db/dialect.js';
 import type { StoredFile } from '../files/store.js';
 import type { Caller } from '../http/access.js';
 import { conflict, invalidField, notFound } from '../http/errors.js';
+import { pageOf, type Page } from '../http/paging.js';
 import { sendMail } from '../mail/mail.js';
 import { makeInvoice } from '../invoices/service.js';
+import { readableCustomer } from '../jobs/checks.js';
 import { nextNumber } from '../numbering.js';
 import { quoteAmounts } from './amounts.js';
 import { invoiceLinesOf, quoteMessage } from './mail.js';
@@ -61,9 +63,12 @@ function addressText(street: string | null, postalCode: string | null, city: str
 
 const placeText = (l: LocationRow | undefined) => (l ? addressText(l.address, l.postal_code, l.city) : null);
 
-export async function listQuotes(ctx: AppContext, caller: Caller): Promise<QuoteView[]> {
-  const [rows, today] = await Promise.all([repo.listQuotes(ctx.db, caller.companyId), companyToday(ctx, caller.companyId)]);
-  return rows.map((q) => viewOf(q, [], today));
+/** Every quote, newest first; or, asked for a page, that page and the cursor of the next. */
+export async function listQuotes(ctx: AppContext, caller: Caller, page?: repo.QuotePage): Promise<Page<QuoteView>> {
+  await readableCustomer(ctx.db, caller.companyId, page?.customerId);
+  const [rows, today] = await Promise.all([repo.listQuotes(ctx.db, caller.companyId, page), companyToday(ctx, caller.companyId)]);
+  const views = rows.map((q) => viewOf(q, [], today));
+  return page ? pageOf(views, page.limit, ({ quote }) => [quote.created_at, quote.number]) : { rows: views, next: null };
 }
 
 export async function getQuote(ctx: AppContext, caller: Caller, id: string): Promise<QuoteView> {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pageQuery } from '../http/paging.js';
 import { optionalText, requiredText } from '../http/validate.js';
 import type { QuoteItemRow, QuoteRow } from './tables.js';
 
@@ -32,6 +33,12 @@ export const createQuoteBody = z.object({
     .nullish()
     .transform((v) => v ?? null),
   items: z.array(item).min(1).max(MAX_ITEMS),
+});
+
+/** A page of the list, optionally of one customer; without any of these, the whole list as before. */
+export const quotesQuery = z.object({
+  customer_id: z.string().min(1).max(100).optional(),
+  ...pageQuery(z.tuple([z.string().min(1).max(40), z.string().min(1).max(40)])),
 });
 
 export const statusBody = z.object({ status: z.enum(['accepted', 'rejected']) });

@@ -8,6 +8,7 @@ import { notFound } from '../http/errors.js';
 import { checkAssignees, checkCustomer, checkLocation, type Person } from '../jobs/checks.js';
 import * as jobs from '../jobs/repository.js';
 import { noticesFor } from '../jobs/service.js';
+import { jobsChanged } from '../jobs/settled.js';
 import { isAhead, plannedStatus } from '../jobs/status.js';
 import type { JobRow } from '../jobs/tables.js';
 import type { RuleCancelReason } from '../jobs/wire.js';
@@ -104,6 +105,7 @@ export async function createRecurrence(ctx: AppContext, caller: Caller, input: C
     const made = await fillToHorizon(trx, specOf(row, activeIds(staff), input.task_labels), now);
     await notify(trx, companyId, now.instant, ruleNotices(id, customer.name, [['new', staffIds]], made, made[0]));
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), today: now.today };
 }
 
@@ -227,6 +229,7 @@ export async function updateRecurrence(
       ),
     );
   });
+  jobsChanged(ctx, companyId);
   return { data: await view(ctx.db, companyId, id), today: now.today };
 }
 
@@ -258,5 +261,6 @@ export async function deleteRecurrence(ctx: AppContext, caller: Caller, id: stri
       ),
     );
   });
+  jobsChanged(ctx, companyId);
   return { data: { ...before, stopped: true }, today: now.today };
 }

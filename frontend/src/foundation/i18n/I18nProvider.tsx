@@ -24,6 +24,9 @@ export interface I18nValue {
   formatDate(date: Date, options?: Intl.DateTimeFormatOptions): string;
   /** An instant's time on the company's clock. */
   formatTime(instant: Date | string): string;
+  /** All the language's texts are there, not only those of the sign-in page. */
+  allTexts: boolean;
+  loadAllTexts(): void;
 }
 
 const I18nContext = createContext<I18nValue | null>(null);
@@ -57,12 +60,23 @@ export interface StartTexts {
   locale: Locale;
   texts: Texts;
   fallback: Texts;
+  /** Only the sign-in page's texts. */
+  signInOnly: boolean;
 }
 
-/** Decides the language without any service call and loads its texts and the Portuguese fallback. */
-export async function loadStartTexts(locale: Locale = initialLocale()): Promise<StartTexts> {
-  const [texts, fallback] = await Promise.all([loadTexts(locale), loadTexts(FALLBACK_LOCALE)]);
-  return { locale, texts, fallback };
+/** A language's texts, with Portuguese for its gaps only when it has any. */
+async function textsOf(locale: Locale, signInOnly: boolean): Promise<StartTexts> {
+  const own = await loadTexts(locale, signInOnly);
+  const fallback = own.complete ? {} : (await loadTexts(FALLBACK_LOCALE, signInOnly)).texts;
+  return { locale, texts: own.texts, fallback, signInOnly };
+}
+
+/**
+ * Decides the language without any service call and loads its texts: all of
+ * them, or for the sign-in page only the ones it shows.
+ */
+export function loadStartTexts(locale: Locale = initialLocale(), signInOnly = false): Promise<StartTexts> {
+  return textsOf(locale, signInOnly);
 }
 
 export interface I18nProviderProps {
@@ -71,9 +85,8 @@ export interface I18nProviderProps {
 }
 
 export function I18nProvider({ start, children }: I18nProviderProps) {
-  const [{ locale, texts }, setCurrent] = useState({ locale: start.locale, texts: start.texts });
+  const [{ locale, texts, fallback, signInOnly }, setCurrent] = useState(start);
   const [currency, setCurrencyState] = useState<Currency>(initialCurrency);
-  const fallback = start.fallback;
 
   useEffect(() => {
     document.documentElement.lang = LOCALE_TAGS[locale];
@@ -81,13 +94,17 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
 
   const setLocale = useCallback((next: Locale) => {
     writeStored(LOCALE_STORAGE_KEY, next);
-    void loadTexts(next).then((nextTexts) => {
+    void textsOf(next, false).then((nextTexts) => {
       // A later choice may have been made while this one loaded.
       if (readStored(LOCALE_STORAGE_KEY) === next || readStored(LOCALE_STORAGE_KEY) === null) {
-        setCurrent({ locale: next, texts: nextTexts });
+        setCurrent(nextTexts);
       }
     });
   }, []);
+
+  const loadAllTexts = useCallback(() => {
+    void textsOf(locale, false).then((all) => setCurrent((current) => (current.locale === all.locale ? all : current)));
+  }, [locale]);
 
   const setCurrency = useCallback((next: Currency) => {
     writeStored(CURRENCY_STORAGE_KEY, next);
@@ -96,8 +113,8 @@ export function I18nProvider({ start, children }: I18nProviderProps) {
 
   const value = useMemo<I18nValue>(() => {
     showDatesIn(locale);
-    return { setLocale, currency, setCurrency, ...speaking(locale, texts, fallback) };
-  }, [locale, texts, fallback, currency, setLocale, setCurrency]);
+    return { setLocale, currency, setCurrency, ...speaking(locale, texts, fallback), allTexts: !signInOnly, loadAllTexts };
+  }, [locale, texts, fallback, signInOnly, currency, setLocale, setCurrency, loadAllTexts]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
@@ -121,7 +138,7 @@ export function LocaleScope({ language, children }: LocaleScopeProps) {
   useEffect(() => {
     if (!wanted) return;
     let current = true;
-    void Promise.all([loadTexts(wanted), loadTexts(FALLBACK_LOCALE)]).then(([texts, fallback]) => {
+    void textsOf(wanted, false).then(({ texts, fallback }) => {
       if (current) setLoaded({ locale: wanted, texts, fallback });
     });
     return () => {
@@ -141,6 +158,15 @@ export function LocaleScope({ language, children }: LocaleScopeProps) {
       </div>
     </I18nContext.Provider>
   );
+}
+
+/** Loads the rest of the language's texts when only the sign-in page's are there; true once all are. */
+export function useAllTexts(): boolean {
+  const { allTexts, loadAllTexts } = useI18n();
+  useEffect(() => {
+    if (!allTexts) loadAllTexts();
+  }, [allTexts, loadAllTexts]);
+  return allTexts;
 }
 
 export function useI18n(): I18nValue {

@@ -66,7 +66,7 @@ const KEYS: Record<string, readonly string[]> = {
   ],
   common: [
     'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'no_data', 'back', 'close',
-    'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete', 'skip_to_content',
+    'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete', 'skip_to_content', 'show_more', 'previous', 'next',
   ],
   currency: [
     'eur', 'chf', 'usd', 'brl',

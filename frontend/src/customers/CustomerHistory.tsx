@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { useInvoicePagesLoader } from '../billing/invoice';
+import { InvoiceStatusBadge } from '../billing/InvoiceStatusBadge';
+import { useQuotePagesLoader } from '../billing/quote';
+import { QuoteStatusBadge } from '../billing/QuoteStatusBadge';
+import { fromIsoDate } from '../foundation/calendar';
+import { useI18n } from '../foundation/i18n/I18nProvider';
+import type { MessageKey } from '../foundation/i18n/translate';
+import { Card } from '../foundation/ui/Card';
+import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
+import { customerJobsPath, mapJob } from '../scheduling/job';
+import { StatusBadge } from '../scheduling/StatusBadge';
+import { usePagedLoader, type PagedState } from '../service/paged';
+
+const SHORT_DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
+
+/** One customer's jobs, invoices and quotes, each newest first, 25 at a time. */
+export function CustomerHistory({ customerId }: { customerId: string }) {
+  const { formatDate } = useI18n();
+  const jobs = usePagedLoader(customerJobsPath(customerId), mapJob);
+  const invoices = useInvoicePagesLoader(customerId);
+  const quotes = useQuotePagesLoader(customerId);
+  const day = (iso: string) => formatDate(fromIsoDate(iso), SHORT_DATE);
+
+  return (
+    <>
+      <HistoryList title="nav.jobs" list={jobs}>
+        {(jobs.items ?? []).map((j) => (
+          <HistoryRow key={j.id} to={`/app/servicos/${encodeURIComponent(j.id)}`} label={`${day(j.date)} · ${j.start}`} badge={<StatusBadge status={j.status} />} />
+        ))}
+      </HistoryList>
+      <HistoryList title="nav.invoices" list={invoices}>
+        {(invoices.items ?? []).map((i) => (
+          <HistoryRow key={i.id} to={`/app/faturas/${encodeURIComponent(i.id)}`} label={`${i.number} · ${day(i.date)}`} badge={<InvoiceStatusBadge status={i.status} />} />
+        ))}
+      </HistoryList>
+      <HistoryList title="nav.quotes" list={quotes}>
+        {(quotes.items ?? []).map((q) => (
+          <HistoryRow key={q.id} to={`/app/orcamentos/${encodeURIComponent(q.id)}`} label={`${q.number} · ${day(q.date)}`} badge={<QuoteStatusBadge status={q.status} />} />
+        ))}
+      </HistoryList>
+    </>
+  );
+}
+
+/** One record of the history, a link to its page. */
+function HistoryRow({ to, label, badge }: { to: string; label: string; badge: ReactNode }) {
+  return (
+    <li>
+      <Link to={to} className="history-row">
+        <span>{label}</span>
+        {badge}
+      </Link>
+    </li>
+  );
+}
+
+/** A card of one kind of record: "Loading…", its rows, or "Nothing here yet." when it has none or cannot be read. */
+function HistoryList({ title, list, children }: { title: MessageKey; list: PagedState<unknown>; children: ReactNode }) {
+  const { t } = useI18n();
+  return (
+    <Card className="history-card">
+      <h3 className="history-title">{t(title)}</h3>
+      {list.items === undefined && !list.error ? (
+        <p className="muted">{t('common.loading')}</p>
+      ) : !list.items || list.items.length === 0 ? (
+        <p className="muted">{t('common.no_data')}</p>
+      ) : (
+        <ul className="history-list">{children}</ul>
+      )}
+      <ShowMoreButton list={list} />
+    </Card>
+  );
+}
