@@ -182,9 +182,10 @@ describe('JobExecutionScreen', () => {
     expect(screen.getByRole('heading', { name: 'Casa Rosa' })).toBeInTheDocument();
   });
 
-  it('opens a job of another day among all of the person’s jobs', async () => {
+  it('opens a job of another day, read by itself', async () => {
     stubFetch({
-      'GET /api/jobs': (url) => ({ body: url.includes('date=') ? [] : [wireJob({ date: '2025-02-01', status: 'done' })] }),
+      'GET /api/jobs': { body: [] },
+      'GET /api/jobs/j1': { body: wireJob({ date: '2025-02-01', status: 'done' }) },
       'GET /api/jobs/j1/messages': { body: [] },
     });
     await renderScreen(<JobExecutionScreen />, { route: '/staff/servico/j1', path: '/staff/servico/:id' });
@@ -192,7 +193,7 @@ describe('JobExecutionScreen', () => {
   });
 
   it('shows “Nothing here yet.” for a job that is not in the day’s list', async () => {
-    stubFetch({ 'GET /api/jobs': { body: [wireJob({ id: 'other' })] } });
+    stubFetch({ 'GET /api/jobs': { body: [wireJob({ id: 'other' })] }, 'GET /api/jobs/j1': { status: 404, body: { detail: 'not_found' } } });
     await renderScreen(<JobExecutionScreen />, { route: '/staff/servico/j1', path: '/staff/servico/:id' });
     expect(await screen.findByText('Nothing here yet.')).toBeInTheDocument();
   });

@@ -3,6 +3,7 @@ import { useLoader } from '../service/Loader';
 import { keepRead, onSent, readThrough, useOutbox, type Fresh } from '../service/offline';
 import { registerAppWorker } from '../service/push';
 import { fetchJob, listJobs, listUpcomingJobs, mapJob, mapJobTask, replaceJob, withTask, type Job } from '../scheduling/job';
+import { ServiceError } from '../service/request';
 import type { Wire } from '../service/wire';
 import { withPending } from './pending';
 
@@ -48,8 +49,18 @@ export const jobsOfDay = (date: string): StaffJobs => ({ name: `jobs:${date}`, l
 /** The next jobs from `from` on, however far apart their days are. */
 export const upcomingJobs = (from: string): StaffJobs => ({ name: `upcoming:${from}`, load: () => listUpcomingJobs(from) });
 
-/** One job, as a list of one: a job of another day opened from a conversation. */
-export const oneJob = (id: string): StaffJobs => ({ name: `job:${id}`, load: async () => [await fetchJob(id)] });
+/** One job, as a list of one (none when it is not the person's): a job of another day opened from a conversation. */
+export const oneJob = (id: string): StaffJobs => ({
+  name: `job:${id}`,
+  load: () =>
+    fetchJob(id).then(
+      (job) => [job],
+      (err: unknown) => {
+        if (err instanceof ServiceError && err.status === 404) return [];
+        throw err;
+      },
+    ),
+});
 
 /**
  * The person's jobs a screen reads (none while `jobs` is null), with what

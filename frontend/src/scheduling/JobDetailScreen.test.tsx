@@ -10,7 +10,7 @@ describe('JobDetailScreen', () => {
   it('shows the recorded start and finish, the approved correction and the problems reported on the job', async () => {
     const at = (h: number, m: number) => new Date(2025, 2, 10, h, m).toISOString();
     stubFetch({
-      'GET /api/jobs': { body: [wireJob({ status: 'done', started_at: at(8, 0), finished_at: at(10, 15) })] },
+      'GET /api/jobs/j1': { body: wireJob({ status: 'done', started_at: at(8, 0), finished_at: at(10, 15) }) },
       'GET /api/corrections': {
         body: [
           { id: 'c1', job_id: 'j1', status: 'approved', requested_start: '08:00', requested_end: '10:00', approved_start: '08:00', approved_end: '10:15' },
@@ -120,14 +120,14 @@ describe('JobDetailScreen', () => {
     ['rule_stopped', null, ['Cancelled: Weekly rule stopped']],
     ['illness', 'Flu all week', ['Cancelled: Illness', 'Flu all week']],
   ])('shows a cancelled job’s reason %s and its note', async (reason, note, lines) => {
-    stubFetch({ 'GET /api/jobs': { body: [wireJob({ status: 'cancelled', cancel_reason: reason, cancel_note: note })] } });
+    stubFetch({ 'GET /api/jobs/j1': { body: wireJob({ status: 'cancelled', cancel_reason: reason, cancel_note: note }) } });
     await open();
     const card = (await screen.findByText(lines[0])).closest('.job-cancelled') as HTMLElement;
     expect(Array.from(card.querySelectorAll('p'), (p) => p.textContent)).toEqual(lines);
   });
 
   it('never offers the reasons only the service sets', async () => {
-    stubFetch({ 'GET /api/jobs': { body: [wireJob()] } });
+    stubFetch({ 'GET /api/jobs/j1': { body: wireJob() } });
     await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel job' }));
     const offered = within(screen.getByRole('dialog')).getAllByRole('button', { pressed: false });
