@@ -5,8 +5,9 @@ import type { PaymentRow } from '../payments/tables.js';
 import type { InvoiceSummaryRow } from './repository.js';
 import type { InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
+import { DUE_DAYS } from '@zelvo/common/vocabularies';
 
-export const DUE_DAYS = [10, 20, 30, 60] as const;
+export { DUE_DAYS };
 
 const MAX_UNIT_PRICE_CENTS = 1_000_000_000;
 const MAX_QUANTITY = 100_000;

@@ -1,8 +1,8 @@
 import { addDays, minutesOf, zonedInstant } from '../calendar.js';
 import type { CompanyNow } from '../companyTime.js';
+import { JOB_STATUSES } from '@zelvo/common/vocabularies';
 
-/** Every status a job can read as, in display order. */
-export const JOB_STATUSES = ['unconfirmed', 'confirmed', 'on_the_way', 'in_progress', 'done', 'cancelled', 'not_done', 'late'] as const;
+export { JOB_STATUSES };
 export type JobStatus = (typeof JOB_STATUSES)[number];
 
 /** What a job row holds; `late` and `not_done` are only ever read, never stored. */
