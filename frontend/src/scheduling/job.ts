@@ -4,6 +4,7 @@ import { isCurrency, makeMoney, type Money } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson, ServiceError } from '../service/request';
 import { text, texts, type Wire } from '../service/wire';
+import { isOpenForOffice as openForOffice } from '@zelvo/common/jobStatus';
 import { CANCEL_REASONS, JOB_STATUSES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
 
 export { JOB_STATUSES };
@@ -87,7 +88,7 @@ export function jobPrice(job: Pick<Job, 'priceCents' | 'currency'>): Money | nul
 export const plannedEnd = (job: Pick<Job, 'start' | 'durationMin'>) => addMinutesToTime(job.start, job.durationMin);
 
 /** Neither done nor cancelled: the office may still edit or cancel it. */
-export const isOpenForOffice = (job: Pick<Job, 'status'>) => job.status !== 'done' && job.status !== 'cancelled';
+export const isOpenForOffice = (job: Pick<Job, 'status'>) => openForOffice(job.status);
 
 /** The job with `task` in place of the task of the same id. */
 export const withTask = (job: Job, task: JobTask): Job => ({

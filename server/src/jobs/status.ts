@@ -1,5 +1,6 @@
 import { addDays, minutesOf, zonedInstant } from '../calendar.js';
 import type { CompanyNow } from '../companyTime.js';
+import { isOpenForOffice } from '@zelvo/common/jobStatus';
 import { JOB_STATUSES } from '@zelvo/common/vocabularies';
 
 export { JOB_STATUSES };
@@ -60,7 +61,7 @@ export function mayMove(move: JobMove, stored: string): boolean {
       return stored === 'in_progress';
     case 'cancel':
     case 'edit':
-      return stored !== 'done' && stored !== 'cancelled';
+      return isOpenForOffice(stored);
   }
 }
 
