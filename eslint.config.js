@@ -47,17 +47,30 @@ const SERVER_FREE = ['server/src/app.ts', 'server/src/main.ts', 'server/src/demo
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// What the service and the client share lives in common/ and is imported as
+// @zelvo/common: the service never reaches into frontend/, the client never
+// into server/, and common/ into neither (it reads the catalogue file, which
+// stays with the client's foundation for the build's catalogue plugin).
+const SIDES = {
+  server: { regex: '^(?:\\.\\./)+(?:frontend|common)/', message: 'The service imports shared code from @zelvo/common, never from frontend/ (docs/architecture.md).' },
+  frontend: { regex: '^(?:\\.\\./)+(?:server|common)/', message: 'The client imports shared code from @zelvo/common, never from server/ (docs/architecture.md).' },
+  common: {
+    regex: '^(?:\\.\\./)+(?:server/|frontend/(?!src/foundation/i18n/catalogue\\.json$))',
+    message: 'common/ is shared by the service and the client and imports from neither (docs/architecture.md).',
+  },
+};
+
 // The imports a file in server/src may not make: any module of another
 // family that the family does not list.
 const closedModules = (others) => ({
   'no-restricted-imports': ['error', {
-    patterns: others.map((other) => {
+    patterns: [SIDES.server, ...others.map((other) => {
       const open = SERVER_EXPORTS[other];
       return {
         regex: `^(?:\\./|(?:\\.\\./)+)${escape(other)}/(?!(?:${open.map(escape).join('|')})\\.js$)`,
         message: `${other}/ lets other families import only ${open.map((m) => `${m}.ts`).join(', ')} (eslint.config.js, docs/architecture.md).`,
       };
-    }),
+    })],
   }],
 });
 const FAMILIES = Object.keys(SERVER_EXPORTS);
@@ -92,7 +105,7 @@ function clientZones() {
         files: [`frontend/src/${subsystem}/**/*.{ts,tsx}`],
         rules: {
           'no-restricted-imports': ['error', {
-            patterns: [{
+            patterns: [SIDES.frontend, {
               regex: `^(?:\\.\\./)+(?:${others.join('|')})/`,
               message: `${subsystem}/ may import only ${CLIENT_LAYERS.slice(0, i).flat().join(', ') || 'no other subsystem'} (layers in eslint.config.js).`,
             }],
@@ -127,7 +140,7 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['frontend/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true }),
+        createTypeScriptImportResolver({ project: ['common/tsconfig.json', 'frontend/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],
     },
     rules: {
@@ -138,6 +151,10 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  ...Object.entries(SIDES).map(([side, pattern]) => ({
+    files: [`${side}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pattern] }] },
+  })),
   ...serverZones(),
   ...clientZones(),
   // The customer page's History lists the customer's jobs, invoices and quotes

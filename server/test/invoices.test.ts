@@ -6,7 +6,7 @@ import { createClock } from '../src/clock.js';
 import { PAYMENT_REMINDERS } from '../src/invoices/reminders.js';
 import { outboxDir } from '../src/mail/mail.js';
 import { runDailyTasks } from '../src/scheduler/scheduler.js';
-import { groupedReference, mod10Recursive, qrReference } from '../../frontend/src/billing/swissQr.js';
+import { groupedReference, mod10Recursive, qrReference } from '@zelvo/common/billing/swissQr';
 import { demoPng } from '../src/demo/images.js';
 import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { pdfFonts, pdfImages, pdfPages, pdfQrCode, pdfText } from './pdf.js';

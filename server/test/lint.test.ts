@@ -24,6 +24,7 @@ describe('npm run lint', () => {
     ["another family's rule module", 'server/src/jobs/service.ts', `export { invoiceStatus } from '../invoices/status.js';\n`, 'no-restricted-imports', false],
     ["a family's private module, from infrastructure", 'server/src/companyTime.ts', `export { dateIn } from './invoices/mail.js';\n`, 'no-restricted-imports', true],
     ['infrastructure, from anywhere', 'server/src/jobs/service.ts', `export { lockCompany } from '../db/dialect.js';\n`, 'no-restricted-imports', false],
+    ['the service reaching into the client', 'server/src/alerts/texts.ts', `export { labelled } from '../../../frontend/src/foundation/i18n/translate.js';\n`, 'no-restricted-imports', true],
     ['a client subsystem of a later layer', 'frontend/src/customers/customer.ts', `export { outstandingOf } from '../billing/invoice';\n`, 'no-restricted-imports', true],
     ['a client subsystem of an earlier layer', 'frontend/src/billing/invoice.ts', `export { mapCustomer } from '../customers/customer';\n`, 'no-restricted-imports', false],
   ])('%s', async (_case, file, code, rule, reported) => {

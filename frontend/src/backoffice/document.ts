@@ -1,13 +1,13 @@
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { oneOf, text, type Wire } from '../service/wire';
+import { ALERT_LEVELS, DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
 
-/** In the order of the filter and the dialog. */
-export const DOCUMENT_CATEGORIES = ['contract', 'quote', 'invoice', 'insurance', 'certificate', 'staff', 'manual', 'photo', 'other'] as const;
+export { DOCUMENT_CATEGORIES };
 export type DocumentCategory = (typeof DOCUMENT_CATEGORIES)[number];
 export const documentCategoryKey = (category: DocumentCategory) => `doccat.${category}` as const;
 
-export const ALERT_LEVELS = ['expired', '7', '30', '90', 'none'] as const;
+export { ALERT_LEVELS };
 export type AlertLevel = (typeof ALERT_LEVELS)[number];
 export const ALERT_TONES: Record<Exclude<AlertLevel, 'none'>, string> = { expired: 'red', '7': 'red', '30': 'amber', '90': 'grey' };
 

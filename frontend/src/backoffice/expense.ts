@@ -3,27 +3,14 @@ import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { centsOf } from './amounts';
 import { text, type Wire } from '../service/wire';
+import { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from '@zelvo/common/vocabularies';
 
-/** In the order the dialog offers them. */
-export const EXPENSE_CATEGORIES = [
-  'fuel',
-  'material',
-  'supplies',
-  'equipment',
-  'phone',
-  'insurance',
-  'vehicles',
-  'repairs',
-  'office',
-  'advertising',
-  'salaries',
-  'other',
-] as const;
+export { EXPENSE_CATEGORIES };
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
 export const expenseCategoryKey = (category: string) => `expcat.${isExpenseCategory(category) ? category : 'other'}` as const;
 export const isExpenseCategory = (v: string): v is ExpenseCategory => (EXPENSE_CATEGORIES as readonly string[]).includes(v);
 
-export const INVENTORY_TARGETS = ['equipment', 'vehicle', 'product'] as const;
+export { INVENTORY_TARGETS };
 export type InventoryTarget = (typeof INVENTORY_TARGETS)[number];
 
 /** What a bought item of a category becomes in the inventory; absent: it stays an expense. */

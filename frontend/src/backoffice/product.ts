@@ -3,9 +3,9 @@ import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { centsOf } from './amounts';
 import { type Wire } from '../service/wire';
+import { PRODUCT_UNITS } from '@zelvo/common/vocabularies';
 
-/** In the order the dialog offers them. */
-export const PRODUCT_UNITS = ['un', 'l', 'ml', 'kg', 'g', 'box', 'roll', 'pair'] as const;
+export { PRODUCT_UNITS };
 export type ProductUnit = (typeof PRODUCT_UNITS)[number];
 export const unitKey = (unit: ProductUnit) => `unit.${unit}` as const;
 

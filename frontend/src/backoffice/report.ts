@@ -2,6 +2,7 @@ import { addDays, fromIsoDate, isoDate } from '../foundation/calendar';
 import { downloadFileOrFail, requestJson, type FileBytes } from '../service/request';
 import { isExpenseCategory, type ExpenseCategory } from './expense';
 import { list, type Wire } from '../service/wire';
+import { EXPORT_KINDS } from '@zelvo/common/vocabularies';
 
 /** In the order of their buttons. */
 export const PERIOD_KINDS = ['month', 'last_month', 'quarter', 'year'] as const;
@@ -13,7 +14,7 @@ export const PERIOD_KEYS = {
   year: 'report.year',
 } as const;
 
-export const EXPORT_KINDS = ['invoices', 'expenses', 'hours'] as const;
+export { EXPORT_KINDS };
 export type ExportKind = (typeof EXPORT_KINDS)[number];
 export const EXPORT_KEYS = { invoices: 'nav.invoices', expenses: 'nav.expenses', hours: 'nav.hours' } as const;
 /** An Excel workbook for people, CSV for programs; each button says which by its fixed name. */

@@ -4,16 +4,17 @@ import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { text, whole, type Wire } from '../service/wire';
 import { readNumber } from './quoteForm';
+import { CONTRACT_STATUSES, FREQUENCIES, RENEWALS } from '@zelvo/common/vocabularies';
 
-export const FREQUENCIES = ['per_service', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'] as const;
+export { FREQUENCIES };
 export type Frequency = (typeof FREQUENCIES)[number];
 export const isFrequency = (v: string): v is Frequency => (FREQUENCIES as readonly string[]).includes(v);
 
-export const RENEWALS = ['none', 'auto', 'manual'] as const;
+export { RENEWALS };
 export type Renewal = (typeof RENEWALS)[number];
 export const isRenewal = (v: string): v is Renewal => (RENEWALS as readonly string[]).includes(v);
 
-export const CONTRACT_STATUSES = ['active', 'renewed', 'ended', 'cancelled'] as const;
+export { CONTRACT_STATUSES };
 export type ContractStatus = (typeof CONTRACT_STATUSES)[number];
 export const isContractStatus = (v: string): v is ContractStatus => (CONTRACT_STATUSES as readonly string[]).includes(v);
 

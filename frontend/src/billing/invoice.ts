@@ -3,18 +3,19 @@ import { useLoader } from '../service/Loader';
 import { usePagedLoader } from '../service/paged';
 import { downloadFileOrFail, requestJson } from '../service/request';
 import { list, text, whole, type Wire } from '../service/wire';
+import { DUE_DAYS, INVOICE_STATUSES, PAYMENT_METHODS } from '@zelvo/common/vocabularies';
 
-export const INVOICE_STATUSES = ['draft', 'sent', 'partial', 'paid', 'overdue', 'cancelled'] as const;
+export { INVOICE_STATUSES };
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
 export const isInvoiceStatus = (v: string): v is InvoiceStatus => (INVOICE_STATUSES as readonly string[]).includes(v);
 
-export const PAYMENT_METHODS = ['transfer', 'cash', 'card', 'twint', 'other'] as const;
+export { PAYMENT_METHODS };
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export const isPaymentMethod = (v: string): v is PaymentMethod => (PAYMENT_METHODS as readonly string[]).includes(v);
 
-export const DUE_DAYS = [10, 20, 30, 60] as const;
+export { DUE_DAYS };
 
 /** One row of the invoice list. */
 export interface InvoiceSummary {

@@ -1,3 +1,4 @@
+import { applyRate } from '@zelvo/common/quotes/amounts';
 import { fromDecimal, isCurrency, type Currency } from '../foundation/money';
 import type { Job } from '../scheduling/job';
 import type { ExtraItem } from './invoice';
@@ -47,7 +48,7 @@ export function invoicePreview(jobs: readonly Job[], ticked: ReadonlySet<string>
   const jobsPart = jobs.filter((j) => ticked.has(j.id)).reduce((sum, j) => sum + (j.priceCents ?? 0), 0);
   const linesPart = lines.reduce((sum, l) => sum + Math.round(linePriceCents(l.price, currency) * lineQuantity(l.quantity)), 0);
   const subtotalCents = jobsPart + linesPart;
-  const vatCents = Math.floor((subtotalCents * vatBp + 5000) / 10000);
+  const vatCents = applyRate(subtotalCents, vatBp);
   return { currency, subtotalCents, vatCents, totalCents: subtotalCents + vatCents };
 }
 

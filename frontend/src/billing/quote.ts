@@ -2,8 +2,9 @@ import { useLoader } from '../service/Loader';
 import { usePagedLoader } from '../service/paged';
 import { requestJson } from '../service/request';
 import { list, text, whole, type Wire } from '../service/wire';
+import { QUOTE_STATUSES, VALID_DAYS } from '@zelvo/common/vocabularies';
 
-export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected', 'expired'] as const;
+export { QUOTE_STATUSES };
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
 
 export const isQuoteStatus = (v: string): v is QuoteStatus => (QUOTE_STATUSES as readonly string[]).includes(v);
@@ -18,7 +19,7 @@ export type QuoteBilling = (typeof QUOTE_BILLING)[number];
 
 export const isQuoteBilling = (v: string): v is QuoteBilling => (QUOTE_BILLING as readonly string[]).includes(v);
 
-export const VALID_DAYS = [15, 30, 60, 90] as const;
+export { VALID_DAYS };
 
 /** One row of the quote list. */
 export interface QuoteSummary {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import serviceCases from '../../../server/src/quotes/amounts.cases.json';
+import serviceCases from '@zelvo/common/quotes/amounts.cases.json';
 import { emptyQuoteLine, quoteLinesToSend, quotePreview, vatStartText, type QuoteLine } from './quoteForm';
 
 interface AmountCase {

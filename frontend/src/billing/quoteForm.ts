@@ -1,3 +1,4 @@
+import { applyRate } from '@zelvo/common/quotes/amounts';
 import { fromDecimal, parseRate, type Currency } from '../foundation/money';
 import type { QuoteLineFields } from './quote';
 
@@ -23,7 +24,7 @@ export const quoteQuantity = (typed: string): number => readNumber(typed) || 1;
 export const quotePriceCents = (typed: string, currency: Currency): number => fromDecimal(readNumber(typed), currency).amount;
 
 /** amount × bp / 10000 to the nearest whole minor unit, halves up; the service rounds the same way. */
-export const rateOf = (amount: number, bp: number): number => Math.floor((amount * bp + 5000) / 10000);
+export const rateOf = applyRate;
 
 export interface QuotePreview {
   discountBp: number;

@@ -3,11 +3,12 @@ import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { isCountryCode, type CountryCode } from './address';
 import { list, oneOf, type Wire } from '../service/wire';
+import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
 
-export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
+export { CUSTOMER_ORIGINS };
 export type CustomerOrigin = (typeof CUSTOMER_ORIGINS)[number];
 
-export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'monthly'] as const;
+export { BILLING_MODES };
 export type BillingMode = (typeof BILLING_MODES)[number];
 
 export const originKey = (origin: CustomerOrigin) => `origin.${origin}` as const;

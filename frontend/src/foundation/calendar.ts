@@ -50,13 +50,7 @@ export function ageFromBirthDate(birthDate: string): number {
   return age;
 }
 
-export function addMinutesToTime(time: string, minutes: number): string {
-  const [h, m] = time.split(':');
-  const total = (Number(h) || 0) * 60 + (Number(m) || 0) + minutes;
-  const hours = (((Math.floor(total / 60)) % 24) + 24) % 24;
-  const mins = ((total % 60) + 60) % 60;
-  return `${pad(hours)}:${pad(mins)}`;
-}
+export { addMinutesToTime } from '@zelvo/common/calendar';
 
 function split(minutes: number): [number, number] {
   return [Math.floor(minutes / 60), minutes % 60];

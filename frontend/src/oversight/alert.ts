@@ -1,7 +1,8 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
+import { ALERT_SEVERITIES } from '@zelvo/common/vocabularies';
 
-export const ALERT_SEVERITIES = ['high', 'medium', 'low'] as const;
+export { ALERT_SEVERITIES };
 export type AlertSeverity = (typeof ALERT_SEVERITIES)[number];
 
 /** One thing that needs the office; the fields keep the service's names. */

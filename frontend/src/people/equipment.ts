@@ -1,18 +1,17 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { oneOf, text, type Wire } from '../service/wire';
+import { ITEM_KINDS, ITEM_STATUSES, LICENCES } from '@zelvo/common/vocabularies';
 
-export const ITEM_KINDS = ['equipment', 'vehicle'] as const;
+export { ITEM_KINDS };
 export type ItemKind = (typeof ITEM_KINDS)[number];
 
-/** In the order of the condition selector. */
-export const ITEM_STATUSES = ['ok', 'maintenance', 'broken', 'retired'] as const;
+export { ITEM_STATUSES };
 export type ItemStatus = (typeof ITEM_STATUSES)[number];
 export const itemStatusKey = (status: ItemStatus) => `eqstatus.${status}` as const;
 export const ITEM_STATUS_TONES: Record<ItemStatus, string> = { ok: 'green', maintenance: 'amber', broken: 'red', retired: 'grey' };
 
-/** In the order of the licence selector. */
-export const LICENCES = ['car', 'truck', 'trailer'] as const;
+export { LICENCES };
 export type Licence = (typeof LICENCES)[number];
 export const licenceKey = (licence: Licence) => `licence.${licence}` as const;
 

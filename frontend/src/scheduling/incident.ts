@@ -1,22 +1,12 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import type { Wire } from '../service/wire';
+import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES } from '@zelvo/common/vocabularies';
 
-export const INCIDENT_CATEGORIES = [
-  'broken_object',
-  'damage_found',
-  'door',
-  'customer_absent',
-  'alarm',
-  'missing_key',
-  'missing_supplies',
-  'equipment_broken',
-  'cannot_do',
-  'other',
-] as const;
+export { INCIDENT_CATEGORIES };
 export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
 
-export const INCIDENT_URGENCIES = ['low', 'normal', 'high'] as const;
+export { INCIDENT_URGENCIES };
 export type IncidentUrgency = (typeof INCIDENT_URGENCIES)[number];
 export const urgencyKey = (urgency: IncidentUrgency) => `urgency.${urgency}` as const;
 

@@ -4,16 +4,17 @@ import { isCurrency, makeMoney, type Money } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson, ServiceError } from '../service/request';
 import { text, texts, type Wire } from '../service/wire';
+import { isOpenForOffice as openForOffice } from '@zelvo/common/jobStatus';
+import { CANCEL_REASONS, JOB_STATUSES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
 
-export const JOB_STATUSES = ['unconfirmed', 'confirmed', 'on_the_way', 'in_progress', 'done', 'cancelled', 'not_done', 'late'] as const;
+export { JOB_STATUSES };
 export type JobStatus = (typeof JOB_STATUSES)[number];
 
 export const isJobStatus = (v: string): v is JobStatus => (JOB_STATUSES as readonly string[]).includes(v);
 
-export const CANCEL_REASONS = ['customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other'] as const;
+export { CANCEL_REASONS };
 export type CancelReason = (typeof CANCEL_REASONS)[number];
-/** Reasons only the service sets, when a weekly rule is stopped or changed; the cancel dialog never offers them. */
-export const RULE_CANCEL_REASONS = ['rule_stopped', 'rule_changed'] as const;
+export { RULE_CANCEL_REASONS };
 const SHOWN_REASONS: readonly string[] = [...CANCEL_REASONS, ...RULE_CANCEL_REASONS];
 export const isKnownCancelReason = (reason: string): reason is CancelReason | (typeof RULE_CANCEL_REASONS)[number] => SHOWN_REASONS.includes(reason);
 
@@ -87,7 +88,7 @@ export function jobPrice(job: Pick<Job, 'priceCents' | 'currency'>): Money | nul
 export const plannedEnd = (job: Pick<Job, 'start' | 'durationMin'>) => addMinutesToTime(job.start, job.durationMin);
 
 /** Neither done nor cancelled: the office may still edit or cancel it. */
-export const isOpenForOffice = (job: Pick<Job, 'status'>) => job.status !== 'done' && job.status !== 'cancelled';
+export const isOpenForOffice = (job: Pick<Job, 'status'>) => openForOffice(job.status);
 
 /** The job with `task` in place of the task of the same id. */
 export const withTask = (job: Job, task: JobTask): Job => ({

@@ -1,7 +1,8 @@
 import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
 import type { Wire } from '../service/wire';
+import { PHOTO_KINDS } from '@zelvo/common/vocabularies';
 
-export const PHOTO_KINDS = ['before', 'after', 'other'] as const;
+export { PHOTO_KINDS };
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
 
 /** The kinds this client takes pictures of; `other` only comes from the service. */

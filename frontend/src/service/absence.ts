@@ -1,8 +1,9 @@
 import type { MessageKey } from '../foundation/i18n/translate';
 import { useLoader } from './Loader';
 import { requestJson } from './request';
+import { ABSENCE_KINDS } from '@zelvo/common/vocabularies';
 
-export const ABSENCE_KINDS = ['vacation', 'sick', 'absence', 'other'] as const;
+export { ABSENCE_KINDS };
 export type AbsenceKind = (typeof ABSENCE_KINDS)[number];
 
 const isAbsenceKind = (v: unknown): v is AbsenceKind => typeof v === 'string' && (ABSENCE_KINDS as readonly string[]).includes(v);

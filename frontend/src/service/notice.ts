@@ -1,7 +1,8 @@
 import type { MessageKey } from '../foundation/i18n/translate';
 import { requestJson } from './request';
+import { NOTICE_KINDS } from '@zelvo/common/vocabularies';
 
-export const NOTICE_KINDS = ['new', 'changed', 'cancelled', 'recurring_changed'] as const;
+export { NOTICE_KINDS };
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
 export interface Notice {

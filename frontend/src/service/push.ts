@@ -1,5 +1,6 @@
 import { readStored, writeStored } from '../foundation/storage';
 import { requestJson } from './request';
+import { DEVICE_PLATFORMS } from '@zelvo/common/vocabularies';
 
 /** What the service can send: web push with its VAPID key, and device push in the native shell. */
 export interface PushConfig {
@@ -53,7 +54,7 @@ export async function sendTestPush(): Promise<void> {
   await requestJson('/api/push/test', { method: 'POST' });
 }
 
-export const DEVICE_PLATFORMS = ['android', 'ios'] as const;
+export { DEVICE_PLATFORMS };
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
 /** The device token this phone registered, kept so that logging out can name it. */

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { isoDate, optionalBool, optionalText } from '../http/validate.js';
 import type { AbsenceRow } from './tables.js';
+import { ABSENCE_KINDS } from '@zelvo/common/vocabularies';
 
-export const ABSENCE_KINDS = ['vacation', 'sick', 'absence', 'other'] as const;
+export { ABSENCE_KINDS };
 
 export const absenceBody = z
   .object({

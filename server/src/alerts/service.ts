@@ -18,8 +18,9 @@ import { listProducts } from '../products/repository.js';
 import { isLowStock } from '../products/stock.js';
 import * as repo from './repository.js';
 import { textsIn, type AlertTexts } from './texts.js';
+import { ALERT_SEVERITIES } from '@zelvo/common/vocabularies';
 
-export const ALERT_SEVERITIES = ['high', 'medium', 'low'] as const;
+export { ALERT_SEVERITIES };
 export type AlertSeverity = (typeof ALERT_SEVERITIES)[number];
 
 export const ALERT_KINDS = [

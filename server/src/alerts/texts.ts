@@ -1,6 +1,6 @@
-import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '../../../frontend/src/foundation/i18n/locales.js';
-import { isCurrency } from '../../../frontend/src/foundation/money.js';
-import { labelled } from '../../../frontend/src/foundation/i18n/translate.js';
+import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '@zelvo/common/i18n/locales';
+import { isCurrency } from '@zelvo/common/money';
+import { labelled } from '@zelvo/common/i18n/translate';
 import { text } from '../push/message.js';
 
 /**

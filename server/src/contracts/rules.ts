@@ -1,7 +1,8 @@
 import { addDays, addMonths, daysBetween } from '../calendar.js';
 import type { ContractRow } from './tables.js';
+import { CONTRACT_STATUSES } from '@zelvo/common/vocabularies';
 
-export const CONTRACT_STATUSES = ['active', 'renewed', 'ended', 'cancelled'] as const;
+export { CONTRACT_STATUSES };
 export type ContractStatus = (typeof CONTRACT_STATUSES)[number];
 
 /** How far ahead of its notice date a renewing contract asks for a decision. */

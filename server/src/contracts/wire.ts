@@ -2,9 +2,10 @@ import { z } from 'zod';
 import { CURRENCIES, isoDate, optionalDate, optionalText } from '../http/validate.js';
 import { readContract } from './rules.js';
 import type { ContractRow } from './tables.js';
+import { FREQUENCIES, RENEWALS } from '@zelvo/common/vocabularies';
 
-export const FREQUENCIES = ['per_service', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'] as const;
-export const RENEWALS = ['none', 'auto', 'manual'] as const;
+export { FREQUENCIES };
+export { RENEWALS };
 
 const recordId = z.string().min(1).max(100);
 const days = z.number().int().min(0).max(365);

@@ -2,9 +2,10 @@ import { z } from 'zod';
 import { notFound } from '../http/errors.js';
 import { country, HTML_EMAIL, LOCALES, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { CustomerRow, LocationRow } from './tables.js';
+import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
 
-export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
-export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'monthly'] as const;
+export { CUSTOMER_ORIGINS };
+export { BILLING_MODES };
 
 const optionalEmail = z
   .string()

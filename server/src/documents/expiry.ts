@@ -1,7 +1,7 @@
 import { daysBetween } from '../calendar.js';
+import { ALERT_LEVELS } from '@zelvo/common/vocabularies';
 
-/** From the most urgent; the order the documents are listed in. */
-export const ALERT_LEVELS = ['expired', '7', '30', '90', 'none'] as const;
+export { ALERT_LEVELS };
 export type AlertLevel = (typeof ALERT_LEVELS)[number];
 
 export interface Expiry {

@@ -6,8 +6,9 @@ import { optionalDate, optionalText, parse, requiredText } from '../http/validat
 import { recordId } from '../jobs/wire.js';
 import type { Expiry } from './expiry.js';
 import type { DocumentView } from './repository.js';
+import { DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
 
-export const DOCUMENT_CATEGORIES = ['contract', 'quote', 'invoice', 'insurance', 'certificate', 'staff', 'manual', 'photo', 'other'] as const;
+export { DOCUMENT_CATEGORIES };
 
 export const DOCUMENT_UPLOAD: UploadRule<
   Extract<

@@ -1,10 +1,11 @@
 import type { Insertable, Selectable } from 'kysely';
+import { ITEM_KINDS, ITEM_STATUSES, LICENCES } from '@zelvo/common/vocabularies';
 
-export const ITEM_KINDS = ['equipment', 'vehicle'] as const;
+export { ITEM_KINDS };
 export type ItemKind = (typeof ITEM_KINDS)[number];
-export const ITEM_STATUSES = ['ok', 'maintenance', 'broken', 'retired'] as const;
+export { ITEM_STATUSES };
 export type ItemStatus = (typeof ITEM_STATUSES)[number];
-export const LICENCES = ['car', 'truck', 'trailer'] as const;
+export { LICENCES };
 export type Licence = (typeof LICENCES)[number];
 
 export interface EquipmentItemsTable {

@@ -1,23 +1,10 @@
 import { localeOr, type Locale } from '../locale.js';
+import { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from '@zelvo/common/vocabularies';
 
-/** In the order the office is offered them. */
-export const EXPENSE_CATEGORIES = [
-  'fuel',
-  'material',
-  'supplies',
-  'equipment',
-  'phone',
-  'insurance',
-  'vehicles',
-  'repairs',
-  'office',
-  'advertising',
-  'salaries',
-  'other',
-] as const;
+export { EXPENSE_CATEGORIES };
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
 
-export const INVENTORY_TARGETS = ['equipment', 'vehicle', 'product'] as const;
+export { INVENTORY_TARGETS };
 export type InventoryTarget = (typeof INVENTORY_TARGETS)[number];
 
 /** What a bought item of each category becomes in the inventory; absent: it stays an expense. */

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { LOCALES } from '@zelvo/common/i18n/locales';
+import { CURRENCIES } from '@zelvo/common/money';
 import { HttpError, notFound } from './errors.js';
 
 type Loc = (string | number)[];
@@ -83,8 +85,7 @@ export const email = z
   .max(254)
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'expected an e-mail address');
 
-export const LOCALES = ['en', 'pt', 'de', 'fr', 'it', 'es'] as const;
-export const CURRENCIES = ['EUR', 'CHF', 'USD', 'BRL'] as const;
+export { CURRENCIES, LOCALES };
 export const ROLES = ['admin', 'manager', 'employee'] as const;
 export type Role = (typeof ROLES)[number];
 

@@ -1,5 +1,5 @@
-import { labelled } from '../../../frontend/src/foundation/i18n/translate.js';
-import { groupedIban, groupedReference } from '../../../frontend/src/billing/swissQr.js';
+import { labelled } from '@zelvo/common/i18n/translate';
+import { groupedIban, groupedReference } from '@zelvo/common/billing/swissQr';
 import type { MailMessage } from '../mail/mail.js';
 import { paymentOf } from './payment.js';
 import { fill, textsFor } from './mailTexts.js';

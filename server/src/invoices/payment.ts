@@ -1,4 +1,4 @@
-import { paymentSlip, type PaymentSlip } from '../../../frontend/src/billing/swissQr.js';
+import { paymentSlip, type PaymentSlip } from '@zelvo/common/billing/swissQr';
 import { balanceOf } from './status.js';
 import { invoiceToWire, type InvoiceView } from './wire.js';
 

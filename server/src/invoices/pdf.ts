@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import PDFDocument from 'pdfkit';
 import { SwissQRBill } from 'swissqrbill/pdf';
-import { groupedIban, slipLanguage, type PaymentSlip } from '../../../frontend/src/billing/swissQr.js';
+import { groupedIban, slipLanguage, type PaymentSlip } from '@zelvo/common/billing/swissQr';
 import type { StoredFile } from '../files/store.js';
 import { LOCALE_TAGS, localeOr } from '../locale.js';
 import { text } from '../push/message.js';

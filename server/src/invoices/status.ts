@@ -1,4 +1,6 @@
-export const INVOICE_STATUSES = ['draft', 'sent', 'partial', 'paid', 'overdue', 'cancelled'] as const;
+import { INVOICE_STATUSES } from '@zelvo/common/vocabularies';
+
+export { INVOICE_STATUSES };
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
 interface Standing {

@@ -6,6 +6,7 @@ import type { PaymentRow } from '../payments/tables.js';
 import type { InvoiceSummaryRow } from './repository.js';
 import type { InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
+import { DUE_DAYS } from '@zelvo/common/vocabularies';
 
 /** A page of the list, optionally of one customer; without any of these, the whole list as before. */
 export const invoicesQuery = z.object({
@@ -13,7 +14,7 @@ export const invoicesQuery = z.object({
   ...pageQuery(z.tuple([isoDate, z.string().min(1).max(40), z.string().min(1).max(40)])),
 });
 
-export const DUE_DAYS = [10, 20, 30, 60] as const;
+export { DUE_DAYS };
 
 const MAX_UNIT_PRICE_CENTS = 1_000_000_000;
 const MAX_QUANTITY = 100_000;

@@ -1,8 +1,9 @@
 import { addDays, minutesOf, zonedInstant } from '../calendar.js';
 import type { CompanyNow } from '../companyTime.js';
+import { isOpenForOffice } from '@zelvo/common/jobStatus';
+import { JOB_STATUSES } from '@zelvo/common/vocabularies';
 
-/** Every status a job can read as, in display order. */
-export const JOB_STATUSES = ['unconfirmed', 'confirmed', 'on_the_way', 'in_progress', 'done', 'cancelled', 'not_done', 'late'] as const;
+export { JOB_STATUSES };
 export type JobStatus = (typeof JOB_STATUSES)[number];
 
 /** What a job row holds; `late` and `not_done` are only ever read, never stored. */
@@ -60,7 +61,7 @@ export function mayMove(move: JobMove, stored: string): boolean {
       return stored === 'in_progress';
     case 'cancel':
     case 'edit':
-      return stored !== 'done' && stored !== 'cancelled';
+      return isOpenForOffice(stored);
   }
 }
 

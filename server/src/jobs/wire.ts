@@ -6,24 +6,13 @@ import { clockTime, CURRENCIES, isoDate, optionalBool, optionalText } from '../h
 import type { JobWithPlace } from './repository.js';
 import { readStatus } from './status.js';
 import type { JobIncidentRow, JobTaskRow } from './tables.js';
+import { CANCEL_REASONS, INCIDENT_CATEGORIES, INCIDENT_URGENCIES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
 
-export const CANCEL_REASONS = ['customer_cancelled', 'staff_unavailable', 'illness', 'access_problem', 'other'] as const;
-/** Reasons only the service sets, when a rule is stopped or edited; the office cannot give them. */
-export const RULE_CANCEL_REASONS = ['rule_stopped', 'rule_changed'] as const;
+export { CANCEL_REASONS };
+export { RULE_CANCEL_REASONS };
 export type RuleCancelReason = (typeof RULE_CANCEL_REASONS)[number];
-export const INCIDENT_CATEGORIES = [
-  'broken_object',
-  'damage_found',
-  'door',
-  'customer_absent',
-  'alarm',
-  'missing_key',
-  'missing_supplies',
-  'equipment_broken',
-  'cannot_do',
-  'other',
-] as const;
-export const INCIDENT_URGENCIES = ['low', 'normal', 'high'] as const;
+export { INCIDENT_CATEGORIES };
+export { INCIDENT_URGENCIES };
 
 const MAX_PRICE_CENTS = 1_000_000_000;
 

@@ -1,4 +1,6 @@
-export const NOTICE_KINDS = ['new', 'changed', 'cancelled', 'recurring_changed'] as const;
+import { NOTICE_KINDS } from '@zelvo/common/vocabularies';
+
+export { NOTICE_KINDS };
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
 /**

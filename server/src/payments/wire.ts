@@ -3,8 +3,9 @@ import { checkPeriod, pageQuery } from '../http/paging.js';
 import { isoDate } from '../http/validate.js';
 import type { LedgerRow } from './repository.js';
 import type { PaymentRow } from './tables.js';
+import { PAYMENT_METHODS } from '@zelvo/common/vocabularies';
 
-export const PAYMENT_METHODS = ['transfer', 'cash', 'card', 'twint', 'other'] as const;
+export { PAYMENT_METHODS };
 
 const MAX_PAYMENT_CENTS = 100_000_000_000;
 const FIRST_PAYMENT_DATE = '2000-01-01';

@@ -3,8 +3,9 @@ import type { FileType } from '../files/sniff.js';
 import { momentField } from '../http/moment.js';
 import type { UploadRule } from '../http/uploads.js';
 import type { PhotoWithAuthor } from './repository.js';
+import { PHOTO_KINDS } from '@zelvo/common/vocabularies';
 
-export const PHOTO_KINDS = ['before', 'after', 'other'] as const;
+export { PHOTO_KINDS };
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
 
 export const PHOTO_UPLOAD: UploadRule<Extract<FileType, 'image/jpeg' | 'image/png' | 'image/webp'>> = {

@@ -2,8 +2,9 @@ import { z } from 'zod';
 import { CURRENCIES, optionalText, requiredText } from '../http/validate.js';
 import { isLowStock, MAX_QUANTITY } from './stock.js';
 import type { ProductRow } from './tables.js';
+import { PRODUCT_UNITS } from '@zelvo/common/vocabularies';
 
-export const PRODUCT_UNITS = ['un', 'l', 'ml', 'kg', 'g', 'box', 'roll', 'pair'] as const;
+export { PRODUCT_UNITS };
 
 const MAX_COST_CENTS = 1_000_000_000;
 

@@ -1,9 +1,10 @@
 import type { PushMessage } from './message.js';
+import { DEVICE_PLATFORMS } from '@zelvo/common/vocabularies';
 
 /** What became of one delivery: done, the token is no longer valid, or worth trying again later. */
 export type Delivery = 'sent' | 'gone' | 'retry';
 
-export const DEVICE_PLATFORMS = ['android', 'ios'] as const;
+export { DEVICE_PLATFORMS };
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
 /** Sends to one platform's push service. */

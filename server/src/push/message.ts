@@ -1,6 +1,6 @@
-import catalogue from '../../../frontend/src/foundation/i18n/catalogue.json' with { type: 'json' };
-import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '../../../frontend/src/foundation/i18n/locales.js';
-import { pluralRules, translate, type Params, type Texts } from '../../../frontend/src/foundation/i18n/translate.js';
+import catalogue from '@zelvo/common/i18n/catalogue';
+import { FALLBACK_LOCALE, isLocale, LOCALE_TAGS } from '@zelvo/common/i18n/locales';
+import { pluralRules, translate, type Params, type Texts } from '@zelvo/common/i18n/translate';
 import type { NoticeKind } from '../notices/merge.js';
 
 /** What the background worker and the native shell show: the push message. */

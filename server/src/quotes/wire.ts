@@ -2,11 +2,12 @@ import { z } from 'zod';
 import { pageQuery } from '../http/paging.js';
 import { optionalText, requiredText } from '../http/validate.js';
 import type { QuoteItemRow, QuoteRow } from './tables.js';
+import { QUOTE_STATUSES, VALID_DAYS } from '@zelvo/common/vocabularies';
 
-export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected', 'expired'] as const;
+export { QUOTE_STATUSES };
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
 export const BILLING_OPTIONS = ['per_service', 'weekly', 'biweekly', 'monthly'] as const;
-export const VALID_DAYS = [15, 30, 60, 90] as const;
+export { VALID_DAYS };
 
 const MAX_ITEMS = 100;
 const recordId = z.string().min(1).max(100);

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
+import catalogueData from '@zelvo/common/i18n/catalogue';
 import { describe, expect, it } from 'vitest';
 import { CATEGORY_NAMES } from '../expenses/categories.js';
 import { STATUS_NAMES } from './texts.js';
 
 // The texts the service writes must read as the client's.
-const catalogue = JSON.parse(fs.readFileSync(new URL('../../../frontend/src/foundation/i18n/catalogue.json', import.meta.url), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
+const catalogue: Record<string, Record<string, string>> = catalogueData;
 
 describe('texts the service writes', () => {
   it.each(Object.entries(CATEGORY_NAMES))('names the category %s as the catalogue does', (category, names) => {

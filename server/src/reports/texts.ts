@@ -1,7 +1,8 @@
 import { localeOr, type Locale } from '../locale.js';
 import type { InvoiceStatus } from '../invoices/status.js';
+import { EXPORT_KINDS } from '@zelvo/common/vocabularies';
 
-export const EXPORT_KINDS = ['invoices', 'expenses', 'hours'] as const;
+export { EXPORT_KINDS };
 export type ExportKind = (typeof EXPORT_KINDS)[number];
 
 /** CSV for programs, an Excel workbook for people. */

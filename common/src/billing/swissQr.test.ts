@@ -13,7 +13,7 @@ import {
   slipLanguage,
   type PaymentInvoice,
   type QrParty,
-} from './swissQr';
+} from './swissQr.js';
 
 const creditor: QrParty = { name: 'Brilho Reinigungen GmbH', street: 'Bahnhofstrasse 1', postalCode: '8001', city: 'Zürich', country: 'CH' };
 const debtor: QrParty = { name: 'Maria Müller', street: 'Seestrasse 12', postalCode: '8002', city: 'Zürich', country: 'CH' };

@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import serviceCases from './amounts.cases.json' with { type: 'json' };
 import { applyRate, quoteAmounts, type PricedLine, type QuoteAmounts } from './amounts.js';
 
 interface AmountCase {
@@ -11,7 +11,7 @@ interface AmountCase {
 }
 
 // The new-quote preview of the client is tested against the same cases.
-const cases = JSON.parse(fs.readFileSync(new URL('./amounts.cases.json', import.meta.url), 'utf8')) as AmountCase[];
+const cases: AmountCase[] = serviceCases;
 
 describe('quote amounts', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatRate, fromDecimal, makeMoney, parseRate, plainAmount, toDecimal } from './money';
+import { formatMoney, formatRate, fromDecimal, makeMoney, parseRate, plainAmount, toDecimal } from './money.js';
 
 describe('money', () => {
   it.each([
