@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerCompany, type SignedInAccount } from '../support/accounts.js';
-import { addCustomer, addEmployee, api, type Created } from '../support/api.js';
+import { addCustomer, addEmployee, api, jobBody, type Created } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 
 // Every journey starts on Tuesday 10 March 2026, 09:00 in Zurich.
@@ -42,19 +42,7 @@ describe('a company with three years of jobs', () => {
     const azul = await addCustomer(admin, 'Loja Azul');
     const days: string[] = [];
     for (let at = FIRST_DAY; at <= LAST_DAY; at += 86_400_000) days.push(isoDay(at));
-    const job = (customer: typeof rosa, date: string, start: string) => ({
-      customer_id: customer.id,
-      location_id: customer.locationId,
-      date,
-      start,
-      duration_min: 120,
-      instructions: null,
-      price_cents: 12000,
-      currency: 'CHF',
-      task_labels: [],
-      assignee_ids: [employee.id],
-      override_absences: true,
-    });
+    const job = (customer: typeof rosa, date: string, start: string) => ({ ...jobBody(customer, employee.id, date, start), override_absences: true });
     await inBatches(
       days.flatMap((date) => [job(rosa, date, '08:00'), job(azul, date, '13:00')]),
       (body) => api(admin.token, 'POST', '/api/jobs', body),

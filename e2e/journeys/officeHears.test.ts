@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newAccount, registerCompany, type SignedInAccount } from '../support/accounts.js';
-import { addCustomer, addEmployee, api } from '../support/api.js';
+import { addCustomer, addEmployee, addJob, api } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 
 const messagesLink = (page: Page) => page.getByRole('navigation', { name: 'Menu' }).getByRole('link', { name: /^Messages/ });
@@ -23,19 +23,7 @@ describe('the office hears from the field', () => {
     managerToken = (await api<{ token: string }>('', 'POST', '/api/auth/login', { email: manager.email, password: manager.password })).token;
     employee = await addEmployee(admin, 'Rui Costa');
     const customer = await addCustomer(admin, 'Casa Azul');
-    const job = await api(admin.token, 'POST', '/api/jobs', {
-      customer_id: customer.id,
-      location_id: customer.locationId,
-      date: '2026-03-10',
-      start: '09:00',
-      duration_min: 120,
-      instructions: null,
-      price_cents: 12000,
-      currency: 'CHF',
-      task_labels: [],
-      assignee_ids: [employee.id],
-    });
-    jobId = job.id;
+    jobId = (await addJob(admin, customer, employee.id, '2026-03-10', '09:00')).id;
   });
   afterAll(() => browser?.close());
 

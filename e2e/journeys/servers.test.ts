@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakePushService, TEST_CA_FILE, type FakePushService } from '../../server/test/pushService.js';
 import { startS3, type TestS3 } from '../../server/test/s3.js';
 import { newAccount, registerCompany } from '../support/accounts.js';
-import { api, type Created } from '../support/api.js';
+import { api, jobBody, type Created } from '../support/api.js';
 import { startServer, type RunningServer } from '../support/server.js';
 
 const PG_URL = process.env.DATABASE_URL;
@@ -59,18 +59,7 @@ const customerBody = (name: string, billing: string) => ({
   locations: [{ name: 'Home', address: 'Bahnhofstrasse 1', postal_code: '8001', city: 'Zürich', region: 'Zürich', area_m2: null }],
 });
 
-const jobBody = (customer: Created & { locations: Created[] }, assigneeId: string, date: string) => ({
-  customer_id: customer.id,
-  location_id: customer.locations[0].id,
-  date,
-  start: '08:00',
-  duration_min: 120,
-  instructions: null,
-  price_cents: 12000,
-  currency: 'CHF',
-  task_labels: [],
-  assignee_ids: [assigneeId],
-});
+const jobAt = (customer: Created & { locations: Created[] }, assigneeId: string, date: string) => jobBody({ id: customer.id, locationId: customer.locations[0].id }, assigneeId, date, '08:00');
 
 const outbox = (dataDir: string) => {
   const dir = path.join(dataDir, 'outbox');
@@ -120,7 +109,7 @@ suite.each(['disk', 's3'] as const)('two servers on one PostgreSQL, files on %s'
       const person = await api(token, 'POST', '/api/users', { name: 'Bruno Field', email: staff.email, password: staff.password, role: 'employee' }, on);
       employee = { id: person.id, token: (await api<{ token: string }>('', 'POST', '/api/auth/login', { email: staff.email, password: staff.password }, on)).token };
       monthly = await api(token, 'POST', '/api/customers', customerBody('Monthly Müller', 'monthly'), on);
-      const job = await api(token, 'POST', '/api/jobs', jobBody(monthly, employee.id, '2026-03-31'), on);
+      const job = await api(token, 'POST', '/api/jobs', jobAt(monthly, employee.id, '2026-03-31'), on);
       await api(employee.token, 'POST', `/api/jobs/${job.id}/start`, {}, on);
       await api(employee.token, 'POST', `/api/jobs/${job.id}/finish`, {}, on);
       const late = await api(token, 'POST', '/api/customers', customerBody('Late Payer', 'manual'), on);
@@ -165,7 +154,7 @@ suite.each(['disk', 's3'] as const)('two servers on one PostgreSQL, files on %s'
   });
 
   it('serves through one server the photo uploaded through the other', async () => {
-    const job = await api(token, 'POST', '/api/jobs', jobBody(monthly, employee.id, '2026-04-18'), a.url);
+    const job = await api(token, 'POST', '/api/jobs', jobAt(monthly, employee.id, '2026-04-18'), a.url);
     const form = new FormData();
     form.append('kind', 'before');
     form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'before.jpg');
@@ -204,7 +193,7 @@ suite.each(['disk', 's3'] as const)('two servers on one PostgreSQL, files on %s'
     const subscription = pushService.newSubscription();
     await api(employee.token, 'POST', '/api/push/subscribe', { endpoint: subscription.endpoint, p256dh: subscription.p256dh, auth: subscription.auth }, b.url);
     const before = pushService.received.length;
-    await api(token, 'POST', '/api/jobs', jobBody(monthly, employee.id, '2026-04-19'), a.url);
+    await api(token, 'POST', '/api/jobs', jobAt(monthly, employee.id, '2026-04-19'), a.url);
     await pushService.waitFor(before + 1);
     await new Promise((resolve) => setTimeout(resolve, 3000));
     expect(pushService.received.filter((p) => p.endpoint === subscription.endpoint)).toHaveLength(1);

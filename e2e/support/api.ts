@@ -44,20 +44,23 @@ export async function addCustomer(admin: SignedInAccount, name: string, over: Re
   return { ...customer, locationId: customer.locations[0].id };
 }
 
+/** The body of a two-hour job of CHF 120 at the customer's place for one employee, with the given tasks. */
+export const jobBody = (customer: { id: string; locationId: string }, assigneeId: string, date: string, start: string, tasks: string[] = []) => ({
+  customer_id: customer.id,
+  location_id: customer.locationId,
+  date,
+  start,
+  duration_min: 120,
+  instructions: null,
+  price_cents: 12000,
+  currency: 'CHF',
+  task_labels: tasks,
+  assignee_ids: [assigneeId],
+});
+
 /** A two-hour job of CHF 120 at the customer's place for one employee, with the given tasks. */
 export function addJob<T = Created>(admin: SignedInAccount, customer: { id: string; locationId: string }, assigneeId: string, date: string, start: string, tasks: string[] = []) {
-  return api<T>(admin.token, 'POST', '/api/jobs', {
-    customer_id: customer.id,
-    location_id: customer.locationId,
-    date,
-    start,
-    duration_min: 120,
-    instructions: null,
-    price_cents: 12000,
-    currency: 'CHF',
-    task_labels: tasks,
-    assignee_ids: [assigneeId],
-  });
+  return api<T>(admin.token, 'POST', '/api/jobs', jobBody(customer, assigneeId, date, start, tasks));
 }
 
 /** A new company billing in CHF from Zürich at 8.1 % VAT, with an IBAN typed in groups. */
