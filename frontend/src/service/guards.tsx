@@ -3,6 +3,7 @@ import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useAllTexts } from '../foundation/i18n/I18nProvider';
 import { LoadingView } from './LoadingView';
 import MustChangePasswordScreen from './MustChangePasswordScreen';
+import { OFFICE_HOME, STAFF_HOME } from './paths';
 import { resetTokenOf } from './recovery';
 import { useAuth } from './session';
 import SignInScreen from './SignInScreen';
@@ -23,7 +24,7 @@ export function AreaGuard({ area, children }: AreaGuardProps) {
   if (!ready || !allTexts) return <LoadingView />;
   if (!user) return <Navigate to="/entrar" replace />;
   const home = homeOf(user);
-  if (home !== (area === 'admin' ? '/app' : '/staff')) return <Navigate to={home} replace />;
+  if (home !== (area === 'admin' ? OFFICE_HOME : STAFF_HOME)) return <Navigate to={home} replace />;
   if (user.mustChangePassword) return <MustChangePasswordScreen />;
   return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
 }
