@@ -24,6 +24,7 @@ describe('client paths', () => {
     [p.officePath('newJob'), '/app/servicos/novo', '/app/servicos/novo'],
     [p.officePath('newInvoice'), '/app/faturas/nova', '/app/faturas/nova'],
     [p.staffPath('hours'), '/staff/horas', '/staff/horas'],
+    [p.publicQuotePath('t1'), '/orcamento/t1', '/orcamento/:token'],
   ])('%s is built as %s and opens %s', (built, path, pattern) => {
     expect(built).toBe(path);
     expect(patternOf(built)).toBe(pattern);

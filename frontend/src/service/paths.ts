@@ -69,3 +69,4 @@ export const staffMemberPath = (id: string) => withId(OFFICE_HOME, OFFICE.staffM
 export const quotePath = (id: string) => withId(OFFICE_HOME, OFFICE.quote, id);
 export const invoicePath = (id: string) => withId(OFFICE_HOME, OFFICE.invoice, id);
 export const staffJobPath = (id: string) => withId(STAFF_HOME, STAFF.job, id);
+export const publicQuotePath = (token: string) => PUBLIC_QUOTE_PATTERN.replace(':token', encodeURIComponent(token));
