@@ -4,6 +4,7 @@ import { RouterProvider } from 'react-router/dom';
 import { I18nProvider, loadStartTexts } from './foundation/i18n/I18nProvider';
 import { ThemeProvider } from './foundation/theme/ThemeProvider';
 import { LoadingView } from './service/LoadingView';
+import { ENTRY_PATH } from './service/paths';
 import { createRouter, preloadRoute } from './service/routes';
 import { prefetchJson, readToken } from './service/request';
 import { AuthProvider } from './service/session';
@@ -15,7 +16,7 @@ const signedIn = readToken() !== null;
 if (signedIn) prefetchJson('/api/auth/me');
 preloadRoute(window.location.pathname, signedIn);
 // The sign-in page loads only the texts it shows; an area loads the rest when it opens.
-const start = await loadStartTexts(undefined, ['/', '/entrar'].includes(window.location.pathname));
+const start = await loadStartTexts(undefined, ['/', ENTRY_PATH].includes(window.location.pathname));
 const router = createRouter();
 const root = document.getElementById('root');
 if (!root) throw new Error('A página não tem o elemento #root');

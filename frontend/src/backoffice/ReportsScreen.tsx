@@ -8,6 +8,7 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { useLoader } from '../service/Loader';
+import { invoicePath } from '../service/paths';
 import { expenseCategoryKey } from './expense';
 import {
   cancelRateText,
@@ -174,7 +175,7 @@ export default function ReportsScreen() {
             <ListCard title={t('report.overdue_invoices')} empty={<p className="report-positive">{t('report.nothing_overdue')}</p>}>
               {overview.overdueInvoices.map((inv) => (
                 <li key={inv.id}>
-                  <Link className="report-list-row report-late" to={`/app/faturas/${encodeURIComponent(inv.id)}`}>
+                  <Link className="report-list-row report-late" to={invoicePath(inv.id)}>
                     <span>
                       {inv.customerName}
                       <small className="report-negative">

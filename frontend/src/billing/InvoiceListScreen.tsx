@@ -6,6 +6,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { NewLink } from '../foundation/ui/NewLink';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { LoadingView } from '../service/LoadingView';
+import { invoicePath, officePath } from '../service/paths';
 import { listAmount } from './display';
 import { useInvoicePagesLoader } from './invoice';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
@@ -24,7 +25,7 @@ export default function InvoiceListScreen() {
     <div className="screen billing">
       <div className="screen-head">
         <h1 className="screen-title">{t('nav.invoices')}</h1>
-        <NewLink to="/app/faturas/nova" label={t('invoice.new')} />
+        <NewLink to={officePath('newInvoice')} label={t('invoice.new')} />
       </div>
       {!shown && <LoadingView />}
       {shown && shown.length === 0 && <EmptyState icon="receipt">{t('common.no_data')}</EmptyState>}
@@ -32,7 +33,7 @@ export default function InvoiceListScreen() {
         <ul className="billing-list invoice-list card">
           {shown.map((i) => (
             <li key={i.id}>
-              <Link to={`/app/faturas/${encodeURIComponent(i.id)}`} className="billing-row">
+              <Link to={invoicePath(i.id)} className="billing-row">
                 <span className="billing-row-cell">
                   <strong>{i.number}</strong>
                   <span className="muted small">{dayMonth(i.date)}</span>

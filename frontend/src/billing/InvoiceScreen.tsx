@@ -14,6 +14,7 @@ import { useBusy } from '../foundation/useBusy';
 import { saveFile } from '../foundation/saveFile';
 import { downloadLogo } from '../service/company';
 import { LoadingView } from '../service/LoadingView';
+import { officePath } from '../service/paths';
 import { documentAmount } from './display';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
 import { downloadInvoicePdf, emailInvoice, markInvoiceSent, outstandingOf, overpaidOf, useInvoiceLoader, voidInvoice, type Invoice } from './invoice';
@@ -64,7 +65,7 @@ export default function InvoiceScreen() {
     <div className="screen billing">
       <div className="screen-head no-print">
         <div>
-          <BackLink to="/app/faturas" />
+          <BackLink to={officePath('invoices')} />
           <div className="screen-head-title">
             <h1 className="screen-title">{t('invoice.number', { n: invoice.number })}</h1>
             <InvoiceStatusBadge status={invoice.status} />

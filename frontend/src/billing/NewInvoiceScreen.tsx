@@ -14,6 +14,7 @@ import { Icon } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../service/company';
 import { capitalizeWords } from '../scheduling/agenda';
 import { jobPrice, type Job } from '../scheduling/job';
+import { invoicePath, officePath } from '../service/paths';
 import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';
 import { emptyLine, extraItemsToSend, invoicePreview, tickedJobIds, type ExtraLine } from './invoiceForm';
 import { ItemLine } from './ItemLine';
@@ -80,7 +81,7 @@ export default function NewInvoiceScreen() {
     setFailed(false);
     try {
       const invoice = await createInvoice({ customerId, dueDays, jobIds: tickedJobIds(jobs, ticked), extraItems: extraItemsToSend(lines, preview.currency) });
-      void navigate(`/app/faturas/${encodeURIComponent(invoice.id)}`);
+      void navigate(invoicePath(invoice.id));
     } catch {
       setFailed(true);
       setBusy(false);
@@ -93,7 +94,7 @@ export default function NewInvoiceScreen() {
     <div className="screen billing invoice-form">
       <div className="screen-head">
         <div>
-          <BackLink to="/app/faturas" />
+          <BackLink to={officePath('invoices')} />
           <h1 className="screen-title">{t('invoice.new')}</h1>
         </div>
       </div>
@@ -170,7 +171,7 @@ export default function NewInvoiceScreen() {
         <FormActions
           disabled={busy || customerId === '' || preview.subtotalCents === 0}
           error={failed ? 'form.error' : null}
-          onCancel={() => void navigate('/app/faturas')}
+          onCancel={() => void navigate(officePath('invoices'))}
         />
       </form>
     </div>

@@ -12,6 +12,7 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useCompanyLoader } from '../service/company';
+import { officePath, quotePath } from '../service/paths';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
@@ -75,7 +76,7 @@ export default function NewQuoteScreen() {
         billing: isQuoteBilling(billing) ? billing : null,
         items: quoteLinesToSend(lines, currency),
       });
-      void navigate(`/app/orcamentos/${encodeURIComponent(quote.id)}`);
+      void navigate(quotePath(quote.id));
     } catch {
       setFailed(true);
       setBusy(false);
@@ -86,7 +87,7 @@ export default function NewQuoteScreen() {
     <div className="screen billing quote-form">
       <div className="screen-head">
         <div>
-          <BackLink to="/app/orcamentos" />
+          <BackLink to={officePath('quotes')} />
           <h1 className="screen-title">{t('quote.new')}</h1>
         </div>
       </div>
@@ -188,7 +189,7 @@ export default function NewQuoteScreen() {
         <FormActions
           disabled={busy || customerId === '' || preview.netCents === 0}
           error={failed ? 'form.error' : null}
-          onCancel={() => void navigate('/app/orcamentos')}
+          onCancel={() => void navigate(officePath('quotes'))}
         />
       </form>
     </div>

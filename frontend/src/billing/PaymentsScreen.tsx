@@ -8,6 +8,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { LoadingView } from '../service/LoadingView';
 import { usePagedLoader } from '../service/paged';
+import { invoicePath } from '../service/paths';
 import { listAmount } from './display';
 import { mapLedgerPayment, methodKey, methodTone, paymentsUpTo, receivedThisMonth, useMonthPaymentsLoader } from './payment';
 import './billing.css';
@@ -45,7 +46,7 @@ export default function PaymentsScreen() {
         <ul className="billing-list card">
           {shown.map((p) => (
             <li key={p.id}>
-              <Link to={`/app/faturas/${encodeURIComponent(p.invoiceId)}`} className="billing-row">
+              <Link to={invoicePath(p.invoiceId)} className="billing-row">
                 <span className="billing-row-cell">
                   <span>{formatDate(fromIsoDate(p.date), { day: 'numeric', month: 'short' })}</span>
                   <span className="muted small">{p.invoiceNumber}</span>

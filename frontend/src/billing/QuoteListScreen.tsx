@@ -6,6 +6,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { LoadingView } from '../service/LoadingView';
+import { officePath, quotePath } from '../service/paths';
 import { listAmount } from './display';
 import { useQuotePagesLoader } from './quote';
 import { QuoteStatusBadge } from './QuoteStatusBadge';
@@ -25,7 +26,7 @@ export default function QuoteListScreen() {
     <div className="screen billing">
       <div className="screen-head">
         <h1 className="screen-title">{t('nav.quotes')}</h1>
-        <Link to="/app/orcamentos/novo" className="btn btn-primary btn-md">
+        <Link to={officePath('newQuote')} className="btn btn-primary btn-md">
           <Icon name="plus" size={18} />
           {t('quote.new')}
         </Link>
@@ -36,7 +37,7 @@ export default function QuoteListScreen() {
         <ul className="billing-list card">
           {shown.map((q) => (
             <li key={q.id}>
-              <Link to={`/app/orcamentos/${encodeURIComponent(q.id)}`} className="billing-row">
+              <Link to={quotePath(q.id)} className="billing-row">
                 <span className="billing-row-cell">
                   <strong>{q.number}</strong>
                   <span className="muted small">{dayMonth(q.date)}</span>

@@ -7,6 +7,7 @@ import { Button } from '../foundation/ui/Button';
 import { useBusy } from '../foundation/useBusy';
 import { downloadLogo } from '../service/company';
 import { LoadingView } from '../service/LoadingView';
+import { invoicePath, officePath } from '../service/paths';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
 import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader } from './quote';
 import { QuoteSheet } from './QuoteSheet';
@@ -53,13 +54,13 @@ export default function QuoteScreen() {
   const sendEmail = () => run(() => send(async () => setQuote(await emailQuote(quote.id))));
   // A failed mark or conversion leaves the quote as it was, with no message.
   const mark = (status: 'accepted' | 'rejected') => void run(async () => setQuote(await setQuoteStatus(quote.id, status)));
-  const openInvoice = (made: string) => void navigate(`/app/faturas/${encodeURIComponent(made)}`);
+  const openInvoice = (made: string) => void navigate(invoicePath(made));
 
   return (
     <div className="screen billing">
       <div className="screen-head no-print">
         <div>
-          <BackLink to="/app/orcamentos" />
+          <BackLink to={officePath('quotes')} />
           <div className="screen-head-title">
             <h1 className="screen-title">{t('quote.number', { n: quote.number })}</h1>
             <QuoteStatusBadge status={quote.status} />
@@ -104,7 +105,7 @@ export default function QuoteScreen() {
           <Button variant="secondary" disabled={busy} onClick={() =>
               void run(async () => {
                 await quoteToContract(quote.id);
-                void navigate('/app/contratos');
+                void navigate(officePath('contracts'));
               })
             }>
             {t('quote.to_contract')}

@@ -1,4 +1,5 @@
 import type { MessageKey } from '../foundation/i18n/translate';
+import { publicQuotePath } from '../service/paths';
 import { isPropertyType, isQuoteBilling, type Quote, type QuoteItem } from './quote';
 
 export const quoteLineTotal = (item: Pick<QuoteItem, 'quantity' | 'unitPriceCents'>) => Math.round(item.quantity * item.unitPriceCents);
@@ -14,8 +15,8 @@ export function billingText(t: (key: MessageKey) => string, value: string | null
   return value !== null && isQuoteBilling(value) ? t(`billingopt.${value}`) : null;
 }
 
-/** The customer's link: this application's origin, `/orcamento/` and the token. */
-export const publicQuoteLink = (origin: string, token: string) => `${origin}/orcamento/${token}`;
+/** The customer's link: this application's origin and the public quote's path. */
+export const publicQuoteLink = (origin: string, token: string) => `${origin}${publicQuotePath(token)}`;
 
 /** A decision moment in UTC, also when it comes without the zone letter. */
 export function signedMoment(at: string): Date {

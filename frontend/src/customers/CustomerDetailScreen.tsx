@@ -4,6 +4,7 @@ import { isLocale, LOCALE_NAMES } from '../foundation/i18n/locales';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { editCustomerPath, officePath } from '../service/paths';
 import { originKey, useCustomerLoader } from './customer';
 import { CustomerHistory } from './CustomerHistory';
 import './customers.css';
@@ -26,7 +27,7 @@ export default function CustomerDetailScreen() {
 
   return (
     <div className="screen customers">
-      <BackLink to="/app/clientes" />
+      <BackLink to={officePath('customers')} />
       <div className="screen-head">
         <div>
           <h1 className="screen-title">{customer.name}</h1>
@@ -34,7 +35,7 @@ export default function CustomerDetailScreen() {
         </div>
         <div className="head-actions">
           <span className={`badge ${customer.active ? 'tone-green' : 'tone-grey'}`}>{t(customer.active ? 'customers.active' : 'customers.inactive')}</span>
-          <Link to={`/app/clientes/${encodeURIComponent(customer.id)}/editar`} className="btn btn-secondary btn-md">
+          <Link to={editCustomerPath(customer.id)} className="btn btn-secondary btn-md">
             {t('common.edit')}
           </Link>
         </div>

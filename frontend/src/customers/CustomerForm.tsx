@@ -7,6 +7,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
+import { customerPath } from '../service/paths';
 import { taxIdLabel } from './address';
 import { CountrySelect } from './CountrySelect';
 import { AddressBlock, type AddressValues } from './AddressBlock';
@@ -50,7 +51,7 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
     setFailed(false);
     try {
       const saved = await save(values, rows);
-      void navigate(`/app/clientes/${encodeURIComponent(saved.id)}`);
+      void navigate(customerPath(saved.id));
     } catch {
       setFailed(true);
       setBusy(false);

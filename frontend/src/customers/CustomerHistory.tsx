@@ -12,6 +12,7 @@ import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { customerJobsPath, mapJob } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { usePagedLoader, type PagedState } from '../service/paged';
+import { invoicePath, jobPath, quotePath } from '../service/paths';
 
 const SHORT_DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
@@ -27,17 +28,17 @@ export function CustomerHistory({ customerId }: { customerId: string }) {
     <>
       <HistoryList title="nav.jobs" list={jobs}>
         {(jobs.items ?? []).map((j) => (
-          <HistoryRow key={j.id} to={`/app/servicos/${encodeURIComponent(j.id)}`} label={`${day(j.date)} · ${j.start}`} badge={<StatusBadge status={j.status} />} />
+          <HistoryRow key={j.id} to={jobPath(j.id)} label={`${day(j.date)} · ${j.start}`} badge={<StatusBadge status={j.status} />} />
         ))}
       </HistoryList>
       <HistoryList title="nav.invoices" list={invoices}>
         {(invoices.items ?? []).map((i) => (
-          <HistoryRow key={i.id} to={`/app/faturas/${encodeURIComponent(i.id)}`} label={`${i.number} · ${day(i.date)}`} badge={<InvoiceStatusBadge status={i.status} />} />
+          <HistoryRow key={i.id} to={invoicePath(i.id)} label={`${i.number} · ${day(i.date)}`} badge={<InvoiceStatusBadge status={i.status} />} />
         ))}
       </HistoryList>
       <HistoryList title="nav.quotes" list={quotes}>
         {(quotes.items ?? []).map((q) => (
-          <HistoryRow key={q.id} to={`/app/orcamentos/${encodeURIComponent(q.id)}`} label={`${q.number} · ${day(q.date)}`} badge={<QuoteStatusBadge status={q.status} />} />
+          <HistoryRow key={q.id} to={quotePath(q.id)} label={`${q.number} · ${day(q.date)}`} badge={<QuoteStatusBadge status={q.status} />} />
         ))}
       </HistoryList>
     </>

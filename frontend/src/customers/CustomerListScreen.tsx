@@ -3,6 +3,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { NewLink } from '../foundation/ui/NewLink';
+import { customerPath, officePath } from '../service/paths';
 import { useCustomersLoader } from './customer';
 import { initialOf, matchesSearch, searchText, secondLine } from './customerList';
 import './customers.css';
@@ -22,7 +23,7 @@ export default function CustomerListScreen() {
           <h1 className="screen-title">{t('nav.customers')}</h1>
           <p className="muted screen-subtitle">{shown ? t('customers.count', { n: shown.length }) : t('common.loading')}</p>
         </div>
-        <NewLink to="/app/clientes/novo" label={t('action.new_customer')} />
+        <NewLink to={officePath('newCustomer')} label={t('action.new_customer')} />
       </div>
       <label className="list-search">
         <Icon name="search" size={18} />
@@ -38,7 +39,7 @@ export default function CustomerListScreen() {
         <ul className="card card-list">
           {shown.map((c) => (
             <li key={c.id}>
-              <Link to={`/app/clientes/${encodeURIComponent(c.id)}`} className="list-row">
+              <Link to={customerPath(c.id)} className="list-row">
                 <span className="avatar customer-initial" aria-hidden="true">
                   {initialOf(c.name)}
                 </span>

@@ -3,6 +3,7 @@ import { useNavigate, useParams } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
+import { customerPath, officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
 import { deleteCustomer, updateCustomer, useCustomerLoader } from './customer';
 import { CustomerForm } from './CustomerForm';
@@ -25,7 +26,7 @@ export default function EditCustomerScreen() {
     setDeleteError(null);
     try {
       await deleteCustomer(id);
-      void navigate('/app/clientes');
+      void navigate(officePath('customers'));
     } catch (err) {
       setDeleteError(deleteErrorKey(err));
     }
@@ -37,7 +38,7 @@ export default function EditCustomerScreen() {
       key={customer.id}
       mode="edit"
       title={`${t('common.edit')} — ${customer.name}`}
-      backTo={`/app/clientes/${encodeURIComponent(id)}`}
+      backTo={customerPath(id)}
       initialValues={valuesFromCustomer(customer)}
       initialRows={rowsFromCustomer(customer)}
       save={(values, rows) => updateCustomer(id, updateFields(values, rows))}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import { officePath } from '../service/paths';
 import { createCustomer } from './customer';
 import { CustomerForm } from './CustomerForm';
 import { createFields, emptyRow, NEW_CUSTOMER } from './customerForm';
@@ -11,7 +12,7 @@ export default function NewCustomerScreen() {
     <CustomerForm
       mode="new"
       title={t('action.new_customer')}
-      backTo="/app/clientes"
+      backTo={officePath('customers')}
       initialValues={NEW_CUSTOMER}
       initialRows={[firstRow]}
       save={(values, rows) => createCustomer(createFields(values, rows))}

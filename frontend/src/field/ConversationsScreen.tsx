@@ -6,6 +6,7 @@ import { Icon } from '../foundation/ui/icons';
 import { utcInstant } from '../scheduling/message';
 import { LoadingView } from '../service/LoadingView';
 import { OfflineLine, ReadFailed } from '../service/OfflineParts';
+import { staffJobPath } from '../service/paths';
 import { fetchConversations } from './conversationSummary';
 import { useStaffRead } from './staffReads';
 import './field.css';
@@ -37,7 +38,7 @@ export default function ConversationsScreen() {
           <ul>
             {conversations.map((c) => (
               <li key={c.jobId}>
-                <Link to={`/staff/servico/${c.jobId}`} className="field-row">
+                <Link to={staffJobPath(c.jobId)} className="field-row">
                   <span className="field-initial field-initial-lg" aria-hidden="true">
                     <Icon name="message" size={18} />
                   </span>

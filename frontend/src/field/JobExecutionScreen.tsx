@@ -29,6 +29,7 @@ import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
 import { enqueue, useOutbox, waitingFor } from '../service/offline';
 import { OfflineLine, ReadFailed, WaitingMark } from '../service/OfflineParts';
+import { STAFF_HOME } from '../service/paths';
 import { useAuth } from '../service/session';
 import { directionsUrl } from './directions';
 import { canSendCorrection, canSendProblem, correctionStartTimes, isComplete } from './fieldDay';
@@ -280,7 +281,7 @@ function JobHeader({ job }: { job: Job }) {
   const navigate = useNavigate();
   return (
     <header className="field-job-header">
-      <button type="button" className="icon-button" aria-label={t('common.back')} onClick={() => void navigate('/staff')}>
+      <button type="button" className="icon-button" aria-label={t('common.back')} onClick={() => void navigate(STAFF_HOME)}>
         <Icon name="chevronLeft" />
       </button>
       <div className="field-grow">

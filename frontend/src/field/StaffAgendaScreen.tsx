@@ -9,6 +9,7 @@ import type { Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
 import { OfflineLine, ReadFailed } from '../service/OfflineParts';
+import { staffJobPath } from '../service/paths';
 import { agendaDays } from './fieldDay';
 import { upcomingJobs, useStaffJobs } from './staffReads';
 import './field.css';
@@ -42,7 +43,7 @@ export default function StaffAgendaScreen() {
                 {day.jobs.map((job) => (
                   <li key={job.id}>
                     {day.date === today ? (
-                      <Link to={`/staff/servico/${job.id}`} className="field-row">
+                      <Link to={staffJobPath(job.id)} className="field-row">
                         <AgendaRow job={job} />
                         <Icon name="chevronRight" size={18} />
                       </Link>

@@ -11,6 +11,7 @@ import { plannedEnd, type Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { LoadingView } from '../service/LoadingView';
 import { OfflineLine, ReadFailed } from '../service/OfflineParts';
+import { staffJobPath, staffPath } from '../service/paths';
 import { useAuth } from '../service/session';
 import { directionsUrl } from './directions';
 import { daySummary } from './fieldDay';
@@ -36,7 +37,7 @@ export default function TodayScreen() {
       </header>
 
       {summary && summary.count > 0 && (
-        <Link to="/staff/horas" className="card field-summary">
+        <Link to={staffPath('hours')} className="card field-summary">
           <Icon name="clock" />
           <span className="field-grow">
             {`${t('staff.jobs_count', { n: summary.count })} · ${t('staff.day_hours', {
@@ -110,7 +111,7 @@ function TodayJobCard({ job }: { job: Job }) {
             {t('job.route')}
           </a>
         )}
-        <Link className="btn btn-primary btn-md" to={`/staff/servico/${job.id}`}>
+        <Link className="btn btn-primary btn-md" to={staffJobPath(job.id)}>
           {t('job.open')}
         </Link>
       </div>

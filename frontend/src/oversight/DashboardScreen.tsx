@@ -12,17 +12,18 @@ import { useJobsLoader } from '../scheduling/job';
 import { listUnreadConversations, type UnreadConversation } from '../scheduling/message';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { useLoader } from '../service/Loader';
+import { jobPath, officePath } from '../service/paths';
 import { useUsersLoader } from '../service/user';
 import { dayFigures, fetchMoneyFigures, openProblems } from './dashboard';
 import './dashboard.css';
 
 const QUICK_ACTIONS: readonly { label: MessageKey; path: string; icon: IconName }[] = [
-  { label: 'action.new_job', path: '/app/servicos/novo', icon: 'briefcase' },
-  { label: 'action.new_customer', path: '/app/clientes/novo', icon: 'users' },
-  { label: 'action.new_quote', path: '/app/orcamentos', icon: 'fileText' },
-  { label: 'action.new_invoice', path: '/app/faturas', icon: 'receipt' },
-  { label: 'action.add_staff', path: '/app/funcionarios/novo', icon: 'user' },
-  { label: 'action.log_expense', path: '/app/despesas', icon: 'wallet' },
+  { label: 'action.new_job', path: officePath('newJob'), icon: 'briefcase' },
+  { label: 'action.new_customer', path: officePath('newCustomer'), icon: 'users' },
+  { label: 'action.new_quote', path: officePath('quotes'), icon: 'fileText' },
+  { label: 'action.new_invoice', path: officePath('invoices'), icon: 'receipt' },
+  { label: 'action.add_staff', path: officePath('newStaff'), icon: 'user' },
+  { label: 'action.log_expense', path: officePath('expenses'), icon: 'wallet' },
 ];
 
 const WAITING = '…';
@@ -130,7 +131,7 @@ export default function DashboardScreen() {
         <Section
           title="dash.today_schedule"
           action={
-            <Link to="/app/agenda" className="dash-link">
+            <Link to={officePath('agenda')} className="dash-link">
               {t('action.open_schedule')}
             </Link>
           }
@@ -209,7 +210,7 @@ function UnreadRow({ conversation: c }: { conversation: UnreadConversation }) {
   const { t } = useI18n();
   return (
     <li>
-      <Link to={`/app/servicos/${c.jobId}`} className="dash-unread">
+      <Link to={jobPath(c.jobId)} className="dash-unread">
         <Icon name="message" className="dash-warn" />
         <span className="dash-problem-text">
           <strong>{`${c.authorName} · ${c.customerName}`}</strong>

@@ -1,4 +1,5 @@
 import { useLoader } from '../service/Loader';
+import { OFFICE_HOME } from '../service/paths';
 import { requestJson } from '../service/request';
 import { ALERT_SEVERITIES } from '@zelvo/common/vocabularies';
 
@@ -30,7 +31,7 @@ export function mapAlert(w: Wire): Alert {
     detail: text(w.detail),
     extra: text(w.extra),
     date: String(w.date ?? ''),
-    link: String(w.link ?? '/app'),
+    link: String(w.link ?? OFFICE_HOME),
   };
 }
 

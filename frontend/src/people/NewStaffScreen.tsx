@@ -6,13 +6,14 @@ import { Card } from '../foundation/ui/Card';
 import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
+import { officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
 import { ROLES } from '../service/user';
 import { StaffProfileFields } from './StaffProfileFields';
 import { createUser, EMPTY_STAFF_FIELDS, roleKey, type NewStaffFields } from './userWrites';
 import './people.css';
 
-const LIST = '/app/funcionarios';
+const LIST = officePath('staff');
 
 const { locale: _locale, active: _active, ...emptyProfile } = EMPTY_STAFF_FIELDS;
 const EMPTY: NewStaffFields = { ...emptyProfile, email: '', password: '' };

@@ -15,6 +15,7 @@ import { FormActions } from '../foundation/ui/FormActions';
 import { FormError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { useLoader } from '../service/Loader';
+import { officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
 import { useAuth } from '../service/session';
 import { SetPasswordCard } from '../service/SetPasswordCard';
@@ -37,7 +38,7 @@ import { StaffProfileFields } from './StaffProfileFields';
 import { deleteUser, roleKey, staffFieldsOf, updateUser, type StaffFields } from './userWrites';
 import './people.css';
 
-const LIST = '/app/funcionarios';
+const LIST = officePath('staff');
 
 type Tab = 'absences' | 'care' | 'incidents';
 

@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import { todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { NewLink } from '../foundation/ui/NewLink';
+import { officePath, staffMemberPath } from '../service/paths';
 import { useUsersLoader } from '../service/user';
 import { absenceKindKey, awayOn, useAbsencesLoader } from '../service/absence';
 import { LicenceMarks, RatingStars, RoleBadge } from './StaffMarks';
@@ -21,7 +22,7 @@ export default function StaffListScreen() {
           <h1 className="screen-title">{t('nav.staff')}</h1>
           <p className="muted people-subtitle">{users ? t('staff.count', { n: users.length }) : t('common.loading')}</p>
         </div>
-        <NewLink to="/app/funcionarios/novo" label={t('action.add_staff')} />
+        <NewLink to={officePath('newStaff')} label={t('action.add_staff')} />
       </div>
       {users && users.length > 0 && (
         <ul className="card card-list">
@@ -29,7 +30,7 @@ export default function StaffListScreen() {
             const awayKind = away.get(user.id);
             return (
               <li key={user.id}>
-                <Link to={`/app/funcionarios/${user.id}`} className="list-row people-row">
+                <Link to={staffMemberPath(user.id)} className="list-row people-row">
                   <span className="avatar people-avatar" aria-hidden="true">
                     {user.name.charAt(0).toUpperCase()}
                   </span>

@@ -6,6 +6,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
+import { jobPath } from '../service/paths';
 import { useUsersLoader } from '../service/user';
 import {
   AGENDA_VIEWS,
@@ -167,7 +168,7 @@ function WeekView({ anchor, jobs, onOpenDay }: GridViewProps) {
               <span className="muted">—</span>
             ) : (
               ofDay.map((job) => (
-                <Link key={job.id} className={cellJobClass('week-job', job)} to={`/app/servicos/${job.id}`}>
+                <Link key={job.id} className={cellJobClass('week-job', job)} to={jobPath(job.id)}>
                   <CellJob job={job} />
                 </Link>
               ))

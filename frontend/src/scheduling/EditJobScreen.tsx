@@ -8,6 +8,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
 import { useCustomerLoader } from '../customers/customer';
 import { useAbsencesLoader } from '../service/absence';
+import { jobPath } from '../service/paths';
 import { useUsersLoader, type User } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { SaveFailure } from './AbsenceConflictBox';
@@ -55,7 +56,7 @@ function EditJobForm({ job, users }: { job: Job; users: User[] }) {
     ? [{ id: job.locationId ?? '', name: t('job.location_removed'), address: job.address ?? '', postalCode: null, city: null, region: null, areaM2: null, notes: null }, ...listed]
     : listed;
   const awayLabels = useAwayLabels(absences, date);
-  const detailPath = `/app/servicos/${job.id}`;
+  const detailPath = jobPath(job.id);
 
   const { busy, error, conflict, save, submit } = useJobSave(async (overrideAbsences) => {
     await updateJob(

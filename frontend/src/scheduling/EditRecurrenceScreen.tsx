@@ -8,6 +8,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
 import { FormError } from '../foundation/ui/FormError';
 import { TimeField } from '../foundation/ui/TimeField';
+import { officePath } from '../service/paths';
 import { useUsersLoader } from '../service/user';
 import { LoadingView } from '../service/LoadingView';
 import { strictPriceCents, toggled, typedTaskLabels } from './jobForm';
@@ -68,7 +69,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
         assigneeIds: assignees,
       });
       onSaved();
-      void navigate('/app/servicos');
+      void navigate(officePath('jobs'));
     } catch {
       setError(true);
       setBusy(false);
@@ -84,7 +85,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
     <div className="screen scheduling">
       <div className="screen-head">
         <div>
-          <BackLink to="/app/servicos" />
+          <BackLink to={officePath('jobs')} />
           <h1 className="screen-title">{t('recurrence.edit_title')}</h1>
           <p className="muted">{recurrence.customerName}</p>
         </div>
@@ -136,7 +137,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
           <FormError error={error ? 'form.error' : null} />
         </Card>
 
-        <FormActions disabled={busy || weekdays.length === 0} onCancel={() => void navigate('/app/servicos')} />
+        <FormActions disabled={busy || weekdays.length === 0} onCancel={() => void navigate(officePath('jobs'))} />
       </form>
     </div>
   );

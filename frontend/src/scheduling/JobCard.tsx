@@ -1,5 +1,6 @@
 import { Link } from 'react-router';
 import { formatDuration } from '../foundation/calendar';
+import { jobPath } from '../service/paths';
 import type { Job } from './job';
 import { StatusBadge } from './StatusBadge';
 
@@ -7,7 +8,7 @@ import { StatusBadge } from './StatusBadge';
 export function JobCard({ job }: { job: Job }) {
   const where = [job.team.join(' + '), job.address].filter(Boolean).join(' · ');
   return (
-    <Link className="job-card" to={`/app/servicos/${job.id}`}>
+    <Link className="job-card" to={jobPath(job.id)}>
       <JobSummary job={job} sub={where} />
       <StatusBadge status={job.status} />
     </Link>

@@ -12,6 +12,7 @@ import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
+import { editJobPath, officePath } from '../service/paths';
 import { timeSpan, useCorrectionsLoader, type TimeCorrection } from './correction';
 import { LoadingView } from '../service/LoadingView';
 import { useIncidentsLoader, type JobIncident } from './incident';
@@ -80,7 +81,7 @@ function JobHeader({ job }: { job: Job }) {
   return (
     <div className="screen-head">
       <div>
-        <BackLink to="/app/servicos" />
+        <BackLink to={officePath('jobs')} />
         <h1 className="screen-title">{job.customerName}</h1>
         <p className="muted">{`${day} · ${span} · ${formatDuration(job.durationMin)}`}</p>
       </div>
@@ -177,7 +178,7 @@ function JobActions({ job, onCancel }: { job: Job; onCancel(): void }) {
   const navigate = useNavigate();
   return (
     <div className="form-actions">
-      <Button variant="secondary" onClick={() => void navigate(`/app/servicos/${job.id}/editar`)}>
+      <Button variant="secondary" onClick={() => void navigate(editJobPath(job.id))}>
         {t('common.edit')}
       </Button>
       <Button variant="danger" onClick={onCancel}>

@@ -12,6 +12,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
+import { jobPath, officePath, recurrencePath } from '../service/paths';
 import { capitalizeWords } from './agenda';
 import { JobSummary } from './JobCard';
 import { moveAnchor, periodLabel } from './agenda';
@@ -48,7 +49,7 @@ export default function JobListScreen() {
 
   return (
     <div className="screen scheduling">
-      <ListHeader title="nav.jobs" newLabel="action.new_job" onNew={() => void navigate('/app/servicos/novo')} />
+      <ListHeader title="nav.jobs" newLabel="action.new_job" onNew={() => void navigate(officePath('newJob'))} />
 
       <div className="tabs" role="group">
         <button type="button" className="tab" aria-pressed={tab === 'upcoming'} onClick={() => setTab('upcoming')}>
@@ -117,7 +118,7 @@ function JobRow({ job }: { job: Job }) {
   const { locale } = useI18n();
   const price = jobPrice(job);
   return (
-    <Link className="job-row" to={`/app/servicos/${job.id}`}>
+    <Link className="job-row" to={jobPath(job.id)}>
       <JobSummary job={job} sub={job.team.join(' + ')} />
       {price && <span className="job-price wide-only">{formatMoney(price, LOCALE_TAGS[locale])}</span>}
       <StatusBadge status={job.status} />
@@ -145,7 +146,7 @@ function RecurringTab({ recurrences, failed, onStop }: { recurrences: Recurrence
             {rec.locationRemoved && <span className="badge tone-amber">{t('recurrence.location_removed')}</span>}
           </span>
           <span className="row-actions">
-            <Button variant="secondary" onClick={() => void navigate(`/app/servicos/recorrencias/${rec.id}`)}>
+            <Button variant="secondary" onClick={() => void navigate(recurrencePath(rec.id))}>
               {t('common.edit')}
             </Button>
             <Button variant="ghost" onClick={() => onStop(rec.id)}>

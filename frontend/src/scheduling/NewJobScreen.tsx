@@ -11,6 +11,7 @@ import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { useAbsencesLoader } from '../service/absence';
+import { officePath } from '../service/paths';
 import { useTeamsLoader } from '../service/team';
 import { useUsersLoader } from '../service/user';
 import { SaveFailure } from './AbsenceConflictBox';
@@ -91,14 +92,14 @@ export default function NewJobScreen() {
     } else {
       await createJob({ ...common, customerId, date }, overrideAbsences);
     }
-    void navigate('/app/servicos');
+    void navigate(officePath('jobs'));
   });
 
   return (
     <div className="screen scheduling">
       <div className="screen-head">
         <div>
-          <BackLink to="/app/servicos" />
+          <BackLink to={officePath('jobs')} />
           <h1 className="screen-title">{t('action.new_job')}</h1>
         </div>
       </div>
@@ -185,7 +186,7 @@ export default function NewJobScreen() {
 
         <SaveFailure conflict={conflict} error={error} busy={busy} onAssignAnyway={() => void save(true)} />
 
-        <FormActions disabled={busy || customerId === ''} onCancel={() => void navigate('/app/servicos')} />
+        <FormActions disabled={busy || customerId === ''} onCancel={() => void navigate(officePath('jobs'))} />
       </form>
     </div>
   );

@@ -3,6 +3,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Icon } from '../foundation/ui/icons';
+import { jobPath } from '../service/paths';
 import { useJobsLoader } from './job';
 
 export interface PlannedJobsBoxProps {
@@ -30,7 +31,7 @@ export function PlannedJobsBox({ jobIds, message, action, busy, onProceed }: Pla
             const job = jobs?.find((j) => j.id === id);
             return (
               <li key={id}>
-                <Link to={`/app/servicos/${id}`}>
+                <Link to={jobPath(id)}>
                   {job ? `${formatDate(fromIsoDate(job.date), { weekday: 'short', day: 'numeric', month: 'short' })} ${job.start} · ${job.customerName}` : '…'}
                 </Link>
               </li>

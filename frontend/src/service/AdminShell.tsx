@@ -8,12 +8,13 @@ import { Icon } from '../foundation/ui/icons';
 import { LoadingView } from './LoadingView';
 import { ADMIN_NAV } from './nav';
 import { NavList } from './NavList';
+import { officePath } from './paths';
 import { useSignOut } from './session';
 import { CONTENT_ID, SkipLink } from './SkipLink';
 import { useUnreadCount } from './useUnreadCount';
 import './shell.css';
 
-export const searchPath = (text: string) => `/app/clientes?q=${encodeURIComponent(text)}`;
+export const searchPath = (text: string) => `${officePath('customers')}?q=${encodeURIComponent(text)}`;
 
 export default function AdminShell() {
   const { t } = useI18n();
@@ -22,7 +23,7 @@ export default function AdminShell() {
   const [drawer, setDrawer] = useState(false);
   const [search, setSearch] = useState('');
   const unread = useUnreadCount();
-  const counts = { '/app/mensagens': unread };
+  const counts = { [officePath('messages')]: unread };
 
   const submitSearch = (e: FormEvent) => {
     e.preventDefault();

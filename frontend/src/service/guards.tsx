@@ -3,6 +3,7 @@ import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useAllTexts } from '../foundation/i18n/I18nProvider';
 import { LoadingView } from './LoadingView';
 import MustChangePasswordScreen from './MustChangePasswordScreen';
+import { ENTRY_PATH, OFFICE_HOME, STAFF_HOME } from './paths';
 import { resetTokenOf } from './recovery';
 import { useAuth } from './session';
 import SignInScreen from './SignInScreen';
@@ -21,9 +22,9 @@ export function AreaGuard({ area, children }: AreaGuardProps) {
   // Signed in from the sign-in page, which loaded only its own texts.
   const allTexts = useAllTexts();
   if (!ready || !allTexts) return <LoadingView />;
-  if (!user) return <Navigate to="/entrar" replace />;
+  if (!user) return <Navigate to={ENTRY_PATH} replace />;
   const home = homeOf(user);
-  if (home !== (area === 'admin' ? '/app' : '/staff')) return <Navigate to={home} replace />;
+  if (home !== (area === 'admin' ? OFFICE_HOME : STAFF_HOME)) return <Navigate to={home} replace />;
   if (user.mustChangePassword) return <MustChangePasswordScreen />;
   return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
 }

@@ -1,5 +1,6 @@
 import type { MessageKey } from '../foundation/i18n/translate';
 import type { IconName } from '../foundation/ui/icons';
+import { OFFICE_HOME, officePath, STAFF_HOME, staffPath } from './paths';
 
 export interface NavEntry {
   label: MessageKey;
@@ -10,34 +11,34 @@ export interface NavEntry {
 }
 
 export const ADMIN_NAV: readonly NavEntry[] = [
-  { label: 'nav.home', path: '/app', icon: 'home', exact: true },
-  { label: 'nav.schedule', path: '/app/agenda', icon: 'calendar' },
-  { label: 'nav.customers', path: '/app/clientes', icon: 'users' },
-  { label: 'nav.jobs', path: '/app/servicos', icon: 'briefcase' },
-  { label: 'nav.staff', path: '/app/funcionarios', icon: 'user' },
-  { label: 'nav.teams', path: '/app/equipas', icon: 'team' },
-  { label: 'nav.hours', path: '/app/horas', icon: 'clock' },
-  { label: 'nav.keys', path: '/app/chaves', icon: 'key' },
-  { label: 'nav.supplies', path: '/app/produtos', icon: 'box' },
-  { label: 'nav.equipment', path: '/app/equipamentos', icon: 'tool' },
-  { label: 'nav.vehicles', path: '/app/viaturas', icon: 'truck' },
-  { label: 'nav.quotes', path: '/app/orcamentos', icon: 'fileText' },
-  { label: 'nav.contracts', path: '/app/contratos', icon: 'file' },
-  { label: 'nav.invoices', path: '/app/faturas', icon: 'receipt' },
-  { label: 'nav.payments', path: '/app/pagamentos', icon: 'card' },
-  { label: 'nav.expenses', path: '/app/despesas', icon: 'wallet' },
-  { label: 'nav.documents', path: '/app/documentos', icon: 'folder' },
-  { label: 'nav.reports', path: '/app/relatorios', icon: 'chart' },
-  { label: 'nav.messages', path: '/app/mensagens', icon: 'bell' },
-  { label: 'nav.settings', path: '/app/configuracoes', icon: 'settings' },
+  { label: 'nav.home', path: OFFICE_HOME, icon: 'home', exact: true },
+  { label: 'nav.schedule', path: officePath('agenda'), icon: 'calendar' },
+  { label: 'nav.customers', path: officePath('customers'), icon: 'users' },
+  { label: 'nav.jobs', path: officePath('jobs'), icon: 'briefcase' },
+  { label: 'nav.staff', path: officePath('staff'), icon: 'user' },
+  { label: 'nav.teams', path: officePath('teams'), icon: 'team' },
+  { label: 'nav.hours', path: officePath('hours'), icon: 'clock' },
+  { label: 'nav.keys', path: officePath('keys'), icon: 'key' },
+  { label: 'nav.supplies', path: officePath('supplies'), icon: 'box' },
+  { label: 'nav.equipment', path: officePath('equipment'), icon: 'tool' },
+  { label: 'nav.vehicles', path: officePath('vehicles'), icon: 'truck' },
+  { label: 'nav.quotes', path: officePath('quotes'), icon: 'fileText' },
+  { label: 'nav.contracts', path: officePath('contracts'), icon: 'file' },
+  { label: 'nav.invoices', path: officePath('invoices'), icon: 'receipt' },
+  { label: 'nav.payments', path: officePath('payments'), icon: 'card' },
+  { label: 'nav.expenses', path: officePath('expenses'), icon: 'wallet' },
+  { label: 'nav.documents', path: officePath('documents'), icon: 'folder' },
+  { label: 'nav.reports', path: officePath('reports'), icon: 'chart' },
+  { label: 'nav.messages', path: officePath('messages'), icon: 'bell' },
+  { label: 'nav.settings', path: officePath('settings'), icon: 'settings' },
 ];
 
 export const STAFF_NAV: readonly NavEntry[] = [
-  { label: 'nav.today', path: '/staff', icon: 'sparkle', exact: true },
-  { label: 'nav.schedule', path: '/staff/agenda', icon: 'calendar' },
-  { label: 'nav.hours', path: '/staff/horas', icon: 'clock' },
-  { label: 'nav.messages', path: '/staff/mensagens', icon: 'message' },
-  { label: 'nav.profile', path: '/staff/perfil', icon: 'user' },
+  { label: 'nav.today', path: STAFF_HOME, icon: 'sparkle', exact: true },
+  { label: 'nav.schedule', path: staffPath('agenda'), icon: 'calendar' },
+  { label: 'nav.hours', path: staffPath('hours'), icon: 'clock' },
+  { label: 'nav.messages', path: staffPath('messages'), icon: 'message' },
+  { label: 'nav.profile', path: staffPath('profile'), icon: 'user' },
 ];
 
 export function isNavActive(entry: NavEntry, pathname: string): boolean {

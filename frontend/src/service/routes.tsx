@@ -2,6 +2,7 @@ import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react'
 import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
 import { todayIso } from '../foundation/calendar';
 import { AreaGuard, EntryRoute } from './guards';
+import { ENTRY_PATH, OFFICE, OFFICE_HOME, PUBLIC_QUOTE_PATTERN, STAFF, STAFF_HOME } from './paths';
 import { prefetchJson } from './request';
 
 type Importer = () => Promise<{ default: ComponentType }>;
@@ -62,55 +63,55 @@ const ReportsScreen = lazyScreen(() => import('../backoffice/ReportsScreen'));
 
 export const adminRoutes: RouteObject[] = [
   { index: true, element: <DashboardScreen /> },
-  { path: 'agenda', element: <AgendaScreen /> },
-  { path: 'clientes', element: <CustomerListScreen /> },
-  { path: 'clientes/novo', element: <NewCustomerScreen /> },
-  { path: 'clientes/:id', element: <CustomerDetailScreen /> },
-  { path: 'clientes/:id/editar', element: <EditCustomerScreen /> },
-  { path: 'servicos', element: <JobListScreen /> },
-  { path: 'servicos/novo', element: <NewJobScreen /> },
-  { path: 'servicos/:id', element: <JobDetailScreen /> },
-  { path: 'servicos/:id/editar', element: <EditJobScreen /> },
-  { path: 'servicos/recorrencias/:id', element: <EditRecurrenceScreen /> },
-  { path: 'funcionarios', element: <StaffListScreen /> },
-  { path: 'funcionarios/novo', element: <NewStaffScreen /> },
-  { path: 'funcionarios/:id', element: <StaffDetailScreen /> },
-  { path: 'horas', element: <HoursScreen /> },
-  { path: 'configuracoes', element: <SettingsScreen /> },
-  { path: 'equipas', element: <TeamsScreen /> },
-  { path: 'chaves', element: <KeysScreen /> },
-  { path: 'produtos', element: <SuppliesScreen /> },
-  { path: 'equipamentos', element: <EquipmentScreen /> },
-  { path: 'viaturas', element: <VehiclesScreen /> },
-  { path: 'orcamentos', element: <QuoteListScreen /> },
-  { path: 'orcamentos/novo', element: <NewQuoteScreen /> },
-  { path: 'orcamentos/:id', element: <QuoteScreen /> },
-  { path: 'faturas', element: <InvoiceListScreen /> },
-  { path: 'faturas/nova', element: <NewInvoiceScreen /> },
-  { path: 'faturas/:id', element: <InvoiceScreen /> },
-  { path: 'pagamentos', element: <PaymentsScreen /> },
-  { path: 'despesas', element: <ExpensesScreen /> },
-  { path: 'documentos', element: <DocumentsScreen /> },
-  { path: 'contratos', element: <ContractsScreen /> },
-  { path: 'relatorios', element: <ReportsScreen /> },
-  { path: 'mensagens', element: <AlertsScreen /> },
+  { path: OFFICE.agenda, element: <AgendaScreen /> },
+  { path: OFFICE.customers, element: <CustomerListScreen /> },
+  { path: OFFICE.newCustomer, element: <NewCustomerScreen /> },
+  { path: OFFICE.customer, element: <CustomerDetailScreen /> },
+  { path: OFFICE.editCustomer, element: <EditCustomerScreen /> },
+  { path: OFFICE.jobs, element: <JobListScreen /> },
+  { path: OFFICE.newJob, element: <NewJobScreen /> },
+  { path: OFFICE.job, element: <JobDetailScreen /> },
+  { path: OFFICE.editJob, element: <EditJobScreen /> },
+  { path: OFFICE.recurrence, element: <EditRecurrenceScreen /> },
+  { path: OFFICE.staff, element: <StaffListScreen /> },
+  { path: OFFICE.newStaff, element: <NewStaffScreen /> },
+  { path: OFFICE.staffMember, element: <StaffDetailScreen /> },
+  { path: OFFICE.hours, element: <HoursScreen /> },
+  { path: OFFICE.settings, element: <SettingsScreen /> },
+  { path: OFFICE.teams, element: <TeamsScreen /> },
+  { path: OFFICE.keys, element: <KeysScreen /> },
+  { path: OFFICE.supplies, element: <SuppliesScreen /> },
+  { path: OFFICE.equipment, element: <EquipmentScreen /> },
+  { path: OFFICE.vehicles, element: <VehiclesScreen /> },
+  { path: OFFICE.quotes, element: <QuoteListScreen /> },
+  { path: OFFICE.newQuote, element: <NewQuoteScreen /> },
+  { path: OFFICE.quote, element: <QuoteScreen /> },
+  { path: OFFICE.invoices, element: <InvoiceListScreen /> },
+  { path: OFFICE.newInvoice, element: <NewInvoiceScreen /> },
+  { path: OFFICE.invoice, element: <InvoiceScreen /> },
+  { path: OFFICE.payments, element: <PaymentsScreen /> },
+  { path: OFFICE.expenses, element: <ExpensesScreen /> },
+  { path: OFFICE.documents, element: <DocumentsScreen /> },
+  { path: OFFICE.contracts, element: <ContractsScreen /> },
+  { path: OFFICE.reports, element: <ReportsScreen /> },
+  { path: OFFICE.messages, element: <AlertsScreen /> },
 ];
 
 export const staffRoutes: RouteObject[] = [
   { index: true, element: <TodayScreen /> },
-  { path: 'servico/:id', element: <JobExecutionScreen /> },
-  { path: 'agenda', element: <StaffAgendaScreen /> },
-  { path: 'horas', element: <MyHoursScreen /> },
-  { path: 'mensagens', element: <ConversationsScreen /> },
-  { path: 'perfil', element: <ProfileScreen /> },
+  { path: STAFF.job, element: <JobExecutionScreen /> },
+  { path: STAFF.agenda, element: <StaffAgendaScreen /> },
+  { path: STAFF.hours, element: <MyHoursScreen /> },
+  { path: STAFF.messages, element: <ConversationsScreen /> },
+  { path: STAFF.profile, element: <ProfileScreen /> },
 ];
 
 export const routes: RouteObject[] = [
   { path: '/', element: <EntryRoute /> },
-  { path: '/entrar', element: <EntryRoute /> },
-  { path: '/orcamento/:token', element: <PublicQuoteScreen /> },
+  { path: ENTRY_PATH, element: <EntryRoute /> },
+  { path: PUBLIC_QUOTE_PATTERN, element: <PublicQuoteScreen /> },
   {
-    path: '/app',
+    path: OFFICE_HOME,
     element: (
       <AreaGuard area="admin">
         <AdminShell />
@@ -119,7 +120,7 @@ export const routes: RouteObject[] = [
     children: adminRoutes,
   },
   {
-    path: '/staff',
+    path: STAFF_HOME,
     element: (
       <AreaGuard area="staff">
         <StaffShell />
@@ -139,8 +140,8 @@ function screensOf(node: ReactNode): Importer[] {
 
 /** What the areas' first screens read as they open (the dashboard, the staff's today). */
 const FIRST_READS: Partial<Record<string, () => string[]>> = {
-  '/app': () => [`/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
-  '/staff': () => [`/api/jobs?date=${todayIso()}`],
+  [OFFICE_HOME]: () => [`/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
+  [STAFF_HOME]: () => [`/api/jobs?date=${todayIso()}`],
 };
 
 /**

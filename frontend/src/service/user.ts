@@ -1,5 +1,6 @@
 import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from './Loader';
+import { OFFICE_HOME, STAFF_HOME } from './paths';
 import { requestJson } from './request';
 import { text } from './wire';
 
@@ -56,7 +57,7 @@ export function mapUser(w: UserWire): User {
 }
 
 /** Employees belong in the staff area; every other role in the admin area. */
-export const homeOf = (user: Pick<User, 'role'>) => (user.role === 'employee' ? '/staff' : '/app');
+export const homeOf = (user: Pick<User, 'role'>) => (user.role === 'employee' ? STAFF_HOME : OFFICE_HOME);
 
 export async function fetchUsers(): Promise<User[]> {
   return (await requestJson<UserWire[]>('/api/users')).map(mapUser);

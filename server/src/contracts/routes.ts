@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
-import { parse, pathId } from '../http/validate.js';
+import { idParam, parse } from '../http/validate.js';
 import * as service from './service.js';
 import { contractBody, contractsQuery, contractToWire, renewBody, type ContractWithName } from './wire.js';
 
@@ -26,25 +26,25 @@ export function contractsRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.put('/api/contracts/:id', { config: { access: 'office' } }, async (req) => {
-    const id = pathId(req.params);
+    const { id } = parse(idParam, req.params, 'path');
     const input = parse(contractBody, req.body);
     return one(await service.updateContract(ctx, caller(req), id, input));
   });
 
   app.delete('/api/contracts/:id', { config: { access: 'office' } }, async (req) => {
-    const id = pathId(req.params);
+    const { id } = parse(idParam, req.params, 'path');
     await service.deleteContract(ctx, caller(req), id);
     return {};
   });
 
   app.post('/api/contracts/:id/renew', { config: { access: 'office' } }, async (req) => {
-    const id = pathId(req.params);
+    const { id } = parse(idParam, req.params, 'path');
     const body = parse(renewBody, req.body);
     return one(await service.renewContract(ctx, caller(req), id, body?.end_date));
   });
 
   app.post('/api/contracts/:id/cancel', { config: { access: 'office' } }, async (req) => {
-    const id = pathId(req.params);
+    const { id } = parse(idParam, req.params, 'path');
     return one(await service.cancelContract(ctx, caller(req), id));
   });
 }

@@ -6,9 +6,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
-import { parse } from '../http/validate.js';
+import { idParam, parse } from '../http/validate.js';
 import * as service from './service.js';
-import { createCustomerBody, customerIdOf, customerToWire, updateCustomerBody } from './wire.js';
+import { createCustomerBody, customerToWire, updateCustomerBody } from './wire.js';
 
 export function customersRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/customers', { config: { access: 'office' } }, async (req) =>
@@ -21,17 +21,17 @@ export function customersRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/api/customers/:id', { config: { access: 'office' } }, async (req) =>
-    customerToWire(await service.getCustomer(ctx, caller(req), customerIdOf(req.params))),
+    customerToWire(await service.getCustomer(ctx, caller(req), parse(idParam, req.params, 'path').id)),
   );
 
   app.put('/api/customers/:id', { config: { access: 'office' } }, async (req) => {
-    const id = customerIdOf(req.params);
+    const { id } = parse(idParam, req.params, 'path');
     const input = parse(updateCustomerBody, req.body);
     return customerToWire(await service.updateCustomer(ctx, caller(req), id, input));
   });
 
   app.delete('/api/customers/:id', { config: { access: 'office' } }, async (req) => {
-    await service.deleteCustomer(ctx, caller(req), customerIdOf(req.params));
+    await service.deleteCustomer(ctx, caller(req), parse(idParam, req.params, 'path').id);
     return {};
   });
 }

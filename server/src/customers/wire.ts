@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { notFound } from '../http/errors.js';
 import { country, HTML_EMAIL, LOCALES, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { CustomerRow, LocationRow } from './tables.js';
 import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
@@ -57,15 +56,6 @@ export const updateCustomerBody = z.object({
 export type CreateCustomerInput = z.output<typeof createCustomerBody>;
 export type UpdateCustomerInput = z.output<typeof updateCustomerBody>;
 export type LocationInput = CreateCustomerInput['locations'][number];
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** The `:id` of a customer path; anything that is not one of our ids is simply not found. */
-export function customerIdOf(params: unknown): string {
-  const id = params && typeof params === 'object' ? (params as { id?: unknown }).id : undefined;
-  if (typeof id !== 'string' || !UUID.test(id)) throw notFound();
-  return id;
-}
 
 export function locationToWire(l: LocationRow) {
   return {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { LOCALES } from '@zelvo/common/i18n/locales';
 import { CURRENCIES } from '@zelvo/common/money';
-import { HttpError, notFound } from './errors.js';
+import { HttpError } from './errors.js';
 
 type Loc = (string | number)[];
 
@@ -103,15 +103,6 @@ export const placeFields = {
   city: optionalText(200),
   region: optionalText(200),
 };
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** A record id from the path; anything that is not one of our ids is simply not found. */
-export function pathId(params: unknown, name = 'id'): string {
-  const value = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
-  if (typeof value !== 'string' || !UUID.test(value)) throw notFound();
-  return value;
-}
 
 // The e-mail rule browsers apply to <input type="email">, so that whatever
 // the form lets through is accepted here too.

@@ -16,7 +16,7 @@ import { sendStoredFile } from '../files/reply.js';
 import { caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
 import { askedPage, sendPage } from '../http/paging.js';
-import { parse, pathId } from '../http/validate.js';
+import { idParam, parse } from '../http/validate.js';
 import * as service from './service.js';
 import { createQuoteBody, decisionBody, publicQuoteToWire, quotesQuery, quoteSummaryToWire, quoteToWire, statusBody, tokenParam } from './wire.js';
 
@@ -41,21 +41,21 @@ export function quotesRoutes(app: FastifyInstance, ctx: AppContext): void {
     return quoteToWire(await service.createQuote(ctx, caller(req), input));
   });
 
-  app.get('/api/quotes/:id', { config: { access: 'office' } }, async (req) => quoteToWire(await service.getQuote(ctx, caller(req), pathId(req.params))));
+  app.get('/api/quotes/:id', { config: { access: 'office' } }, async (req) => quoteToWire(await service.getQuote(ctx, caller(req), parse(idParam, req.params, 'path').id)));
 
   app.post('/api/quotes/:id/status', { config: { access: 'office' } }, async (req) => {
-    const id = pathId(req.params);
+    const id = parse(idParam, req.params, 'path').id;
     const { status } = parse(statusBody, req.body);
     return quoteToWire(await service.setQuoteStatus(ctx, caller(req), id, status));
   });
 
   app.post('/api/quotes/:id/email', { config: { access: 'office' } }, async (req) =>
-    quoteToWire(await service.emailQuote(ctx, caller(req), pathId(req.params))),
+    quoteToWire(await service.emailQuote(ctx, caller(req), parse(idParam, req.params, 'path').id)),
   );
 
-  app.post('/api/quotes/:id/contract', { config: { access: 'office' } }, async (req) => service.quoteToContract(ctx, caller(req), pathId(req.params)));
+  app.post('/api/quotes/:id/contract', { config: { access: 'office' } }, async (req) => service.quoteToContract(ctx, caller(req), parse(idParam, req.params, 'path').id));
 
-  app.post('/api/quotes/:id/invoice', { config: { access: 'office' } }, async (req) => service.quoteToInvoice(ctx, caller(req), pathId(req.params)));
+  app.post('/api/quotes/:id/invoice', { config: { access: 'office' } }, async (req) => service.quoteToInvoice(ctx, caller(req), parse(idParam, req.params, 'path').id));
 
   app.get('/api/public/quotes/:token', { config: { access: 'public' } }, async (req) => publicReply(await service.getPublicQuote(ctx, tokenOf(req), req.ip)));
 
