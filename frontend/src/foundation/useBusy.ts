@@ -4,7 +4,7 @@ import { ServiceError } from '../service/request';
 /**
  * A screen's calls under one busy flag. `run` resolves true once the call
  * worked and false when it failed; `failure` keeps the last failure until
- * the next call, for the screen's error line.
+ * the next call (or `clear`), for the screen's error line.
  */
 export function useBusy() {
   const [busy, setBusy] = useState(false);
@@ -22,5 +22,6 @@ export function useBusy() {
       setBusy(false);
     }
   };
-  return { busy, run, failure };
+  const clear = () => setFailure(null);
+  return { busy, run, failure, clear };
 }
