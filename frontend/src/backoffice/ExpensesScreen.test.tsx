@@ -137,4 +137,22 @@ describe('ExpensesScreen', () => {
     expect(sent.size).toBe(pdf.size);
     expect(sent.type).toBe('application/pdf');
   });
+
+  it('shows a failed month with "Try again" instead of "No expenses", and a failed delete with its reason', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/expenses': () => (up ? { body: [wireExpense()] } : { status: 500, body: { detail: 'error' } }),
+      'GET /api/company': company(0),
+      'DELETE /api/expenses/e1': { status: 500, body: { detail: 'error' } },
+    });
+    await renderScreen(<ExpensesScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Tamoil', { exact: false })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /delete/i }));
+    fireEvent.click(screen.getByRole('button', { name: /delete/i }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work.');
+    expect(screen.getByText('Tamoil', { exact: false })).toBeInTheDocument();
+  });
 });

@@ -11,9 +11,12 @@ import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon, type IconName } from '../foundation/ui/icons';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
+import { useBusy } from '../foundation/useBusy';
 import { useCompanyLoader } from '../service/company';
+import { Loaded } from '../service/Loaded';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import { vatContained } from './amounts';
 import {
@@ -43,7 +46,8 @@ export default function ExpensesScreen() {
   const { t, locale, formatDate } = useI18n();
   const tag = LOCALE_TAGS[locale];
   const [month, setMonth] = useState(() => todayIso().slice(0, 7));
-  const { expenses, reload, setExpenses } = useExpensesLoader(month === '' ? null : month);
+  const { expenses, error, reload, setExpenses } = useExpensesLoader(month === '' ? null : month);
+  const { run, failure } = useBusy();
   const { company } = useCompanyLoader();
   const rateBp = company?.defaultVatBp ?? 0;
   // Undefined: closed; null: a new expense.
@@ -64,16 +68,18 @@ export default function ExpensesScreen() {
   };
 
   const remove = (expense: Expense) =>
-    void deleteExpense(expense.id).then(
-      () => {
-        const next = (latest.current ?? []).filter((e) => e.id !== expense.id);
-        latest.current = next;
-        setExpenses(next);
-      },
-      () => undefined,
-    );
+    void run(async () => {
+      await deleteExpense(expense.id);
+      const next = (latest.current ?? []).filter((e) => e.id !== expense.id);
+      latest.current = next;
+      setExpenses(next);
+    });
 
-  const handOver = (expense: Expense, target: InventoryTarget) => void toInventory(expense.id, target).then(reload, () => undefined);
+  const handOver = (expense: Expense, target: InventoryTarget) =>
+    void run(async () => {
+      await toInventory(expense.id, target);
+      reload();
+    });
 
   const pickReceipt = (expense: Expense) => {
     receiptFor.current = expense.id;
@@ -87,11 +93,8 @@ export default function ExpensesScreen() {
     const id = receiptFor.current;
     receiptFor.current = null;
     if (!file || !id) return;
-    try {
-      replace(await uploadReceipt(id, file.type.startsWith('image/') ? await compressPhoto(file) : file));
-    } catch {
-      // The row stays as it was.
-    }
+    // A failure leaves the row as it was.
+    await run(async () => replace(await uploadReceipt(id, file.type.startsWith('image/') ? await compressPhoto(file) : file)));
   };
 
   const showReceipt = async (expense: Expense) => {
@@ -137,50 +140,55 @@ export default function ExpensesScreen() {
         </Card>
       )}
 
-      {!expenses && <p className="muted">{t('common.loading')}</p>}
-      {expenses?.length === 0 && <EmptyState icon="receipt">{t('expense.empty')}</EmptyState>}
-      {expenses && expenses.length > 0 && (
-        <ul className="card backoffice-list">
-          {expenses.map((expense) => {
-            const target = inventoryTargetOf(expense.category);
-            const details = [formatDate(fromIsoDate(expense.date), { day: 'numeric', month: 'short' }), expense.description].filter(Boolean).join(' · ');
-            return (
-              <li key={expense.id} className="record-row backoffice-row">
-                <button type="button" className="record-row-main backoffice-row-main" onClick={() => setEditing(expense)}>
-                  <span className="backoffice-row-title">
-                    {t(expenseCategoryKey(expense.category))}
-                    {expense.supplier && <span className="muted"> · {expense.supplier}</span>}
-                  </span>
-                  <small className="muted">{details}</small>
-                </button>
-                <span className="record-row-actions backoffice-row-actions">
-                  {target &&
-                    (expense.linkedId ? (
-                      <span className="badge tone-green">
-                        <Icon name={KIND_ICONS[expense.linkedKind ?? target]} size={14} />
-                        {t('expense.already_added')}
+      <ActionError failure={failure} />
+      <Loaded data={expenses} error={error} reload={reload}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <EmptyState icon="receipt">{t('expense.empty')}</EmptyState>
+          ) : (
+            <ul className="card backoffice-list">
+              {rows.map((expense) => {
+                const target = inventoryTargetOf(expense.category);
+                const details = [formatDate(fromIsoDate(expense.date), { day: 'numeric', month: 'short' }), expense.description].filter(Boolean).join(' · ');
+                return (
+                  <li key={expense.id} className="record-row backoffice-row">
+                    <button type="button" className="record-row-main backoffice-row-main" onClick={() => setEditing(expense)}>
+                      <span className="backoffice-row-title">
+                        {t(expenseCategoryKey(expense.category))}
+                        {expense.supplier && <span className="muted"> · {expense.supplier}</span>}
                       </span>
-                    ) : (
-                      <Button variant="secondary" onClick={() => handOver(expense, target)}>
-                        {t(inventoryButtonKey(target))}
-                      </Button>
-                    ))}
-                  {expense.hasReceipt && (
-                    <button type="button" className="icon-button" aria-label={t('expense.receipt')} onClick={() => void showReceipt(expense)}>
-                      <Icon name="receipt" size={18} />
+                      <small className="muted">{details}</small>
                     </button>
-                  )}
-                  <button type="button" className="icon-button" aria-label={t('expense.add_receipt')} onClick={() => pickReceipt(expense)}>
-                    <Icon name="camera" size={18} />
-                  </button>
-                  <strong className="backoffice-amount">−{money(expense.amountCents, expense.currency)}</strong>
-                  <BinButton onClick={() => remove(expense)} />
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                    <span className="record-row-actions backoffice-row-actions">
+                      {target &&
+                        (expense.linkedId ? (
+                          <span className="badge tone-green">
+                            <Icon name={KIND_ICONS[expense.linkedKind ?? target]} size={14} />
+                            {t('expense.already_added')}
+                          </span>
+                        ) : (
+                          <Button variant="secondary" onClick={() => handOver(expense, target)}>
+                            {t(inventoryButtonKey(target))}
+                          </Button>
+                        ))}
+                      {expense.hasReceipt && (
+                        <button type="button" className="icon-button" aria-label={t('expense.receipt')} onClick={() => void showReceipt(expense)}>
+                          <Icon name="receipt" size={18} />
+                        </button>
+                      )}
+                      <button type="button" className="icon-button" aria-label={t('expense.add_receipt')} onClick={() => pickReceipt(expense)}>
+                        <Icon name="camera" size={18} />
+                      </button>
+                      <strong className="backoffice-amount">−{money(expense.amountCents, expense.currency)}</strong>
+                      <BinButton onClick={() => remove(expense)} />
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          )
+        }
+      </Loaded>
 
       {/* Without `capture`, so that a phone offers its camera and its files, PDFs among them. */}
       <input ref={picker} type="file" accept="image/*,application/pdf" hidden onChange={(e) => void picked(e)} />

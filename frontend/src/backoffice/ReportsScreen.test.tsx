@@ -67,7 +67,21 @@ describe('ReportsScreen', () => {
     expect(screen.getAllByText('Nothing here yet.')).toHaveLength(3);
   });
 
-  it('enables the exports again after a failed one', async () => {
+  it('shows a failed overview with "Try again" instead of "Loading…" for ever', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/reports/overview': () => (up ? { body: overview(22200) } : { status: 500, body: { detail: 'error' } }),
+      'GET /api/reports/monthly': { body: { year: 2026, currency: 'CHF', months: [] } },
+    });
+    await renderScreen(<ReportsScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Loading…')).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByText('CHF 222.00')).toHaveLength(2);
+  });
+
+  it('enables the exports again after a failed one, and says it failed', async () => {
     stubFetch({
       'GET /api/reports/overview': { body: overview(0) },
       'GET /api/reports/monthly': { body: { year: 2026, currency: 'CHF', months: [] } },
@@ -78,6 +92,7 @@ describe('ReportsScreen', () => {
     fireEvent.click(hours);
     expect(screen.getByRole('button', { name: 'Invoices (CSV)' })).toBeDisabled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Invoices (CSV)' })).toBeEnabled());
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work.');
   });
 
   it('offers each export as an Excel workbook beside the CSV', async () => {

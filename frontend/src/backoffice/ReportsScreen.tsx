@@ -7,6 +7,9 @@ import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ActionError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
 import { useLoader } from '../service/Loader';
 import { invoicePath } from '../service/paths';
 import { expenseCategoryKey } from './expense';
@@ -56,29 +59,24 @@ export default function ReportsScreen() {
   const [kind, setKind] = useState<PeriodKind>('month');
   const [period, setPeriod] = useState<Period>(() => periodOf('month', todayIso()));
   const [year] = useState(() => Number(todayIso().slice(0, 4)));
-  const [exporting, setExporting] = useState(false);
+  const { busy: exporting, run, failure } = useBusy();
 
-  const { data: loaded } = useLoader(() => fetchOverview(period).then((overview) => ({ period, overview })), [period]);
+  const { data: loaded, error, reload } = useLoader(() => fetchOverview(period).then((overview) => ({ period, overview })), [period]);
   // Only the chosen period's figures are shown; until they come, "Loading…".
   const overview = loaded && loaded.period === period ? loaded.overview : undefined;
-  const { data: monthly } = useLoader(() => fetchMonthly(year), [year]);
+  const { data: monthly, error: monthlyError, reload: reloadMonthly } = useLoader(() => fetchMonthly(year), [year]);
 
   const choose = (next: PeriodKind) => {
     setKind(next);
     setPeriod(periodOf(next, todayIso()));
   };
 
-  const exportKind = async (exportedKind: ExportKind, format: ExportFormat) => {
-    setExporting(true);
-    try {
+  // A failure saves nothing; the buttons come back with the reason.
+  const exportKind = (exportedKind: ExportKind, format: ExportFormat) =>
+    run(async () => {
       const file = await fetchExport(exportedKind, period, format);
       saveFile(file.blob, exportFileName(exportedKind, period, format));
-    } catch {
-      // Nothing is saved; the buttons come back.
-    } finally {
-      setExporting(false);
-    }
-  };
+    });
 
   const money = (cents: number) => listAmount(cents, overview?.currency ?? 'CHF', tag);
   const figure = (label: MessageKey, value: ReactNode, extra?: ReactNode, className?: string) => (
@@ -101,7 +99,10 @@ export default function ReportsScreen() {
         ))}
       </div>
 
-      {!overview && <p className="muted">{t('common.loading')}</p>}
+      {/* The sections below show the figures themselves once they are in. */}
+      <Loaded data={overview} error={error} reload={reload}>
+        {() => null}
+      </Loaded>
       {overview && (
         <>
           <div className="report-grid">
@@ -131,11 +132,15 @@ export default function ReportsScreen() {
         </>
       )}
 
-      {overview && monthly && (
-        <Card className="report-chart-card">
-          <h2 className="section-title">{t('report.year_chart', { year: monthly.year })}</h2>
-          <YearChart months={monthly.months} currency={monthly.currency} />
-        </Card>
+      {overview && (
+        <Loaded data={monthly} error={monthlyError} reload={reloadMonthly}>
+          {(chart) => (
+            <Card className="report-chart-card">
+              <h2 className="section-title">{t('report.year_chart', { year: chart.year })}</h2>
+              <YearChart months={chart.months} currency={chart.currency} />
+            </Card>
+          )}
+        </Loaded>
       )}
 
       {overview && (
@@ -200,6 +205,7 @@ export default function ReportsScreen() {
                 )),
               )}
             </div>
+            <ActionError failure={failure} />
           </section>
         </>
       )}

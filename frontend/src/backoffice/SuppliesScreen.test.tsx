@@ -56,4 +56,15 @@ describe('SuppliesScreen', () => {
     expect(await screen.findByText('Minimum stock: 2 units · Migros · CHF 12.50')).toBeInTheDocument();
     expect(screen.getByText('Minimum stock: 2 units')).toBeInTheDocument();
   });
+
+  it('says why a stock move or a delete failed and keeps the row as it was', async () => {
+    stubFetch({
+      'GET /api/products': { body: [wireProduct('g', 'Gloves', { quantity: 3 })] },
+      'POST /api/products/g/move': { status: 500, body: { detail: 'internal' } },
+    });
+    await renderScreen(<SuppliesScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: '−1 Gloves' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
+    expect(screen.getByText('3')).toBeInTheDocument();
+  });
 });

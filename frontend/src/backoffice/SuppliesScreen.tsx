@@ -8,7 +8,10 @@ import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
 import {
   deleteProduct,
   moveStock,
@@ -25,7 +28,8 @@ import './backoffice.css';
 
 export default function SuppliesScreen() {
   const { t, locale, labelled } = useI18n();
-  const { products, setProducts } = useProductsLoader();
+  const { products, error, reload, setProducts } = useProductsLoader();
+  const { run, failure } = useBusy();
   // Undefined: closed; null: a new product.
   const [editing, setEditing] = useState<Product | null | undefined>(undefined);
   const latest = useRef(products);
@@ -37,12 +41,12 @@ export default function SuppliesScreen() {
   };
   const put = (product: Product) => change(putProduct(latest.current ?? [], product));
 
-  const move = (product: Product, delta: number) => void moveStock(product.id, delta).then(put, () => undefined);
+  const move = (product: Product, delta: number) => void run(async () => put(await moveStock(product.id, delta)));
   const remove = (product: Product) =>
-    void deleteProduct(product.id).then(
-      () => change((latest.current ?? []).filter((p) => p.id !== product.id)),
-      () => undefined,
-    );
+    void run(async () => {
+      await deleteProduct(product.id);
+      change((latest.current ?? []).filter((p) => p.id !== product.id));
+    });
 
   const saved = (product: Product, isNew: boolean) => {
     setEditing(undefined);
@@ -71,48 +75,53 @@ export default function SuppliesScreen() {
         </p>
       )}
 
-      {!products && <p className="muted">{t('common.loading')}</p>}
-      {products?.length === 0 && <EmptyState icon="box">{t('product.empty')}</EmptyState>}
-      {products && products.length > 0 && (
-        <ul className="card backoffice-list">
-          {products.map((product) => {
-            const details = [
-              labelled(t('product.min'), `${product.minStock} ${unit(product, product.minStock)}`),
-              product.supplier,
-              product.costCents !== 0 ? listAmount(product.costCents, product.currency, LOCALE_TAGS[locale]) : null,
-            ]
-              .filter(Boolean)
-              .join(' · ');
-            return (
-              <li key={product.id} className="record-row backoffice-row">
-                <div className="record-row-main backoffice-row-main">
-                  <span className="backoffice-row-title">
-                    {product.name}
-                    {product.lowStock && <span className="badge tone-amber">{t('product.low_badge')}</span>}
-                  </span>
-                  <small className="muted">{details}</small>
-                </div>
-                <span className="record-row-actions backoffice-row-actions">
-                  <span className="backoffice-stock">
-                    <button type="button" className="icon-button backoffice-step" aria-label={`−1 ${product.name}`} onClick={() => move(product, -1)}>
-                      −1
-                    </button>
-                    <strong className={product.lowStock ? 'backoffice-quantity backoffice-low' : 'backoffice-quantity'}>{product.quantity}</strong>
-                    <button type="button" className="icon-button backoffice-step" aria-label={`+1 ${product.name}`} onClick={() => move(product, 1)}>
-                      +1
-                    </button>
-                    <span className="muted">{unit(product, product.quantity)}</span>
-                  </span>
-                  <Button variant="secondary" onClick={() => setEditing(product)}>
-                    {t('common.edit')}
-                  </Button>
-                  <BinButton onClick={() => remove(product)} />
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <ActionError failure={failure} />
+      <Loaded data={products} error={error} reload={reload}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <EmptyState icon="box">{t('product.empty')}</EmptyState>
+          ) : (
+            <ul className="card backoffice-list">
+              {rows.map((product) => {
+                const details = [
+                  labelled(t('product.min'), `${product.minStock} ${unit(product, product.minStock)}`),
+                  product.supplier,
+                  product.costCents !== 0 ? listAmount(product.costCents, product.currency, LOCALE_TAGS[locale]) : null,
+                ]
+                  .filter(Boolean)
+                  .join(' · ');
+                return (
+                  <li key={product.id} className="record-row backoffice-row">
+                    <div className="record-row-main backoffice-row-main">
+                      <span className="backoffice-row-title">
+                        {product.name}
+                        {product.lowStock && <span className="badge tone-amber">{t('product.low_badge')}</span>}
+                      </span>
+                      <small className="muted">{details}</small>
+                    </div>
+                    <span className="record-row-actions backoffice-row-actions">
+                      <span className="backoffice-stock">
+                        <button type="button" className="icon-button backoffice-step" aria-label={`−1 ${product.name}`} onClick={() => move(product, -1)}>
+                          −1
+                        </button>
+                        <strong className={product.lowStock ? 'backoffice-quantity backoffice-low' : 'backoffice-quantity'}>{product.quantity}</strong>
+                        <button type="button" className="icon-button backoffice-step" aria-label={`+1 ${product.name}`} onClick={() => move(product, 1)}>
+                          +1
+                        </button>
+                        <span className="muted">{unit(product, product.quantity)}</span>
+                      </span>
+                      <Button variant="secondary" onClick={() => setEditing(product)}>
+                        {t('common.edit')}
+                      </Button>
+                      <BinButton onClick={() => remove(product)} />
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          )
+        }
+      </Loaded>
 
       {editing !== undefined && <ProductDialog current={editing} onSaved={saved} onClose={() => setEditing(undefined)} />}
     </div>

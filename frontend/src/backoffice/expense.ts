@@ -167,5 +167,5 @@ export function useExpensesLoader(month: string | null) {
   const { data, error, reload, setData } = useLoader(() => listExpenses(month).then((expenses) => ({ month, expenses })), [month]);
   // Until the chosen month's reply is in, nothing is shown.
   const current = data && data.month === month ? data.expenses : undefined;
-  return { expenses: error ? [] : current, reload, setExpenses: (expenses: Expense[]) => setData({ month, expenses }) };
+  return { expenses: current, error, reload, setExpenses: (expenses: Expense[]) => setData({ month, expenses }) };
 }

@@ -110,6 +110,6 @@ export async function deleteProduct(id: string): Promise<void> {
 }
 
 export function useProductsLoader() {
-  const { data, error, setData } = useLoader(listProducts, []);
-  return { products: error ? [] : data, setProducts: setData };
+  const { data, error, reload, setData } = useLoader(listProducts, []);
+  return { products: data, error, reload, setProducts: setData };
 }

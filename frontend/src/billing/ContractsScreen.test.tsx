@@ -58,6 +58,7 @@ describe('ContractsScreen', () => {
     fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(dialog.getByRole('button', { name: 'Save' })).toBeEnabled());
     expect(dialog.getByLabelText('Services included')).toHaveValue('Windows');
+    expect(dialog.getByRole('alert')).toHaveTextContent('Couldn’t save.');
 
     answer = { body: contract('k1', { included_services: 'Windows' }) };
     fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
@@ -66,16 +67,18 @@ describe('ContractsScreen', () => {
     expect(puts[1]).toMatchObject({ currency: 'EUR', conditions: null, included_services: 'Windows', value_cents: 150000 });
   });
 
-  it('leaves the row as it was when ending it fails, and puts the reply in its place when it works', async () => {
+  it('leaves the row as it was when ending it fails, with the reason, and puts the reply in its place when it works', async () => {
     let answer: StubReply = { status: 500, body: { detail: 'boom' } };
     await open([contract('k1')], { 'POST /api/contracts/k1/cancel': () => answer });
     await screen.findByText('Casa Rosa');
     fireEvent.click(screen.getByRole('button', { name: 'End contract' }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(row('Casa Rosa').getByText('Active')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work.');
     answer = { body: contract('k1', { status: 'cancelled' }) };
     fireEvent.click(screen.getByRole('button', { name: 'End contract' }));
     await waitFor(() => expect(row('Casa Rosa').getByText('Cancelled')).toBeInTheDocument());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('renews from the end it shows, and on already_renewed shows the row as it now stands', async () => {
@@ -90,6 +93,7 @@ describe('ContractsScreen', () => {
     await screen.findByText('Casa Rosa');
     fireEvent.click(screen.getByRole('button', { name: 'Renew' }));
     await waitFor(() => expect(row('Casa Rosa').getByText(/31 Dec 2027/)).toBeInTheDocument());
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ end_date: '2026-12-31' });
   });
 });

@@ -8,10 +8,11 @@ import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { ServiceError } from '../service/request';
 import {
   CONTRACT_TONES,
@@ -40,16 +41,20 @@ type Editing = { contract: Contract | null; fields: ContractFields } | null;
 
 export default function ContractsScreen() {
   const { t } = useI18n();
-  const { contracts, reload, setContracts } = useContractsLoader();
+  const { contracts, error, reload, setContracts } = useContractsLoader();
   const { customers } = useCustomersLoader();
   const [editing, setEditing] = useState<Editing>(null);
-  const { busy: saving, run } = useBusy();
+  const { busy: saving, run, failure, clear } = useBusy();
+  const edit = (next: Editing) => {
+    clear();
+    setEditing(next);
+  };
 
   // Replies come in after later renders; each change applies to the list as it is then.
   const latest = useRef(contracts);
   latest.current = contracts;
   const put = (c: Contract) => setContracts((latest.current ?? []).map((x) => (x.id === c.id ? c : x)));
-  const quietly = (action: () => Promise<Contract>) => void action().then(put, () => undefined);
+  const change = (action: () => Promise<Contract>) => void run(async () => put(await action()));
   // Renew buttons are off while one runs; a press that still comes late, or
   // another person, renewed it first: show the row as it now stands.
   const renew = (c: Contract) => {
@@ -59,16 +64,16 @@ export default function ContractsScreen() {
       try {
         put(await renewContract(c.id, seenEnd));
       } catch (err) {
-        if (err instanceof ServiceError && err.detail === 'already_renewed') reload();
-        throw err;
+        if (!(err instanceof ServiceError && err.detail === 'already_renewed')) throw err;
+        reload();
       }
     });
   };
   const remove = (c: Contract) =>
-    void deleteContract(c.id).then(
-      () => setContracts((latest.current ?? []).filter((x) => x.id !== c.id)),
-      () => undefined,
-    );
+    void run(async () => {
+      await deleteContract(c.id);
+      setContracts((latest.current ?? []).filter((x) => x.id !== c.id));
+    });
 
   const save = async (e: FormEvent) => {
     e.preventDefault();
@@ -88,7 +93,7 @@ export default function ContractsScreen() {
 
   return (
     <div className="screen billing contracts">
-      <ListHeader title="nav.contracts" newLabel="contract.new" onNew={() => setEditing({ contract: null, fields: newContractFields() })} />
+      <ListHeader title="nav.contracts" newLabel="contract.new" onNew={() => edit({ contract: null, fields: newContractFields() })} />
 
       <ul className="contract-counters" role="list">
         <li className="contract-counter tone-green">
@@ -108,23 +113,28 @@ export default function ContractsScreen() {
         </p>
       )}
 
-      {!contracts && <LoadingView />}
-      {contracts && contracts.length === 0 && <EmptyState icon="file">{t('contract.empty')}</EmptyState>}
-      {contracts && contracts.length > 0 && (
-        <ul className="billing-list card contract-list">
-          {contracts.map((c) => (
-            <ContractRow
-              key={c.id}
-              contract={c}
-              saving={saving}
-              onRenew={() => renew(c)}
-              onEdit={() => setEditing({ contract: c, fields: contractFields(c) })}
-              onEnd={() => quietly(() => endContract(c.id))}
-              onDelete={() => remove(c)}
-            />
-          ))}
-        </ul>
-      )}
+      {editing === null && <ActionError failure={failure} />}
+      <Loaded data={contracts} error={error} reload={reload}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <EmptyState icon="file">{t('contract.empty')}</EmptyState>
+          ) : (
+            <ul className="billing-list card contract-list">
+              {rows.map((c) => (
+                <ContractRow
+                  key={c.id}
+                  contract={c}
+                  saving={saving}
+                  onRenew={() => renew(c)}
+                  onEdit={() => edit({ contract: c, fields: contractFields(c) })}
+                  onEnd={() => change(() => endContract(c.id))}
+                  onDelete={() => remove(c)}
+                />
+              ))}
+            </ul>
+          )
+        }
+      </Loaded>
 
       <Dialog open={editing !== null} title={t('contract.new')} onClose={() => setEditing(null)}>
         {editing && (
@@ -132,6 +142,7 @@ export default function ContractsScreen() {
             fields={editing.fields}
             customers={customers ?? []}
             saving={saving}
+            failed={failure !== null}
             onChange={(change) => setEditing({ ...editing, fields: { ...editing.fields, ...change } })}
             onSubmit={(e) => void save(e)}
             onCancel={() => setEditing(null)}
@@ -206,12 +217,13 @@ interface ContractFormProps {
   fields: ContractFields;
   customers: readonly Customer[];
   saving: boolean;
+  failed: boolean;
   onChange(change: Partial<ContractFields>): void;
   onSubmit(e: FormEvent): void;
   onCancel(): void;
 }
 
-function ContractForm({ fields: f, customers, saving, onChange, onSubmit, onCancel }: ContractFormProps) {
+function ContractForm({ fields: f, customers, saving, failed, onChange, onSubmit, onCancel }: ContractFormProps) {
   const { t } = useI18n();
   return (
     <form className="form billing contract-form" onSubmit={onSubmit}>
@@ -281,7 +293,7 @@ function ContractForm({ fields: f, customers, saving, onChange, onSubmit, onCanc
         {t('contract.conditions')}
         <textarea rows={2} maxLength={4000} value={f.conditions} onChange={(e) => onChange({ conditions: e.target.value })} />
       </label>
-      <DialogActions disabled={saving} onCancel={onCancel} />
+      <DialogActions disabled={saving} error={failed ? 'form.error' : null} onCancel={onCancel} />
     </form>
   );
 }

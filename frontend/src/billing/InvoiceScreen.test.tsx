@@ -92,7 +92,7 @@ describe('InvoiceScreen', () => {
     expect(await screen.findByText(line)).toBeInTheDocument();
   });
 
-  it('closes the void confirmation when voiding fails and leaves the invoice as it was', async () => {
+  it('closes the void confirmation when voiding fails, says so and leaves the invoice as it was', async () => {
     stub({ 'POST /api/invoices/i1/cancel': { status: 409, body: { detail: 'has_payments' } } });
     await open();
     fireEvent.click(button('Void invoice'));
@@ -100,6 +100,7 @@ describe('InvoiceScreen', () => {
     fireEvent.click(within(confirm).getByRole('button', { name: 'Void invoice' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(button('Void invoice')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work.');
   });
 
   it('prints the document in the customer’s language while the office reads its own', async () => {
@@ -123,11 +124,12 @@ describe('InvoiceScreen', () => {
     expect(screen.queryByText('Add the company’s address and a Swiss IBAN to print a payment slip.') !== null).toBe(told);
   });
 
-  it('stays on Loading… when the invoice cannot be loaded', async () => {
+  it('shows the failure with "Try again" when the invoice cannot be loaded, never "Loading…" for ever', async () => {
     stub({ 'GET /api/invoices/i1': { status: 404, body: { detail: 'not_found' } } });
     await renderScreen(<InvoiceScreen />, { route: '/app/faturas/i1', path: '/app/faturas/:id' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.getByRole('status')).toHaveTextContent('Loading…');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it('shows the balance and refuses, before sending, an amount above it and a date after the company’s today', async () => {

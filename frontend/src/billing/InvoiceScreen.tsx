@@ -10,10 +10,11 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
+import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
 import { saveFile } from '../foundation/saveFile';
 import { downloadLogo } from '../service/company';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { officePath } from '../service/paths';
 import { documentAmount } from './display';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
@@ -30,17 +31,21 @@ import './billing.css';
 export default function InvoiceScreen() {
   const { t, formatDate, locale } = useI18n();
   const { id } = useParams();
-  const { invoice, setInvoice } = useInvoiceLoader(id);
+  const { invoice, error, reload, setInvoice } = useInvoiceLoader(id);
   const { customer } = useCustomerLoader(invoice?.customerId);
   const logoUrl = useImageUrl(invoice && (invoice.companyShowLogo || invoice.companyShowWatermark) ? downloadLogo : null);
 
-  const { busy, run: runBusy } = useBusy();
+  const { busy, run: runBusy, failure } = useBusy();
   const { outcome, send } = useEmailOutcome();
   const [paying, setPaying] = useState(false);
-  const [pdfFailed, setPdfFailed] = useState(false);
   const [voiding, setVoiding] = useState(false);
 
-  if (!invoice) return <LoadingView />;
+  if (!invoice)
+    return (
+      <Loaded data={invoice} error={error} reload={reload}>
+        {() => null}
+      </Loaded>
+    );
 
   const medium = (iso: string) => formatDate(fromIsoDate(iso), { dateStyle: 'medium' });
   const actions = invoiceActions(invoice);
@@ -51,10 +56,7 @@ export default function InvoiceScreen() {
 
   const sendEmail = () => runBusy(() => send(async () => setInvoice(await emailInvoice(invoice.id))));
 
-  const downloadPdf = async () => {
-    setPdfFailed(false);
-    setPdfFailed(!(await runBusy(async () => saveFile((await downloadInvoicePdf(invoice.id)).blob, `${invoice.number}.pdf`))));
-  };
+  const downloadPdf = () => runBusy(async () => saveFile((await downloadInvoicePdf(invoice.id)).blob, `${invoice.number}.pdf`));
 
   const confirmVoid = async () => {
     await run(() => voidInvoice(invoice.id));
@@ -122,7 +124,7 @@ export default function InvoiceScreen() {
         )}
       </div>
 
-      {pdfFailed && <p className="outcome outcome-failed no-print">{t('invoice.pdf_failed')}</p>}
+      {failure?.detail === 'pdf_failed' ? <p className="outcome outcome-failed no-print">{t('invoice.pdf_failed')}</p> : <ActionError failure={failure} />}
       <EmailOutcome outcome={outcome} email={customer?.email} />
       {invoice.remindedAt && <p className="muted no-print">{t('invoice.reminded_on', { date: medium(invoice.remindedAt) })}</p>}
 

@@ -78,13 +78,14 @@ describe('QuoteScreen', () => {
     expect(screen.queryByText('This customer has no email address.')).not.toBeInTheDocument();
   });
 
-  it('leaves the quote as it was after a failed status change, with the buttons enabled again', async () => {
+  it('leaves the quote as it was after a failed status change, with the buttons enabled again and the reason', async () => {
     stub({ 'POST /api/quotes/q1/status': { status: 409, body: { detail: 'invalid_status' } } });
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Mark as accepted' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Mark as accepted' })).toBeEnabled());
     expect(screen.getByText('Draft', { selector: '.badge' })).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work.');
   });
 
   it('offers an invoiced, accepted quote its contract and invoice, and names the signer with the moment read as UTC', async () => {

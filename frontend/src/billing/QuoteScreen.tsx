@@ -4,9 +4,10 @@ import { useCustomerLoader } from '../customers/customer';
 import { LocaleScope, useI18n } from '../foundation/i18n/I18nProvider';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Button } from '../foundation/ui/Button';
+import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
 import { downloadLogo } from '../service/company';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { invoicePath, officePath } from '../service/paths';
 import { EmailOutcome, useEmailOutcome } from './EmailOutcome';
 import { emailQuote, quoteToContract, quoteToInvoice, setQuoteStatus, useQuoteLoader } from './quote';
@@ -39,20 +40,25 @@ export default function QuoteScreen() {
   const { t, formatDate } = useI18n();
   const navigate = useNavigate();
   const { id } = useParams();
-  const { quote, setQuote } = useQuoteLoader(id);
+  const { quote, error, reload, setQuote } = useQuoteLoader(id);
   const { customer } = useCustomerLoader(quote?.customerId);
   const logoUrl = useImageUrl(quote && (quote.companyShowLogo || quote.companyShowWatermark) ? downloadLogo : null);
-  const { busy, run } = useBusy();
+  const { busy, run, failure } = useBusy();
   const { outcome, send } = useEmailOutcome();
   const [copied, copy] = useCopy();
 
-  if (!quote) return <LoadingView />;
+  if (!quote)
+    return (
+      <Loaded data={quote} error={error} reload={reload}>
+        {() => null}
+      </Loaded>
+    );
 
   const actions = quoteActions(quote);
   const { publicToken, invoiceId } = quote;
 
   const sendEmail = () => run(() => send(async () => setQuote(await emailQuote(quote.id))));
-  // A failed mark or conversion leaves the quote as it was, with no message.
+  // A failed mark or conversion leaves the quote as it was, with the reason.
   const mark = (status: 'accepted' | 'rejected') => void run(async () => setQuote(await setQuoteStatus(quote.id, status)));
   const openInvoice = (made: string) => void navigate(invoicePath(made));
 
@@ -123,6 +129,7 @@ export default function QuoteScreen() {
         )}
       </div>
 
+      <ActionError failure={failure} />
       <EmailOutcome outcome={outcome} email={customer?.email} />
       {quote.signedName && (
         <p className="quote-signed muted no-print">

@@ -164,5 +164,5 @@ export async function deleteContract(id: string): Promise<void> {
 
 export function useContractsLoader() {
   const { data, error, reload, setData } = useLoader(listContracts, []);
-  return { contracts: error ? [] : data, reload, setContracts: setData };
+  return { contracts: data, error, reload, setContracts: setData };
 }

@@ -198,8 +198,8 @@ export const useInvoicePagesLoader = (customerId?: string) => usePagedLoader(inv
 
 /** One invoice; `setInvoice` puts the one a change answered in place. */
 export function useInvoiceLoader(id: string | undefined) {
-  const { data, error, setData } = useLoader(() => (id ? getInvoice(id) : null), [id]);
-  return { invoice: data, error, setInvoice: setData };
+  const { data, error, reload, setData } = useLoader(() => (id ? getInvoice(id) : null), [id]);
+  return { invoice: data, error, reload, setInvoice: setData };
 }
 
 /** The invoice as the service prints it: a PDF in the customer's language, with its payment part. */

@@ -186,6 +186,6 @@ export const useQuotePagesLoader = (customerId?: string) => usePagedLoader(quote
 
 /** One quote; `setQuote` puts the one a change answered in place. */
 export function useQuoteLoader(id: string | undefined) {
-  const { data, setData } = useLoader(() => (id ? getQuote(id) : null), [id]);
-  return { quote: data, setQuote: setData };
+  const { data, error, reload, setData } = useLoader(() => (id ? getQuote(id) : null), [id]);
+  return { quote: data, error, reload, setQuote: setData };
 }

@@ -32,10 +32,13 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getAllByText(/m²/).map((badge) => badge.textContent)).toEqual(['120 m²']);
   });
 
-  it('says no customer matches when the customer cannot be loaded', async () => {
-    stubFetch({ 'GET /api/customers/c1': { status: 404, body: { detail: 'not_found' } } });
+  it.each([
+    [404, 'No customer matches that search.'],
+    [500, 'Couldn’t load this. Check your connection and try again.'],
+  ])('answered %s for the customer, it shows “%s”', async (status, shown) => {
+    stubFetch({ 'GET /api/customers/c1': { status, body: { detail: 'not_found' } } });
     await open('en');
-    expect(await screen.findByText('No customer matches that search.')).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 
   it('lists the customer’s jobs, invoices and quotes in its history, and “Show more” brings the next page of jobs', async () => {

@@ -5,6 +5,7 @@ import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { editCustomerPath, officePath } from '../service/paths';
+import { Loaded } from '../service/Loaded';
 import { originKey, useCustomerLoader } from './customer';
 import { CustomerHistory } from './CustomerHistory';
 import './customers.css';
@@ -12,10 +13,15 @@ import './customers.css';
 export default function CustomerDetailScreen() {
   const { t, formatDate } = useI18n();
   const { id = '' } = useParams();
-  const { customer, error } = useCustomerLoader(id);
+  const { customer, error, reload } = useCustomerLoader(id);
 
-  if (error) return <EmptyState icon="users">{t('customers.no_results')}</EmptyState>;
-  if (!customer) return <p className="muted">{t('common.loading')}</p>;
+  if (customer === null) return <EmptyState icon="users">{t('customers.no_results')}</EmptyState>;
+  if (!customer)
+    return (
+      <Loaded data={customer} error={error} reload={reload}>
+        {() => null}
+      </Loaded>
+    );
 
   const languageName = isLocale(customer.language) ? LOCALE_NAMES[customer.language] : customer.language;
   const facts: [string, string][] = [

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
 import CustomerListScreen from './CustomerListScreen';
@@ -34,5 +35,17 @@ describe('CustomerListScreen', () => {
     await openList(route, body);
     expect(await screen.findByText(line)).toBeInTheDocument();
     expect(screen.getByText('0 customers')).toBeInTheDocument();
+  });
+
+  it('shows a failed load with "Try again" instead of an empty list, and the list once it loads', async () => {
+    let up = false;
+    stubFetch({ 'GET /api/customers': () => (up ? { body: customers } : { status: 500, body: { detail: 'internal' } }) });
+    await renderScreen(<CustomerListScreen />, { route: '/app/clientes', path: '/app/clientes' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Nothing here yet.')).not.toBeInTheDocument();
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('3 customers')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -5,6 +5,8 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
 import { customerPath, officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
+import { EmptyState } from '../foundation/ui/EmptyState';
+import { Loaded } from '../service/Loaded';
 import { deleteCustomer, updateCustomer, useCustomerLoader } from './customer';
 import { CustomerForm } from './CustomerForm';
 import { rowsFromCustomer, updateFields, valuesFromCustomer } from './customerForm';
@@ -17,10 +19,16 @@ export default function EditCustomerScreen() {
   const { t } = useI18n();
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { customer } = useCustomerLoader(id);
+  const { customer, error, reload } = useCustomerLoader(id);
   const [deleteError, setDeleteError] = useState<MessageKey | null>(null);
 
-  if (!customer) return <p className="muted">{t('common.loading')}</p>;
+  if (customer === null) return <EmptyState icon="users">{t('customers.no_results')}</EmptyState>;
+  if (!customer)
+    return (
+      <Loaded data={customer} error={error} reload={reload}>
+        {() => null}
+      </Loaded>
+    );
 
   const remove = async () => {
     setDeleteError(null);

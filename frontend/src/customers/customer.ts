@@ -1,6 +1,6 @@
 import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
+import { requestJson, ServiceError } from '../service/request';
 import { isCountryCode, type CountryCode } from './address';
 import { list, oneOf, type Wire } from '../service/wire';
 import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
@@ -169,8 +169,13 @@ export function useCustomersLoader() {
   return { customers: data, error, reload };
 }
 
-/** One customer; with no id, no call and no customer. */
+const missingAsNull = (error: unknown) => {
+  if (error instanceof ServiceError && error.status === 404) return null;
+  throw error;
+};
+
+/** One customer, null when there is no such customer for the caller; with no id, no call and no customer. */
 export function useCustomerLoader(id: string | undefined) {
-  const { data, error } = useLoader(() => (id ? getCustomer(id) : null), [id]);
-  return { customer: data, error };
+  const { data, error, reload } = useLoader<Customer | null>(() => (id ? getCustomer(id).catch(missingAsNull) : null), [id]);
+  return { customer: data, error, reload };
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ServiceError } from '../service/request';
 import { useBusy } from './useBusy';
 
 describe('useBusy', () => {
@@ -24,5 +25,17 @@ describe('useBusy', () => {
       expect(await result.current.run(() => Promise.reject(new Error('refused')))).toBe(false);
     });
     expect(result.current.busy).toBe(false);
+  });
+
+  it('keeps the last failure for the error line until the next call', async () => {
+    const { result } = renderHook(() => useBusy());
+    await act(async () => {
+      await result.current.run(() => Promise.reject(new ServiceError(409, 'in_use')));
+    });
+    expect(result.current.failure).toMatchObject({ status: 409, detail: 'in_use' });
+    await act(async () => {
+      await result.current.run(() => Promise.resolve());
+    });
+    expect(result.current.failure).toBeNull();
   });
 });

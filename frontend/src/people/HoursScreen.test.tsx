@@ -50,7 +50,7 @@ describe('HoursScreen', () => {
     expect(calls.filter((c) => c.url === `/api/jobs?from=${week[0]}&to=${week[6]}&shape=calendar`)).toHaveLength(2);
   });
 
-  it('keeps the card with its edited times when a decline fails', async () => {
+  it('keeps the card with its edited times when a decline fails, and says it failed', async () => {
     stubFetch({
       'GET /api/corrections': { body: [wireCorrection()] },
       'GET /api/jobs': { body: [] },
@@ -64,6 +64,22 @@ describe('HoursScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled());
     expect(screen.getByLabelText('Start time')).toHaveValue('07:45');
     expect(screen.getByLabelText('Finish time')).toHaveValue('12:00');
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work.');
+  });
+
+  it('shows a failed table with "Try again" instead of "Loading…" for ever', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/corrections': { body: [] },
+      'GET /api/jobs': { body: [] },
+      'GET /api/users': () => (up ? { body: [] } : { status: 500, body: { detail: 'internal' } }),
+    });
+    await renderScreen(<HoursScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it('shows only the title and the table when no request is pending, with a footer of 0min', async () => {

@@ -3,10 +3,14 @@ import { currentWeekDates, formatDuration, fromIsoDate, todayIso } from '../foun
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { TimeField } from '../foundation/ui/TimeField';
+import { useBusy } from '../foundation/useBusy';
 import { capitalizeWords } from '../scheduling/agenda';
 import { useJobsBetweenLoader, type Job } from '../scheduling/job';
+import { Loaded } from '../service/Loaded';
+import { ReadFailed } from '../service/OfflineParts';
 import { useUsersLoader, type User } from '../service/user';
 import { approveCorrection, rejectCorrection, timeSpan, useCorrectionsLoader, type TimeCorrection, type TimePair } from '../scheduling/correction';
 import { CorrectionDuration } from './CorrectionDuration';
@@ -16,41 +20,42 @@ import './hours.css';
 
 export default function HoursScreen() {
   const { t } = useI18n();
-  const { corrections, reload: reloadCorrections } = useCorrectionsLoader();
+  const { corrections, error: correctionsError, reload: reloadCorrections } = useCorrectionsLoader();
   // The table sums today and this week: the week's jobs are all it reads.
   const week = currentWeekDates();
-  const { jobs, reload: reloadJobs } = useJobsBetweenLoader(week[0] ?? todayIso(), week[week.length - 1] ?? todayIso(), { calendar: true });
-  const { users } = useUsersLoader();
+  const { jobs, error: jobsError, reload: reloadJobs } = useJobsBetweenLoader(week[0] ?? todayIso(), week[week.length - 1] ?? todayIso(), { calendar: true });
+  const { users, error: usersError, reload: reloadUsers } = useUsersLoader();
   const { worked, reload: reloadWorked } = useStaffWorkedLoader();
   const [edited, setEdited] = useState<EditedTimes>({});
   const [deciding, setDeciding] = useState<string | null>(null);
+  const { run, failure } = useBusy();
 
   const pending = pendingCorrections(corrections ?? []);
 
   const decide = async (c: TimeCorrection, approve: boolean) => {
     setDeciding(c.id);
-    try {
+    // A failure leaves the card as it was, edited times included, to be decided again.
+    await run(async () => {
       if (approve) await approveCorrection(c.id, edited[c.id]);
       else await rejectCorrection(c.id);
       reloadCorrections();
       reloadJobs();
       reloadWorked();
-    } catch {
-      // The card stays as it was, edited times included, to be decided again.
-    } finally {
-      setDeciding(null);
-    }
+    });
+    setDeciding(null);
   };
 
   return (
     <div className="screen hours-screen">
       <h1 className="screen-title">{t('nav.hours')}</h1>
+      {correctionsError && <ReadFailed onRetry={reloadCorrections} />}
       {pending.length > 0 && (
         <section className="section">
           <h2 className="section-title hours-requests-title">
             <Icon name="clock" size={18} />
             {t('correction.title')}
           </h2>
+          <ActionError failure={failure} />
           {pending.map((c) => (
             <CorrectionCard
               key={c.id}
@@ -63,7 +68,18 @@ export default function HoursScreen() {
           ))}
         </section>
       )}
-      <Card className="hours-card">{users && jobs ? <HoursTableView users={users} jobs={jobs} worked={worked} /> : <p className="muted">{t('common.loading')}</p>}</Card>
+      <Card className="hours-card">
+        <Loaded
+          data={users && jobs ? { users, jobs } : undefined}
+          error={usersError || jobsError}
+          reload={() => {
+            if (usersError) reloadUsers();
+            if (jobsError) reloadJobs();
+          }}
+        >
+          {(read) => <HoursTableView users={read.users} jobs={read.jobs} worked={worked} />}
+        </Loaded>
+      </Card>
     </div>
   );
 }

@@ -102,4 +102,22 @@ describe('AgendaScreen', () => {
       jobs.pop();
     }
   });
+
+  it('shows a failed read with "Try again" in place of the days, and the jobs once it works', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
+    let up = false;
+    stubFetch({
+      'GET /api/jobs': () => (up ? { body: jobs } : { status: 500, body: { detail: 'internal' } }),
+      'GET /api/users': { body: users },
+      'GET /api/customers': { body: [] },
+    });
+    await renderScreen(<AgendaScreen />, { route: '/app/agenda', path: '/app/agenda' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Loading…')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Week' }));
+    up = true;
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('link', { name: '08:00 Casa Rosa' })).toBeInTheDocument();
+  });
 });

@@ -7,6 +7,7 @@ import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
 import { jobPath } from '../service/paths';
+import { ReadFailed } from '../service/OfflineParts';
 import { useUsersLoader } from '../service/user';
 import {
   AGENDA_VIEWS,
@@ -38,7 +39,7 @@ export default function AgendaScreen() {
   const [view, setView] = useState<AgendaView>('day');
   const [anchor, setAnchor] = useState(() => fromIsoDate(todayIso()));
   const period = visiblePeriod(view, anchor);
-  const { jobs } = useJobsBetweenLoader(period.from, period.to, { calendar: true });
+  const { jobs, error, reload } = useJobsBetweenLoader(period.from, period.to, { calendar: true });
   const [staff, setStaff] = useState('');
   const [customerId, setCustomerId] = useState('');
 
@@ -98,9 +99,15 @@ export default function AgendaScreen() {
         </div>
       </div>
 
-      {view === 'day' && <DayView anchor={anchor} jobs={shown} />}
-      {view === 'week' && <WeekView anchor={anchor} jobs={shown ?? []} onOpenDay={openDay} />}
-      {view === 'month' && <MonthView anchor={anchor} jobs={shown ?? []} onOpenDay={openDay} />}
+      {/* A failed read shows why, never days without jobs. */}
+      {error && <ReadFailed onRetry={reload} />}
+      {!(error && !shown) && (
+        <>
+          {view === 'day' && <DayView anchor={anchor} jobs={shown} />}
+          {view === 'week' && <WeekView anchor={anchor} jobs={shown ?? []} onOpenDay={openDay} />}
+          {view === 'month' && <MonthView anchor={anchor} jobs={shown ?? []} onOpenDay={openDay} />}
+        </>
+      )}
     </div>
   );
 }

@@ -67,7 +67,7 @@ describe('JobDetailScreen', () => {
     expect(calls.filter((c) => c.url === '/api/jobs/j1')).toHaveLength(1);
   });
 
-  it('leaves the dialog open with its choices when cancelling fails', async () => {
+  it('leaves the dialog open with its choices and the reason when cancelling fails', async () => {
     stubFetch({ 'GET /api/jobs/j1': { body: wireJob() }, 'POST /api/jobs/j1/cancel': { status: 409, body: { detail: 'invalid_status' } } });
     await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel job' }));
@@ -77,6 +77,7 @@ describe('JobDetailScreen', () => {
     await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Cancel job' })).toBeEnabled());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Other' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('That didn’t work.');
     expect(screen.getByText('Confirmed')).toBeInTheDocument();
   });
 
@@ -136,7 +137,7 @@ describe('JobDetailScreen', () => {
 
   it.each([
     [404, 'Nothing here yet.'],
-    [500, 'Loading…'],
+    [500, 'Couldn’t load this. Check your connection and try again.'],
   ])('reads only its own job: answered %s, it shows “%s”', async (status, shown) => {
     const calls = stubFetch({ 'GET /api/jobs/j1': { status, body: { detail: 'not_found' } } });
     await open();

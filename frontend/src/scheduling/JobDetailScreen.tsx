@@ -10,11 +10,12 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import { editJobPath, officePath } from '../service/paths';
 import { timeSpan, useCorrectionsLoader, type TimeCorrection } from './correction';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { useIncidentsLoader, type JobIncident } from './incident';
 import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
@@ -25,16 +26,21 @@ import './scheduling.css';
 export default function JobDetailScreen() {
   const { t } = useI18n();
   const { id } = useParams();
-  const { job, patchJob } = useJobLoader(id ?? '');
+  const { job, error, reload, patchJob } = useJobLoader(id ?? '');
   const { corrections } = useCorrectionsLoader();
   const { incidents } = useIncidentsLoader();
   // The dialog keeps its choices while the page is open, also when closed and opened again.
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState<CancelReason>('customer_cancelled');
   const [note, setNote] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, run, failure, clear } = useBusy();
 
-  if (job === undefined) return <LoadingView />;
+  if (job === undefined)
+    return (
+      <Loaded data={job} error={error} reload={reload}>
+        {() => null}
+      </Loaded>
+    );
   if (job === null) return <EmptyState>{t('common.no_data')}</EmptyState>;
 
   // A failure leaves the dialog open with its choices.
@@ -53,7 +59,13 @@ export default function JobDetailScreen() {
       <ProblemsCard problems={(incidents ?? []).filter((i) => i.jobId === job.id)} />
       <JobPhotoGallery jobId={job.id} canAdd={false} />
       <JobConversation jobId={job.id} />
-      {isOpenForOffice(job) && <JobActions job={job} onCancel={() => setCancelOpen(true)} />}
+      {isOpenForOffice(job) && <JobActions
+          job={job}
+          onCancel={() => {
+            clear();
+            setCancelOpen(true);
+          }}
+        />}
 
       <Dialog open={cancelOpen} title={t('job.cancel')} onClose={() => setCancelOpen(false)}>
         <div className="form">
@@ -67,6 +79,7 @@ export default function JobDetailScreen() {
           <div className="field">
             <textarea rows={2} aria-label={t('customer.notes')} placeholder={t('customer.notes')} value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
+          <ActionError failure={failure} />
           <DialogConfirm label={t('job.cancel')} back="common.back" danger disabled={busy} onBack={() => setCancelOpen(false)} onConfirm={() => void confirmCancel()} />
         </div>
       </Dialog>

@@ -64,6 +64,6 @@ export async function fetchUsers(): Promise<User[]> {
 }
 
 export function useUsersLoader() {
-  const { data, error } = useLoader(fetchUsers, []);
-  return { users: data, error };
+  const { data, error, reload } = useLoader(fetchUsers, []);
+  return { users: data, error, reload };
 }

@@ -65,7 +65,7 @@ const KEYS: Record<string, readonly string[]> = {
     'switch_off', 'switch_off_jobs', 'switch_off_anyway',
   ],
   common: [
-    'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'no_data', 'back', 'close',
+    'save', 'cancel', 'delete', 'search', 'search_placeholder', 'loading', 'action_failed', 'no_data', 'back', 'close',
     'logout', 'today', 'menu', 'all', 'edit', 'confirm_delete', 'skip_to_content', 'show_more', 'previous', 'next',
   ],
   currency: [
