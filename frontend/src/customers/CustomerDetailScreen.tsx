@@ -3,10 +3,9 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { isLocale, LOCALE_NAMES } from '../foundation/i18n/locales';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
-import { EmptyState } from '../foundation/ui/EmptyState';
 import { editCustomerPath, officePath } from '../service/paths';
-import { Loaded } from '../service/Loaded';
 import { originKey, useCustomerLoader } from './customer';
+import { CustomerPending } from './CustomerPending';
 import { CustomerHistory } from './CustomerHistory';
 import './customers.css';
 
@@ -15,13 +14,7 @@ export default function CustomerDetailScreen() {
   const { id = '' } = useParams();
   const { customer, error, reload } = useCustomerLoader(id);
 
-  if (customer === null) return <EmptyState icon="users">{t('customers.no_results')}</EmptyState>;
-  if (!customer)
-    return (
-      <Loaded data={customer} error={error} reload={reload}>
-        {() => null}
-      </Loaded>
-    );
+  if (!customer) return <CustomerPending customer={customer} error={error} reload={reload} />;
 
   const languageName = isLocale(customer.language) ? LOCALE_NAMES[customer.language] : customer.language;
   const facts: [string, string][] = [

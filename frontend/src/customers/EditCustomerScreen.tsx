@@ -5,9 +5,8 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
 import { customerPath, officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
-import { EmptyState } from '../foundation/ui/EmptyState';
-import { Loaded } from '../service/Loaded';
 import { deleteCustomer, updateCustomer, useCustomerLoader } from './customer';
+import { CustomerPending } from './CustomerPending';
 import { CustomerForm } from './CustomerForm';
 import { rowsFromCustomer, updateFields, valuesFromCustomer } from './customerForm';
 
@@ -22,13 +21,7 @@ export default function EditCustomerScreen() {
   const { customer, error, reload } = useCustomerLoader(id);
   const [deleteError, setDeleteError] = useState<MessageKey | null>(null);
 
-  if (customer === null) return <EmptyState icon="users">{t('customers.no_results')}</EmptyState>;
-  if (!customer)
-    return (
-      <Loaded data={customer} error={error} reload={reload}>
-        {() => null}
-      </Loaded>
-    );
+  if (!customer) return <CustomerPending customer={customer} error={error} reload={reload} />;
 
   const remove = async () => {
     setDeleteError(null);
