@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { todayIso } from '../foundation/calendar';
+import { setCompanyTimeZone } from '../foundation/companyClock';
 import { renderScreen, stubFetch, type StubHandler } from '../testing';
 import InvoiceScreen from './InvoiceScreen';
 
@@ -137,7 +138,8 @@ describe('InvoiceScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-10T05:00:00Z'));
     try {
-      const calls = stub({ 'GET /api/company': { body: { id: 'co', name: 'Brilho', time_zone: 'America/Los_Angeles' } } });
+      setCompanyTimeZone('America/Los_Angeles');
+      const calls = stub({});
       await open();
       fireEvent.click(button('Record payment'));
       const date = within(dialog()).getByLabelText('Date');
@@ -155,6 +157,7 @@ describe('InvoiceScreen', () => {
       fireEvent.submit(date.closest('form') as HTMLFormElement);
       expect(calls.some((c) => c.method === 'POST')).toBe(false);
     } finally {
+      setCompanyTimeZone(undefined);
       vi.useRealTimers();
     }
   });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { currencyOrChf, fromDecimal, makeMoney, toDecimal } from '../foundation/money';
@@ -6,7 +7,6 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
 import { ServiceError } from '../service/request';
-import { useCompanyToday } from './companyToday';
 import { documentAmount } from './display';
 import { getInvoice, outstandingOf, PAYMENT_METHODS, recordPayment, type Invoice, type PaymentMethod } from './invoice';
 import { FIRST_PAYMENT_DATE, methodKey, overpaymentBalance, paymentBlocked, paymentProblems } from './payment';
@@ -26,7 +26,7 @@ export interface PaymentDialogProps {
  */
 export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDialogProps) {
   const { t, locale } = useI18n();
-  const today = useCompanyToday();
+  const today = todayIso();
   const { busy, run } = useBusy();
   const currency = currencyOrChf(invoice.currency);
   const balance = outstandingOf(invoice);
