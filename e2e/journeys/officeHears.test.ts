@@ -5,8 +5,8 @@ import { addCustomer, addEmployee, addJob, api } from '../support/api.js';
 import { launchBrowser, openPage } from '../support/browser.js';
 
 const messagesLink = (page: Page) => page.getByRole('navigation', { name: 'Menu' }).getByRole('link', { name: /^Messages/ });
-/** The count beside Messages; 0 when none is shown. */
-const unreadCount = (page: Page) => messagesLink(page).locator('.nav-count').count().then(async (n) => (n === 0 ? 0 : Number(await messagesLink(page).locator('.nav-count').textContent())));
+/** The count beside Messages; 0 when none is shown. Read in one step: the count may go away between two. */
+const unreadCount = (page: Page) => messagesLink(page).evaluate((link) => Number(link.querySelector('.nav-count')?.textContent ?? 0));
 
 describe('the office hears from the field', () => {
   let browser: Browser;

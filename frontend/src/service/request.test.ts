@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../testing';
-import { prefetchJson, requestJson, ServiceError, storeToken } from './request';
+import { nextServiceOffset, prefetchJson, requestJson, ServiceError, storeToken } from './request';
 
 async function failure(p: Promise<unknown>): Promise<ServiceError> {
   try {
@@ -67,5 +67,17 @@ describe('prefetchJson', () => {
     stubFetch({ 'GET /api/auth/me': { status: 401, body: { detail: 'unauthorized' } } });
     prefetchJson('/api/auth/me');
     await expect(requestJson('/api/auth/me')).rejects.toMatchObject({ status: 401, detail: 'unauthorized' });
+  });
+});
+
+describe('nextServiceOffset', () => {
+  it.each([
+    ['takes the first reading', null, -400, -400],
+    ['keeps the estimate for a reading under it by the header\'s second', 1200, 300, 1200],
+    ['keeps it for a reading a slow reply pulled down', 1200, -3000, 1200],
+    ['moves forward to a higher reading', 300, 1200, 1200],
+    ['follows a clock that was set back by more than ten seconds', 1200, -60_000, -60_000],
+  ])('%s', (_, current, reading, next) => {
+    expect(nextServiceOffset(current, reading)).toBe(next);
   });
 });

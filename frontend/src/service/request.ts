@@ -23,23 +23,40 @@ export function storeToken(token?: string | null): void {
 
 const CLOCK_KEY = 'zelvo.service_clock';
 
+/** A reading further below the estimate than this means one of the clocks was set, not a slow reply. */
+const CLOCK_SET_MS = 10_000;
+
 /**
- * How far the service's clock is ahead of the device's, in milliseconds, from
- * the `Date` header of the last reply (kept on the device for a start without
- * signal). Moments a phone recorded are sent on the service's clock, so a
- * device a few minutes off is not refused.
+ * The next estimate of how far the service's clock is ahead of the device's,
+ * from one reply's `Date` header less the device's clock on arrival. That
+ * header is in whole seconds and stamped before the reply travelled, so each
+ * reading lies up to a second and the trip below the truth: the highest
+ * reading is the best. Keeping it means the estimate moves only forward, and
+ * moments taken one after another are never sent in the wrong order (a
+ * finish a moment after its start is not refused as before it).
  */
-let serviceOffset = Number(readStored(CLOCK_KEY)) || 0;
+export function nextServiceOffset(current: number | null, reading: number): number {
+  if (current === null || reading > current || current - reading > CLOCK_SET_MS) return reading;
+  return current;
+}
+
+/**
+ * How far the service's clock is ahead of the device's, in milliseconds (kept
+ * on the device for a start without signal). Moments a phone recorded are
+ * sent on the service's clock, so a device a few minutes off is not refused.
+ */
+const stored = readStored(CLOCK_KEY);
+let serviceOffset: number | null = stored === null || Number.isNaN(Number(stored)) ? null : Number(stored);
 
 function noteServiceClock(res: Response): void {
   const date = Date.parse(res.headers?.get('Date') ?? '');
   if (Number.isNaN(date)) return;
-  serviceOffset = date - Date.now();
+  serviceOffset = nextServiceOffset(serviceOffset, date - Date.now());
   writeStored(CLOCK_KEY, String(Math.round(serviceOffset)));
 }
 
 /** A moment of the device's clock as the service's clock reads it, as an instant text. */
-export const serviceInstant = (deviceMs: number): string => new Date(deviceMs + serviceOffset).toISOString();
+export const serviceInstant = (deviceMs: number): string => new Date(deviceMs + (serviceOffset ?? 0)).toISOString();
 
 function authHeader(): Record<string, string> {
   const token = readToken();
