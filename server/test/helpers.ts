@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
-import { afterAll } from 'vitest';
+import { afterAll, expect } from 'vitest';
+import type * as z from 'zod/mini';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config, type DatabaseConfig } from '../src/config.js';
 import { createDb, type Db } from '../src/db/database.js';
@@ -150,4 +151,14 @@ export async function newUser(app: FastifyInstance, admin: Account, role: 'admin
   if (created.status !== 200) throw new Error(`create user failed: ${created.status} ${JSON.stringify(created.body)}`);
   const res = await call<Account>(app, 'POST', '/api/auth/login', { body: { email, password: 'secret-pass' } });
   return res.body;
+}
+
+/**
+ * A reply in its record's shared wire shape, field for field: parsing it
+ * changes nothing (no field missing, none unknown, every value of its type).
+ */
+export function expectWireShape(schema: z.ZodMiniType, reply: unknown): void {
+  const parsed = schema.safeParse(reply);
+  expect(parsed.error?.issues).toBeUndefined();
+  expect(parsed.data).toStrictEqual(reply);
 }

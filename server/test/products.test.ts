@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { productWire } from '@zelvo/common/wire/product';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const { app } = await newApp();
 const admin = await newCompany(app);
@@ -40,6 +41,8 @@ describe('products', () => {
       supplier: null,
       low_stock: false,
     });
+    expectWireShape(productWire, res.body);
+    expectWireShape(productWire, (await call(app, 'GET', '/api/products', { token: admin.token })).body[0]);
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mapProduct, productBody, productFieldsOf, putProduct, sortProducts } from './product';
+import type { ProductWire } from '@zelvo/common/wire/product';
+import { ServiceError } from '../service/request';
+import { stubFetch } from '../testing';
+import { listProducts, mapProduct, productBody, productFieldsOf, putProduct, sortProducts } from './product';
 
-const product = (id: string, name: string, lowStock = false, extra: Record<string, unknown> = {}) =>
+const product = (id: string, name: string, lowStock = false, extra: Partial<ProductWire> = {}) =>
   mapProduct({ id, name, quantity: 3, unit: 'l', min_stock: 1, cost_cents: 0, currency: 'CHF', supplier: null, low_stock: lowStock, ...extra });
 
 describe('the product list', () => {
@@ -38,5 +41,16 @@ describe('the product form', () => {
       supplier: null,
     });
     expect(productBody(fields, null).currency).toBe('CHF');
+  });
+});
+
+describe('reading products', () => {
+  it('gives a missing field its default and refuses a reply that is not a product', async () => {
+    stubFetch({ 'GET /api/products': { body: [{ id: 'p1', name: 'Gloves', unit: 'crate' }] } });
+    expect(await listProducts()).toEqual([
+      { id: 'p1', name: 'Gloves', quantity: 0, unit: 'un', minStock: 0, costCents: 0, currency: 'CHF', supplier: null, lowStock: false },
+    ]);
+    stubFetch({ 'GET /api/products': { body: [{ id: 'p1', quantity: '3' }] } });
+    await expect(listProducts()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

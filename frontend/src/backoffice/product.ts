@@ -2,8 +2,9 @@ import { isCurrency, type Currency } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
 import { centsOf } from './amounts';
-import { type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { PRODUCT_UNITS } from '@zelvo/common/vocabularies';
+import { productWire, type ProductWire } from '@zelvo/common/wire/product';
 
 export { PRODUCT_UNITS };
 export type ProductUnit = (typeof PRODUCT_UNITS)[number];
@@ -22,22 +23,21 @@ export interface Product {
   lowStock: boolean;
 }
 
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-export function mapProduct(w: Wire): Product {
-  const unit = String(w.unit ?? '');
+export function mapProduct(w: ProductWire): Product {
   return {
-    id: String(w.id),
-    name: String(w.name ?? ''),
-    quantity: whole(w.quantity),
-    unit: (PRODUCT_UNITS as readonly string[]).includes(unit) ? (unit as ProductUnit) : 'un',
-    minStock: whole(w.min_stock),
-    costCents: whole(w.cost_cents),
-    currency: String(w.currency ?? 'CHF'),
-    supplier: typeof w.supplier === 'string' && w.supplier !== '' ? w.supplier : null,
-    lowStock: w.low_stock === true,
+    id: w.id,
+    name: w.name,
+    quantity: w.quantity,
+    unit: w.unit,
+    minStock: w.min_stock,
+    costCents: w.cost_cents,
+    currency: w.currency,
+    supplier: w.supplier === '' ? null : w.supplier,
+    lowStock: w.low_stock,
   };
 }
+
+const readProduct = (reply: unknown) => mapProduct(parseWire(productWire, reply));
 
 /** What the dialog edits; numbers as typed. */
 export interface ProductFields {
@@ -93,16 +93,16 @@ export const putProduct = (products: readonly Product[], changed: Product) => so
 const path = (id: string) => `/api/products/${encodeURIComponent(id)}`;
 
 export async function listProducts(): Promise<Product[]> {
-  return (await requestJson<Wire[]>('/api/products')).map(mapProduct);
+  return parseList(productWire, await requestJson('/api/products')).map(mapProduct);
 }
 
 export async function saveProduct(current: Product | null, fields: ProductFields): Promise<Product> {
   const body = productBody(fields, current);
-  return mapProduct(await requestJson<Wire>(current ? path(current.id) : '/api/products', { method: current ? 'PUT' : 'POST', body }));
+  return readProduct(await requestJson(current ? path(current.id) : '/api/products', { method: current ? 'PUT' : 'POST', body }));
 }
 
 export async function moveStock(id: string, delta: number): Promise<Product> {
-  return mapProduct(await requestJson<Wire>(`${path(id)}/move`, { method: 'POST', body: { delta } }));
+  return readProduct(await requestJson(`${path(id)}/move`, { method: 'POST', body: { delta } }));
 }
 
 export async function deleteProduct(id: string): Promise<void> {

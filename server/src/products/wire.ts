@@ -3,6 +3,7 @@ import { CURRENCIES, optionalText, requiredText } from '../http/validate.js';
 import { isLowStock, MAX_QUANTITY } from './stock.js';
 import type { ProductRow } from './tables.js';
 import { PRODUCT_UNITS } from '@zelvo/common/vocabularies';
+import type { ProductWire } from '@zelvo/common/wire/product';
 
 export { PRODUCT_UNITS };
 
@@ -41,5 +42,5 @@ export function productToWire(p: ProductRow) {
     currency: p.currency,
     supplier: p.supplier,
     low_stock: isLowStock(p),
-  };
+  } satisfies ProductWire;
 }
