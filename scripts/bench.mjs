@@ -34,7 +34,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 import { findChromium } from './bench/chromium.mjs';
 import { kb, medianOfThree, PHONE, pageLoad, printLoad, routeChunks, timeToContent } from './bench/client.mjs';
 import { ROOT, startTsServer, stopChildren } from './bench/processes.mjs';
@@ -101,7 +101,10 @@ async function measureDownload(measure) {
   // The real server serves the client; its API run below uses the same process.
   const server = await startServer(clientDir);
   if (!measure) return { server };
-  await build({ configFile, root: BARE, publicDir: false, logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true } });
+  // The same configuration without the app's worker, which the bare page has no source for.
+  const { config } = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile);
+  const plugins = config.plugins.flat(Infinity).filter((p) => p && !p.name.startsWith('vite-plugin-pwa'));
+  await build({ ...config, configFile: false, plugins, root: BARE, publicDir: false, logLevel: 'warn', build: { ...config.build, outDir: bareDir, emptyOutDir: true } });
   const bare = await serveStatic(bareDir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   let signIn;
