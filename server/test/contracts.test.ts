@@ -4,7 +4,8 @@ import { createClock } from '../src/clock.js';
 import { CONTRACT_RENEWALS } from '../src/contracts/service.js';
 import { fillTerms } from '../src/db/migrations/022_contract_terms.js';
 import { runDailyTasks } from '../src/scheduler/scheduler.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { contractWire } from '@zelvo/common/wire/contract';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 // Tuesday 10 March 2026 in Zürich.
 const NOW = '2026-03-10T08:00:00Z';
@@ -71,6 +72,7 @@ describe('contracts', () => {
     });
     const all = await call(app, 'GET', '/api/contracts', { token: admin.token });
     expect(all.body.map((c: { id: string }) => c.id)).toEqual([earlier.id, later.id]);
+    for (const reply of [later, ...all.body]) expectWireShape(contractWire, reply);
     const one = await call(app, 'GET', `/api/contracts?customer_id=${customerId}`, { token: admin.token });
     expect(one.body.map((c: { id: string }) => c.id)).toEqual([later.id]);
   });

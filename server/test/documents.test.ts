@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, FormBody, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { documentWire } from '@zelvo/common/wire/document';
+import { call, expectWireShape, FormBody, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 // 10 March 2026 in Zürich.
 const { app } = await newApp({ fixedNow: '2026-03-10T08:00:00Z' });
@@ -61,6 +62,7 @@ describe('documents', () => {
       days_left: 5,
       alert_level: '7',
     });
+    expectWireShape(documentWire, res.body);
   });
 
   it('names a document after its file when the name is empty, and keeps one without expiry alert-free', async () => {
@@ -129,6 +131,7 @@ describe('documents', () => {
       'Far away',
       'No expiry',
     ]);
+    for (const reply of await listed(company)) expectWireShape(documentWire, reply);
     expect((await listed(company, '?category=insurance')).map((d) => d.name)).toEqual(['Yesterday', 'b in 5 days', 'In 20 days', 'In 91 days', 'Far away', 'No expiry']);
     expect((await call(app, 'GET', '/api/documents?category=tax', { token: company.token })).status).toBe(422);
   });

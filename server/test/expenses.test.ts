@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { expenseWire } from '@zelvo/common/wire/expense';
+import { call, expectWireShape, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const { app, config } = await newApp({ fixedNow: '2026-03-10T08:00:00Z' });
 const admin = await newCompany(app);
@@ -70,6 +71,8 @@ describe('expenses', () => {
       has_receipt: false,
       created_by_name: 'Ana Admin',
     });
+    expectWireShape(expenseWire, res.body);
+    expectWireShape(expenseWire, (await list(company))[0]);
   });
 
   it('lists one month newest first, and every month without one', async () => {
@@ -131,6 +134,7 @@ describe('handing an expense over to the inventory', () => {
     const res = await handOver(company, expense.id, 'vehicle');
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ linked_kind: 'vehicle', linked_id: expect.any(String) });
+    expectWireShape(expenseWire, res.body);
     const items = (await call(app, 'GET', '/api/equipment', { token: company.token })).body;
     expect(items).toEqual([
       expect.objectContaining({

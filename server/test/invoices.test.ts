@@ -8,7 +8,9 @@ import { outboxDir } from '../src/mail/mail.js';
 import { runDailyTasks } from '../src/scheduler/scheduler.js';
 import { groupedReference, mod10Recursive, qrReference } from '@zelvo/common/billing/swissQr';
 import { demoPng } from '../src/demo/images.js';
-import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { invoiceSummaryWire, invoiceWire } from '@zelvo/common/wire/invoice';
+import { ledgerPaymentWire } from '@zelvo/common/wire/payment';
+import { call, expectWireShape, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { pdfFonts, pdfImages, pdfPages, pdfQrCode, pdfText } from './pdf.js';
 import { newCustomer, NOW, planJob, TODAY, type Customer } from './scheduling.js';
 
@@ -152,6 +154,7 @@ describe('creating an invoice', () => {
       company_show_watermark: false,
     });
     expect((await call(app, 'GET', `/api/invoices/${invoice.id}`, { token: office.admin.token })).body).toEqual(invoice);
+    expectWireShape(invoiceWire, invoice);
   });
 
   it('keeps an issued invoice as it was when the company or the customer changes later', async () => {
@@ -231,6 +234,7 @@ describe('creating an invoice', () => {
       total_cents: 2162,
       paid_cents: 0,
     });
+    expectWireShape(invoiceSummaryWire, list[0]);
   });
 });
 
@@ -393,6 +397,8 @@ describe('status, payments and voiding', () => {
       invoice_number: b.number,
       customer_name: 'Ledger Kunde',
     });
+    expectWireShape(ledgerPaymentWire, ledger[1]);
+    expectWireShape(invoiceWire, (await call(app, 'GET', `/api/invoices/${a.id}`, { token: o.admin.token })).body);
   });
 });
 

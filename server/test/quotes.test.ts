@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { outboxDir } from '../src/mail/mail.js';
-import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { publicQuoteWire, quoteContractWire, quoteInvoiceWire, quoteSummaryWire, quoteWire } from '@zelvo/common/wire/quote';
+import { call, expectWireShape, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const NOW = '2026-03-10T08:00:00Z';
 const { app, db, config } = await newApp({ fixedNow: NOW });
@@ -121,6 +122,7 @@ describe('writing a quote', () => {
     await call(app, 'PUT', '/api/company', { token: admin.token, body: { ...COMPANY, name: 'Renamed AG', address: 'Elsewhere 9' } });
     const read = await call(app, 'GET', `/api/quotes/${quote.id}`, { token: admin.token });
     expect(read.body).toEqual(quote);
+    expectWireShape(quoteWire, quote);
   });
 
   it('numbers each company’s quotes in a series of their own, without gaps when many are made at once', async () => {
@@ -134,6 +136,7 @@ describe('writing a quote', () => {
     const list = await call(app, 'GET', '/api/quotes', { token: admin.token });
     expect(list.body).toHaveLength(8);
     expect(Object.keys(list.body[0]).sort()).toEqual(['currency', 'customer_name', 'date', 'id', 'number', 'status', 'total_cents', 'valid_until']);
+    expectWireShape(quoteSummaryWire, list.body[0]);
   });
 
   it('leaves out what the document options hide and shows the logo as the company chose', async () => {
@@ -263,6 +266,7 @@ describe('the office decides and sends', () => {
     ]);
     expect(first.body.contract_id).toEqual(expect.any(String));
     expect(second.body.contract_id).toBe(first.body.contract_id);
+    expectWireShape(quoteContractWire, first.body);
     const contracts = await call(app, 'GET', '/api/contracts', { token: admin.token });
     expect(contracts.body).toEqual([
       expect.objectContaining({
@@ -310,6 +314,7 @@ describe('turning an accepted quote into an invoice', () => {
 
     const made = await call(app, 'POST', `/api/quotes/${quote.id}/invoice`, { token: admin.token });
     expect(made.status).toBe(200);
+    expectWireShape(quoteInvoiceWire, made.body);
     const invoice = await call(app, 'GET', `/api/invoices/${made.body.invoice_id}`, { token: admin.token });
     expect(invoice.body).toMatchObject({ currency: 'EUR', date: '2026-03-10', due_date: '2026-04-09', subtotal_cents: 9004, vat_cents: 729, total_cents: quote.total_cents });
     expect(invoice.body.items.map((i: Record<string, unknown>) => [i.description, i.quantity, i.unit_price_cents, i.vat_rate_bp])).toEqual([
@@ -414,6 +419,7 @@ describe('the customer’s public page', () => {
 
     const accepted = await decide(quote.public_token, { action: 'accept', name: '  Anna Müller  ' });
     expect(accepted.body).toMatchObject({ status: 'accepted', signed_name: 'Anna Müller' });
+    expectWireShape(publicQuoteWire, accepted.body);
     expect(await decide(quote.public_token, { action: 'reject', name: 'Anna Müller' })).toMatchObject({ status: 409, body: { detail: 'quote_closed' } });
 
     const office = await call(app, 'GET', `/api/quotes/${quote.id}`, { token: admin.token });

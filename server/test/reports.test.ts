@@ -7,7 +7,8 @@ import { Workbook, ValueType } from '@cj-tech-master/excelts';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
 import { recorded } from './field.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { monthlyWire, overviewWire } from '@zelvo/common/wire/report';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { newCustomer, NOW, planJob, type Customer } from './scheduling.js';
 
 // The clock stands on Tuesday 10 March 2026, 09:00 in Zurich.
@@ -184,6 +185,7 @@ describe('the overview', () => {
       ],
     });
     expect(onTime.total_cents + third.total_cents).toBe(13000);
+    expectWireShape(overviewWire, res.body);
   });
 
   it('keeps the top five customers, largest first', async () => {
@@ -271,6 +273,7 @@ describe('the year month by month', () => {
       { month: '2026-03', revenue_cents: 33000, expenses_cents: 16810, profit_cents: 16190 },
       { month: '2026-04', revenue_cents: 0, expenses_cents: 0, profit_cents: 0 },
     ]);
+    expectWireShape(monthlyWire, res.body);
   });
 });
 

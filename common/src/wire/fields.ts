@@ -25,3 +25,6 @@ export const oneOf = <const T extends readonly [string, ...string[]]>(choices: T
 export const listOf = <T extends z.ZodMiniType>(item: T) => z._default(z.array(item), []);
 
 export type WireOf<T extends z.ZodMiniType> = z.output<T>;
+
+/** A number, whole or not, such as a line's quantity; `fallback` when missing. */
+export const numberOr = (fallback: number) => z._default(z.number(), fallback);

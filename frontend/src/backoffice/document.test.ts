@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fillPlaceholders } from '../foundation/i18n/translate';
-import { daysText, mapDocument, sizeText, warningLine } from './document';
+import { documentWire } from '@zelvo/common/wire/document';
+import { ServiceError } from '../service/request';
+import { parseWire } from '../service/wire';
+import { stubFetch } from '../testing';
+import { daysText, listDocuments, mapDocument, sizeText, warningLine } from './document';
 
 const TEXTS: Record<string, string> = {
   'document.expired_ago': 'expired {n} days ago',
@@ -11,7 +15,7 @@ const TEXTS: Record<string, string> = {
 const t = (key: string, params: Record<string, string | number>) => fillPlaceholders(TEXTS[key] ?? key, params);
 
 const doc = (name: string, alert_level: string, days_left: number | null, extra: Record<string, unknown> = {}) =>
-  mapDocument({ id: name, name, category: 'insurance', alert_level, days_left, ...extra });
+  mapDocument(parseWire(documentWire, { id: name, name, category: 'insurance', alert_level, days_left, ...extra }));
 
 describe('sizeText', () => {
   it.each([
@@ -54,7 +58,26 @@ describe('warningLine', () => {
 });
 
 describe('the document record', () => {
-  it('reads an unknown category as other and an unknown level as none', () => {
-    expect(mapDocument({ id: 'd', name: 'X', category: 'poem', alert_level: 'soon' })).toMatchObject({ category: 'other', alertLevel: 'none', daysLeft: null, sizeBytes: null });
+  it('reads an unknown category as other and an unknown level as none, and refuses a reply that is not a document', async () => {
+    stubFetch({ 'GET /api/documents': { body: [{ id: 'd', name: 'X', category: 'poem', alert_level: 'soon' }] } });
+    expect(await listDocuments()).toEqual([
+      {
+        id: 'd',
+        name: 'X',
+        category: 'other',
+        customerId: null,
+        customerName: null,
+        userId: null,
+        userName: null,
+        validUntil: null,
+        notes: null,
+        fileType: '',
+        sizeBytes: null,
+        daysLeft: null,
+        alertLevel: 'none',
+      },
+    ]);
+    stubFetch({ 'GET /api/documents': { body: [{ id: 'd', days_left: '12' }] } });
+    await expect(listDocuments()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

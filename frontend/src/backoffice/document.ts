@@ -1,7 +1,8 @@
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
-import { oneOf, text, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { ALERT_LEVELS, DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
+import { documentWire, type DocumentWire } from '@zelvo/common/wire/document';
 
 export { DOCUMENT_CATEGORIES };
 export type DocumentCategory = (typeof DOCUMENT_CATEGORIES)[number];
@@ -30,25 +31,25 @@ export interface StoredDocument {
   alertLevel: AlertLevel;
 }
 
-const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-export function mapDocument(w: Wire): StoredDocument {
+export function mapDocument(w: DocumentWire): StoredDocument {
   return {
-    id: String(w.id),
-    name: String(w.name ?? ''),
-    category: oneOf(DOCUMENT_CATEGORIES, w.category, 'other'),
-    customerId: text(w.customer_id),
-    customerName: text(w.customer_name),
-    userId: text(w.user_id),
-    userName: text(w.user_name),
-    validUntil: text(w.valid_until),
-    notes: text(w.notes),
-    fileType: String(w.file_type ?? ''),
-    sizeBytes: numberOrNull(w.size_bytes),
-    daysLeft: numberOrNull(w.days_left),
-    alertLevel: oneOf(ALERT_LEVELS, w.alert_level, 'none'),
+    id: w.id,
+    name: w.name,
+    category: w.category,
+    customerId: w.customer_id,
+    customerName: w.customer_name,
+    userId: w.user_id,
+    userName: w.user_name,
+    validUntil: w.valid_until,
+    notes: w.notes,
+    fileType: w.file_type,
+    sizeBytes: w.size_bytes,
+    daysLeft: w.days_left,
+    alertLevel: w.alert_level,
   };
 }
+
+const readDocument = (reply: unknown) => mapDocument(parseWire(documentWire, reply));
 
 /** What the dialog edits. */
 export interface DocumentFields {
@@ -121,15 +122,15 @@ export function warningLine(documents: readonly StoredDocument[], t: Translate):
 const path = (id: string) => `/api/documents/${encodeURIComponent(id)}`;
 
 export async function listDocuments(): Promise<StoredDocument[]> {
-  return (await requestJson<Wire[]>('/api/documents')).map(mapDocument);
+  return parseList(documentWire, await requestJson('/api/documents')).map(mapDocument);
 }
 
 export async function uploadDocument(fields: DocumentFields, file: File): Promise<StoredDocument> {
-  return mapDocument((await uploadFile('/api/documents', file, fields.name.trim() || 'documento', documentUploadParts(fields, file))) as Wire);
+  return readDocument(await uploadFile('/api/documents', file, fields.name.trim() || 'documento', documentUploadParts(fields, file)));
 }
 
 export async function updateDocument(id: string, fields: DocumentFields): Promise<StoredDocument> {
-  return mapDocument(await requestJson<Wire>(path(id), { method: 'PUT', body: documentUpdateBody(fields) }));
+  return readDocument(await requestJson(path(id), { method: 'PUT', body: documentUpdateBody(fields) }));
 }
 
 export async function deleteDocument(id: string): Promise<void> {

@@ -1,30 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { expenseBody, expenseFieldsOf, inventoryTargetOf, mapExpense, newExpenseFields } from './expense';
+import { expenseWire } from '@zelvo/common/wire/expense';
+import { ServiceError } from '../service/request';
+import { parseWire } from '../service/wire';
+import { stubFetch } from '../testing';
+import { expenseBody, expenseFieldsOf, inventoryTargetOf, listExpenses, mapExpense, newExpenseFields } from './expense';
 import { monthSummary } from './expenseSummary';
 
-const wire = (extra: Record<string, unknown> = {}) => ({
-  id: 'e1',
-  date: '2026-03-05',
-  category: 'fuel',
-  supplier: 'Tamoil',
-  amount_cents: 10000,
-  vat_cents: 0,
-  currency: 'EUR',
-  has_receipt: false,
-  ...extra,
-});
+const wire = (extra: Record<string, unknown> = {}) =>
+  parseWire(expenseWire, {
+    id: 'e1',
+    date: '2026-03-05',
+    category: 'fuel',
+    supplier: 'Tamoil',
+    amount_cents: 10000,
+    vat_cents: 0,
+    currency: 'EUR',
+    has_receipt: false,
+    ...extra,
+  });
 
 describe('the expense record', () => {
-  it('reads a reply with its defaults', () => {
-    expect(mapExpense({ id: 'e1', category: 'travel', linked_kind: 'boat' })).toMatchObject({
-      category: 'other',
-      supplier: null,
-      linkedKind: null,
-      linkedId: null,
-      amountCents: 0,
-      currency: 'CHF',
-      hasReceipt: false,
-    });
+  it('reads a reply with its defaults, an unknown category as other, and refuses one that is not an expense', async () => {
+    stubFetch({ 'GET /api/expenses': { body: [{ id: 'e1', category: 'travel', linked_kind: 'boat' }] } });
+    expect(await listExpenses(null)).toEqual([
+      {
+        id: 'e1',
+        date: '',
+        category: 'other',
+        supplier: null,
+        description: null,
+        brand: null,
+        model: null,
+        plate: null,
+        linkedKind: null,
+        linkedId: null,
+        amountCents: 0,
+        vatCents: 0,
+        currency: 'CHF',
+        hasReceipt: false,
+        createdByName: '',
+      },
+    ]);
+    stubFetch({ 'GET /api/expenses': { body: [{ id: 'e1', amount_cents: 12.5 }] } });
+    await expect(listExpenses(null)).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 
   it('starts a new expense on today with material and the first expense’s currency, CHF without one', () => {

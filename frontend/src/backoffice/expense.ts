@@ -2,8 +2,9 @@ import { isCurrency, type Currency } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { centsOf } from './amounts';
-import { text, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from '@zelvo/common/vocabularies';
+import { expenseWire, type ExpenseWire } from '@zelvo/common/wire/expense';
 
 export { EXPENSE_CATEGORIES };
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
@@ -43,29 +44,27 @@ export interface Expense {
   createdByName: string;
 }
 
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-export function mapExpense(w: Wire): Expense {
-  const category = String(w.category ?? '');
-  const linkedKind = String(w.linked_kind ?? '');
+export function mapExpense(w: ExpenseWire): Expense {
   return {
-    id: String(w.id),
-    date: String(w.date ?? ''),
-    category: isExpenseCategory(category) ? category : 'other',
-    supplier: text(w.supplier),
-    description: text(w.description),
-    brand: text(w.brand),
-    model: text(w.model),
-    plate: text(w.plate),
-    linkedKind: (INVENTORY_TARGETS as readonly string[]).includes(linkedKind) ? (linkedKind as InventoryTarget) : null,
-    linkedId: text(w.linked_id),
-    amountCents: whole(w.amount_cents),
-    vatCents: whole(w.vat_cents),
-    currency: String(w.currency ?? 'CHF'),
-    hasReceipt: w.has_receipt === true,
-    createdByName: String(w.created_by_name ?? ''),
+    id: w.id,
+    date: w.date,
+    category: w.category,
+    supplier: w.supplier,
+    description: w.description,
+    brand: w.brand,
+    model: w.model,
+    plate: w.plate,
+    linkedKind: w.linked_kind,
+    linkedId: w.linked_id,
+    amountCents: w.amount_cents,
+    vatCents: w.vat_cents,
+    currency: w.currency,
+    hasReceipt: w.has_receipt,
+    createdByName: w.created_by_name,
   };
 }
+
+const readExpense = (reply: unknown) => mapExpense(parseWire(expenseWire, reply));
 
 /** What the dialog edits; amounts as typed. */
 export interface ExpenseFields {
@@ -137,12 +136,12 @@ const path = (id: string) => `/api/expenses/${encodeURIComponent(id)}`;
 /** One month (YYYY-MM), or every expense when there is none. */
 export async function listExpenses(month: string | null): Promise<Expense[]> {
   const query = month ? `?month=${encodeURIComponent(month)}` : '';
-  return (await requestJson<Wire[]>(`/api/expenses${query}`)).map(mapExpense);
+  return parseList(expenseWire, await requestJson(`/api/expenses${query}`)).map(mapExpense);
 }
 
 export async function saveExpense(id: string | null, fields: ExpenseFields): Promise<Expense> {
   const body = expenseBody(fields);
-  return mapExpense(await requestJson<Wire>(id ? path(id) : '/api/expenses', { method: id ? 'PUT' : 'POST', body }));
+  return readExpense(await requestJson(id ? path(id) : '/api/expenses', { method: id ? 'PUT' : 'POST', body }));
 }
 
 export async function deleteExpense(id: string): Promise<void> {
@@ -155,7 +154,7 @@ export async function toInventory(id: string, target: InventoryTarget): Promise<
 
 /** Every receipt goes under one name; the service reads its type from the bytes. */
 export async function uploadReceipt(id: string, file: Blob): Promise<Expense> {
-  return mapExpense((await uploadFile(`${path(id)}/receipt`, file, 'recibo.jpg')) as Wire);
+  return readExpense(await uploadFile(`${path(id)}/receipt`, file, 'recibo.jpg'));
 }
 
 export function fetchReceipt(id: string): Promise<FileBytes | null> {

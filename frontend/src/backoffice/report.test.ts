@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cancelRateText, exportFileName, periodOf } from './report';
+import { ServiceError } from '../service/request';
+import { stubFetch } from '../testing';
+import { cancelRateText, exportFileName, fetchMonthly, fetchOverview, periodOf } from './report';
 
 describe('periodOf', () => {
   it.each([
@@ -31,5 +33,31 @@ describe('cancelRateText', () => {
     [10000, '100.0 %'],
   ])('writes %i basis points as %s', (bp, text) => {
     expect(cancelRateText(bp)).toBe(text);
+  });
+});
+
+describe('reading the reports', () => {
+  const period = { start: '2025-03-01', end: '2025-03-31' };
+
+  it('reads the figures in CHF when no currency comes, nothing for what is missing, an unknown category as other', async () => {
+    stubFetch({
+      'GET /api/reports/overview': { body: { revenue_cents: 50000, expenses_by_category: [{ category: 'travel', value: 900 }], overdue_invoices: [{ id: 'i1', days_late: 3 }] } },
+      'GET /api/reports/monthly': { body: { year: 2025, months: [{ month: '2025-01', revenue_cents: 100 }] } },
+    });
+    expect(await fetchOverview(period)).toMatchObject({
+      currency: 'CHF',
+      otherCurrencies: [],
+      revenueCents: 50000,
+      profitCents: 0,
+      topCustomers: [],
+      expensesByCategory: [{ category: 'other', value: 900 }],
+      overdueInvoices: [{ id: 'i1', number: '', customerName: '', dueDate: '', amountCents: 0, daysLate: 3 }],
+    });
+    expect(await fetchMonthly(2025)).toEqual({ year: 2025, currency: 'CHF', months: [{ month: '2025-01', revenueCents: 100, expensesCents: 0, profitCents: 0 }] });
+  });
+
+  it('refuses figures that are not numbers', async () => {
+    stubFetch({ 'GET /api/reports/overview': { body: { revenue_cents: '500.00' } } });
+    await expect(fetchOverview(period)).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

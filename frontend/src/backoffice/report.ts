@@ -1,8 +1,9 @@
 import { addDays, fromIsoDate, isoDate } from '../foundation/calendar';
 import { downloadFileOrFail, requestJson, type FileBytes } from '../service/request';
-import { isExpenseCategory, type ExpenseCategory } from './expense';
-import { list, type Wire } from '../service/wire';
+import type { ExpenseCategory } from './expense';
+import { parseWire } from '../service/wire';
 import { EXPORT_KINDS } from '@zelvo/common/vocabularies';
+import { monthlyWire, overviewWire, type MonthlyWire, type OverviewWire } from '@zelvo/common/wire/report';
 
 /** In the order of their buttons. */
 export const PERIOD_KINDS = ['month', 'last_month', 'quarter', 'year'] as const;
@@ -99,63 +100,51 @@ export interface Monthly {
   months: MonthFigures[];
 }
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const ranked = (v: unknown): Ranked[] => list(v).map((r) => ({ id: String(r.id), name: str(r.name), value: num(r.value) }));
-
-export function mapOverview(w: Wire): Overview {
+export function mapOverview(w: OverviewWire): Overview {
   return {
-    start: str(w.start),
-    end: str(w.end),
-    currency: str(w.currency) || 'CHF',
-    otherCurrencies: Array.isArray(w.other_currencies) ? w.other_currencies.map(String) : [],
-    revenueCents: num(w.revenue_cents),
-    expensesCents: num(w.expenses_cents),
-    profitCents: num(w.profit_cents),
-    paidCents: num(w.paid_cents),
-    outstandingCents: num(w.outstanding_cents),
-    overdueCents: num(w.overdue_cents),
-    jobsDone: num(w.jobs_done),
-    jobsCancelled: num(w.jobs_cancelled),
-    minutesWorked: num(w.minutes_worked),
-    cancelRateBp: num(w.cancel_rate_bp),
-    incidents: num(w.incidents),
-    topCustomers: ranked(w.top_customers),
-    hoursByStaff: ranked(w.hours_by_staff),
-    expensesByCategory: list(w.expenses_by_category).map((c) => {
-      const category = str(c.category);
-      return { category: isExpenseCategory(category) ? category : 'other', value: num(c.value) };
-    }),
-    overdueInvoices: list(w.overdue_invoices).map((inv) => ({
-      id: String(inv.id),
-      number: str(inv.number),
-      customerName: str(inv.customer_name),
-      dueDate: str(inv.due_date),
-      amountCents: num(inv.amount_cents),
-      daysLate: num(inv.days_late),
+    start: w.start,
+    end: w.end,
+    currency: w.currency,
+    otherCurrencies: w.other_currencies,
+    revenueCents: w.revenue_cents,
+    expensesCents: w.expenses_cents,
+    profitCents: w.profit_cents,
+    paidCents: w.paid_cents,
+    outstandingCents: w.outstanding_cents,
+    overdueCents: w.overdue_cents,
+    jobsDone: w.jobs_done,
+    jobsCancelled: w.jobs_cancelled,
+    minutesWorked: w.minutes_worked,
+    cancelRateBp: w.cancel_rate_bp,
+    incidents: w.incidents,
+    topCustomers: w.top_customers,
+    hoursByStaff: w.hours_by_staff,
+    expensesByCategory: w.expenses_by_category,
+    overdueInvoices: w.overdue_invoices.map((inv) => ({
+      id: inv.id,
+      number: inv.number,
+      customerName: inv.customer_name,
+      dueDate: inv.due_date,
+      amountCents: inv.amount_cents,
+      daysLate: inv.days_late,
     })),
   };
 }
 
-export function mapMonthly(w: Wire): Monthly {
+export function mapMonthly(w: MonthlyWire): Monthly {
   return {
-    year: num(w.year),
-    currency: str(w.currency) || 'CHF',
-    months: list(w.months).map((m) => ({
-      month: str(m.month),
-      revenueCents: num(m.revenue_cents),
-      expensesCents: num(m.expenses_cents),
-      profitCents: num(m.profit_cents),
-    })),
+    year: w.year,
+    currency: w.currency,
+    months: w.months.map((m) => ({ month: m.month, revenueCents: m.revenue_cents, expensesCents: m.expenses_cents, profitCents: m.profit_cents })),
   };
 }
 
 export async function fetchOverview(period: Period): Promise<Overview> {
-  return mapOverview(await requestJson<Wire>(`/api/reports/overview?start=${period.start}&end=${period.end}`));
+  return mapOverview(parseWire(overviewWire, await requestJson(`/api/reports/overview?start=${period.start}&end=${period.end}`)));
 }
 
 export async function fetchMonthly(year: number): Promise<Monthly> {
-  return mapMonthly(await requestJson<Wire>(`/api/reports/monthly?year=${year}`));
+  return mapMonthly(parseWire(monthlyWire, await requestJson(`/api/reports/monthly?year=${year}`)));
 }
 
 export function fetchExport(kind: ExportKind, period: Period, format: ExportFormat = 'csv'): Promise<FileBytes> {

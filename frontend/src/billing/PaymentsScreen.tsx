@@ -10,7 +10,7 @@ import { LoadingView } from '../service/LoadingView';
 import { usePagedLoader } from '../service/paged';
 import { invoicePath } from '../service/paths';
 import { listAmount } from './display';
-import { mapLedgerPayment, methodKey, methodTone, paymentsUpTo, receivedThisMonth, useMonthPaymentsLoader } from './payment';
+import { methodKey, methodTone, paymentsUpTo, readLedgerPayment, receivedThisMonth, useMonthPaymentsLoader } from './payment';
 import './billing.css';
 
 export default function PaymentsScreen() {
@@ -20,7 +20,7 @@ export default function PaymentsScreen() {
   // The month is read whole, so its sum is the month's; older payments come a page at a time once asked for.
   const { payments, error } = useMonthPaymentsLoader(month.from, month.to);
   const [olderAsked, setOlderAsked] = useState(false);
-  const older = usePagedLoader(olderAsked ? paymentsUpTo(isoDate(addDays(fromIsoDate(month.from), -1))) : null, mapLedgerPayment);
+  const older = usePagedLoader(olderAsked ? paymentsUpTo(isoDate(addDays(fromIsoDate(month.from), -1))) : null, readLedgerPayment);
   const tag = LOCALE_TAGS[locale];
   const shown = error ? [] : payments && [...payments, ...(older.items ?? [])];
   const sums = payments && !error ? receivedThisMonth(payments, today) : [];

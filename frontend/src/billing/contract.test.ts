@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { contractBody, contractFields, mapContract, newContractFields, type Contract } from './contract';
+import { contractWire } from '@zelvo/common/wire/contract';
+import { ServiceError } from '../service/request';
+import { parseWire } from '../service/wire';
+import { stubFetch } from '../testing';
+import { contractBody, contractFields, listContracts, mapContract, newContractFields, type Contract } from './contract';
 import { contractCounts, contractRowActions, renewalWarnings, showsNoticeDate } from './contractList';
 
 const wire = (over: Record<string, unknown> = {}) => ({
@@ -22,7 +26,7 @@ const wire = (over: Record<string, unknown> = {}) => ({
   renewal_alert: false,
   ...over,
 });
-const contract = (over: Record<string, unknown> = {}): Contract => mapContract(wire(over));
+const contract = (over: Record<string, unknown> = {}): Contract => mapContract(parseWire(contractWire, wire(over)));
 
 describe('contract form', () => {
   it('shows a stored value as a plain number and sends it back, an edited contract in its own currency, empty texts as null', () => {
@@ -78,5 +82,34 @@ describe('contract list', () => {
     expect(showsNoticeDate(contract())).toBe(true);
     expect(showsNoticeDate(contract({ notice_days: 0 }))).toBe(false);
     expect(showsNoticeDate(contract({ notice_date: null }))).toBe(false);
+  });
+});
+
+describe('reading contracts', () => {
+  it('gives a missing field its default and refuses a reply that is not a contract', async () => {
+    stubFetch({ 'GET /api/contracts': { body: [{ id: 'k1', customer_name: 'Casa Rosa' }] } });
+    expect(await listContracts()).toEqual([
+      {
+        id: 'k1',
+        customerId: '',
+        customerName: 'Casa Rosa',
+        startDate: '',
+        endDate: null,
+        renewal: 'manual',
+        noticeDays: 0,
+        cancellationDays: 0,
+        valueCents: 0,
+        currency: 'CHF',
+        frequency: 'monthly',
+        conditions: null,
+        includedServices: null,
+        status: 'active',
+        daysLeft: null,
+        noticeDate: null,
+        renewalAlert: false,
+      },
+    ]);
+    stubFetch({ 'GET /api/contracts': { body: { id: 'k1' } } });
+    await expect(listContracts()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

@@ -2,9 +2,10 @@ import { todayIso } from '../foundation/calendar';
 import { fromDecimal, toDecimal, currencyOrChf, makeMoney } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import { text, whole, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { readNumber } from './quoteForm';
 import { CONTRACT_STATUSES, FREQUENCIES, RENEWALS } from '@zelvo/common/vocabularies';
+import { contractWire, type ContractWire } from '@zelvo/common/wire/contract';
 
 export { FREQUENCIES };
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -47,27 +48,29 @@ export interface Contract {
   renewalAlert: boolean;
 }
 
-export function mapContract(w: Wire): Contract {
+export function mapContract(w: ContractWire): Contract {
   return {
-    id: String(w.id),
-    customerId: String(w.customer_id ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    startDate: String(w.start_date ?? ''),
-    endDate: text(w.end_date),
-    renewal: String(w.renewal ?? 'manual'),
-    noticeDays: whole(w.notice_days),
-    cancellationDays: whole(w.cancellation_days),
-    valueCents: whole(w.value_cents),
-    currency: String(w.currency ?? 'CHF'),
-    frequency: String(w.frequency ?? 'monthly'),
-    conditions: text(w.conditions),
-    includedServices: text(w.included_services),
-    status: String(w.status ?? 'active'),
-    daysLeft: typeof w.days_left === 'number' ? w.days_left : null,
-    noticeDate: text(w.notice_date),
-    renewalAlert: w.renewal_alert === true,
+    id: w.id,
+    customerId: w.customer_id,
+    customerName: w.customer_name,
+    startDate: w.start_date,
+    endDate: w.end_date,
+    renewal: w.renewal,
+    noticeDays: w.notice_days,
+    cancellationDays: w.cancellation_days,
+    valueCents: w.value_cents,
+    currency: w.currency,
+    frequency: w.frequency,
+    conditions: w.conditions,
+    includedServices: w.included_services,
+    status: w.status,
+    daysLeft: w.days_left,
+    noticeDate: w.notice_date,
+    renewalAlert: w.renewal_alert,
   };
 }
+
+const readContract = (reply: unknown) => mapContract(parseWire(contractWire, reply));
 
 /** The dialog's fields as typed. */
 export interface ContractFields {
@@ -138,24 +141,24 @@ export function contractBody(f: ContractFields) {
 const contractPath = (id: string) => `/api/contracts/${encodeURIComponent(id)}`;
 
 export async function listContracts(): Promise<Contract[]> {
-  return (await requestJson<Wire[]>('/api/contracts')).map(mapContract);
+  return parseList(contractWire, await requestJson('/api/contracts')).map(mapContract);
 }
 
 export async function createContract(f: ContractFields): Promise<Contract> {
-  return mapContract(await requestJson<Wire>('/api/contracts', { method: 'POST', body: contractBody(f) }));
+  return readContract(await requestJson('/api/contracts', { method: 'POST', body: contractBody(f) }));
 }
 
 export async function updateContract(id: string, f: ContractFields): Promise<Contract> {
-  return mapContract(await requestJson<Wire>(contractPath(id), { method: 'PUT', body: contractBody(f) }));
+  return readContract(await requestJson(contractPath(id), { method: 'PUT', body: contractBody(f) }));
 }
 
 /** Renews from the end the office saw; the service refuses with `already_renewed` once that end has moved on. */
 export async function renewContract(id: string, endDate: string): Promise<Contract> {
-  return mapContract(await requestJson<Wire>(`${contractPath(id)}/renew`, { method: 'POST', body: { end_date: endDate } }));
+  return readContract(await requestJson(`${contractPath(id)}/renew`, { method: 'POST', body: { end_date: endDate } }));
 }
 
 export async function endContract(id: string): Promise<Contract> {
-  return mapContract(await requestJson<Wire>(`${contractPath(id)}/cancel`, { method: 'POST' }));
+  return readContract(await requestJson(`${contractPath(id)}/cancel`, { method: 'POST' }));
 }
 
 export async function deleteContract(id: string): Promise<void> {

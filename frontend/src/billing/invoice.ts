@@ -2,8 +2,10 @@ import { mapJob, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
 import { usePagedLoader } from '../service/paged';
 import { downloadFileOrFail, requestJson } from '../service/request';
-import { list, text, whole, type Wire } from '../service/wire';
+import { parseWire, type Wire } from '../service/wire';
 import { DUE_DAYS, INVOICE_STATUSES, PAYMENT_METHODS } from '@zelvo/common/vocabularies';
+import { invoiceSummaryWire, invoiceWire, type InvoiceSummaryWire, type InvoiceWire } from '@zelvo/common/wire/invoice';
+import type { PaymentWire } from '@zelvo/common/wire/payment';
 
 export { INVOICE_STATUSES };
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
@@ -75,58 +77,63 @@ export interface Invoice extends InvoiceSummary {
   companyShowWatermark: boolean;
 }
 
-export function mapInvoiceSummary(w: Wire): InvoiceSummary {
+export function mapInvoiceSummary(w: InvoiceSummaryWire): InvoiceSummary {
   return {
-    id: String(w.id),
-    number: String(w.number ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    date: String(w.date ?? ''),
-    dueDate: String(w.due_date ?? ''),
-    currency: String(w.currency ?? ''),
-    status: String(w.status ?? 'draft'),
-    totalCents: whole(w.total_cents),
-    paidCents: whole(w.paid_cents),
+    id: w.id,
+    number: w.number,
+    customerName: w.customer_name,
+    date: w.date,
+    dueDate: w.due_date,
+    currency: w.currency,
+    status: w.status,
+    totalCents: w.total_cents,
+    paidCents: w.paid_cents,
   };
 }
 
-export function mapPayment(w: Wire): Payment {
-  return { id: String(w.id), date: String(w.date ?? ''), amountCents: whole(w.amount_cents), method: String(w.method ?? 'other') };
+export function mapPayment(w: PaymentWire): Payment {
+  return { id: w.id, date: w.date, amountCents: w.amount_cents, method: w.method };
 }
 
-export function mapInvoice(w: Wire): Invoice {
+export function mapInvoice(w: InvoiceWire): Invoice {
   return {
     ...mapInvoiceSummary(w),
-    customerId: String(w.customer_id ?? ''),
-    customerAddress: text(w.customer_address),
-    customerStreet: text(w.customer_street),
-    customerPostalCode: text(w.customer_postal_code),
-    customerCity: text(w.customer_city),
-    customerCountry: text(w.customer_country),
-    notes: text(w.notes),
-    remindedAt: text(w.reminded_at),
-    subtotalCents: whole(w.subtotal_cents),
-    vatCents: whole(w.vat_cents),
-    items: list(w.items).map((i) => ({
-      id: String(i.id),
-      description: String(i.description ?? ''),
-      quantity: typeof i.quantity === 'number' ? i.quantity : 1,
-      unitPriceCents: whole(i.unit_price_cents),
-      vatRateBp: whole(i.vat_rate_bp),
+    customerId: w.customer_id,
+    customerAddress: w.customer_address,
+    customerStreet: w.customer_street,
+    customerPostalCode: w.customer_postal_code,
+    customerCity: w.customer_city,
+    customerCountry: w.customer_country,
+    notes: w.notes,
+    remindedAt: w.reminded_at,
+    subtotalCents: w.subtotal_cents,
+    vatCents: w.vat_cents,
+    items: w.items.map((i) => ({
+      id: i.id,
+      description: i.description,
+      quantity: i.quantity,
+      unitPriceCents: i.unit_price_cents,
+      vatRateBp: i.vat_rate_bp,
     })),
-    payments: list(w.payments).map(mapPayment),
-    companyName: String(w.company_name ?? ''),
-    companyAddress: text(w.company_address),
-    companyStreet: text(w.company_street),
-    companyPostalCode: text(w.company_postal_code),
-    companyCity: text(w.company_city),
-    companyCountry: text(w.company_country),
-    companyVat: text(w.company_vat),
-    companyIban: text(w.company_iban),
-    companyShowIban: w.company_show_iban !== false,
-    companyShowLogo: w.company_show_logo === true,
-    companyShowWatermark: w.company_show_watermark === true,
+    payments: w.payments.map(mapPayment),
+    companyName: w.company_name,
+    companyAddress: w.company_address,
+    companyStreet: w.company_street,
+    companyPostalCode: w.company_postal_code,
+    companyCity: w.company_city,
+    companyCountry: w.company_country,
+    companyVat: w.company_vat,
+    companyIban: w.company_iban,
+    companyShowIban: w.company_show_iban,
+    companyShowLogo: w.company_show_logo,
+    companyShowWatermark: w.company_show_watermark,
   };
 }
+
+const readInvoice = (reply: unknown) => mapInvoice(parseWire(invoiceWire, reply));
+
+/** One row of a page of the list, read with its schema. */
+const readInvoiceSummary = (reply: unknown) => mapInvoiceSummary(parseWire(invoiceSummaryWire, reply));
 
 /** What is still to pay; never below 0, also on an invoice paid beyond its total. */
 export const outstandingOf = (invoice: Pick<InvoiceSummary, 'totalCents' | 'paidCents'>) => Math.max(0, invoice.totalCents - invoice.paidCents);
@@ -167,34 +174,34 @@ export async function listUninvoicedJobs(customerId: string): Promise<Job[]> {
 }
 
 export async function createInvoice(fields: InvoiceFields): Promise<Invoice> {
-  return mapInvoice(await requestJson<Wire>('/api/invoices', { method: 'POST', body: createInvoiceBody(fields) }));
+  return readInvoice(await requestJson('/api/invoices', { method: 'POST', body: createInvoiceBody(fields) }));
 }
 
 export async function getInvoice(id: string): Promise<Invoice> {
-  return mapInvoice(await requestJson<Wire>(invoicePath(id)));
+  return readInvoice(await requestJson(invoicePath(id)));
 }
 
 export async function markInvoiceSent(id: string): Promise<Invoice> {
-  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/send`, { method: 'POST' }));
+  return readInvoice(await requestJson(`${invoicePath(id)}/send`, { method: 'POST' }));
 }
 
 export async function recordPayment(id: string, amountCents: number, method: PaymentMethod, date: string): Promise<Invoice> {
-  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/payments`, { method: 'POST', body: paymentBody(amountCents, method, date) }));
+  return readInvoice(await requestJson(`${invoicePath(id)}/payments`, { method: 'POST', body: paymentBody(amountCents, method, date) }));
 }
 
 export async function emailInvoice(id: string): Promise<Invoice> {
-  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/email`, { method: 'POST' }));
+  return readInvoice(await requestJson(`${invoicePath(id)}/email`, { method: 'POST' }));
 }
 
 export async function voidInvoice(id: string): Promise<Invoice> {
-  return mapInvoice(await requestJson<Wire>(`${invoicePath(id)}/cancel`, { method: 'POST' }));
+  return readInvoice(await requestJson(`${invoicePath(id)}/cancel`, { method: 'POST' }));
 }
 
 /** The first page of the invoices, newest first, of one customer when named; the next pages follow the reply's links. */
 export const invoicesPath = (customerId?: string) => `/api/invoices?limit=25${customerId ? `&customer_id=${encodeURIComponent(customerId)}` : ''}`;
 
 /** The invoices a page at a time, newest first. */
-export const useInvoicePagesLoader = (customerId?: string) => usePagedLoader(invoicesPath(customerId), mapInvoiceSummary);
+export const useInvoicePagesLoader = (customerId?: string) => usePagedLoader(invoicesPath(customerId), readInvoiceSummary);
 
 /** One invoice; `setInvoice` puts the one a change answered in place. */
 export function useInvoiceLoader(id: string | undefined) {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { invoiceWire } from '@zelvo/common/wire/invoice';
+import { parseWire } from '../service/wire';
 import { mapInvoice, type Invoice } from './invoice';
 import { invoiceActions, paymentBox, vatLabelRate } from './invoiceDocument';
 
@@ -31,7 +33,7 @@ const wire = {
   company_iban: 'CH9300762011623852957',
   company_show_logo: true,
 };
-const invoice = (over: Record<string, unknown> = {}): Invoice => mapInvoice({ ...wire, ...over });
+const invoice = (over: Record<string, unknown> = {}): Invoice => mapInvoice(parseWire(invoiceWire, { ...wire, ...over }));
 
 describe('the payment box', () => {
   it('asks for the outstanding balance with the invoice number as message and the customer as debtor', () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { methodKey, methodTone, receivedThisMonth } from './payment';
+import { ServiceError } from '../service/request';
+import { stubFetch } from '../testing';
+import { listPaymentsBetween, methodKey, methodTone, receivedThisMonth } from './payment';
 
 const pay = (date: string, amountCents: number, currency: string) => ({ date, amountCents, currency });
 
@@ -26,5 +28,16 @@ describe('method chips', () => {
     ['cheque', 'grey', 'payment.method_other'],
   ])('show %s in %s with its text', (method, tone, key) => {
     expect([methodTone(method), methodKey(method)]).toEqual([tone, key]);
+  });
+});
+
+describe('reading the ledger', () => {
+  it('gives a missing field its default and refuses a reply that is not a payment', async () => {
+    stubFetch({ 'GET /api/payments': { body: [{ id: 'p1', amount_cents: 5000, invoice_id: 'i1' }] } });
+    expect(await listPaymentsBetween('2026-03-01', '2026-03-31')).toEqual([
+      { id: 'p1', date: '', amountCents: 5000, method: 'other', currency: '', invoiceId: 'i1', invoiceNumber: '', customerName: '' },
+    ]);
+    stubFetch({ 'GET /api/payments': { body: [{ id: 'p1', amount_cents: null }] } });
+    await expect(listPaymentsBetween('2026-03-01', '2026-03-31')).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

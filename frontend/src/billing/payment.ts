@@ -1,6 +1,7 @@
-import type { Wire } from '../service/wire';
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
+import { parseList, parseWire } from '../service/wire';
+import { ledgerPaymentWire, type LedgerPaymentWire } from '@zelvo/common/wire/payment';
 import { isPaymentMethod, mapPayment, type Payment, type PaymentMethod } from './invoice';
 
 /** A payment as the ledger lists it, with its invoice. */
@@ -12,19 +13,16 @@ export interface LedgerPayment extends Payment {
   customerName: string;
 }
 
-export function mapLedgerPayment(w: Wire): LedgerPayment {
-  return {
-    ...mapPayment(w),
-    currency: String(w.currency ?? ''),
-    invoiceId: String(w.invoice_id ?? ''),
-    invoiceNumber: String(w.invoice_number ?? ''),
-    customerName: String(w.customer_name ?? ''),
-  };
+export function mapLedgerPayment(w: LedgerPaymentWire): LedgerPayment {
+  return { ...mapPayment(w), currency: w.currency, invoiceId: w.invoice_id, invoiceNumber: w.invoice_number, customerName: w.customer_name };
 }
+
+/** One payment of a page of the ledger, read with its schema. */
+export const readLedgerPayment = (reply: unknown) => mapLedgerPayment(parseWire(ledgerPaymentWire, reply));
 
 /** The payments dated from `from` to `to`, both included, newest first. */
 export async function listPaymentsBetween(from: string, to: string): Promise<LedgerPayment[]> {
-  return (await requestJson<Wire[]>(`/api/payments?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)).map(mapLedgerPayment);
+  return parseList(ledgerPaymentWire, await requestJson(`/api/payments?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)).map(mapLedgerPayment);
 }
 
 /** The payments of a month, loaded again when the month changes. */

@@ -1,5 +1,6 @@
 import { downloadFile, requestJson, type FileBytes } from '../service/request';
-import { text, whole, type Wire } from '../service/wire';
+import { parseWire } from '../service/wire';
+import { publicQuoteWire, type PublicQuoteWire } from '@zelvo/common/wire/quote';
 import { mapQuoteItems, type QuoteItem } from './quote';
 
 /** A quote as its customer reads it by the link's token. */
@@ -29,32 +30,34 @@ export interface PublicQuote {
   hasLogo: boolean;
 }
 
-export function mapPublicQuote(w: Wire): PublicQuote {
+export function mapPublicQuote(w: PublicQuoteWire): PublicQuote {
   return {
-    number: String(w.number ?? ''),
-    date: String(w.date ?? ''),
-    validUntil: String(w.valid_until ?? ''),
-    propertyType: text(w.property_type),
-    description: text(w.description),
-    currency: String(w.currency ?? ''),
-    status: String(w.status ?? ''),
-    discountBp: whole(w.discount_bp),
-    vatBp: whole(w.vat_bp),
-    billing: text(w.billing),
-    signedName: text(w.signed_name),
-    subtotalCents: whole(w.subtotal_cents),
-    discountCents: whole(w.discount_cents),
-    vatCents: whole(w.vat_cents),
-    totalCents: whole(w.total_cents),
+    number: w.number,
+    date: w.date,
+    validUntil: w.valid_until,
+    propertyType: w.property_type,
+    description: w.description,
+    currency: w.currency,
+    status: w.status,
+    discountBp: w.discount_bp,
+    vatBp: w.vat_bp,
+    billing: w.billing,
+    signedName: w.signed_name,
+    subtotalCents: w.subtotal_cents,
+    discountCents: w.discount_cents,
+    vatCents: w.vat_cents,
+    totalCents: w.total_cents,
     items: mapQuoteItems(w.items),
-    customerName: String(w.customer_name ?? ''),
-    customerAddress: text(w.customer_address),
-    language: String(w.language ?? ''),
-    companyName: String(w.company_name ?? ''),
-    companyAddress: text(w.company_address),
-    hasLogo: w.has_logo === true,
+    customerName: w.customer_name,
+    customerAddress: w.customer_address,
+    language: w.language,
+    companyName: w.company_name,
+    companyAddress: w.company_address,
+    hasLogo: w.has_logo,
   };
 }
+
+const readPublicQuote = (reply: unknown) => mapPublicQuote(parseWire(publicQuoteWire, reply));
 
 export type Decision = 'accept' | 'reject';
 
@@ -70,11 +73,11 @@ export const isOpenForDecision = (status: string) => status === 'draft' || statu
 const publicPath = (token: string) => `/api/public/quotes/${encodeURIComponent(token)}`;
 
 export async function getPublicQuote(token: string): Promise<PublicQuote> {
-  return mapPublicQuote(await requestJson<Wire>(publicPath(token)));
+  return readPublicQuote(await requestJson(publicPath(token)));
 }
 
 export async function decidePublicQuote(token: string, action: Decision, name: string): Promise<PublicQuote> {
-  return mapPublicQuote(await requestJson<Wire>(`${publicPath(token)}/decision`, { method: 'POST', body: { action, name: name.trim() } }));
+  return readPublicQuote(await requestJson(`${publicPath(token)}/decision`, { method: 'POST', body: { action, name: name.trim() } }));
 }
 
 /** The company's logo for the page: without credentials and past any cache; null when none comes. */

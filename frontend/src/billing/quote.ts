@@ -1,8 +1,17 @@
 import { useLoader } from '../service/Loader';
 import { usePagedLoader } from '../service/paged';
 import { requestJson } from '../service/request';
-import { list, text, whole, type Wire } from '../service/wire';
+import { parseWire } from '../service/wire';
 import { QUOTE_STATUSES, VALID_DAYS } from '@zelvo/common/vocabularies';
+import {
+  quoteContractWire,
+  quoteInvoiceWire,
+  quoteSummaryWire,
+  quoteWire,
+  type QuoteItemWire,
+  type QuoteSummaryWire,
+  type QuoteWire,
+} from '@zelvo/common/wire/quote';
 
 export { QUOTE_STATUSES };
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
@@ -66,56 +75,56 @@ export interface Quote extends QuoteSummary {
   companyShowWatermark: boolean;
 }
 
-export function mapQuoteItem(w: Wire): QuoteItem {
+export function mapQuoteItem(w: QuoteItemWire): QuoteItem {
+  return { id: w.id, description: w.description, quantity: w.quantity, unitPriceCents: w.unit_price_cents };
+}
+
+export const mapQuoteItems = (items: readonly QuoteItemWire[]): QuoteItem[] => items.map(mapQuoteItem);
+
+export function mapQuoteSummary(w: QuoteSummaryWire): QuoteSummary {
   return {
-    id: String(w.id),
-    description: String(w.description ?? ''),
-    quantity: typeof w.quantity === 'number' ? w.quantity : 1,
-    unitPriceCents: whole(w.unit_price_cents),
+    id: w.id,
+    number: w.number,
+    customerName: w.customer_name,
+    date: w.date,
+    validUntil: w.valid_until,
+    currency: w.currency,
+    status: w.status,
+    totalCents: w.total_cents,
   };
 }
 
-export const mapQuoteItems = (v: unknown): QuoteItem[] => list(v).map(mapQuoteItem);
-
-export function mapQuoteSummary(w: Wire): QuoteSummary {
-  return {
-    id: String(w.id),
-    number: String(w.number ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    date: String(w.date ?? ''),
-    validUntil: String(w.valid_until ?? ''),
-    currency: String(w.currency ?? ''),
-    status: String(w.status ?? 'draft'),
-    totalCents: whole(w.total_cents),
-  };
-}
-
-export function mapQuote(w: Wire): Quote {
+export function mapQuote(w: QuoteWire): Quote {
   return {
     ...mapQuoteSummary(w),
-    customerId: String(w.customer_id ?? ''),
-    customerAddress: text(w.customer_address),
-    locationAddress: text(w.location_address),
-    propertyType: text(w.property_type),
-    description: text(w.description),
-    discountBp: whole(w.discount_bp),
-    vatBp: whole(w.vat_bp),
-    billing: text(w.billing),
-    invoiceId: text(w.invoice_id),
-    publicToken: text(w.public_token),
-    signedName: text(w.signed_name),
-    signedAt: text(w.signed_at),
-    subtotalCents: whole(w.subtotal_cents),
-    discountCents: whole(w.discount_cents),
-    vatCents: whole(w.vat_cents),
+    customerId: w.customer_id,
+    customerAddress: w.customer_address,
+    locationAddress: w.location_address,
+    propertyType: w.property_type,
+    description: w.description,
+    discountBp: w.discount_bp,
+    vatBp: w.vat_bp,
+    billing: w.billing,
+    invoiceId: w.invoice_id,
+    publicToken: w.public_token,
+    signedName: w.signed_name,
+    signedAt: w.signed_at,
+    subtotalCents: w.subtotal_cents,
+    discountCents: w.discount_cents,
+    vatCents: w.vat_cents,
     items: mapQuoteItems(w.items),
-    companyName: String(w.company_name ?? ''),
-    companyAddress: text(w.company_address),
-    companyVat: text(w.company_vat),
-    companyShowLogo: w.company_show_logo === true,
-    companyShowWatermark: w.company_show_watermark === true,
+    companyName: w.company_name,
+    companyAddress: w.company_address,
+    companyVat: w.company_vat,
+    companyShowLogo: w.company_show_logo,
+    companyShowWatermark: w.company_show_watermark,
   };
 }
+
+const readQuote = (reply: unknown) => mapQuote(parseWire(quoteWire, reply));
+
+/** One row of a page of the list, read with its schema. */
+const readQuoteSummary = (reply: unknown) => mapQuoteSummary(parseWire(quoteSummaryWire, reply));
 
 export interface QuoteLineFields {
   description: string;
@@ -155,34 +164,34 @@ export function createQuoteBody(f: QuoteFields) {
 const quotePath = (id: string) => `/api/quotes/${encodeURIComponent(id)}`;
 
 export async function getQuote(id: string): Promise<Quote> {
-  return mapQuote(await requestJson<Wire>(quotePath(id)));
+  return readQuote(await requestJson(quotePath(id)));
 }
 
 export async function createQuote(fields: QuoteFields): Promise<Quote> {
-  return mapQuote(await requestJson<Wire>('/api/quotes', { method: 'POST', body: createQuoteBody(fields) }));
+  return readQuote(await requestJson('/api/quotes', { method: 'POST', body: createQuoteBody(fields) }));
 }
 
 export async function setQuoteStatus(id: string, status: 'accepted' | 'rejected'): Promise<Quote> {
-  return mapQuote(await requestJson<Wire>(`${quotePath(id)}/status`, { method: 'POST', body: { status } }));
+  return readQuote(await requestJson(`${quotePath(id)}/status`, { method: 'POST', body: { status } }));
 }
 
 export async function emailQuote(id: string): Promise<Quote> {
-  return mapQuote(await requestJson<Wire>(`${quotePath(id)}/email`, { method: 'POST' }));
+  return readQuote(await requestJson(`${quotePath(id)}/email`, { method: 'POST' }));
 }
 
 export async function quoteToContract(id: string): Promise<string> {
-  return String((await requestJson<Wire>(`${quotePath(id)}/contract`, { method: 'POST' })).contract_id);
+  return parseWire(quoteContractWire, await requestJson(`${quotePath(id)}/contract`, { method: 'POST' })).contract_id;
 }
 
 export async function quoteToInvoice(id: string): Promise<string> {
-  return String((await requestJson<Wire>(`${quotePath(id)}/invoice`, { method: 'POST' })).invoice_id);
+  return parseWire(quoteInvoiceWire, await requestJson(`${quotePath(id)}/invoice`, { method: 'POST' })).invoice_id;
 }
 
 /** The first page of the quotes, newest first, of one customer when named; the next pages follow the reply's links. */
 export const quotesPath = (customerId?: string) => `/api/quotes?limit=25${customerId ? `&customer_id=${encodeURIComponent(customerId)}` : ''}`;
 
 /** The quotes a page at a time, newest first. */
-export const useQuotePagesLoader = (customerId?: string) => usePagedLoader(quotesPath(customerId), mapQuoteSummary);
+export const useQuotePagesLoader = (customerId?: string) => usePagedLoader(quotesPath(customerId), readQuoteSummary);
 
 /** One quote; `setQuote` puts the one a change answered in place. */
 export function useQuoteLoader(id: string | undefined) {

@@ -3,6 +3,7 @@ import { CURRENCIES, isoDate, optionalDate, optionalText } from '../http/validat
 import { readContract } from './rules.js';
 import type { ContractRow } from './tables.js';
 import { FREQUENCIES, RENEWALS } from '@zelvo/common/vocabularies';
+import type { ContractWire } from '@zelvo/common/wire/contract';
 
 export { FREQUENCIES };
 export { RENEWALS };
@@ -51,5 +52,5 @@ export function contractToWire(c: ContractWithName, today: string) {
     conditions: c.conditions,
     included_services: c.included_services,
     ...readContract(c, today),
-  };
+  } satisfies ContractWire;
 }

@@ -14,7 +14,7 @@ function withNames(db: Db, companyId: string) {
     .where('documents.company_id', '=', companyId);
 }
 
-export function listDocuments(db: Db, companyId: string, category: string | null): Promise<DocumentView[]> {
+export function listDocuments(db: Db, companyId: string, category: DocumentRow['category'] | null): Promise<DocumentView[]> {
   let q = withNames(db, companyId);
   if (category !== null) q = q.where('documents.category', '=', category);
   return q.execute();

@@ -11,6 +11,7 @@ import type { Upload } from '../http/uploads.js';
 import { findUser } from '../users/repository.js';
 import { ALERT_LEVELS, expiryOf, type Expiry } from './expiry.js';
 import * as repo from './repository.js';
+import type { DocumentRow } from './tables.js';
 import type { DocumentInput } from './wire.js';
 
 export interface DocumentWithExpiry {
@@ -37,7 +38,7 @@ async function checkLinks(db: Db, companyId: string, links: Pick<DocumentInput, 
 const rank = (level: string) => ALERT_LEVELS.indexOf(level as (typeof ALERT_LEVELS)[number]);
 
 /** The most urgent first, then by expiry date (those without one last), then by name. */
-export async function listDocuments(ctx: AppContext, caller: Caller, category: string | null): Promise<DocumentWithExpiry[]> {
+export async function listDocuments(ctx: AppContext, caller: Caller, category: DocumentRow['category'] | null): Promise<DocumentWithExpiry[]> {
   const today = await companyToday(ctx, caller.companyId);
   const documents = byName(await repo.listDocuments(ctx.db, caller.companyId, category)).map((document) => ({
     document,

@@ -1,11 +1,13 @@
 import type { Selectable } from 'kysely';
+import type { DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
 
 /** `file_key` names the file in the store; `file_type` is its type as sniffed on upload. */
 export interface DocumentsTable {
   id: string;
   company_id: string;
   name: string;
-  category: string;
+  /** Written only through the upload and update bodies, which admit these alone. */
+  category: (typeof DOCUMENT_CATEGORIES)[number];
   customer_id: string | null;
   user_id: string | null;
   valid_until: string | null;

@@ -7,6 +7,7 @@ import { recordId } from '../jobs/wire.js';
 import type { Expiry } from './expiry.js';
 import type { DocumentView } from './repository.js';
 import { DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
+import type { DocumentWire } from '@zelvo/common/wire/document';
 
 export { DOCUMENT_CATEGORIES };
 
@@ -72,5 +73,5 @@ export function documentToWire(d: DocumentView, expiry: Expiry) {
     size_bytes: d.size_bytes,
     days_left: expiry.daysLeft,
     alert_level: expiry.level,
-  };
+  } satisfies DocumentWire;
 }

@@ -39,7 +39,7 @@ export async function deleteExpense(db: Db, companyId: string, id: string): Prom
 }
 
 /** Links the expense to an inventory item only if it has none yet; answers whether it did. */
-export async function linkItem(db: Db, companyId: string, id: string, kind: string, itemId: string): Promise<boolean> {
+export async function linkItem(db: Db, companyId: string, id: string, kind: NonNullable<ExpenseRow['linked_kind']>, itemId: string): Promise<boolean> {
   const result = await db
     .updateTable('expenses')
     .set({ linked_kind: kind, linked_id: itemId })

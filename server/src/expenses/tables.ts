@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import type { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from '@zelvo/common/vocabularies';
 
 /**
  * `receipt_key` names the receipt in the file store. `linked_kind` and
@@ -8,7 +9,8 @@ export interface ExpensesTable {
   id: string;
   company_id: string;
   date: string;
-  category: string;
+  /** Written only through the expense body, which admits these alone. */
+  category: (typeof EXPENSE_CATEGORIES)[number];
   supplier: string | null;
   description: string | null;
   brand: string | null;
@@ -18,7 +20,7 @@ export interface ExpensesTable {
   vat_cents: number;
   currency: string;
   receipt_key: string | null;
-  linked_kind: string | null;
+  linked_kind: (typeof INVENTORY_TARGETS)[number] | null;
   linked_id: string | null;
   created_by: string;
   created_at: string;

@@ -4,6 +4,7 @@ import type { UploadRule } from '../http/uploads.js';
 import { CURRENCIES, isoDate, optionalText } from '../http/validate.js';
 import { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from './categories.js';
 import type { ExpenseView } from './repository.js';
+import type { ExpenseWire } from '@zelvo/common/wire/expense';
 
 const MAX_AMOUNT_CENTS = 1_000_000_000;
 
@@ -58,5 +59,5 @@ export function expenseToWire(e: ExpenseView) {
     currency: e.currency,
     has_receipt: e.receipt_key !== null,
     created_by_name: e.created_by_name,
-  };
+  } satisfies ExpenseWire;
 }

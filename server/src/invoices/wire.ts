@@ -7,6 +7,7 @@ import type { InvoiceSummaryRow } from './repository.js';
 import type { InvoiceStatus } from './status.js';
 import type { InvoiceItemRow, InvoiceRow } from './tables.js';
 import { DUE_DAYS } from '@zelvo/common/vocabularies';
+import type { InvoiceSummaryWire, InvoiceWire } from '@zelvo/common/wire/invoice';
 
 /** A page of the list, optionally of one customer; without any of these, the whole list as before. */
 export const invoicesQuery = z.object({
@@ -74,7 +75,7 @@ export function summaryToWire({ invoice: i, status }: { invoice: InvoiceSummaryR
     status,
     total_cents: i.total_cents,
     paid_cents: i.paid_cents,
-  };
+  } satisfies InvoiceSummaryWire;
 }
 
 export function moneyToWire(m: { currency: string | null; billedCents: number; awaitingCents: number }) {
@@ -124,5 +125,5 @@ export function invoiceToWire(view: InvoiceView) {
     company_show_iban: Boolean(i.doc_show_iban),
     company_show_logo: view.hasLogo && Boolean(i.doc_show_logo),
     company_show_watermark: view.hasLogo && Boolean(i.doc_show_watermark),
-  };
+  } satisfies InvoiceWire;
 }

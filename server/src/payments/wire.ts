@@ -4,6 +4,7 @@ import { isoDate } from '../http/validate.js';
 import type { LedgerRow } from './repository.js';
 import type { PaymentRow } from './tables.js';
 import { PAYMENT_METHODS } from '@zelvo/common/vocabularies';
+import type { LedgerPaymentWire, PaymentWire } from '@zelvo/common/wire/payment';
 
 export { PAYMENT_METHODS };
 
@@ -40,7 +41,7 @@ export const ledgerQuery = z
 export type PaymentInput = z.output<typeof paymentBody>;
 
 export function paymentToWire(p: PaymentRow) {
-  return { id: p.id, date: p.date, amount_cents: p.amount_cents, method: p.method };
+  return { id: p.id, date: p.date, amount_cents: p.amount_cents, method: p.method } satisfies PaymentWire;
 }
 
 export function ledgerToWire(p: LedgerRow) {
@@ -50,5 +51,5 @@ export function ledgerToWire(p: LedgerRow) {
     invoice_id: p.invoice_id,
     invoice_number: p.invoice_number,
     customer_name: p.customer_name,
-  };
+  } satisfies LedgerPaymentWire;
 }

@@ -24,6 +24,7 @@ import { invoiceLinesOf, quoteMessage } from './mail.js';
 import * as repo from './repository.js';
 import type { QuoteRow } from './tables.js';
 import type { CreateQuoteInput, DecisionInput, QuoteStatus, QuoteView } from './wire.js';
+import type { QuoteContractWire, QuoteInvoiceWire } from '@zelvo/common/wire/quote';
 
 /** Draft and sent quotes read `expired` once their last valid day has passed. */
 export function readQuoteStatus(q: Pick<QuoteRow, 'status' | 'valid_until'>, today: string): QuoteStatus {
@@ -184,7 +185,7 @@ export async function emailQuote(ctx: AppContext, caller: Caller, id: string): P
 }
 
 /** An accepted quote's contract: made on the first call, the same one answered on later calls. */
-export async function quoteToContract(ctx: AppContext, caller: Caller, id: string): Promise<{ contract_id: string }> {
+export async function quoteToContract(ctx: AppContext, caller: Caller, id: string): Promise<QuoteContractWire> {
   const { companyId } = caller;
   const today = await companyToday(ctx, companyId);
   const contractId = await ctx.db.transaction().execute(async (trx) => {
@@ -203,7 +204,7 @@ export async function quoteToContract(ctx: AppContext, caller: Caller, id: strin
  * quote's. The link is set only if no other press set it first; the loser's
  * invoice is rolled back with its number.
  */
-export async function quoteToInvoice(ctx: AppContext, caller: Caller, id: string): Promise<{ invoice_id: string }> {
+export async function quoteToInvoice(ctx: AppContext, caller: Caller, id: string): Promise<QuoteInvoiceWire> {
   const { companyId } = caller;
   const now = await companyNow(ctx, companyId);
   const invoiceId = await ctx.db.transaction().execute(async (trx) => {

@@ -3,6 +3,7 @@ import { pageQuery } from '../http/paging.js';
 import { optionalText, requiredText } from '../http/validate.js';
 import type { QuoteItemRow, QuoteRow } from './tables.js';
 import { QUOTE_STATUSES, VALID_DAYS } from '@zelvo/common/vocabularies';
+import type { PublicQuoteWire, QuoteItemWire, QuoteSummaryWire, QuoteWire } from '@zelvo/common/wire/quote';
 
 export { QUOTE_STATUSES };
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
@@ -72,7 +73,7 @@ export const itemToWire = (i: QuoteItemRow) => ({
   description: i.description,
   quantity: i.quantity,
   unit_price_cents: i.unit_price_cents,
-});
+}) satisfies QuoteItemWire;
 
 export function quoteSummaryToWire({ quote: q, status }: Pick<QuoteView, 'quote' | 'status'>) {
   return {
@@ -84,7 +85,7 @@ export function quoteSummaryToWire({ quote: q, status }: Pick<QuoteView, 'quote'
     currency: q.currency,
     status,
     total_cents: q.total_cents,
-  };
+  } satisfies QuoteSummaryWire;
 }
 
 export function quoteToWire(view: QuoteView) {
@@ -114,7 +115,7 @@ export function quoteToWire(view: QuoteView) {
     company_vat: q.company_vat,
     company_show_logo: view.showLogo,
     company_show_watermark: view.showWatermark,
-  };
+  } satisfies QuoteWire;
 }
 
 /**
@@ -147,5 +148,5 @@ export function publicQuoteToWire(view: QuoteView, language: string) {
     company_name: q.company_name,
     company_address: q.company_address,
     has_logo: view.showLogo,
-  };
+  } satisfies PublicQuoteWire;
 }

@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import type { ExpenseCategory } from '../expenses/categories.js';
 import { workedBetween } from '../hours/workedDays.js';
 import type { InvoiceRow } from '../invoices/tables.js';
 
@@ -130,7 +131,7 @@ export async function paymentsBetween(db: Db, companyId: string, start: string, 
 
 export interface ReportExpense {
   date: string;
-  category: string;
+  category: ExpenseCategory;
   supplier: string | null;
   description: string | null;
   amount_cents: number;

@@ -3,7 +3,7 @@ import type { CompanyNow } from '../companyTime.js';
 import { companyNow } from '../companyTime.js';
 import type { AppContext } from '../context.js';
 import { clockIn } from '../corrections/times.js';
-import { categoryName, EXPENSE_CATEGORIES } from '../expenses/categories.js';
+import { categoryName, EXPENSE_CATEGORIES, type ExpenseCategory } from '../expenses/categories.js';
 import { workedMinutes } from '../hours/worked.js';
 import type { Caller } from '../http/access.js';
 import { notFound } from '../http/errors.js';
@@ -51,7 +51,7 @@ export interface Overview extends Period {
   incidents: number;
   topCustomers: Ranked[];
   hoursByStaff: Ranked[];
-  expensesByCategory: { category: string; value: number }[];
+  expensesByCategory: { category: ExpenseCategory; value: number }[];
   overdueInvoices: LateInvoice[];
 }
 
@@ -126,7 +126,7 @@ export async function overview(ctx: AppContext, caller: Caller, period: Period):
 
   const byStaff = staffMinutes.map((m) => ({ id: m.user_id, name: m.name, value: m.minutes }));
 
-  const byCategory = new Map<string, number>();
+  const byCategory = new Map<ExpenseCategory, number>();
   for (const e of ownExpenses) byCategory.set(e.category, (byCategory.get(e.category) ?? 0) + e.amount_cents);
   const categoryRank = (c: string) => (EXPENSE_CATEGORIES as readonly string[]).indexOf(c);
 

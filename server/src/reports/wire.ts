@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { isoDate } from '../http/validate.js';
 import type { MonthFigures, Overview } from './service.js';
 import { EXPORT_FORMATS, EXPORT_KINDS } from './texts.js';
+import type { MonthlyWire, OverviewWire } from '@zelvo/common/wire/report';
 
 const period = {
   start: isoDate,
@@ -52,7 +53,7 @@ export function overviewToWire(o: Overview) {
       amount_cents: inv.amountCents,
       days_late: inv.daysLate,
     })),
-  };
+  } satisfies OverviewWire;
 }
 
 export function monthlyToWire(m: { year: number; currency: string; months: MonthFigures[] }) {
@@ -60,5 +61,5 @@ export function monthlyToWire(m: { year: number; currency: string; months: Month
     year: m.year,
     currency: m.currency,
     months: m.months.map((f) => ({ month: f.month, revenue_cents: f.revenueCents, expenses_cents: f.expensesCents, profit_cents: f.profitCents })),
-  };
+  } satisfies MonthlyWire;
 }
