@@ -1,0 +1,102 @@
+import { fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, stubFetch, type StubHandler } from '../testing';
+import AgendaScreen from './AgendaScreen';
+import EditJobScreen from './EditJobScreen';
+import EditRecurrenceScreen from './EditRecurrenceScreen';
+import { JobPhotoGallery } from './JobPhotoGallery';
+import NewJobScreen from './NewJobScreen';
+import { PlannedJobsBox } from './PlannedJobsBox';
+import { users, wireCustomer, wireJob } from './testFixtures';
+
+const customer = wireCustomer('c1', 'Casa Rosa', [{ id: 'l1', name: 'Home', address: 'Rua Azul 1' }]);
+const rule = { id: 'r1', customer_id: 'c1', customer_name: 'Casa Rosa', start: '08:00', duration_min: 90, weekdays: [0], interval_weeks: 1, start_date: '2025-03-03', end_date: null };
+
+interface Case {
+  element: ReactElement;
+  route?: string;
+  path?: string;
+  /** Every read the element makes, answered. */
+  reads: Record<string, unknown>;
+  /** The read that fails until "Try again". */
+  failing: string;
+  /** What shows once it loads. */
+  loaded(): Promise<HTMLElement>;
+}
+
+const cases: [string, Case][] = [
+  [
+    'the agenda’s staff filter',
+    {
+      element: <AgendaScreen />,
+      reads: { 'GET /api/jobs': [], 'GET /api/users': users, 'GET /api/customers': [] },
+      failing: 'GET /api/users',
+      loaded: () => screen.findByRole('option', { name: 'Ana Lima' }),
+    },
+  ],
+  [
+    'the new job’s customers',
+    {
+      element: <NewJobScreen />,
+      reads: { 'GET /api/customers': [customer], 'GET /api/users': users, 'GET /api/teams': [], 'GET /api/absences': [] },
+      failing: 'GET /api/customers',
+      loaded: () => screen.findByRole('option', { name: 'Casa Rosa' }),
+    },
+  ],
+  [
+    'the users of a job’s edit form',
+    {
+      element: <EditJobScreen />,
+      route: '/app/servicos/j1/editar',
+      path: '/app/servicos/:id/editar',
+      reads: { 'GET /api/jobs/j1': wireJob(), 'GET /api/users': users, 'GET /api/customers/c1': customer, 'GET /api/absences': [] },
+      failing: 'GET /api/users',
+      loaded: () => screen.findByRole('heading', { name: 'Edit — Casa Rosa' }),
+    },
+  ],
+  [
+    'the recurrence being edited',
+    {
+      element: <EditRecurrenceScreen />,
+      route: '/app/servicos/recorrencias/r1',
+      path: '/app/servicos/recorrencias/:id',
+      reads: { 'GET /api/recurrences': [rule], 'GET /api/users': users },
+      failing: 'GET /api/recurrences',
+      loaded: () => screen.findByRole('heading', { name: 'Edit recurring job' }),
+    },
+  ],
+  [
+    'the photos of the office’s job page',
+    {
+      element: <JobPhotoGallery jobId="j1" canAdd={false} />,
+      reads: { 'GET /api/jobs/j1/photos': [{ id: 'p1', job_id: 'j1', kind: 'before', by: 'Ana Lima', created_at: '2025-03-10T09:30:00' }] },
+      failing: 'GET /api/jobs/j1/photos',
+      loaded: () => screen.findByRole('button', { name: 'Before — Ana Lima' }),
+    },
+  ],
+  [
+    'the jobs a refusal names',
+    {
+      element: <PlannedJobsBox jobIds={['j1']} message="Planned on jobs" action="Go ahead" busy={false} onProceed={() => undefined} />,
+      reads: { 'GET /api/jobs': [wireJob()] },
+      failing: 'GET /api/jobs',
+      loaded: () => screen.findByRole('link', { name: /Casa Rosa/ }),
+    },
+  ],
+];
+
+describe('scheduling reads', () => {
+  it.each(cases)('%s: a failed read shows why with “Try again”, which loads it', async (_, c) => {
+    let up = false;
+    const handlers: Record<string, StubHandler> = Object.fromEntries(Object.entries(c.reads).map(([call, body]) => [call, { body }]));
+    handlers[c.failing] = () => (up ? { body: c.reads[c.failing] } : { status: 500, body: { detail: 'internal' } });
+    stubFetch(handlers);
+    await renderScreen(c.element, { route: c.route, path: c.path });
+    expect(await screen.findByText('Couldn’t load this. Check your connection and try again.')).toBeInTheDocument();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await c.loaded()).toBeInTheDocument();
+    expect(screen.queryByText('Couldn’t load this. Check your connection and try again.')).toBeNull();
+  });
+});
