@@ -5,6 +5,7 @@ import { renderScreen, stubFetch, type StubHandler } from '../testing';
 import AgendaScreen from './AgendaScreen';
 import EditJobScreen from './EditJobScreen';
 import EditRecurrenceScreen from './EditRecurrenceScreen';
+import JobDetailScreen from './JobDetailScreen';
 import { JobPhotoGallery } from './JobPhotoGallery';
 import NewJobScreen from './NewJobScreen';
 import { PlannedJobsBox } from './PlannedJobsBox';
@@ -64,6 +65,23 @@ const cases: [string, Case][] = [
       reads: { 'GET /api/recurrences': [rule], 'GET /api/users': users },
       failing: 'GET /api/recurrences',
       loaded: () => screen.findByRole('heading', { name: 'Edit recurring job' }),
+    },
+  ],
+  [
+    'the problems on the office’s job page',
+    {
+      element: <JobDetailScreen />,
+      route: '/app/servicos/j1',
+      path: '/app/servicos/:id',
+      reads: {
+        'GET /api/jobs/j1': wireJob(),
+        'GET /api/corrections': [],
+        'GET /api/incidents': [{ id: 'i1', job_id: 'j1', category: 'door', urgency: 'normal', text: '', reported_by: 'Ana Lima', created_at: '2025-03-10T09:30:00Z', open: true }],
+        'GET /api/jobs/j1/messages': [],
+        'GET /api/jobs/j1/photos': [],
+      },
+      failing: 'GET /api/incidents',
+      loaded: () => screen.findByText('Door won’t open'),
     },
   ],
   [
