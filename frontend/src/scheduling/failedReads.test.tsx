@@ -1,7 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
-import { renderScreen, stubFetch, type StubHandler } from '../testing';
+import { screen } from '@testing-library/react';
+import { describe, it } from 'vitest';
+import { expectRetryLoads, type FailingRead } from '../testingReads';
 import AgendaScreen from './AgendaScreen';
 import EditJobScreen from './EditJobScreen';
 import EditRecurrenceScreen from './EditRecurrenceScreen';
@@ -14,19 +13,7 @@ import { users, wireCustomer, wireJob } from './testFixtures';
 const customer = wireCustomer('c1', 'Casa Rosa', [{ id: 'l1', name: 'Home', address: 'Rua Azul 1' }]);
 const rule = { id: 'r1', customer_id: 'c1', customer_name: 'Casa Rosa', start: '08:00', duration_min: 90, weekdays: [0], interval_weeks: 1, start_date: '2025-03-03', end_date: null };
 
-interface Case {
-  element: ReactElement;
-  route?: string;
-  path?: string;
-  /** Every read the element makes, answered. */
-  reads: Record<string, unknown>;
-  /** The read that fails until "Try again". */
-  failing: string;
-  /** What shows once it loads. */
-  loaded(): Promise<HTMLElement>;
-}
-
-const cases: [string, Case][] = [
+const cases: [string, FailingRead][] = [
   [
     'the agenda’s staff filter',
     {
@@ -105,16 +92,5 @@ const cases: [string, Case][] = [
 ];
 
 describe('scheduling reads', () => {
-  it.each(cases)('%s: a failed read shows why with “Try again”, which loads it', async (_, c) => {
-    let up = false;
-    const handlers: Record<string, StubHandler> = Object.fromEntries(Object.entries(c.reads).map(([call, body]) => [call, { body }]));
-    handlers[c.failing] = () => (up ? { body: c.reads[c.failing] } : { status: 500, body: { detail: 'internal' } });
-    stubFetch(handlers);
-    await renderScreen(c.element, { route: c.route, path: c.path });
-    expect(await screen.findByText('Couldn’t load this. Check your connection and try again.')).toBeInTheDocument();
-    up = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await c.loaded()).toBeInTheDocument();
-    expect(screen.queryByText('Couldn’t load this. Check your connection and try again.')).toBeNull();
-  });
+  it.each(cases)('%s: a failed read shows why with “Try again”, which loads it', (_, c) => expectRetryLoads(c));
 });
