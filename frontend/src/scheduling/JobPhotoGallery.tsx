@@ -35,7 +35,7 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     () => (queued ? readThrough(copyName(jobId), () => listJobPhotos(jobId)).then((read) => read.data) : listJobPhotos(jobId)).then((list) => ({ jobId, list })),
     [jobId, queued],
   );
-  // Another job's photos are never shown while this one's load.
+  // Another job's photos are never shown while this job's list loads.
   const photos = load.data?.jobId === jobId ? load.data.list : undefined;
   const latest = useRef(photos);
   latest.current = photos;
@@ -64,7 +64,7 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
   }, [jobId, queued]);
 
   const { setData } = load;
-  /** Adds a photo at the end of the job's list shown (of none, when it did not load); the list it makes. */
+  /** Adds a photo at the end of the job's list shown (an empty one when it did not load); gives the list it makes. */
   const add = useCallback(
     (forJob: string, photo: JobPhoto): JobPhoto[] => {
       const list = [...(latest.current ?? []), photo];
@@ -121,7 +121,7 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     if (!file) return;
     const forJob = jobId;
     await run(async () => {
-      // A file the device cannot read as a picture is no photo, as one the service refuses by its content.
+      // A file the device cannot read as a picture is no photo, as the service says (422) of one it refuses by its content.
       const picture = await compressPhoto(file).catch(() => {
         throw new ServiceError(422, 'not_photo');
       });
