@@ -4,8 +4,8 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { utcInstant } from '../scheduling/message';
-import { LoadingView } from '../service/LoadingView';
-import { OfflineLine, ReadFailed } from '../service/OfflineParts';
+import { Loaded } from '../service/Loaded';
+import { OfflineLine } from '../service/OfflineParts';
 import { staffJobPath } from '../service/paths';
 import { fetchConversations } from './conversationSummary';
 import { useStaffRead } from './staffReads';
@@ -25,35 +25,33 @@ export default function ConversationsScreen() {
     <div className="screen field">
       <OfflineLine asOf={asOf} />
       <h1 className="screen-title">{t('nav.messages')}</h1>
-      {!conversations ? (
-        error ? (
-          <ReadFailed onRetry={reload} />
-        ) : (
-          <LoadingView />
-        )
-      ) : conversations.length === 0 ? (
-        <EmptyState icon="message">{t('chat.list_empty')}</EmptyState>
-      ) : (
-        <Card className="field-rows">
-          <ul>
-            {conversations.map((c) => (
-              <li key={c.jobId}>
-                <Link to={staffJobPath(c.jobId)} className="field-row">
-                  <span className="field-initial field-initial-lg" aria-hidden="true">
-                    <Icon name="message" size={18} />
-                  </span>
-                  <span className="field-row-what">
-                    <strong className="field-one-line">{c.customerName}</strong>
-                    <span className="field-one-line">{labelled(c.mine ? t('chat.you') : c.lastAuthor, c.lastText)}</span>
-                    <span className="field-one-line muted field-small">{when(c.lastAt)}</span>
-                  </span>
-                  <Icon name="chevronRight" size={18} />
-                </Link>
-              </li>
-            ))}
-          </ul>
-        </Card>
-      )}
+      <Loaded data={conversations} error={error} reload={reload}>
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyState icon="message">{t('chat.list_empty')}</EmptyState>
+          ) : (
+            <Card className="field-rows">
+              <ul>
+                {list.map((c) => (
+                  <li key={c.jobId}>
+                    <Link to={staffJobPath(c.jobId)} className="field-row">
+                      <span className="field-initial field-initial-lg" aria-hidden="true">
+                        <Icon name="message" size={18} />
+                      </span>
+                      <span className="field-row-what">
+                        <strong className="field-one-line">{c.customerName}</strong>
+                        <span className="field-one-line">{labelled(c.mine ? t('chat.you') : c.lastAuthor, c.lastText)}</span>
+                        <span className="field-one-line muted field-small">{when(c.lastAt)}</span>
+                      </span>
+                      <Icon name="chevronRight" size={18} />
+                    </Link>
+                  </li>
+                ))}
+              </ul>
+            </Card>
+          )
+        }
+      </Loaded>
     </div>
   );
 }

@@ -171,6 +171,27 @@ describe('JobExecutionScreen', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  // Nothing on the phone to put it in: the outbox has no owner once the session is gone.
+  it.each([
+    ['START JOB', { status: 'confirmed' }, [], null, null],
+    ['FINISH JOB', { status: 'in_progress' }, [], null, null],
+    ['Finish anyway', { status: 'in_progress', tasks }, ['FINISH JOB'], 'FINISH JOB', null],
+    ['Send report', { status: 'in_progress' }, ['PROBLEM'], 'Report a problem', ['Describe it briefly…', 'Locked']],
+    ['Send request', { status: 'done', started_at: '2025-03-10T07:00:00Z', finished_at: '2025-03-10T09:00:00Z' }, ['Request time correction'], 'Request time correction', ['Why?', 'Forgot']],
+  ] as const)('says why “%s” did not work, a dialog staying open with what was typed', async (action, job, before, dialogName, typed) => {
+    await open(job);
+    for (const name of before) fireEvent.click(await screen.findByRole('button', { name }));
+    const place = dialogName ? screen.getByRole('dialog', { name: dialogName }) : document.body;
+    if (typed) fireEvent.change(within(place).getByLabelText(typed[0]), { target: { value: typed[1] } });
+    setDeviceOwner(null, null);
+    fireEvent.click(await within(place).findByRole('button', { name: action }));
+    expect(await within(place).findByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
+    expect(within(place).getByRole('button', { name: action })).toBeEnabled();
+    if (dialogName) expect(screen.getByRole('dialog', { name: dialogName })).toBeInTheDocument();
+    if (typed) expect(within(place).getByLabelText(typed[0])).toHaveValue(typed[1]);
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+  });
+
   it('shows the job as last read, with the time of that copy, when the network fails', async () => {
     const first = await open({ status: 'confirmed' });
     await screen.findByRole('button', { name: 'START JOB' });

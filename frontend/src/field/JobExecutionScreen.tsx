@@ -1,39 +1,28 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { clockOf, elapsedMinutes, formatDuration, formatHoursPadded, todayIso } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
-import { ChoiceField } from '../foundation/ui/ChoiceField';
-import { Dialog } from '../foundation/ui/Dialog';
-import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { TimeField } from '../foundation/ui/TimeField';
-import { correctedMinutes, correctionRequestBody, jobCorrectionsPath } from '../scheduling/correction';
-import { CorrectionDuration } from '../people/CorrectionDuration';
-import {
-  INCIDENT_CATEGORIES,
-  INCIDENT_URGENCIES,
-  incidentsPath,
-  reportIncidentBody,
-  urgencyKey,
-  type IncidentCategory,
-  type IncidentUrgency,
-} from '../scheduling/incident';
 import { JobConversation } from '../scheduling/JobConversation';
 import { JobPhotoGallery } from '../scheduling/JobPhotoGallery';
 import { jobMovePath, plannedEnd, taskPath, type Job, type JobTask } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { enqueue, useOutbox, waitingFor } from '../service/offline';
-import { OfflineLine, ReadFailed, WaitingMark } from '../service/OfflineParts';
+import { OfflineLine, WaitingMark } from '../service/OfflineParts';
 import { STAFF_HOME } from '../service/paths';
 import { useAuth } from '../service/session';
+import { CorrectionRequest } from './CorrectionRequest';
 import { directionsUrl } from './directions';
-import { canSendCorrection, canSendProblem, correctionStartTimes, isComplete } from './fieldDay';
+import { FinishJob } from './FinishJob';
+import type { JobActions } from './jobActions';
 import { taskOf } from './pending';
+import { ProblemReport } from './ProblemReport';
 import { RefusedNotes } from './RefusedNotes';
 import { jobsOfDay, oneJob, useStaffJobs } from './staffReads';
 import './field.css';
@@ -41,85 +30,59 @@ import './field.css';
 const CLOCK_MS = 60_000;
 
 export default function JobExecutionScreen() {
-  const { t, tn, labelled } = useI18n();
+  const { t } = useI18n();
   const { id } = useParams();
   const today = useStaffJobs(jobsOfDay(todayIso()));
   // A job of another day (opened from a conversation) is read by itself.
   const inToday = today.jobs?.some((j) => j.id === id) ?? true;
   const all = useStaffJobs(!inToday && id ? oneJob(id) : null);
   const outbox = useOutbox();
-  const { busy, run: runBusy } = useBusy();
+  const source = inToday ? today : all;
+  return (
+    <Loaded data={source.jobs} error={source.error} reload={source.reload}>
+      {(jobs) => {
+        const job = jobs.find((j) => j.id === id);
+        if (!job) {
+          return (
+            <div className="screen field">
+              <RefusedNotes job={{ id: id ?? '', status: '' }} refused={outbox.refused} />
+              <EmptyState>{t('common.no_data')}</EmptyState>
+            </div>
+          );
+        }
+        return <JobExecution job={job} asOf={source.asOf} />;
+      }}
+    </Loaded>
+  );
+}
+
+/** One job from start to finish. Each action goes to the outbox on the phone, shows at once as done, and is sent in order when there is a connection. */
+function JobExecution({ job, asOf }: { job: Job; asOf: number | null }) {
+  const { t, tn } = useI18n();
+  const outbox = useOutbox();
+  const busy = useBusy();
   const [now, setNow] = useState(() => Date.now());
-  const [finishOpen, setFinishOpen] = useState(false);
-  const [problemOpen, setProblemOpen] = useState(false);
-  const [category, setCategory] = useState<IncidentCategory>('other');
-  const [urgency, setUrgency] = useState<IncidentUrgency>('normal');
-  const [problemText, setProblemText] = useState('');
-  const [problemSent, setProblemSent] = useState(false);
-  const [correctionOpen, setCorrectionOpen] = useState(false);
-  const [correction, setCorrection] = useState({ start: '', end: '', reason: '' });
-  const [correctionSent, setCorrectionSent] = useState(false);
-  const categoryLabel = useId();
 
   useEffect(() => {
     const timer = window.setInterval(() => setNow(Date.now()), CLOCK_MS);
     return () => window.clearInterval(timer);
   }, []);
 
-  const source = inToday ? today : all;
-  if (!source.jobs) return source.error ? <ReadFailed onRetry={source.reload} /> : <LoadingView />;
-  const job = source.jobs.find((j) => j.id === id);
-  if (!job) {
-    return (
-      <div className="screen field">
-        <RefusedNotes job={{ id: id ?? '', status: '' }} refused={outbox.refused} />
-        <EmptyState>{t('common.no_data')}</EmptyState>
-      </div>
-    );
-  }
   const waiting = waitingFor(outbox.entries, job.id);
   const tickWaiting = new Set(waiting.map(taskOf));
 
-  /**
-   * Runs one action at a time. Each goes to the outbox on the phone, shows
-   * at once as done, and is sent in order when there is a connection.
-   */
-  const run = async (action: () => Promise<void>) => {
-    if (!busy) await runBusy(action);
+  const actions: JobActions = {
+    ...busy,
+    run: async (action) => {
+      if (!busy.busy) await busy.run(action);
+    },
   };
-
-  const start = () => run(() => enqueue({ kind: 'start', jobId: job.id, path: jobMovePath(job.id, 'start') }));
-  const toggle = (task: JobTask) => run(() => enqueue({ kind: 'task', jobId: job.id, path: taskPath(job.id, task.id), body: { done: !task.done } }));
-  const finish = () =>
-    run(async () => {
-      await enqueue({ kind: 'finish', jobId: job.id, path: jobMovePath(job.id, 'finish') });
-      setFinishOpen(false);
-    });
-  const sendProblem = () =>
-    run(async () => {
-      await enqueue({ kind: 'problem', jobId: job.id, path: incidentsPath(job.id), body: reportIncidentBody({ category, urgency, text: problemText }) });
-      setProblemSent(true);
-      setProblemText('');
-    });
-  const sendCorrection = () =>
-    run(async () => {
-      await enqueue({ kind: 'correction', jobId: job.id, path: jobCorrectionsPath(job.id), body: correctionRequestBody(correction) });
-      setCorrectionSent(true);
-    });
-
-  const openProblem = () => {
-    setProblemSent(false);
-    setProblemOpen(true);
-  };
-  const openCorrection = () => {
-    setCorrection({ ...correctionStartTimes(job), reason: '' });
-    setCorrectionSent(false);
-    setCorrectionOpen(true);
-  };
+  const start = () => actions.run(() => enqueue({ kind: 'start', jobId: job.id, path: jobMovePath(job.id, 'start') }));
+  const toggle = (task: JobTask) => actions.run(() => enqueue({ kind: 'task', jobId: job.id, path: taskPath(job.id, task.id), body: { done: !task.done } }));
 
   return (
     <div className="screen field">
-      <OfflineLine asOf={source.asOf} />
+      <OfflineLine asOf={asOf} />
       <JobHeader job={job} />
       <RefusedNotes job={job} refused={outbox.refused} />
       {waiting.length > 0 && (
@@ -160,7 +123,8 @@ export default function JobExecutionScreen() {
               </ul>
             </Card>
           )}
-          <Button size="lg" disabled={busy} onClick={() => void start()}>
+          <ActionError failure={busy.failure} />
+          <Button size="lg" disabled={busy.busy} onClick={() => void start()}>
             {t('job.start')}
           </Button>
         </>
@@ -183,14 +147,10 @@ export default function JobExecutionScreen() {
               </span>
             </Card>
           )}
-          {job.tasks.length > 0 && <TaskChecklist job={job} busy={busy} waiting={tickWaiting} onToggle={(task) => void toggle(task)} />}
+          {job.tasks.length > 0 && <TaskChecklist job={job} busy={busy.busy} waiting={tickWaiting} onToggle={(task) => void toggle(task)} />}
           <JobPhotoGallery jobId={job.id} canAdd queued />
-          <Button size="lg" disabled={busy} onClick={() => (isComplete(job) ? void finish() : setFinishOpen(true))}>
-            {t('job.finish')}
-          </Button>
-          <Button size="lg" variant="secondary" className="field-problem" onClick={openProblem}>
-            {t('job.report_problem')}
-          </Button>
+          <FinishJob job={job} actions={actions} />
+          <ProblemReport jobId={job.id} blocked={busy.busy} />
         </>
       )}
 
@@ -206,72 +166,10 @@ export default function JobExecutionScreen() {
             {job.tasks.length > 0 && <p>{tn('job.tasks_progress', job.tasks.length, { done: job.tasks.filter((task) => task.done).length, total: job.tasks.length })}</p>}
           </Card>
           <JobPhotoGallery jobId={job.id} canAdd queued />
-          <CorrectionArea status={job.correctionStatus} onRequest={openCorrection} />
+          <CorrectionRequest job={job} blocked={busy.busy} />
         </>
       )}
 
-      <Dialog open={finishOpen} title={t('job.finish')} onClose={() => setFinishOpen(false)}>
-        <p>{t('job.not_all_tasks')}</p>
-        <DialogConfirm label={t('job.finish_anyway')} disabled={busy} onBack={() => setFinishOpen(false)} onConfirm={() => void finish()} />
-      </Dialog>
-
-      <Dialog open={problemOpen} title={t('job.problem_modal_title')} onClose={() => setProblemOpen(false)}>
-        {problemSent ? (
-          <SentState text={t('job.problem_sent')} waiting={waitingFor(waiting, job.id, 'problem').length > 0} onClose={() => setProblemOpen(false)} />
-        ) : (
-          <div className="form">
-            <div className="field">
-              <span id={categoryLabel}>{t('job.problem_category')}</span>
-              <div className="field-categories" role="group" aria-labelledby={categoryLabel}>
-                {INCIDENT_CATEGORIES.map((c) => (
-                  <button key={c} type="button" className="field-option toggle" aria-pressed={category === c} onClick={() => setCategory(c)}>
-                    {t(`problem.${c}`)}
-                  </button>
-                ))}
-              </div>
-            </div>
-            <ChoiceField label="job.urgency" choices={INCIDENT_URGENCIES} value={urgency} nameOf={urgencyKey} onChange={setUrgency} />
-            <div className="field">
-              <textarea rows={3} placeholder={t('job.problem_describe')} aria-label={t('job.problem_describe')} value={problemText} onChange={(e) => setProblemText(e.target.value)} />
-            </div>
-            <Button size="lg" disabled={!canSendProblem(problemText, busy)} onClick={() => void sendProblem()}>
-              {t('job.problem_send')}
-            </Button>
-          </div>
-        )}
-      </Dialog>
-
-      <Dialog open={correctionOpen} title={t('correction.request')} onClose={() => setCorrectionOpen(false)}>
-        {correctionSent ? (
-          <SentState text={t('correction.sent')} waiting={waitingFor(waiting, job.id, 'correction').length > 0} onClose={() => setCorrectionOpen(false)} />
-        ) : (
-          <div className="form">
-            {job.startedAt && job.finishedAt && <p className="muted">{labelled(t('correction.recorded'), `${clockOf(job.startedAt)}–${clockOf(job.finishedAt)}`)}</p>}
-            <div className="field-times">
-              <label className="field">
-                {t('form.start_time')}
-                <TimeField value={correction.start} onChange={(start) => setCorrection({ ...correction, start })} />
-              </label>
-              <label className="field">
-                {t('correction.end_time')}
-                <TimeField value={correction.end} onChange={(end) => setCorrection({ ...correction, end })} />
-              </label>
-            </div>
-            <CorrectionDuration start={correction.start} end={correction.end} />
-            <label className="field">
-              {t('correction.reason')}
-              <textarea rows={2} placeholder={t('correction.reason_placeholder')} value={correction.reason} onChange={(e) => setCorrection({ ...correction, reason: e.target.value })} />
-            </label>
-            <Button
-              size="lg"
-              disabled={!canSendCorrection(correction, busy) || correctedMinutes(correction.start, correction.end) === null}
-              onClick={() => void sendCorrection()}
-            >
-              {t('correction.send')}
-            </Button>
-          </div>
-        )}
-      </Dialog>
     </div>
   );
 }
@@ -340,42 +238,5 @@ function TaskChecklist({ job, busy, waiting, onToggle }: { job: Job; busy: boole
         ))}
       </ul>
     </Card>
-  );
-}
-
-function CorrectionArea({ status, onRequest }: { status: string | null; onRequest(): void }) {
-  const { t } = useI18n();
-  if (status === 'pending') return <p className="field-notice tone-amber">{t('correction.pending_badge')}</p>;
-  return (
-    <>
-      {status === 'rejected' && <p className="field-notice tone-red">{t('correction.rejected_badge')}</p>}
-      <Button variant={status === 'rejected' ? 'secondary' : 'primary'} onClick={onRequest}>
-        {t('correction.request')}
-      </Button>
-    </>
-  );
-}
-
-/** What the dialog says once its request is in the outbox: sent when the service has it, else that it waits on the phone. */
-function SentState({ text, waiting, onClose }: { text: string; waiting: boolean; onClose(): void }) {
-  const { t } = useI18n();
-  const { offline } = useOutbox();
-  return (
-    <div className="form field-sent">
-      {waiting ? (
-        <p>
-          <WaitingMark />
-          {offline && ` ${t('offline.saved')}`}
-        </p>
-      ) : (
-        <p>
-          <Icon name="check" />
-          {text}
-        </p>
-      )}
-      <Button variant="secondary" onClick={onClose}>
-        {t('common.close')}
-      </Button>
-    </div>
   );
 }

@@ -4,7 +4,8 @@ import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
-import { OfflineLine, ReadFailed } from '../service/OfflineParts';
+import { Loaded } from '../service/Loaded';
+import { OfflineLine } from '../service/OfflineParts';
 import { cyclePercent, fetchMyHours, type MyHours } from './myHours';
 import { useStaffRead } from './staffReads';
 import './field.css';
@@ -18,7 +19,9 @@ export default function MyHoursScreen() {
     <div className="screen field">
       <OfflineLine asOf={asOf} />
       <h1 className="screen-title">{t('nav.hours')}</h1>
-      {data ? <HoursView hours={data} /> : error ? <ReadFailed onRetry={reload} /> : <p className="muted">{t('common.loading')}</p>}
+      <Loaded data={data} error={error} reload={reload}>
+        {(hours) => <HoursView hours={hours} />}
+      </Loaded>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
+import { ActionError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
 import type { Job } from '../scheduling/job';
 import type { RefusedEntry } from '../service/deviceStore';
 import { dismiss } from '../service/offline';
@@ -8,6 +10,7 @@ import { refusalKey } from './refusal';
 /** Why actions that waited on the phone were not recorded: the service refused them once they went out. */
 export function RefusedNotes({ job, refused }: { job: Pick<Job, 'id' | 'status'>; refused: RefusedEntry[] }) {
   const { t } = useI18n();
+  const { busy, run, failure } = useBusy();
   const mine = refused.filter((r) => r.jobId === job.id);
   if (mine.length === 0) return null;
   return (
@@ -17,7 +20,8 @@ export function RefusedNotes({ job, refused }: { job: Pick<Job, 'id' | 'status'>
           <li key={r.seq}>{t(refusalKey(r, job), { action: t(`offline.action_${r.kind}`) })}</li>
         ))}
       </ul>
-      <Button variant="secondary" onClick={() => void dismiss(mine)}>
+      <ActionError failure={failure} />
+      <Button variant="secondary" disabled={busy} onClick={() => void run(() => dismiss(mine))}>
         {t('common.close')}
       </Button>
     </div>

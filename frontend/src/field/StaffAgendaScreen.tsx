@@ -7,8 +7,8 @@ import { Icon } from '../foundation/ui/icons';
 import { capitalizeWords } from '../scheduling/agenda';
 import type { Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
-import { LoadingView } from '../service/LoadingView';
-import { OfflineLine, ReadFailed } from '../service/OfflineParts';
+import { Loaded } from '../service/Loaded';
+import { OfflineLine } from '../service/OfflineParts';
 import { staffJobPath } from '../service/paths';
 import { agendaDays } from './fieldDay';
 import { upcomingJobs, useStaffJobs } from './staffReads';
@@ -18,47 +18,45 @@ export default function StaffAgendaScreen() {
   const { t, formatDate } = useI18n();
   const today = todayIso();
   const { jobs, asOf, error, reload } = useStaffJobs(upcomingJobs(today));
-  const days = jobs ? agendaDays(jobs, today) : null;
+  const days = jobs && agendaDays(jobs, today);
 
   return (
     <div className="screen field">
       <OfflineLine asOf={asOf} />
       <h1 className="screen-title">{t('nav.schedule')}</h1>
-      {!days ? (
-        error ? (
-          <ReadFailed onRetry={reload} />
-        ) : (
-          <LoadingView />
-        )
-      ) : days.length === 0 ? (
-        <EmptyState>{t('common.no_data')}</EmptyState>
-      ) : (
-        days.map((day) => (
-          <section key={day.date} className="section">
-            <h2 className="section-title">
-              {day.date === today ? t('common.today') : capitalizeWords(formatDate(fromIsoDate(day.date), { weekday: 'long', day: 'numeric', month: 'short' }))}
-            </h2>
-            <Card className="field-rows">
-              <ul>
-                {day.jobs.map((job) => (
-                  <li key={job.id}>
-                    {day.date === today ? (
-                      <Link to={staffJobPath(job.id)} className="field-row">
-                        <AgendaRow job={job} />
-                        <Icon name="chevronRight" size={18} />
-                      </Link>
-                    ) : (
-                      <div className="field-row">
-                        <AgendaRow job={job} />
-                      </div>
-                    )}
-                  </li>
-                ))}
-              </ul>
-            </Card>
-          </section>
-        ))
-      )}
+      <Loaded data={days} error={error} reload={reload}>
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyState>{t('common.no_data')}</EmptyState>
+          ) : (
+            list.map((day) => (
+              <section key={day.date} className="section">
+                <h2 className="section-title">
+                  {day.date === today ? t('common.today') : capitalizeWords(formatDate(fromIsoDate(day.date), { weekday: 'long', day: 'numeric', month: 'short' }))}
+                </h2>
+                <Card className="field-rows">
+                  <ul>
+                    {day.jobs.map((job) => (
+                      <li key={job.id}>
+                        {day.date === today ? (
+                          <Link to={staffJobPath(job.id)} className="field-row">
+                            <AgendaRow job={job} />
+                            <Icon name="chevronRight" size={18} />
+                          </Link>
+                        ) : (
+                          <div className="field-row">
+                            <AgendaRow job={job} />
+                          </div>
+                        )}
+                      </li>
+                    ))}
+                  </ul>
+                </Card>
+              </section>
+            ))
+          )
+        }
+      </Loaded>
     </div>
   );
 }

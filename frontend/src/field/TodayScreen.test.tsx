@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { wireJob } from '../scheduling/testFixtures';
 import { renderScreen, stubFetch } from '../testing';
@@ -27,11 +27,12 @@ describe('TodayScreen', () => {
     expect(screen.getAllByRole('link', { name: 'Open' }).map((a) => a.getAttribute('href'))).toEqual(['/staff/servico/j1', '/staff/servico/j2', '/staff/servico/j3']);
   });
 
-  it('shows the empty day without a summary and ignores keys that cannot be loaded', async () => {
+  it('shows the empty day without a summary, and keys that cannot be loaded with “Try again” under their heading', async () => {
     stubFetch({ 'GET /api/jobs': { body: [] }, 'GET /api/keys/mine': { status: 500, body: { detail: 'error' } } });
     await renderScreen(<TodayScreen />);
     expect(await screen.findByText('Nothing scheduled for you today.')).toBeInTheDocument();
-    expect(screen.queryByText('Keys you have')).toBeNull();
+    const keys = await screen.findByRole('region', { name: 'Keys you have' });
+    expect(within(keys).getByRole('alert')).toHaveTextContent('Couldn’t load this.');
     expect(screen.queryByRole('link', { name: /today/ })).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { fetchMyKeys } from '../people/customerKey';
 import { capitalizeWords } from '../scheduling/agenda';
 import { plannedEnd, type Job } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { OfflineLine, ReadFailed } from '../service/OfflineParts';
 import { staffJobPath, staffPath } from '../service/paths';
 import { useAuth } from '../service/session';
@@ -22,8 +22,8 @@ export default function TodayScreen() {
   const { t, formatDate } = useI18n();
   const { user } = useAuth();
   const { jobs, asOf, error, reload } = useStaffJobs(jobsOfDay(todayIso()));
-  // The keys row is left out when they cannot be read.
-  const keys = useStaffRead('keys', fetchMyKeys, []).data ?? [];
+  const keysRead = useStaffRead('keys', fetchMyKeys, []);
+  const keys = keysRead.data ?? [];
 
   // Worked time at the moment the list arrived; it does not tick.
   const summary = useMemo(() => (jobs ? daySummary(jobs, new Date()) : null), [jobs]);
@@ -49,12 +49,13 @@ export default function TodayScreen() {
         </Link>
       )}
 
-      {keys.length > 0 && (
+      {(keys.length > 0 || keysRead.error) && (
         <section className="field-keys" aria-label={t('key.mine')}>
           <p className="field-keys-title">
             <Icon name="key" size={18} />
             {t('key.mine')}
           </p>
+          {keysRead.error && <ReadFailed onRetry={keysRead.reload} />}
           <ul className="field-chips">
             {keys.map((key) => (
               <li key={key.id} className="field-chip">
@@ -66,23 +67,21 @@ export default function TodayScreen() {
       )}
 
       <h2 className="section-title">{t('job.where_today')}</h2>
-      {!jobs ? (
-        error ? (
-          <ReadFailed onRetry={reload} />
-        ) : (
-          <LoadingView />
-        )
-      ) : jobs.length === 0 ? (
-        <EmptyState>{t('job.nothing_today')}</EmptyState>
-      ) : (
-        <ul className="field-list">
-          {jobs.map((job) => (
-            <li key={job.id}>
-              <TodayJobCard job={job} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <Loaded data={jobs} error={error} reload={reload}>
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyState>{t('job.nothing_today')}</EmptyState>
+          ) : (
+            <ul className="field-list">
+              {list.map((job) => (
+                <li key={job.id}>
+                  <TodayJobCard job={job} />
+                </li>
+              ))}
+            </ul>
+          )
+        }
+      </Loaded>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { FormError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
+import type { ServiceError } from '../service/request';
 
 export interface AbsenceConflictBoxProps {
   names: string;
@@ -23,8 +24,16 @@ export function AbsenceConflictBox({ names, busy, onAssignAnyway }: AbsenceConfl
   );
 }
 
+export interface SaveFailureProps {
+  /** The names of a refusal for staff who are away. */
+  conflict: string | null;
+  failure: ServiceError | null;
+  busy: boolean;
+  onAssignAnyway(): void;
+}
+
 /** The failure line of a job form: the conflict box, the general error, or nothing. */
-export function SaveFailure({ conflict, error, busy, onAssignAnyway }: { conflict: string | null; error: boolean; busy: boolean; onAssignAnyway(): void }) {
+export function SaveFailure({ conflict, failure, busy, onAssignAnyway }: SaveFailureProps) {
   if (conflict !== null) return <AbsenceConflictBox names={conflict} busy={busy} onAssignAnyway={onAssignAnyway} />;
-  return <FormError error={error ? 'form.error' : null} />;
+  return <FormError error={failure ? 'form.error' : null} />;
 }

@@ -7,7 +7,7 @@ import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
 import { jobPath } from '../service/paths';
-import { ReadFailed } from '../service/OfflineParts';
+import { LoadsFailed } from '../service/LoadsFailed';
 import { useUsersLoader } from '../service/user';
 import {
   AGENDA_VIEWS,
@@ -34,12 +34,15 @@ const VIEW_LABELS = { day: 'agenda.view_day', week: 'agenda.view_week', month: '
 
 export default function AgendaScreen() {
   const { t, formatDate, labelled } = useI18n();
-  const { users } = useUsersLoader();
-  const { customers } = useCustomersLoader();
+  const usersLoad = useUsersLoader();
+  const customersLoad = useCustomersLoader();
+  const { users } = usersLoad;
+  const { customers } = customersLoad;
   const [view, setView] = useState<AgendaView>('day');
   const [anchor, setAnchor] = useState(() => fromIsoDate(todayIso()));
   const period = visiblePeriod(view, anchor);
-  const { jobs, error, reload } = useJobsBetweenLoader(period.from, period.to, { calendar: true });
+  const jobsLoad = useJobsBetweenLoader(period.from, period.to, { calendar: true });
+  const { jobs } = jobsLoad;
   const [staff, setStaff] = useState('');
   const [customerId, setCustomerId] = useState('');
 
@@ -99,9 +102,9 @@ export default function AgendaScreen() {
         </div>
       </div>
 
-      {/* A failed read shows why, never days without jobs. */}
-      {error && <ReadFailed onRetry={reload} />}
-      {!(error && !shown) && (
+      {/* A failed read shows why, never days without jobs or filters without their choices. */}
+      <LoadsFailed loads={[jobsLoad, usersLoad, customersLoad]} />
+      {!(jobsLoad.error && !shown) && (
         <>
           {view === 'day' && <DayView anchor={anchor} jobs={shown} />}
           {view === 'week' && <WeekView anchor={anchor} jobs={shown ?? []} onOpenDay={openDay} />}

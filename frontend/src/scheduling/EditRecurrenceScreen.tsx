@@ -8,9 +8,11 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { FormActions } from '../foundation/ui/FormActions';
 import { FormError } from '../foundation/ui/FormError';
 import { TimeField } from '../foundation/ui/TimeField';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
+import { LoadsFailed } from '../service/LoadsFailed';
 import { officePath } from '../service/paths';
 import { useUsersLoader } from '../service/user';
-import { LoadingView } from '../service/LoadingView';
 import { strictPriceCents, toggled, typedTaskLabels } from './jobForm';
 import { updateRecurrence, useRecurrencesLoader, type Recurrence } from './recurrence';
 import { IntervalSelect, WeekdayToggles } from './RepeatControls';
@@ -20,18 +22,23 @@ import './scheduling.css';
 export default function EditRecurrenceScreen() {
   const { t } = useI18n();
   const { id } = useParams();
-  const { recurrences, reload } = useRecurrencesLoader();
-  if (!recurrences) return <LoadingView />;
-  const recurrence = recurrences.find((r) => r.id === id);
-  if (!recurrence) return <EmptyState>{t('common.no_data')}</EmptyState>;
-  // Mounted when the rule is first there, so it fills itself once.
-  return <EditRecurrenceForm key={recurrence.id} recurrence={recurrence} onSaved={reload} />;
+  const { recurrences, error, reload } = useRecurrencesLoader();
+  return (
+    <Loaded data={recurrences} error={error} reload={reload}>
+      {(list) => {
+        const recurrence = list.find((r) => r.id === id);
+        if (!recurrence) return <EmptyState>{t('common.no_data')}</EmptyState>;
+        // Mounted when the rule is first there, so it fills itself once.
+        return <EditRecurrenceForm key={recurrence.id} recurrence={recurrence} onSaved={reload} />;
+      }}
+    </Loaded>
+  );
 }
 
 function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; onSaved(): void }) {
   const { t } = useI18n();
   const navigate = useNavigate();
-  const { users } = useUsersLoader();
+  const usersLoad = useUsersLoader();
   // The currency is not chosen here: the rule's own, or CHF when it is none of the four.
   const currency = currencyOrChf(recurrence.currency);
 
@@ -44,14 +51,10 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
   const [assignees, setAssignees] = useState<string[]>(recurrence.assigneeIds);
   const [tasks, setTasks] = useState(recurrence.taskLabels.join('\n'));
   const [instructions, setInstructions] = useState(recurrence.instructions ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState(false);
+  const { busy, run, failure } = useBusy();
 
-  const save = async () => {
-    if (weekdays.length === 0) return;
-    setBusy(true);
-    setError(false);
-    try {
+  const save = () =>
+    run(async () => {
       const cents = strictPriceCents(price, currency);
       if (cents === null) throw new Error('price');
       await updateRecurrence(recurrence.id, {
@@ -70,15 +73,11 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
       });
       onSaved();
       void navigate(officePath('jobs'));
-    } catch {
-      setError(true);
-      setBusy(false);
-    }
-  };
+    });
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void save();
+    if (weekdays.length > 0) void save();
   };
 
   return (
@@ -92,6 +91,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
       </div>
 
       <form className="form" onSubmit={submit}>
+        <LoadsFailed loads={[usersLoad]} />
         <Card className="form">
           <div className="form-grid plain">
             <label className="field">
@@ -121,7 +121,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
 
           <fieldset className="plain-fieldset">
             <legend className="field-legend">{t('form.team')}</legend>
-            <StaffChips users={users} chosen={assignees} onChange={setAssignees} />
+            <StaffChips users={usersLoad.users} chosen={assignees} onChange={setAssignees} />
           </fieldset>
 
           <label className="field">
@@ -134,7 +134,7 @@ function EditRecurrenceForm({ recurrence, onSaved }: { recurrence: Recurrence; o
           </label>
 
           <p className="muted hint">{t('recurrence.edit_hint')}</p>
-          <FormError error={error ? 'form.error' : null} />
+          <FormError error={failure ? 'form.error' : null} />
         </Card>
 
         <FormActions disabled={busy || weekdays.length === 0} onCancel={() => void navigate(officePath('jobs'))} />

@@ -63,7 +63,7 @@ describe('JobConversation', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([expect.stringContaining('First'), expect.stringContaining('On my way')]);
   });
 
-  it('keeps the text in the field and shows nothing when sending fails', async () => {
+  it('keeps the text in the field and says why when sending fails', async () => {
     stubFetch({ 'GET /api/jobs/j1/messages': { body: [] } });
     await renderScreen(<JobConversation jobId="j1" />);
     await screen.findByText('No messages yet. Anything written here stays with the job.');
@@ -72,6 +72,7 @@ describe('JobConversation', () => {
     await waitFor(() => expect(sendButton()).toBeEnabled());
     expect(field()).toHaveValue('Door locked');
     expect(screen.queryByText('Door locked', { selector: '.chat-text' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work.');
   });
 
   it('reads a time without a zone as UTC', async () => {
@@ -81,9 +82,15 @@ describe('JobConversation', () => {
     expect(await screen.findByText('08:05')).toBeInTheDocument();
   });
 
-  it('counts a failed listing as an empty conversation', async () => {
-    stubFetch({ 'GET /api/jobs/j1/messages': { status: 500, body: { detail: 'error' } } });
+  it('shows a failed listing with “Try again” instead of an empty conversation, and the messages once they load', async () => {
+    let up = false;
+    stubFetch({ 'GET /api/jobs/j1/messages': () => (up ? { body: [wireMessage('m1', 'Hello')] } : { status: 500, body: { detail: 'error' } }) });
     await renderScreen(<JobConversation jobId="j1" />);
-    expect(await screen.findByText('No messages yet. Anything written here stays with the job.')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('No messages yet. Anything written here stays with the job.')).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { useBusy } from '../foundation/useBusy';
 import { editJobPath, officePath } from '../service/paths';
 import { timeSpan, useCorrectionsLoader, type TimeCorrection } from './correction';
 import { Loaded } from '../service/Loaded';
+import { LoadsFailed } from '../service/LoadsFailed';
 import { useIncidentsLoader, type JobIncident } from './incident';
 import { CANCEL_REASONS, cancelJob, isKnownCancelReason, isOpenForOffice, jobPrice, plannedEnd, useJobLoader, type CancelReason, type Job } from './job';
 import { JobConversation } from './JobConversation';
@@ -27,8 +28,10 @@ export default function JobDetailScreen() {
   const { t } = useI18n();
   const { id } = useParams();
   const { job, error, reload, patchJob } = useJobLoader(id ?? '');
-  const { corrections } = useCorrectionsLoader();
-  const { incidents } = useIncidentsLoader();
+  const correctionsLoad = useCorrectionsLoader();
+  const incidentsLoad = useIncidentsLoader();
+  const { corrections } = correctionsLoad;
+  const { incidents } = incidentsLoad;
   // The dialog keeps its choices while the page is open, also when closed and opened again.
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState<CancelReason>('customer_cancelled');
@@ -53,6 +56,8 @@ export default function JobDetailScreen() {
   return (
     <div className="screen scheduling">
       <JobHeader job={job} />
+      {/* The approved times and the problems reported come from lists of their own. */}
+      <LoadsFailed loads={[correctionsLoad, incidentsLoad]} />
       <JobFacts job={job} approved={latestApproved(corrections ?? [], job.id)} />
       {job.status === 'cancelled' && <CancelFacts job={job} />}
       {job.tasks.length > 0 && <TaskCard job={job} />}

@@ -81,14 +81,38 @@ describe('JobListScreen', () => {
     expect(calls.filter((c) => c.url === '/api/jobs?from=2025-03-01&to=2025-03-31')).toHaveLength(2);
   });
 
-  it('closes the stop dialog without a message when stopping fails, the lists as they were', async () => {
+  it('keeps the stop dialog open with the reason when stopping fails, the lists as they were', async () => {
     const { calls, rendered } = open({ status: 500, body: {} });
     await rendered;
     fireEvent.click(await screen.findByRole('button', { name: /^Recurring jobs\s*1$/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Stop' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Stop' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('That didn’t work.');
+    expect(within(dialog).getByRole('button', { name: 'Stop' })).toBeEnabled();
     expect(screen.getByText('Casa Rosa')).toBeInTheDocument();
     expect(calls.filter((c) => c.url === '/api/recurrences')).toHaveLength(1);
+  });
+
+  it.each([
+    ['upcoming jobs', 'GET /api/jobs', undefined, 'Loja Nova'],
+    ['recurrences', 'GET /api/recurrences', /^Recurring jobs/, 'Mon, Thu · Every 2 weeks · Until cancelled · Ana Lima + Rui Sá'],
+  ])('shows failed %s with “Try again” instead of an empty list, and the list once it loads', async (_, call, tab, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
+    let up = false;
+    stubFetch({
+      'GET /api/jobs': { body: jobs },
+      'GET /api/recurrences': { body: [rule] },
+      [call]: () => (up ? { body: call === 'GET /api/jobs' ? jobs : [rule] } : { status: 500, body: { detail: 'internal' } }),
+    });
+    await renderScreen(<JobListScreen />, { route: '/app/servicos', path: '/app/servicos' });
+    if (tab) fireEvent.click(await screen.findByRole('button', { name: tab }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+    expect(screen.queryByText('No recurring jobs yet.')).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 });

@@ -9,9 +9,11 @@ import { Card } from '../foundation/ui/Card';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
 import { jobPath, officePath, recurrencePath } from '../service/paths';
 import { capitalizeWords } from './agenda';
 import { JobSummary } from './JobCard';
@@ -34,17 +36,20 @@ export default function JobListScreen() {
   const recurrences = useRecurrencesLoader();
   const [tab, setTab] = useState<Tab>('upcoming');
   const [stopping, setStopping] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const { busy, run, failure, clear } = useBusy();
 
-  // A failure leaves the lists as they were.
-  const stop = async (id: string) => {
-    await run(async () => {
+  // A failure leaves the lists as they were and the dialog open with the reason.
+  const stop = (id: string) =>
+    run(async () => {
       await deleteRecurrence(id);
       // The service removed the rule's future jobs as well.
       recurrences.reload();
       jobs.reload();
+      setStopping(null);
     });
-    setStopping(null);
+  const askStop = (id: string) => {
+    clear();
+    setStopping(id);
   };
 
   return (
@@ -75,14 +80,19 @@ export default function JobListScreen() {
               <Icon name="chevronRight" />
             </button>
           </div>
-          <UpcomingTab jobs={jobs.jobs} today={today} since={period.since} />
+          <Loaded data={jobs.jobs} error={jobs.error} reload={jobs.reload}>
+            {(list) => <UpcomingTab jobs={list} today={today} since={period.since} />}
+          </Loaded>
         </>
       ) : (
-        <RecurringTab recurrences={recurrences.recurrences} failed={recurrences.error} onStop={setStopping} />
+        <Loaded data={recurrences.recurrences} error={recurrences.error} reload={recurrences.reload}>
+          {(list) => <RecurringTab recurrences={list} onStop={askStop} />}
+        </Loaded>
       )}
 
       <Dialog open={stopping !== null} title={t('recurrence.title')} onClose={() => setStopping(null)}>
         <p>{t('recurrence.stop_confirm')}</p>
+        <ActionError failure={failure} />
         <DialogConfirm label={t('recurrence.stop')} danger disabled={busy} onBack={() => setStopping(null)} onConfirm={() => stopping !== null && void stop(stopping)} />
       </Dialog>
     </div>
@@ -90,9 +100,8 @@ export default function JobListScreen() {
 }
 
 /** The month's jobs from `since` on: from today in the current month, the whole of any other. */
-function UpcomingTab({ jobs, today, since }: { jobs: Job[] | undefined; today: string; since: string }) {
+function UpcomingTab({ jobs, today, since }: { jobs: Job[]; today: string; since: string }) {
   const { t, formatDate } = useI18n();
-  if (!jobs) return <p className="muted">{t('common.loading')}</p>;
   const groups = upcomingGroups(jobs, since);
   if (groups.length === 0) return <EmptyState icon="briefcase">{t('common.no_data')}</EmptyState>;
   return (
@@ -126,12 +135,10 @@ function JobRow({ job }: { job: Job }) {
   );
 }
 
-function RecurringTab({ recurrences, failed, onStop }: { recurrences: Recurrence[] | undefined; failed: boolean; onStop(id: string): void }) {
+function RecurringTab({ recurrences, onStop }: { recurrences: Recurrence[]; onStop(id: string): void }) {
   const { t, formatDate } = useI18n();
   const navigate = useNavigate();
-  // A list that cannot be loaded shows its empty state.
-  if (!recurrences && !failed) return <p className="muted">{t('common.loading')}</p>;
-  if (!recurrences || recurrences.length === 0) return <EmptyState icon="refresh">{t('recurrence.none')}</EmptyState>;
+  if (recurrences.length === 0) return <EmptyState icon="refresh">{t('recurrence.none')}</EmptyState>;
   return (
     <Card className="job-rows">
       {recurrences.map((rec) => (

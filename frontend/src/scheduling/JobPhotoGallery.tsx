@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { Card } from '../foundation/ui/Card';
+import { FormError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import type { OutboxEntry } from '../service/deviceStore';
+import { useLoader } from '../service/Loader';
 import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
-import { WaitingMark } from '../service/OfflineParts';
+import { ReadFailed, WaitingMark } from '../service/OfflineParts';
 import { ServiceError } from '../service/request';
 import type { Wire } from '../service/wire';
 import { compressPhoto } from './compressPhoto';
@@ -28,11 +31,17 @@ type Images = Record<string, string>;
 
 export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalleryProps) {
   const { t, formatTime } = useI18n();
-  const [photos, setPhotos] = useState<JobPhoto[] | null>(null);
+  const load = useLoader(
+    () => (queued ? readThrough(copyName(jobId), () => listJobPhotos(jobId)).then((read) => read.data) : listJobPhotos(jobId)).then((list) => ({ jobId, list })),
+    [jobId, queued],
+  );
+  // Another job's photos are never shown while this job's list loads.
+  const photos = load.data?.jobId === jobId ? load.data.list : undefined;
+  const latest = useRef(photos);
+  latest.current = photos;
   const [images, setImages] = useState<Images>({});
   const [enlarged, setEnlarged] = useState<string | null>(null);
-  const [uploading, setUploading] = useState(false);
-  const [failed, setFailed] = useState<MessageKey | null>(null);
+  const { busy: uploading, run, failure, clear } = useBusy();
   const picker = useRef<HTMLInputElement>(null);
   const kind = useRef<UploadKind>('before');
   const held = useRef<Images>({});
@@ -47,36 +56,32 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
   };
 
   useEffect(() => {
-    let current = true;
-    setPhotos(null);
     setEnlarged(null);
-    (queued ? readThrough(copyName(jobId), () => listJobPhotos(jobId)).then((read) => read.data) : listJobPhotos(jobId)).then(
-      (list) => {
-        if (current) setPhotos(list);
-      },
-      () => {
-        if (current) setPhotos([]);
-      },
-    );
     return () => {
-      current = false;
       for (const url of Object.values(held.current)) URL.revokeObjectURL(url);
       hold({});
     };
   }, [jobId, queued]);
 
+  const { setData } = load;
+  /** Adds a photo at the end of the job's list shown (an empty one when it did not load); gives the list it makes. */
+  const add = useCallback(
+    (forJob: string, photo: JobPhoto): JobPhoto[] => {
+      const list = [...(latest.current ?? []), photo];
+      latest.current = list;
+      setData({ jobId: forJob, list });
+      return list;
+    },
+    [setData],
+  );
+
   useEffect(
     () =>
       onSent((entry, reply) => {
         if (entry.kind !== 'photo' || entry.jobId !== currentJob.current || reply === null) return;
-        const photo = mapJobPhoto(reply as Wire);
-        setPhotos((list) => {
-          const next = [...(list ?? []), photo];
-          keepRead(copyName(entry.jobId), next);
-          return next;
-        });
+        keepRead(copyName(entry.jobId), add(entry.jobId, mapJobPhoto(reply as Wire)));
       }),
-    [],
+    [add],
   );
 
   // Runs again whenever the list changes: fetches still under way are dropped
@@ -99,13 +104,14 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     };
   }, [photos]);
 
-  if (!photos || (photos.length === 0 && !canAdd)) return null;
+  // Nothing while the list loads, nor for no photo where none can be added; a failed list says so.
+  if (!load.error && (!photos || (photos.length === 0 && !canAdd))) return null;
 
   const kindLabel = (k: PhotoKind) => t(`photo.kind_${k}`);
 
   const pick = (k: UploadKind) => {
     kind.current = k;
-    setFailed(null);
+    clear();
     picker.current?.click();
   };
 
@@ -114,28 +120,22 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     const file = input.files?.[0];
     if (!file) return;
     const forJob = jobId;
-    setUploading(true);
-    try {
-      // A file the device cannot read as a picture is no photo; nor is one the service refuses by its content.
-      const picture = await compressPhoto(file).catch(() => null);
-      if (!picture) {
-        setFailed('photo.not_photo');
-        return;
-      }
+    await run(async () => {
+      // A file the device cannot read as a picture is no photo, as the service says (422) of one it refuses by its content.
+      const picture = await compressPhoto(file).catch(() => {
+        throw new ServiceError(422, 'not_photo');
+      });
       if (queued) {
         await enqueue({ kind: 'photo', jobId: forJob, path: photosPath(forJob), file: { blob: picture, fields: [['kind', kind.current]] } });
       } else {
         const photo = await uploadJobPhoto(forJob, picture, kind.current);
-        if (currentJob.current === forJob) setPhotos((list) => [...(list ?? []), photo]);
+        if (currentJob.current === forJob) add(forJob, photo);
       }
-    } catch (err) {
-      setFailed(err instanceof ServiceError && err.status === 422 ? 'photo.not_photo' : 'photo.upload_failed');
-    } finally {
-      setUploading(false);
-      // Cleared so that the same picture can be chosen again.
-      input.value = '';
-    }
+    });
+    // Cleared so that the same picture can be chosen again.
+    input.value = '';
   };
+  const failed: MessageKey | null = failure && (failure.status === 422 ? 'photo.not_photo' : 'photo.upload_failed');
 
   const enlargedUrl = enlarged ? images[enlarged] : undefined;
 
@@ -143,10 +143,12 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     <Card className="job-photos">
       <div className="media-head">
         <h2 className="section-title">{t('job.photos')}</h2>
-        {photos.length > 0 && <span className="muted">{photos.length}</span>}
+        {photos && photos.length > 0 && <span className="muted">{photos.length}</span>}
       </div>
+      {/* The Before and After tiles stay: a picture taken goes to the phone's outbox whether the list was read or not. */}
+      {load.error && <ReadFailed onRetry={load.reload} />}
       <ul className="photo-grid">
-        {photos.map((photo) => {
+        {(photos ?? []).map((photo) => {
           const url = images[photo.id];
           const description = `${kindLabel(photo.kind)} — ${photo.by}`;
           return (
@@ -177,7 +179,7 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
           {t('photo.uploading')}
         </p>
       )}
-      {failed && <p className="form-error">{t(failed)}</p>}
+      <FormError error={failed} />
       {enlargedUrl && (
         <button type="button" className="photo-viewer" aria-label={t('common.close')} onClick={() => setEnlarged(null)}>
           <img src={enlargedUrl} alt="" />

@@ -3,6 +3,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Icon } from '../foundation/ui/icons';
+import { ReadFailed } from '../service/OfflineParts';
 import { jobPath } from '../service/paths';
 import { useJobsLoader } from './job';
 
@@ -20,7 +21,7 @@ export interface PlannedJobsBoxProps {
 /** The service refused a change because the person is planned on jobs: the box lists them and lets the office go ahead. */
 export function PlannedJobsBox({ jobIds, message, action, busy, onProceed }: PlannedJobsBoxProps) {
   const { formatDate } = useI18n();
-  const { jobs } = useJobsLoader();
+  const { jobs, error, reload } = useJobsLoader();
   return (
     <div className="conflict-box planned-jobs" role="alert">
       <Icon name="alert" />
@@ -38,6 +39,8 @@ export function PlannedJobsBox({ jobIds, message, action, busy, onProceed }: Pla
             );
           })}
         </ul>
+        {/* The links still lead to the jobs; only their days and customers are missing. */}
+        {error && <ReadFailed onRetry={reload} />}
       </div>
       <Button variant="secondary" onClick={onProceed} disabled={busy}>
         {action}
