@@ -7,7 +7,7 @@ import { Loaded } from '../service/Loaded';
 import type { useUsersLoader } from '../service/user';
 import { holderChoices, putById } from './resourceList';
 
-// The pieces the keys, equipment and vehicle screens share.
+// The pieces the keys, equipment and vehicle screens share (the staff page's incidents use `useListEdits` too).
 
 export interface ResourceCounter {
   label: MessageKey;
