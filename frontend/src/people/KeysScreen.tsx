@@ -12,7 +12,7 @@ import { ListHeader } from '../foundation/ui/ListHeader';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { useBusy } from '../foundation/useBusy';
 import { Loaded } from '../service/Loaded';
-import { ServiceError } from '../service/request';
+import type { ServiceError } from '../service/request';
 import { useUsersLoader } from '../service/user';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import {
