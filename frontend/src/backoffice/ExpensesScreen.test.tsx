@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, stubFetch } from '../testing';
+import { renderScreen, stubFetch, type StubHandler } from '../testing';
 import ExpensesScreen from './ExpensesScreen';
 
 const wireExpense = (extra: Record<string, unknown> = {}) => ({
@@ -154,5 +154,40 @@ describe('ExpensesScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /delete/i }));
     expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work.');
     expect(screen.getByText('Tamoil', { exact: false })).toBeInTheDocument();
+  });
+
+  it.each<[string, Record<string, StubHandler>, string, () => void]>([
+    ['the hand-over', { 'POST /api/expenses/e1/to-inventory': { status: 500, body: { detail: 'error' } } }, 'Add to products', () => undefined],
+    ['a receipt fetch', { 'GET /api/expenses/e1/receipt': { status: 404 } }, 'Receipt', () => undefined],
+    [
+      'a receipt upload',
+      { 'POST /api/expenses/e1/receipt': { status: 500, body: { detail: 'error' } } },
+      'Photograph the receipt',
+      () => {
+        const picker = document.querySelector('input[type="file"]');
+        if (!(picker instanceof HTMLInputElement)) throw new Error('no picker');
+        fireEvent.change(picker, { target: { files: [new File(['%PDF-1.4'], 'scan.pdf', { type: 'application/pdf' })] } });
+      },
+    ],
+  ])('says why %s failed and keeps the row as it was', async (_, handlers, button, then) => {
+    stubFetch({ 'GET /api/expenses': { body: [wireExpense({ category: 'supplies', has_receipt: true })] }, 'GET /api/company': company(0), ...handlers });
+    await renderScreen(<ExpensesScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    then();
+    expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
+    expect(screen.getByRole('button', { name: 'Add to products' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps the dialog open as typed after a failed save, and says it failed', async () => {
+    stubFetch({ 'GET /api/expenses': { body: [] }, 'GET /api/company': company(0), 'POST /api/expenses': { status: 500, body: { detail: 'error' } } });
+    await renderScreen(<ExpensesScreen />);
+    await screen.findByText(/No expenses this month/);
+    const dialog = await openNewExpense();
+    fireEvent.change(within(dialog).getByLabelText('Amount'), { target: { value: '12.50' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Couldn’t save. Check the fields and try again.');
+    expect(within(dialog).getByLabelText('Amount')).toHaveValue(12.5);
+    expect(within(dialog).getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 });

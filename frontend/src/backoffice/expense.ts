@@ -1,6 +1,6 @@
 import { isCurrency, type Currency } from '../foundation/money';
 import { useLoader } from '../service/Loader';
-import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { centsOf } from './amounts';
 import { parseList, parseWire } from '../service/wire';
 import { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from '@zelvo/common/vocabularies';
@@ -157,8 +157,9 @@ export async function uploadReceipt(id: string, file: Blob): Promise<Expense> {
   return readExpense(await uploadFile(`${path(id)}/receipt`, file, 'recibo.jpg'));
 }
 
-export function fetchReceipt(id: string): Promise<FileBytes | null> {
-  return downloadFile(`${path(id)}/receipt`, { fresh: true }).catch(() => null);
+/** The receipt's file; a reply that is not a success raises a ServiceError. */
+export function fetchReceipt(id: string): Promise<FileBytes> {
+  return downloadFileOrFail(`${path(id)}/receipt`, 'receipt_fetch_failed', { fresh: true });
 }
 
 /** The month's expenses; a month the list no longer shows is dropped. */

@@ -1,7 +1,8 @@
-import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
+import { ActionError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
 import { deleteTeam, type Team } from '../service/team';
 
 export interface DeleteTeamDialogProps {
@@ -12,24 +13,19 @@ export interface DeleteTeamDialogProps {
 
 export function DeleteTeamDialog({ team, onClose, onDeleted }: DeleteTeamDialogProps) {
   const { t } = useI18n();
-  const [saving, setSaving] = useState(false);
-
-  const confirm = async () => {
-    setSaving(true);
-    try {
+  const { busy, run, failure } = useBusy();
+  // A failure leaves the dialog open, with the reason.
+  const confirm = () =>
+    void run(async () => {
       await deleteTeam(team.id);
       onDeleted();
-    } catch {
-      // The dialog stays open, without a message.
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <Dialog open title={t('common.delete')} onClose={onClose}>
       <p>{team.name}</p>
-      <DialogConfirm label={t('common.delete')} danger disabled={saving} onBack={onClose} onConfirm={() => void confirm()} />
+      <ActionError failure={failure} />
+      <DialogConfirm label={t('common.delete')} danger disabled={busy} onBack={onClose} onConfirm={confirm} />
     </Dialog>
   );
 }

@@ -5,8 +5,11 @@ import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { ListHeader } from '../foundation/ui/ListHeader';
-import { useUsersLoader, type User } from '../service/user';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
+import { useUsersLoader } from '../service/user';
 import {
   deleteItem,
   equipmentBody,
@@ -26,31 +29,24 @@ import './resources.css';
 
 export default function EquipmentScreen() {
   const { t, formatDate, labelled } = useI18n();
-  const { items, setItems } = useEquipmentLoader();
-  const { users } = useUsersLoader();
+  const { items, error, reload, setItems } = useEquipmentLoader();
+  const users = useUsersLoader();
   // Undefined: closed; null: a new item.
   const [editing, setEditing] = useState<EquipmentItem | null | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const { run, failure } = useBusy();
   const { put, drop } = useListEdits(items, setItems);
 
-  const save = async (current: EquipmentItem | null, fields: EquipmentFields): Promise<boolean> => {
-    setSaving(true);
-    try {
-      put(await saveItem(current?.id ?? null, equipmentBody(fields)));
-      setEditing(undefined);
-      return true;
-    } catch {
-      return false;
-    } finally {
-      setSaving(false);
-    }
+  const saved = (item: EquipmentItem) => {
+    put(item);
+    setEditing(undefined);
   };
 
+  // A failure leaves the row as it was.
   const remove = (item: EquipmentItem) =>
-    void deleteItem(item.id).then(
-      () => drop(item.id),
-      () => undefined,
-    );
+    void run(async () => {
+      await deleteItem(item.id);
+      drop(item.id);
+    });
 
   const shown = items ? equipmentOnly(items) : undefined;
   const counts = equipmentCounters(shown ?? []);
@@ -68,65 +64,60 @@ export default function EquipmentScreen() {
         ]}
       />
 
-      {!shown && <p className="muted">{t('common.loading')}</p>}
-      {shown?.length === 0 && <EmptyState icon="tool">{t('equipment.empty')}</EmptyState>}
-      {shown && shown.length > 0 && (
-        <ul className="card card-list">
-          {shown.map((item) => {
-            const details = [
-              brandAndModel(item),
-              item.warrantyUntil && labelled(t('equipment.warranty'), date(item.warrantyUntil)),
-              item.nextMaintenance && labelled(t('equipment.next_maintenance'), date(item.nextMaintenance)),
-            ].filter(Boolean);
-            return (
-              <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>
-                <span className="resources-row-line">
-                  <strong>{item.code}</strong>
-                  <span>{item.name}</span>
-                  <span className={`badge tone-${ITEM_STATUS_TONES[item.status]}`}>{t(itemStatusKey(item.status))}</span>
-                  {item.maintenanceDue && <span className="badge tone-amber">{t('equipment.maintenance_due')}</span>}
-                  {item.underWarranty && <span className="badge tone-brand">{t('equipment.under_warranty')}</span>}
-                  <HolderBadge name={item.holderName} free="equipment.free" />
-                </span>
-                {details.length > 0 && <small className="muted resources-row-details">{details.join(' · ')}</small>}
-              </ItemRow>
-            );
-          })}
-        </ul>
-      )}
+      <ActionError failure={failure} />
+      <Loaded data={shown} error={error} reload={reload}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <EmptyState icon="tool">{t('equipment.empty')}</EmptyState>
+          ) : (
+            <ul className="card card-list">
+              {rows.map((item) => {
+                const details = [
+                  brandAndModel(item),
+                  item.warrantyUntil && labelled(t('equipment.warranty'), date(item.warrantyUntil)),
+                  item.nextMaintenance && labelled(t('equipment.next_maintenance'), date(item.nextMaintenance)),
+                ].filter(Boolean);
+                return (
+                  <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>
+                    <span className="resources-row-line">
+                      <strong>{item.code}</strong>
+                      <span>{item.name}</span>
+                      <span className={`badge tone-${ITEM_STATUS_TONES[item.status]}`}>{t(itemStatusKey(item.status))}</span>
+                      {item.maintenanceDue && <span className="badge tone-amber">{t('equipment.maintenance_due')}</span>}
+                      {item.underWarranty && <span className="badge tone-brand">{t('equipment.under_warranty')}</span>}
+                      <HolderBadge name={item.holderName} free="equipment.free" />
+                    </span>
+                    {details.length > 0 && <small className="muted resources-row-details">{details.join(' · ')}</small>}
+                  </ItemRow>
+                );
+              })}
+            </ul>
+          )
+        }
+      </Loaded>
 
-      {editing !== undefined && (
-        <EquipmentDialog
-          current={editing}
-          users={users ?? []}
-          saving={saving}
-          onSave={(fields) => save(editing, fields)}
-          onClose={() => setEditing(undefined)}
-        />
-      )}
+      {editing !== undefined && <EquipmentDialog current={editing} users={users} onSaved={saved} onClose={() => setEditing(undefined)} />}
     </div>
   );
 }
 
 interface EquipmentDialogProps {
   current: EquipmentItem | null;
-  users: readonly User[];
-  saving: boolean;
-  /** Resolves true once saved; false leaves the dialog open with what was typed. */
-  onSave(fields: EquipmentFields): Promise<boolean>;
+  users: ReturnType<typeof useUsersLoader>;
+  onSaved(item: EquipmentItem): void;
   onClose(): void;
 }
 
 /** Mounted while open, so every opening starts from the item as it is. */
-function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentDialogProps) {
+function EquipmentDialog({ current, users, onSaved, onClose }: EquipmentDialogProps) {
   const { t } = useI18n();
   const [fields, setFields] = useState<EquipmentFields>(() => equipmentFieldsOf(current));
   const change = (changes: Partial<EquipmentFields>) => setFields((f) => ({ ...f, ...changes }));
-  const [failed, setFailed] = useState(false);
+  const { busy, run, failure } = useBusy();
+  // A failure leaves the dialog open with what was typed.
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    setFailed(false);
-    if (!(await onSave(fields))) setFailed(true);
+    await run(async () => onSaved(await saveItem(current?.id ?? null, equipmentBody(fields))));
   };
 
   return (
@@ -161,7 +152,7 @@ function EquipmentDialog({ current, users, saving, onSave, onClose }: EquipmentD
             <textarea rows={3} value={fields.maintenanceNote} maxLength={2000} onChange={(e) => change({ maintenanceNote: e.target.value })} />
           </label>
         </div>
-        <DialogActions disabled={saving} error={failed ? 'form.error' : null} onCancel={onClose} />
+        <DialogActions disabled={busy} error={failure && 'form.error'} onCancel={onClose} />
       </form>
     </Dialog>
   );

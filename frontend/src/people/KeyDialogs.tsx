@@ -1,28 +1,30 @@
 import { useState, type FormEvent } from 'react';
-import type { Customer } from '../customers/customer';
+import type { useCustomersLoader } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { LocationSelect } from '../customers/LocationSelect';
 import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
-import type { User } from '../service/user';
-import { keyStatusKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
+import { ActionError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
+import type { useUsersLoader } from '../service/user';
+import { createKey, handOverKey, keyStatusKey, updateKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
 import { locationsOf } from './keyList';
 import { HolderSelect } from './ResourceParts';
 
 export interface KeyDialogProps {
   /** The key to edit; null for a new one. */
   current: CustomerKey | null;
-  customers: readonly Customer[];
-  busy: boolean;
-  /** Resolves true once saved; false leaves the dialog open with what was typed. */
-  onSave(fields: KeyFields): Promise<boolean>;
+  /** The screen's customers, for the customer and location choice. */
+  customers: ReturnType<typeof useCustomersLoader>;
+  onSaved(key: CustomerKey): void;
   onClose(): void;
 }
 
 /** Mounted while open, so every opening starts from the key as it is. */
-export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDialogProps) {
+export function KeyDialog({ current, customers, onSaved, onClose }: KeyDialogProps) {
   const { t } = useI18n();
   const [fields, setFields] = useState<KeyFields>({
     code: current?.code ?? '',
@@ -30,14 +32,13 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
     locationId: current?.locationId ?? '',
     description: current?.description ?? '',
   });
-  const [failed, setFailed] = useState(false);
-  const locations = locationsOf(customers, fields.customerId);
+  const { busy, run, failure } = useBusy();
   const change = (changes: Partial<KeyFields>) => setFields((f) => ({ ...f, ...changes }));
 
+  // A failure leaves the dialog open with what was typed.
   const save = async (e: FormEvent) => {
     e.preventDefault();
-    setFailed(false);
-    if (!(await onSave(fields))) setFailed(true);
+    await run(async () => onSaved(await (current ? updateKey(current.id, fields) : createKey(fields))));
   };
 
   return (
@@ -47,8 +48,14 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
           <span>{t('key.code')}</span>
           <input value={fields.code} maxLength={50} placeholder={t('key.code_auto')} onChange={(e) => change({ code: e.target.value })} />
         </label>
-        <CustomerSelect customers={customers} value={fields.customerId} onChange={(customerId) => change({ customerId, locationId: '' })} />
-        <LocationSelect locations={locations} value={fields.locationId} onChange={(locationId) => change({ locationId })} />
+        <Loaded data={customers.customers} error={customers.error} reload={customers.reload}>
+          {(list) => (
+            <>
+              <CustomerSelect customers={list} value={fields.customerId} onChange={(customerId) => change({ customerId, locationId: '' })} />
+              <LocationSelect locations={locationsOf(list, fields.customerId)} value={fields.locationId} onChange={(locationId) => change({ locationId })} />
+            </>
+          )}
+        </Loaded>
         <label className="field">
           <span>{t('invoice.description')}</span>
           <input
@@ -58,7 +65,7 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
             onChange={(e) => change({ description: e.target.value })}
           />
         </label>
-        <DialogActions disabled={busy} error={failed ? 'form.error' : null} onCancel={onClose} />
+        <DialogActions disabled={busy} error={failure && 'form.error'} onCancel={onClose} />
       </form>
     </Dialog>
   );
@@ -66,21 +73,24 @@ export function KeyDialog({ current, customers, busy, onSave, onClose }: KeyDial
 
 export interface HandoverDialogProps {
   current: CustomerKey;
-  users: readonly User[];
-  busy: boolean;
-  onHandOver(holderId: string): void;
+  users: ReturnType<typeof useUsersLoader>;
+  onHandedOver(key: CustomerKey): void;
   onClose(): void;
 }
 
-export function HandoverDialog({ current, users, busy, onHandOver, onClose }: HandoverDialogProps) {
+export function HandoverDialog({ current, users, onHandedOver, onClose }: HandoverDialogProps) {
   const { t } = useI18n();
   const [holderId, setHolderId] = useState('');
+  const { busy, run, failure } = useBusy();
+  // A failure leaves the dialog open with the holder chosen.
+  const handOver = () => void run(async () => onHandedOver(await handOverKey(current.id, holderId)));
   return (
     <Dialog open title={t('key.give')} onClose={onClose}>
       <div className="form">
         <p className="resources-dialog-line">{current.customerName ? `${current.code} · ${current.customerName}` : current.code}</p>
         <HolderSelect label="key.holder" none="—" value={holderId} users={users} onChange={setHolderId} />
-        <DialogConfirm label={t('key.give')} disabled={holderId === '' || busy} onBack={onClose} onConfirm={() => onHandOver(holderId)} />
+        <ActionError failure={failure} />
+        <DialogConfirm label={t('key.give')} disabled={holderId === '' || busy} onBack={onClose} onConfirm={handOver} />
       </div>
     </Dialog>
   );

@@ -6,28 +6,26 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { useBusy } from '../foundation/useBusy';
-import { ServiceError } from '../service/request';
+import { Loaded } from '../service/Loaded';
+import type { ServiceError } from '../service/request';
 import { useUsersLoader } from '../service/user';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import {
-  createKey,
   deleteKey,
   downloadKeyPhoto,
   fetchKeyHistory,
-  handOverKey,
   KEY_STATUS_TONES,
   keyStatusKey,
   markKeyLost,
   returnKey,
-  updateKey,
   uploadKeyPhoto,
   useKeysLoader,
   type CustomerKey,
-  type KeyFields,
   type KeyHandover,
 } from './customerKey';
 import { HandoverDialog, HistoryDialog, KeyDialog } from './KeyDialogs';
@@ -43,46 +41,36 @@ type Open =
   | { dialog: 'photo'; photo: Blob }
   | null;
 
-/** The warning after a refused deletion. */
-export const deleteWarningKey = (err: unknown): MessageKey =>
-  err instanceof ServiceError && err.detail === 'key_in_hands' ? 'key.in_hands_warning' : 'form.error';
+/** A deletion refused because the key is out: the amber warning, in place of the failure line. */
+const keyInHands = (err: ServiceError | null) => err?.detail === 'key_in_hands';
 
 const filterLabel = (filter: KeyFilter): MessageKey => (filter === 'all' ? 'key.all' : keyStatusKey(filter));
 
 export default function KeysScreen() {
   const { t, formatDate } = useI18n();
-  const { keys, setKeys } = useKeysLoader();
-  const { customers } = useCustomersLoader();
-  const { users } = useUsersLoader();
+  const { keys, error, reload, setKeys } = useKeysLoader();
+  const customers = useCustomersLoader();
+  const users = useUsersLoader();
   const [filter, setFilter] = useState<KeyFilter>('all');
   const [open, setOpen] = useState<Open>(null);
-  const { busy, run } = useBusy();
-  const [warning, setWarning] = useState<MessageKey | null>(null);
+  // The row actions; each failure leaves the list as it was and says why.
+  const { busy, run, failure } = useBusy();
   const picker = useRef<HTMLInputElement>(null);
   const photographing = useRef<string | null>(null);
   const { put, drop } = useListEdits(keys, setKeys);
   const close = () => setOpen(null);
+  const saved = (key: CustomerKey) => {
+    put(key);
+    setOpen(null);
+  };
 
-  // A failure leaves the dialog open as it was.
-  const putAndClose = (call: () => Promise<CustomerKey>) =>
-    run(async () => {
-      put(await call());
-      setOpen(null);
-    });
-  const save = (current: CustomerKey | null, fields: KeyFields) => putAndClose(() => (current ? updateKey(current.id, fields) : createKey(fields)));
-  const handOver = (key: CustomerKey, holderId: string) => putAndClose(() => handOverKey(key.id, holderId));
+  const change = (call: () => Promise<CustomerKey>) => void run(async () => put(await call()));
 
-  const quietly = (action: Promise<CustomerKey>) => void action.then(put, () => undefined);
-
-  const remove = async (key: CustomerKey) => {
-    setWarning(null);
-    try {
+  const remove = (key: CustomerKey) =>
+    void run(async () => {
       await deleteKey(key.id);
       drop(key.id);
-    } catch (err) {
-      setWarning(deleteWarningKey(err));
-    }
-  };
+    });
 
   const photograph = (key: CustomerKey) => {
     photographing.current = key.id;
@@ -94,29 +82,24 @@ export default function KeysScreen() {
     // Reset, so that the same picture can be chosen again.
     e.target.value = '';
     const id = photographing.current;
+    photographing.current = null;
     if (!file || !id) return;
-    try {
-      put(await uploadKeyPhoto(id, await compressPhoto(file)));
-    } catch {
-      // The row stays as it was.
-    } finally {
-      photographing.current = null;
-    }
+    await run(async () => put(await uploadKeyPhoto(id, await compressPhoto(file))));
   };
 
-  const viewPhoto = async (key: CustomerKey) => {
-    const photo = await downloadKeyPhoto(key.id).catch(() => null);
-    if (photo) setOpen({ dialog: 'photo', photo: photo.blob });
-  };
+  const viewPhoto = (key: CustomerKey) =>
+    void run(async () => {
+      const photo = await downloadKeyPhoto(key.id);
+      setOpen({ dialog: 'photo', photo: photo.blob });
+    });
 
   const viewHistory = (key: CustomerKey) =>
-    void fetchKeyHistory(key.id).then(
-      (entries) => setOpen({ dialog: 'history', entries }),
-      () => undefined,
-    );
+    void run(async () => {
+      const entries = await fetchKeyHistory(key.id);
+      setOpen({ dialog: 'history', entries });
+    });
 
   const counts = keyCounts(keys ?? []);
-  const shown = filterKeys(keys ?? [], filter);
   const since = (date: string) => t('key.since', { d: formatDate(fromIsoDate(date), { day: 'numeric', month: 'short' }) });
 
   return (
@@ -132,72 +115,74 @@ export default function KeysScreen() {
         ))}
       </div>
 
-      {warning && (
+      {keyInHands(failure) ? (
         <p className="form-warning" role="alert">
-          {t(warning)}
+          {t('key.in_hands_warning')}
         </p>
+      ) : (
+        <ActionError failure={failure} />
       )}
 
-      {!keys && <p className="muted">{t('common.loading')}</p>}
-      {keys && shown.length === 0 && <EmptyState icon="key">{t('key.empty')}</EmptyState>}
-      {shown.length > 0 && (
-        <ul className="card card-list">
-          {shown.map((key) => {
-            const holder = badgeHolder(key);
-            return (
-              <li key={key.id} className="record-row resources-row">
-                <button type="button" className="record-row-main resources-row-main" onClick={() => setOpen({ dialog: 'key', key })}>
-                  <span className="resources-row-line">
-                    <strong>{key.code}</strong>
-                    <span>{key.customerName ?? '—'}</span>
-                    <span className={`badge tone-${KEY_STATUS_TONES[key.status]}`}>{holder ?? t(keyStatusKey(key.status))}</span>
-                  </span>
-                  <small className="muted resources-row-details">{keyDetails(key, since).join(' · ')}</small>
-                </button>
-                <span className="record-row-actions resources-row-actions">
-                  {key.hasPhoto && (
-                    <button type="button" className="icon-button" aria-label={t('key.photo')} onClick={() => void viewPhoto(key)}>
-                      <Icon name="key" size={18} />
+      <Loaded data={keys && filterKeys(keys, filter)} error={error} reload={reload}>
+        {(shown) =>
+          shown.length === 0 ? (
+            <EmptyState icon="key">{t('key.empty')}</EmptyState>
+          ) : (
+            <ul className="card card-list">
+              {shown.map((key) => {
+                const holder = badgeHolder(key);
+                return (
+                  <li key={key.id} className="record-row resources-row">
+                    <button type="button" className="record-row-main resources-row-main" onClick={() => setOpen({ dialog: 'key', key })}>
+                      <span className="resources-row-line">
+                        <strong>{key.code}</strong>
+                        <span>{key.customerName ?? '—'}</span>
+                        <span className={`badge tone-${KEY_STATUS_TONES[key.status]}`}>{holder ?? t(keyStatusKey(key.status))}</span>
+                      </span>
+                      <small className="muted resources-row-details">{keyDetails(key, since).join(' · ')}</small>
                     </button>
-                  )}
-                  <button type="button" className="icon-button" aria-label={t('key.add_photo')} onClick={() => photograph(key)}>
-                    <Icon name="camera" size={18} />
-                  </button>
-                  {key.handoversCount > 0 && (
-                    <button type="button" className="icon-button" aria-label={t('key.history')} onClick={() => viewHistory(key)}>
-                      <Icon name="history" size={18} />
-                    </button>
-                  )}
-                  {key.status === 'staff' ? (
-                    <Button variant="secondary" disabled={busy} onClick={() => quietly(returnKey(key.id))}>
-                      {t('key.return')}
-                    </Button>
-                  ) : (
-                    <Button variant="secondary" disabled={busy} onClick={() => setOpen({ dialog: 'handover', key })}>
-                      {t('key.give')}
-                    </Button>
-                  )}
-                  {key.status !== 'lost' && (
-                    <button type="button" className="link-button resources-lost" onClick={() => quietly(markKeyLost(key.id))}>
-                      {t('key.mark_lost')}
-                    </button>
-                  )}
-                  <BinButton onClick={() => void remove(key)} />
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                    <span className="record-row-actions resources-row-actions">
+                      {key.hasPhoto && (
+                        <button type="button" className="icon-button" aria-label={t('key.photo')} onClick={() => viewPhoto(key)}>
+                          <Icon name="key" size={18} />
+                        </button>
+                      )}
+                      <button type="button" className="icon-button" aria-label={t('key.add_photo')} onClick={() => photograph(key)}>
+                        <Icon name="camera" size={18} />
+                      </button>
+                      {key.handoversCount > 0 && (
+                        <button type="button" className="icon-button" aria-label={t('key.history')} onClick={() => viewHistory(key)}>
+                          <Icon name="history" size={18} />
+                        </button>
+                      )}
+                      {key.status === 'staff' ? (
+                        <Button variant="secondary" disabled={busy} onClick={() => change(() => returnKey(key.id))}>
+                          {t('key.return')}
+                        </Button>
+                      ) : (
+                        <Button variant="secondary" disabled={busy} onClick={() => setOpen({ dialog: 'handover', key })}>
+                          {t('key.give')}
+                        </Button>
+                      )}
+                      {key.status !== 'lost' && (
+                        <button type="button" className="link-button resources-lost" onClick={() => change(() => markKeyLost(key.id))}>
+                          {t('key.mark_lost')}
+                        </button>
+                      )}
+                      <BinButton onClick={() => remove(key)} />
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          )
+        }
+      </Loaded>
 
       <input ref={picker} type="file" accept="image/*" capture="environment" hidden onChange={(e) => void picked(e)} />
 
-      {open?.dialog === 'key' && (
-        <KeyDialog current={open.key} customers={customers ?? []} busy={busy} onSave={(fields) => save(open.key, fields)} onClose={close} />
-      )}
-      {open?.dialog === 'handover' && (
-        <HandoverDialog current={open.key} users={users ?? []} busy={busy} onHandOver={(holderId) => void handOver(open.key, holderId)} onClose={close} />
-      )}
+      {open?.dialog === 'key' && <KeyDialog current={open.key} customers={customers} onSaved={saved} onClose={close} />}
+      {open?.dialog === 'handover' && <HandoverDialog current={open.key} users={users} onHandedOver={saved} onClose={close} />}
       {open?.dialog === 'history' && <HistoryDialog entries={open.entries} onClose={close} />}
       {open?.dialog === 'photo' && <PictureDialog title={t('key.photo')} picture={open.photo} className="resources-photo" onClose={close} />}
     </div>

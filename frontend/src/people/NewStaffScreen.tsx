@@ -6,6 +6,7 @@ import { Card } from '../foundation/ui/Card';
 import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
 import { ROLES } from '../service/user';
@@ -26,21 +27,16 @@ export default function NewStaffScreen() {
   const { t, locale } = useI18n();
   const navigate = useNavigate();
   const [fields, setFields] = useState<NewStaffFields>(EMPTY);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<MessageKey | null>(null);
+  const { busy: saving, run, failure } = useBusy();
   const change = (changes: Partial<NewStaffFields>) => setFields((f) => ({ ...f, ...changes }));
 
+  // A failure keeps every field as typed.
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    setSaving(true);
-    setError(null);
-    try {
+    await run(async () => {
       await createUser(fields, locale);
       void navigate(LIST);
-    } catch (err) {
-      setError(createErrorKey(err));
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -78,7 +74,7 @@ export default function NewStaffScreen() {
           </label>
           <ChoiceField label="form.role" choices={ROLES} value={fields.role} nameOf={roleKey} onChange={(role) => change({ role })} />
           <StaffProfileFields value={fields} onChange={change} />
-          <FormActions disabled={saving} error={error} onCancel={() => void navigate(LIST)} />
+          <FormActions disabled={saving} error={failure && createErrorKey(failure)} onCancel={() => void navigate(LIST)} />
         </form>
       </Card>
     </div>

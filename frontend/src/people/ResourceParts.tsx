@@ -3,10 +3,11 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
-import type { User } from '../service/user';
+import { Loaded } from '../service/Loaded';
+import type { useUsersLoader } from '../service/user';
 import { holderChoices, putById } from './resourceList';
 
-// The pieces the keys, equipment and vehicle screens share.
+// The pieces the keys, equipment and vehicle screens share (the staff page's incidents use `useListEdits` too).
 
 export interface ResourceCounter {
   label: MessageKey;
@@ -40,7 +41,8 @@ export interface HolderSelectProps {
   /** The first choice, for nobody. */
   none: string;
   value: string;
-  users: readonly User[];
+  /** The screen's users; until they are there, or when they cannot be loaded, the choice waits. */
+  users: ReturnType<typeof useUsersLoader>;
   onChange(holderId: string): void;
 }
 
@@ -48,17 +50,21 @@ export interface HolderSelectProps {
 export function HolderSelect({ label, none, value, users, onChange }: HolderSelectProps) {
   const { t } = useI18n();
   return (
-    <label className="field">
-      <span>{t(label)}</span>
-      <select value={value} onChange={(e) => onChange(e.target.value)}>
-        <option value="">{none}</option>
-        {holderChoices(users).map((u) => (
-          <option key={u.id} value={u.id}>
-            {u.name}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Loaded data={users.users} error={users.error} reload={users.reload}>
+      {(list) => (
+        <label className="field">
+          <span>{t(label)}</span>
+          <select value={value} onChange={(e) => onChange(e.target.value)}>
+            <option value="">{none}</option>
+            {holderChoices(list).map((u) => (
+              <option key={u.id} value={u.id}>
+                {u.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+    </Loaded>
   );
 }
 
@@ -121,7 +127,10 @@ export function useListEdits<T extends { id: string }>(list: T[] | undefined, se
     setList(next);
   };
   return {
+    /** Replaces the record of the same id, or adds it at the end. */
     put: (record: T) => change(putById(latest.current ?? [], record)),
+    /** Adds a record at the top. */
+    putFirst: (record: T) => change([record, ...(latest.current ?? [])]),
     drop: (id: string) => change((latest.current ?? []).filter((r) => r.id !== id)),
   };
 }

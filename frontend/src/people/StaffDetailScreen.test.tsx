@@ -5,6 +5,7 @@ import { wireJob } from '../scheduling/testFixtures';
 import StaffDetailScreen from './StaffDetailScreen';
 
 const admin = { id: 'me', name: 'Ana Admin', email: 'ana@example.test', role: 'admin', locale: 'en' };
+const failed = { status: 500, body: { detail: 'internal' } };
 const rui = { id: 'rui', name: 'Rui', email: 'rui@example.test', role: 'employee', locale: 'pt', has_license: true };
 
 async function open(id: string, extra: Parameters<typeof stubFetch>[0] = {}) {
@@ -47,10 +48,57 @@ describe('StaffDetailScreen', () => {
     expect(screen.getByRole('heading', { name: 'Rui' })).toBeInTheDocument();
   });
 
-  it('shows nothing in their care when the equipment cannot be loaded', async () => {
-    await open('rui');
-    fireEvent.click(screen.getByRole('tab', { name: /In their care/ }));
-    expect(screen.getByText('Nothing in their care right now.')).toBeInTheDocument();
+  it.each([
+    ['Absences', '/api/absences', [{ id: 'a1', user_id: 'rui', kind: 'sick', start_date: '2025-03-12', end_date: '2025-03-12', note: 'Dentist' }], 'Dentist'],
+    ['In their care', '/api/equipment', [{ id: 'v1', kind: 'vehicle', code: 'V-1', plate: 'VD 1', name: 'Van', holder_id: 'rui' }], 'Van'],
+    ['Incidents', '/api/users/rui/incidents', [{ id: 'i1', user_id: 'rui', date: '2025-03-12', reason: 'Late twice' }], 'Late twice'],
+  ])('shows the %s tab with "Try again" when its list cannot be loaded, and loads it on the press', async (tab, path, rows, shown) => {
+    let up = false;
+    await open('rui', { [`GET ${path}`]: () => (up ? { body: rows } : failed) });
+    fireEvent.click(screen.getByRole('tab', { name: new RegExp(tab) }));
+    const panel = screen.getByRole('tabpanel');
+    expect(await within(panel).findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(within(panel).queryByText('Nothing in their care right now.')).toBeNull();
+    up = true;
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(await within(panel).findByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: new RegExp(tab) })).toHaveTextContent('1');
+  });
+
+  it.each([
+    ['removing an absence', 'Absences', { 'GET /api/absences': { body: [{ id: 'a1', user_id: 'rui', kind: 'sick', start_date: '2025-03-12', end_date: '2025-03-12', note: 'Dentist' }] }, 'DELETE /api/absences/a1': failed }],
+    ['removing an incident', 'Incidents', { 'GET /api/users/rui/incidents': { body: [{ id: 'i1', user_id: 'rui', date: '2025-03-12', reason: 'Dentist' }] }, 'DELETE /api/users/incidents/i1': failed }],
+  ])('says why %s failed and keeps the row', async (_, tab, extra) => {
+    await open('rui', extra);
+    fireEvent.click(screen.getByRole('tab', { name: new RegExp(tab) }));
+    const panel = screen.getByRole('tabpanel');
+    fireEvent.click(await within(panel).findByRole('button', { name: 'Delete' }));
+    expect(await within(panel).findByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
+    expect(within(panel).getByText('Dentist')).toBeInTheDocument();
+  });
+
+  it('says why recording an incident failed and keeps the reason as typed', async () => {
+    await open('rui', { 'POST /api/users/rui/incidents': failed });
+    fireEvent.click(screen.getByRole('tab', { name: /Incidents/ }));
+    fireEvent.change(screen.getByLabelText('Reason'), { target: { value: 'Missed the bus' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Record incident' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work.');
+    expect(screen.getByLabelText('Reason')).toHaveValue('Missed the bus');
+  });
+
+  it('shows a failed load of the people with "Try again" instead of "Loading…" for ever', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/users': () => (up ? { body: [admin, rui] } : failed),
+      'GET /api/absences': { body: [] },
+      'GET /api/users/rui/incidents': { body: [] },
+    });
+    await renderScreen(<StaffDetailScreen />, { route: '/app/funcionarios/rui', path: '/app/funcionarios/:id' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Loading…')).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Rui' })).toBeInTheDocument();
   });
 
   it('lists the jobs an absence falls on and adds it anyway when asked', async () => {

@@ -2,13 +2,16 @@ import { useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
-import type { User } from '../service/user';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
+import type { useUsersLoader } from '../service/user';
 import { canSaveTeam, createTeam, memberChoices, toggleMember, updateTeam, type Team } from '../service/team';
 
 export interface TeamDialogProps {
   /** The team to edit; null for a new one. */
   team: Team | null;
-  users: readonly User[];
+  /** The screen's users, for the member choice. */
+  users: ReturnType<typeof useUsersLoader>;
   onClose(): void;
   onSaved(): void;
 }
@@ -18,21 +21,17 @@ export function TeamDialog({ team, users, onClose, onSaved }: TeamDialogProps) {
   const { t } = useI18n();
   const [name, setName] = useState(team?.name ?? '');
   const [memberIds, setMemberIds] = useState<string[]>(team?.memberIds ?? []);
-  const [saving, setSaving] = useState(false);
+  const { busy, run, failure } = useBusy();
 
   const save = async (e: FormEvent) => {
     e.preventDefault();
     if (!canSaveTeam(name)) return;
-    setSaving(true);
-    try {
+    // A failure leaves the dialog open as it was, with the reason.
+    await run(async () => {
       const fields = { name, memberIds };
       await (team ? updateTeam(team.id, fields) : createTeam(fields));
       onSaved();
-    } catch {
-      // The dialog stays as it was, without a message.
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -44,21 +43,25 @@ export function TeamDialog({ team, users, onClose, onSaved }: TeamDialogProps) {
         </label>
         <div className="field" role="group" aria-label={t('teams.members')}>
           <span>{t('teams.members')}</span>
-          <div className="people-chips">
-            {memberChoices(users).map((u) => (
-              <button
-                key={u.id}
-                type="button"
-                className="people-chip toggle"
-                aria-pressed={memberIds.includes(u.id)}
-                onClick={() => setMemberIds((ids) => toggleMember(ids, u.id))}
-              >
-                {u.name}
-              </button>
-            ))}
-          </div>
+          <Loaded data={users.users} error={users.error} reload={users.reload}>
+            {(list) => (
+              <div className="people-chips">
+                {memberChoices(list).map((u) => (
+                  <button
+                    key={u.id}
+                    type="button"
+                    className="people-chip toggle"
+                    aria-pressed={memberIds.includes(u.id)}
+                    onClick={() => setMemberIds((ids) => toggleMember(ids, u.id))}
+                  >
+                    {u.name}
+                  </button>
+                ))}
+              </div>
+            )}
+          </Loaded>
         </div>
-        <DialogActions disabled={!canSaveTeam(name) || saving} onCancel={onClose} />
+        <DialogActions disabled={!canSaveTeam(name) || busy} error={failure && 'form.error'} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -6,9 +6,12 @@ import { ChoiceField } from '../foundation/ui/ChoiceField';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { EmptyState } from '../foundation/ui/EmptyState';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
-import { useUsersLoader, type User } from '../service/user';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
+import { useUsersLoader } from '../service/user';
 import {
   deleteItem,
   LICENCES,
@@ -20,24 +23,26 @@ import {
   type EquipmentItem,
   type VehicleFields,
 } from './equipment';
-import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly, type LicenceRefusal } from './equipmentList';
+import { brandAndModel, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters, vehiclesOnly } from './equipmentList';
 import { BrandModelFields, HolderBadge, HolderSelect, ItemRow, ResourceCounters, useListEdits } from './ResourceParts';
 import './people.css';
 import './resources.css';
 
 export default function VehiclesScreen() {
   const { t, formatDate } = useI18n();
-  const { items, setItems, reload } = useEquipmentLoader();
-  const { users } = useUsersLoader();
+  const { items, error, setItems, reload } = useEquipmentLoader();
+  const users = useUsersLoader();
   // Undefined: closed; null: a new vehicle.
   const [editing, setEditing] = useState<EquipmentItem | null | undefined>(undefined);
+  const { run, failure } = useBusy();
   const { drop } = useListEdits(items, setItems);
 
+  // A failure leaves the row as it was.
   const remove = (item: EquipmentItem) =>
-    void deleteItem(item.id).then(
-      () => drop(item.id),
-      () => undefined,
-    );
+    void run(async () => {
+      await deleteItem(item.id);
+      drop(item.id);
+    });
 
   const saved = () => {
     setEditing(undefined);
@@ -60,60 +65,65 @@ export default function VehiclesScreen() {
         ]}
       />
 
-      {!shown && <p className="muted">{t('common.loading')}</p>}
-      {shown?.length === 0 && <EmptyState icon="car">{t('vehicle.empty')}</EmptyState>}
-      {shown && shown.length > 0 && (
-        <ul className="card card-list">
-          {shown.map((item) => {
-            const alerts = vehicleAlerts(item);
-            const makeAndModel = brandAndModel(item);
-            return (
-              <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>
-                <span className="resources-row-line">
-                  <span className="resources-plate">{plateTag(item)}</span>
-                  <span>{item.name}</span>
-                  <HolderBadge name={item.holderName} free="vehicle.free" />
-                  <span className="badge tone-grey">{t(licenceKey(item.licenceRequired))}</span>
-                </span>
-                <small className="muted resources-row-details">
-                  {makeAndModel && <span>{makeAndModel}</span>}
-                  {item.km !== null && (
-                    <span className="resources-row-details">
-                      <Icon name="gauge" size={14} />
-                      {item.km.toLocaleString()} km
+      <ActionError failure={failure} />
+      <Loaded data={shown} error={error} reload={reload}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <EmptyState icon="car">{t('vehicle.empty')}</EmptyState>
+          ) : (
+            <ul className="card card-list">
+              {rows.map((item) => {
+                const alerts = vehicleAlerts(item);
+                const makeAndModel = brandAndModel(item);
+                return (
+                  <ItemRow key={item.id} onEdit={() => setEditing(item)} onDelete={() => remove(item)}>
+                    <span className="resources-row-line">
+                      <span className="resources-plate">{plateTag(item)}</span>
+                      <span>{item.name}</span>
+                      <HolderBadge name={item.holderName} free="vehicle.free" />
+                      <span className="badge tone-grey">{t(licenceKey(item.licenceRequired))}</span>
                     </span>
-                  )}
-                  {item.inspectionUntil && (
-                    <span className={item.inspectionAlert ? 'resources-warn' : undefined}>
-                      {t('vehicle.inspection')}: {date(item.inspectionUntil)}
-                    </span>
-                  )}
-                  {item.insuranceUntil && (
-                    <span className={item.insuranceAlert ? 'resources-warn' : undefined}>
-                      {t('vehicle.insurance')}: {date(item.insuranceUntil)}
-                    </span>
-                  )}
-                </small>
-                {alerts.length > 0 && (
-                  <span className="resources-alerts">
-                    <Icon name="alert" size={16} />
-                    {alerts.map((key) => t(key)).join(' · ')}
-                  </span>
-                )}
-              </ItemRow>
-            );
-          })}
-        </ul>
-      )}
+                    <small className="muted resources-row-details">
+                      {makeAndModel && <span>{makeAndModel}</span>}
+                      {item.km !== null && (
+                        <span className="resources-row-details">
+                          <Icon name="gauge" size={14} />
+                          {item.km.toLocaleString()} km
+                        </span>
+                      )}
+                      {item.inspectionUntil && (
+                        <span className={item.inspectionAlert ? 'resources-warn' : undefined}>
+                          {t('vehicle.inspection')}: {date(item.inspectionUntil)}
+                        </span>
+                      )}
+                      {item.insuranceUntil && (
+                        <span className={item.insuranceAlert ? 'resources-warn' : undefined}>
+                          {t('vehicle.insurance')}: {date(item.insuranceUntil)}
+                        </span>
+                      )}
+                    </small>
+                    {alerts.length > 0 && (
+                      <span className="resources-alerts">
+                        <Icon name="alert" size={16} />
+                        {alerts.map((key) => t(key)).join(' · ')}
+                      </span>
+                    )}
+                  </ItemRow>
+                );
+              })}
+            </ul>
+          )
+        }
+      </Loaded>
 
-      {editing !== undefined && <VehicleDialog current={editing} users={users ?? []} onSaved={saved} onClose={() => setEditing(undefined)} />}
+      {editing !== undefined && <VehicleDialog current={editing} users={users} onSaved={saved} onClose={() => setEditing(undefined)} />}
     </div>
   );
 }
 
 interface VehicleDialogProps {
   current: EquipmentItem | null;
-  users: readonly User[];
+  users: ReturnType<typeof useUsersLoader>;
   onSaved(): void;
   onClose(): void;
 }
@@ -125,26 +135,16 @@ interface VehicleDialogProps {
 function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps) {
   const { t } = useI18n();
   const [fields, setFields] = useState<VehicleFields>(() => vehicleFieldsOf(current));
-  const [saving, setSaving] = useState(false);
-  const [refusal, setRefusal] = useState<LicenceRefusal | null>(null);
-  const [failed, setFailed] = useState(false);
+  const { busy: saving, run, failure } = useBusy();
+  // The licence warning is the last failure's, so a new save clears it.
+  const refusal = licenceRefusal(failure);
   const change = (changes: Partial<VehicleFields>) => setFields((f) => ({ ...f, ...changes }));
 
-  const save = async (overrideLicence: boolean) => {
-    setSaving(true);
-    setRefusal(null);
-    setFailed(false);
-    try {
+  const save = (overrideLicence: boolean) =>
+    run(async () => {
       await saveItem(current?.id ?? null, vehicleBody(fields, current, overrideLicence));
       onSaved();
-    } catch (err) {
-      const refused = licenceRefusal(err);
-      setRefusal(refused);
-      setFailed(refused === null);
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -197,7 +197,7 @@ function VehicleDialog({ current, users, onSaved, onClose }: VehicleDialogProps)
             </Button>
           </div>
         )}
-        <DialogActions disabled={saving} error={failed ? 'form.error' : null} onCancel={onClose} />
+        <DialogActions disabled={saving} error={failure && !refusal ? 'form.error' : null} onCancel={onClose} />
       </form>
     </Dialog>
   );

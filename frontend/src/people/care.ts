@@ -9,5 +9,5 @@ export const careTag = (item: CareItem) => (item.kind === 'vehicle' ? plateTag(i
 
 export const heldBy = <T extends CareItem>(items: readonly T[], userId: string) => items.filter((i) => i.holderId === userId);
 
-/** The company's equipment and vehicles; a failed load reads as none. */
-export const fetchCareItems = (): Promise<CareItem[]> => fetchEquipment().catch(() => []);
+/** The company's equipment and vehicles. */
+export const fetchCareItems = (): Promise<CareItem[]> => fetchEquipment();

@@ -1,5 +1,5 @@
 import { useLoader } from '../service/Loader';
-import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { text, type Wire } from '../service/wire';
 
 /** In the order of the screen's filter. */
@@ -117,11 +117,10 @@ export async function uploadKeyPhoto(id: string, photo: Blob): Promise<CustomerK
   return mapCustomerKey((await uploadFile(`${keyPath(id)}/photo`, photo, 'chave.jpg')) as Wire);
 }
 
-/** The key's photo; null when there is none or it cannot be fetched. */
-export const downloadKeyPhoto = (id: string): Promise<FileBytes | null> => downloadFile(`${keyPath(id)}/photo`, { fresh: true });
+/** The key's photo; a reply that is not a success raises a ServiceError. */
+export const downloadKeyPhoto = (id: string): Promise<FileBytes> => downloadFileOrFail(`${keyPath(id)}/photo`, 'photo_fetch_failed', { fresh: true });
 
-/** A failed load reads as no keys. */
 export function useKeysLoader() {
-  const { data, setData } = useLoader(() => fetchKeys().catch((): CustomerKey[] => []), []);
-  return { keys: data, setKeys: setData };
+  const { data, error, reload, setData } = useLoader(fetchKeys, []);
+  return { keys: data, error, reload, setKeys: setData };
 }

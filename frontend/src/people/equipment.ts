@@ -192,8 +192,8 @@ export async function deleteItem(id: string): Promise<void> {
   await requestJson(itemPath(id), { method: 'DELETE' });
 }
 
-/** Both kinds; a failed load reads as no items. */
+/** Both kinds. */
 export function useEquipmentLoader() {
-  const { data, setData, reload } = useLoader(() => fetchEquipment().catch((): EquipmentItem[] => []), []);
-  return { items: data, setItems: setData, reload };
+  const { data, error, setData, reload } = useLoader(fetchEquipment, []);
+  return { items: data, error, setItems: setData, reload };
 }
