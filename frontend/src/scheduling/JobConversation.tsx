@@ -6,15 +6,14 @@ import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { useBusy } from '../foundation/useBusy';
 import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
 import { WaitingMark } from '../service/OfflineParts';
-import type { Wire } from '../service/wire';
 import {
   listJobMessages,
   listOlderMessages,
-  mapJobMessage,
   MESSAGE_MAX_LENGTH,
   messagesPath,
   postJobMessage,
   postJobMessageBody,
+  readJobMessage,
   shownTime,
   utcInstant,
   type JobMessage,
@@ -73,7 +72,7 @@ export function JobConversation({ jobId, queued = false }: JobConversationProps)
     () =>
       onSent((entry, reply) => {
         if (entry.kind !== 'message' || entry.jobId !== currentJob.current || reply === null) return;
-        const message = mapJobMessage(reply as Wire);
+        const message = readJobMessage(reply);
         setMessages((list) => {
           const next = [...(list ?? []), message];
           keepRead(copyName(entry.jobId), { rows: next, next: olderShown.current });

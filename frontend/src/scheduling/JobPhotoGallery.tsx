@@ -7,10 +7,9 @@ import type { OutboxEntry } from '../service/deviceStore';
 import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
 import { WaitingMark } from '../service/OfflineParts';
 import { ServiceError } from '../service/request';
-import type { Wire } from '../service/wire';
 import { compressPhoto } from './compressPhoto';
 import { shownTime } from './message';
-import { fetchPhotoFile, listJobPhotos, mapJobPhoto, photosPath, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
+import { fetchPhotoFile, listJobPhotos, photosPath, readJobPhoto, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
 import './jobMedia.css';
 
 export interface JobPhotoGalleryProps {
@@ -69,7 +68,7 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     () =>
       onSent((entry, reply) => {
         if (entry.kind !== 'photo' || entry.jobId !== currentJob.current || reply === null) return;
-        const photo = mapJobPhoto(reply as Wire);
+        const photo = readJobPhoto(reply);
         setPhotos((list) => {
           const next = [...(list ?? []), photo];
           keepRead(copyName(entry.jobId), next);
