@@ -84,9 +84,14 @@ export function useStaffJobs(jobs: StaffJobs | null) {
         const job = data?.find((j) => j.id === entry.jobId);
         if (!job) return;
         if (reply === null) return reload();
-        if (entry.kind === 'start' || entry.kind === 'finish') patchJob(readJob(reply));
-        else if (entry.kind === 'task') patchJob(withTask(job, readJobTask(reply)));
-        else if (entry.kind === 'correction') patchJob({ ...job, correctionStatus: 'pending' });
+        try {
+          if (entry.kind === 'start' || entry.kind === 'finish') patchJob(readJob(reply));
+          else if (entry.kind === 'task') patchJob(withTask(job, readJobTask(reply)));
+          else if (entry.kind === 'correction') patchJob({ ...job, correctionStatus: 'pending' });
+        } catch {
+          // A reply this client cannot read: the service's own copy is read instead.
+          reload();
+        }
       }),
     [patchJob],
   );
