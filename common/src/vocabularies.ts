@@ -5,6 +5,8 @@
 // Customers
 export const BILLING_MODES = ['manual', 'per_service', 'weekly', 'biweekly', 'monthly'] as const;
 export const CUSTOMER_ORIGINS = ['direct', 'google', 'recommendation', 'website', 'instagram', 'facebook', 'other'] as const;
+/** The countries of an address, in the order of the selector; `ZZ` is any other. */
+export const COUNTRY_CODES = ['CH', 'DE', 'AT', 'FR', 'IT', 'ES', 'PT', 'ZZ'] as const;
 
 // Jobs
 /** Every status a job can read as, in display order. */

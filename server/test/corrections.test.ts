@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { timeCorrectionWire } from '@zelvo/common/wire/correction';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { doneJob, jobFor, recorded } from './field.js';
 import { jobsOf, newCustomer, newEmployee } from './scheduling.js';
 
@@ -188,6 +189,25 @@ describe('deciding a correction', () => {
 
 const reachedJob = await recordedJob();
 const { body: pending } = await ask(ana, reachedJob.id);
+
+describe('the wire', () => {
+  it('answers each call in the shared shape of a correction, with an empty recorded finish', async () => {
+    const open = await jobFor(app, admin, customer, [ana]);
+    await doneJob(app, ana, open.id);
+    await recorded(db, open.id, 'done', '2026-03-10T07:02:00.000Z', null);
+    const asked = await ask(ana, open.id);
+    expect(asked.body).toMatchObject({ original_start: '08:02', original_end: '' });
+    const other = (await ask(ana, (await recordedJob()).id)).body;
+    for (const reply of [
+      asked.body,
+      ...(await corrections()),
+      (await approve(manager, asked.body.id, { start: '08:00', end: '12:00' })).body,
+      (await reject(manager, other.id)).body,
+    ]) {
+      expectWireShape(timeCorrectionWire, reply);
+    }
+  });
+});
 
 describe('who reaches corrections', () => {
   it("answers 404 to a request on another employee's job or another company's", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_HISTORY, LOCATION_REFERENCES } from '../src/customers/repository.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { customerWire } from '@zelvo/common/wire/customer';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const { app, db } = await newApp();
 
@@ -179,6 +180,21 @@ describe('customers', () => {
     const admin = await newCompany(app);
     const res = await call(app, 'POST', '/api/customers', { token: admin.token, body: customer({ email }) });
     expect(res.status).toBe(ok ? 200 : 422);
+  });
+});
+
+describe('the wire', () => {
+  it('answers each call in the shared shape of a customer', async () => {
+    const office = await newCompany(app);
+    const made = await call(app, 'POST', '/api/customers', { token: office.token, body: customer({ company_name: 'Müller AG', locations: [location(), location({ postal_code: null, area_m2: null })] }) });
+    const { id, locations } = made.body;
+    const edited = await call(app, 'PUT', `/api/customers/${id}`, {
+      token: office.token,
+      body: customer({ active: false, locations: [{ ...location(), id: locations[0].id }] }),
+    });
+    const read = await call(app, 'GET', `/api/customers/${id}`, { token: office.token });
+    const listed = await call(app, 'GET', '/api/customers', { token: office.token });
+    for (const reply of [made.body, edited.body, read.body, ...listed.body]) expectWireShape(customerWire, reply);
   });
 });
 

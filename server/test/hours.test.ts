@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, type Account } from './helpers.js';
+import { myHoursWire } from '@zelvo/common/wire/myHours';
+import { call, expectWireShape, newApp, newCompany, type Account } from './helpers.js';
 import { jobFor, recorded } from './field.js';
 import { newCustomer, newEmployee, NOW } from './scheduling.js';
 
@@ -95,6 +96,14 @@ describe('my hours', () => {
     await jobFor(app, other, place, [eva], { date: '2026-03-10', duration_min: 60 });
     await jobFor(app, other, place, [eva], { date: '2026-03-09', duration_min: 30 });
     expect((await call(app, 'GET', '/api/me/hours', { token: eva.token })).body).toMatchObject({ today_planned_min: 30, week_planned_min: 90, cycle_days_left: 23 });
+  });
+});
+
+describe('the wire', () => {
+  it('answers the shared shape of my hours, with worked days', async () => {
+    const mine = await hours();
+    expect(mine.recent_days.length).toBeGreaterThan(0);
+    expectWireShape(myHoursWire, mine);
   });
 });
 

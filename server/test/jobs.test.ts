@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser } from './helpers.js';
+import { jobIncidentWire } from '@zelvo/common/wire/incident';
+import { jobCalendarRowWire, jobTaskWire, jobWire } from '@zelvo/common/wire/job';
+import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 import { absent, jobBody, jobsOf, newCustomer, newEmployee, NOW, planJob, TODAY } from './scheduling.js';
 
 const { app, db } = await newApp({ fixedNow: NOW });
@@ -117,6 +119,30 @@ describe('planning a job', () => {
 
   it('refuses a bad date filter with 422', async () => {
     expect((await call(app, 'GET', '/api/jobs?date=2026-13-01', { token: admin.token })).status).toBe(422);
+  });
+});
+
+describe('the wire', () => {
+  it('answers each call in the shared shape of its record', async () => {
+    const job = await planJob(app, admin, customer, { date: TODAY, task_labels: ['Floor'], assignee_ids: [ana.user.id] });
+    const get = async (url: string, token = admin.token) => (await call(app, 'GET', url, { token })).body;
+    const post = async (url: string, body?: unknown) => (await call(app, 'POST', url, { token: ana.token, body })).body;
+    for (const reply of [
+      job,
+      await get(`/api/jobs/${job.id}`),
+      await get(`/api/jobs/${job.id}`, ana.token),
+      ...(await get(`/api/jobs?date=${TODAY}`)),
+      ...(await get(`/api/jobs?from=${TODAY}&to=${TODAY}`)),
+      await post(`/api/jobs/${job.id}/start`),
+    ]) {
+      expectWireShape(jobWire, reply);
+    }
+    for (const row of await get(`/api/jobs?from=${TODAY}&to=${TODAY}&shape=calendar`)) expectWireShape(jobCalendarRowWire, row);
+    expectWireShape(jobTaskWire, await post(`/api/jobs/${job.id}/tasks/${job.tasks[0].id}/toggle`));
+    const incident = await post(`/api/jobs/${job.id}/incidents`, { category: 'door', urgency: 'low', text: 'Locked' });
+    expectWireShape(jobIncidentWire, incident);
+    expectWireShape(jobIncidentWire, (await get('/api/incidents'))[0]);
+    expectWireShape(jobIncidentWire, (await call(app, 'POST', `/api/incidents/${incident.id}/close`, { token: admin.token })).body);
   });
 });
 

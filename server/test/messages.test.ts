@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser } from './helpers.js';
+import { conversationSummaryWire, jobMessageWire, unreadConversationWire } from '@zelvo/common/wire/message';
+import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 import { jobFor } from './field.js';
 import { newCustomer, newEmployee, NOW, TODAY } from './scheduling.js';
 
@@ -78,6 +79,19 @@ describe('a job conversation', () => {
 
   it('answers 404 for a job id that is not an id', async () => {
     expect((await post(admin.token, 'nope', 'Hello')).status).toBe(404);
+  });
+});
+
+describe('the wire', () => {
+  it('answers each call in the shared shape of its record', async () => {
+    const talk = await jobFor(app, admin, customer, [ana]);
+    const sent = await post(ana.token, talk.id, 'On my way');
+    const unread = await call(app, 'GET', '/api/messages/unread', { token: admin.token });
+    const mine = await call(app, 'GET', '/api/me/conversations', { token: ana.token });
+    for (const reply of [sent.body, ...(await list(admin.token, talk.id))]) expectWireShape(jobMessageWire, reply);
+    for (const row of unread.body) expectWireShape(unreadConversationWire, row);
+    for (const row of mine.body) expectWireShape(conversationSummaryWire, row);
+    expect([unread.body.length, mine.body.length].every((n) => n > 0)).toBe(true);
   });
 });
 

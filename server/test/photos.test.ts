@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { call, fileForm, FormBody, newApp, newCompany } from './helpers.js';
+import { jobPhotoWire } from '@zelvo/common/wire/photo';
+import { call, expectWireShape, fileForm, FormBody, newApp, newCompany } from './helpers.js';
 import { jobFor } from './field.js';
 import { newCustomer, newEmployee, NOW } from './scheduling.js';
 
@@ -102,6 +103,14 @@ describe('job photos', () => {
 
 const reached = await jobFor(app, admin, customer, [ana]);
 const photo = (await upload(ana.token, reached.id, JPEG)).body;
+
+describe('the wire', () => {
+  it('answers an upload and the list in the shared shape of a photo', async () => {
+    const taken = await upload(ana.token, job.id, JPEG, 'after');
+    const listed = await call(app, 'GET', `/api/jobs/${job.id}/photos`, { token: admin.token });
+    for (const reply of [taken.body, ...listed.body]) expectWireShape(jobPhotoWire, reply);
+  });
+});
 
 describe('who reaches photos', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { call, newApp, newCompany, type Account } from './helpers.js';
+import { recurrenceWire } from '@zelvo/common/wire/recurrence';
+import { call, expectWireShape, newApp, newCompany, type Account } from './helpers.js';
 import { absent, jobsOf, makeRule, newCustomer, newEmployee, NOW, ruleBody, TODAY, type Customer } from './scheduling.js';
 
 const { app, db, config } = await newApp({ fixedNow: NOW });
@@ -304,6 +305,17 @@ describe('rules through real weeks', () => {
     const rule = await makeRule(app, office, c, { weekdays: [3], assignee_ids: [ana.user.id, rui.user.id] });
     expect(rule.assignee_names).toEqual(['Ana', 'Rui']);
     expect((await ruleJobs(office, rule.id)).map((j) => j.assignee_names)[0]).toEqual(['Ana']);
+  });
+});
+
+describe('the wire', () => {
+  it('answers each call in the shared shape of a rule', async () => {
+    const { office, c, ana: staff } = await fresh();
+    const made = await makeRule(app, office, c, { assignee_ids: [staff.user.id], task_labels: ['Floor'], end_date: '2026-04-30' });
+    const edited = await call(app, 'PUT', `/api/recurrences/${made.id}`, { token: office.token, body: ruleBody(c, { weekdays: [2] }) });
+    const listed = await call(app, 'GET', '/api/recurrences', { token: office.token });
+    const stopped = await call(app, 'DELETE', `/api/recurrences/${made.id}`, { token: office.token });
+    for (const reply of [made, edited.body, ...listed.body, stopped.body]) expectWireShape(recurrenceWire, reply);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mapJob, type Job } from '../scheduling/job';
+import { readJobs, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
 import { usePagedLoader } from '../service/paged';
 import { downloadFileOrFail, requestJson } from '../service/request';
@@ -170,7 +170,7 @@ export const paymentBody = (amountCents: number, method: PaymentMethod, date: st
 const invoicePath = (id: string) => `/api/invoices/${encodeURIComponent(id)}`;
 
 export async function listUninvoicedJobs(customerId: string): Promise<Job[]> {
-  return (await requestJson<Wire[]>(`/api/invoices/uninvoiced/${encodeURIComponent(customerId)}`)).map(mapJob);
+  return readJobs(await requestJson(`/api/invoices/uninvoiced/${encodeURIComponent(customerId)}`));
 }
 
 export async function createInvoice(fields: InvoiceFields): Promise<Invoice> {

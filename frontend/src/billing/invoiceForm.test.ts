@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mapJob, type Job } from '../scheduling/job';
+import { readJob, type Job } from '../scheduling/job';
 import { emptyLine, extraItemsToSend, invoicePreview, previewCurrency, tickedJobIds, type ExtraLine } from './invoiceForm';
 
-const job = (id: string, price_cents: number | null, currency = 'CHF'): Job => mapJob({ id, date: '2026-03-10', duration_min: 120, price_cents, currency });
+const job = (id: string, price_cents: number | null, currency = 'CHF'): Job => readJob({ id, date: '2026-03-10', duration_min: 120, price_cents, currency });
 const line = (description: string, price: string, quantity = '1'): ExtraLine => ({ description, price, quantity });
 const all = (jobs: Job[]) => new Set(jobs.map((j) => j.id));
 

@@ -9,7 +9,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { Card } from '../foundation/ui/Card';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
-import { customerJobsPath, mapJob } from '../scheduling/job';
+import { customerJobsPath, readJob } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
 import { usePagedLoader, type PagedState } from '../service/paged';
 import { invoicePath, jobPath, quotePath } from '../service/paths';
@@ -19,7 +19,7 @@ const SHORT_DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 /** One customer's jobs, invoices and quotes, each newest first, 25 at a time. */
 export function CustomerHistory({ customerId }: { customerId: string }) {
   const { formatDate } = useI18n();
-  const jobs = usePagedLoader(customerJobsPath(customerId), mapJob);
+  const jobs = usePagedLoader(customerJobsPath(customerId), readJob);
   const invoices = useInvoicePagesLoader(customerId);
   const quotes = useQuotePagesLoader(customerId);
   const day = (iso: string) => formatDate(fromIsoDate(iso), SHORT_DATE);

@@ -1,8 +1,9 @@
 import { LOCALE_TAGS, type Locale } from '../foundation/i18n/locales';
 import type { MessageKey } from '../foundation/i18n/translate';
+import { COUNTRY_CODES } from '@zelvo/common/vocabularies';
 
 /** The country choices in display order; `ZZ` stands for any other country. */
-export const COUNTRY_CODES = ['CH', 'DE', 'AT', 'FR', 'IT', 'ES', 'PT', 'ZZ'] as const;
+export { COUNTRY_CODES };
 export type CountryCode = (typeof COUNTRY_CODES)[number];
 
 export const isCountryCode = (v: unknown): v is CountryCode => typeof v === 'string' && (COUNTRY_CODES as readonly string[]).includes(v);

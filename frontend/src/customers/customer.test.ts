@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createCustomerBody, mapCustomer, updateCustomerBody, type CustomerFields } from './customer';
+import { ServiceError } from '../service/request';
+import { stubFetch } from '../testing';
+import { createCustomerBody, getCustomer, listCustomers, readCustomer, updateCustomerBody, type CustomerFields } from './customer';
 
-describe('mapCustomer', () => {
+describe('readCustomer', () => {
   it('reads a missing country as CH, billing as manual, creation date as none and locations as empty', () => {
-    const c = mapCustomer({ id: 'c1', name: 'Ana', language: 'it', origin: 'google', active: true });
+    const c = readCustomer({ id: 'c1', name: 'Ana', language: 'it', origin: 'google', active: true });
     expect(c).toMatchObject({ country: 'CH', billing: 'manual', createdAt: null, locations: [], language: 'it', origin: 'google' });
-    expect(mapCustomer({ id: 'c2', name: 'B', country: null, billing: null }).country).toBe('CH');
+    expect(readCustomer({ id: 'c2', name: 'B', country: null, billing: null }).country).toBe('CH');
   });
 
   it('maps snake_case fields and locations in their order, with absent location parts as null', () => {
-    const c = mapCustomer({
+    const c = readCustomer({
       id: 'c1',
       name: 'Ana',
       company_name: 'Ana Lda',
@@ -27,6 +29,12 @@ describe('mapCustomer', () => {
       { id: 'l1', name: 'Casa', address: 'Rua 1', postalCode: null, city: null, region: null, areaM2: 80, notes: 'Cão' },
       { id: 'l2', name: 'Loja', address: 'Rua 2', postalCode: null, city: null, region: null, areaM2: null, notes: null },
     ]);
+  });
+
+  it('refuses a reply that is not a customer', async () => {
+    stubFetch({ 'GET /api/customers/c1': { body: { id: 'c1', locations: [{ id: 'l1', area_m2: '80' }] } }, 'GET /api/customers': { body: { id: 'c1' } } });
+    await expect(getCustomer('c1')).rejects.toEqual(new ServiceError(502, 'bad_reply'));
+    await expect(listCustomers()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });
 

@@ -1,9 +1,10 @@
 import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from '../service/Loader';
 import { requestJson, ServiceError } from '../service/request';
-import { isCountryCode, type CountryCode } from './address';
-import { list, oneOf, type Wire } from '../service/wire';
+import { type CountryCode } from './address';
+import { parseList, parseWire } from '../service/wire';
 import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
+import { customerWire, type CustomerWire, type LocationWire } from '@zelvo/common/wire/customer';
 
 export { CUSTOMER_ORIGINS };
 export type CustomerOrigin = (typeof CUSTOMER_ORIGINS)[number];
@@ -44,39 +45,40 @@ export interface Customer {
   locations: Location[];
 }
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-export function mapLocation(w: Wire): Location {
+export function mapLocation(w: LocationWire): Location {
   return {
-    id: String(w.id),
-    name: String(w.name ?? ''),
-    address: String(w.address ?? ''),
-    postalCode: text(w.postal_code),
-    city: text(w.city),
-    region: text(w.region),
-    areaM2: typeof w.area_m2 === 'number' ? w.area_m2 : null,
-    notes: text(w.notes),
+    id: w.id,
+    name: w.name,
+    address: w.address,
+    postalCode: w.postal_code,
+    city: w.city,
+    region: w.region,
+    areaM2: w.area_m2,
+    notes: w.notes,
   };
 }
 
-export function mapCustomer(w: Wire): Customer {
+export function mapCustomer(w: CustomerWire): Customer {
   return {
-    id: String(w.id),
-    name: String(w.name ?? ''),
-    companyName: text(w.company_name),
-    phone: text(w.phone),
-    email: text(w.email),
-    language: typeof w.language === 'string' ? w.language : 'pt',
-    country: isCountryCode(w.country) ? w.country : 'CH',
-    taxId: text(w.tax_id),
-    active: w.active !== false,
-    origin: oneOf(CUSTOMER_ORIGINS, w.origin, 'direct'),
-    billing: oneOf(BILLING_MODES, w.billing, 'manual'),
-    notes: text(w.notes),
-    createdAt: text(w.created_at),
-    locations: list(w.locations).map(mapLocation),
+    id: w.id,
+    name: w.name,
+    companyName: w.company_name,
+    phone: w.phone,
+    email: w.email,
+    language: w.language,
+    country: w.country,
+    taxId: w.tax_id,
+    active: w.active,
+    origin: w.origin,
+    billing: w.billing,
+    notes: w.notes,
+    createdAt: w.created_at,
+    locations: w.locations.map(mapLocation),
   };
 }
+
+/** A customer as a reply gives it. */
+export const readCustomer = (reply: unknown): Customer => mapCustomer(parseWire(customerWire, reply));
 
 /** The language a customer prefers, when it is one the interface speaks. */
 export const customerLocale = (c: Pick<Customer, 'language'>): Locale | null => (isLocale(c.language) ? c.language : null);
@@ -145,19 +147,19 @@ export function updateCustomerBody(f: CustomerUpdateFields) {
 }
 
 export async function listCustomers(): Promise<Customer[]> {
-  return (await requestJson<Wire[]>('/api/customers')).map(mapCustomer);
+  return parseList(customerWire, await requestJson('/api/customers')).map(mapCustomer);
 }
 
 export async function getCustomer(id: string): Promise<Customer> {
-  return mapCustomer(await requestJson<Wire>(`/api/customers/${encodeURIComponent(id)}`));
+  return readCustomer(await requestJson(`/api/customers/${encodeURIComponent(id)}`));
 }
 
 export async function createCustomer(fields: CustomerFields): Promise<Customer> {
-  return mapCustomer(await requestJson<Wire>('/api/customers', { method: 'POST', body: createCustomerBody(fields) }));
+  return readCustomer(await requestJson('/api/customers', { method: 'POST', body: createCustomerBody(fields) }));
 }
 
 export async function updateCustomer(id: string, fields: CustomerUpdateFields): Promise<Customer> {
-  return mapCustomer(await requestJson<Wire>(`/api/customers/${encodeURIComponent(id)}`, { method: 'PUT', body: updateCustomerBody(fields) }));
+  return readCustomer(await requestJson(`/api/customers/${encodeURIComponent(id)}`, { method: 'PUT', body: updateCustomerBody(fields) }));
 }
 
 export async function deleteCustomer(id: string): Promise<void> {

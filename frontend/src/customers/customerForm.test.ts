@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapCustomer } from './customer';
+import { readCustomer } from './customer';
 import { createFields, emptyRow, NEW_CUSTOMER, rowsFromCustomer, updateFields, valuesFromCustomer, type LocationRow } from './customerForm';
 
 const row = (over: Partial<LocationRow>): LocationRow => ({ ...emptyRow(), ...over });
@@ -27,7 +27,7 @@ describe('the customer form', () => {
     expect(f).toMatchObject({ name: ' Ana ', notes: ' nota ', language: 'de', country: 'CH', origin: 'direct', billing: 'manual' });
   });
 
-  const stored = mapCustomer({
+  const stored = readCustomer({
     id: 'c1',
     name: 'Ana',
     company_name: null,

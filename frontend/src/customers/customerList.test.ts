@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mapCustomer } from './customer';
+import { readCustomer } from './customer';
 import { initialOf, matchesSearch, searchText, secondLine } from './customerList';
 
-const maria = mapCustomer({
+const maria = readCustomer({
   id: 'c1',
   name: 'maria müller',
   company_name: 'Müller & Co',
@@ -13,7 +13,7 @@ const maria = mapCustomer({
     { id: 'l2', name: 'Büro', address: 'Seefeldstrasse 42' },
   ],
 });
-const bare = mapCustomer({ id: 'c2', name: 'Óscar' });
+const bare = readCustomer({ id: 'c2', name: 'Óscar' });
 
 describe('customer search', () => {
   it.each([
@@ -41,7 +41,7 @@ describe('customer search', () => {
 describe('the list row', () => {
   it.each([
     ['the first location address', maria, 'Bahnhofstrasse 1'],
-    ['the e-mail without locations', mapCustomer({ id: 'c3', name: 'x', email: 'x@y.ch' }), 'x@y.ch'],
+    ['the e-mail without locations', readCustomer({ id: 'c3', name: 'x', email: 'x@y.ch' }), 'x@y.ch'],
     ['nothing without locations and e-mail', bare, ''],
   ])('shows as second line %s', (_label, c, line) => {
     expect(secondLine(c)).toBe(line);

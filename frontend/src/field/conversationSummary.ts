@@ -1,5 +1,6 @@
 import { requestJson } from '../service/request';
-import { type Wire } from '../service/wire';
+import { parseList } from '../service/wire';
+import { conversationSummaryWire, type ConversationSummaryWire } from '@zelvo/common/wire/message';
 
 /** One job conversation the employee takes part in, by its latest message. */
 export interface ConversationSummary {
@@ -15,19 +16,19 @@ export interface ConversationSummary {
   lastAt: string;
 }
 
-export function mapConversationSummary(w: Wire): ConversationSummary {
+export function mapConversationSummary(w: ConversationSummaryWire): ConversationSummary {
   return {
-    jobId: String(w.job_id ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    date: String(w.date ?? ''),
-    start: String(w.start ?? ''),
-    lastText: String(w.last_text ?? ''),
-    lastAuthor: String(w.last_author ?? ''),
-    mine: w.mine === true,
-    lastAt: String(w.last_at ?? ''),
+    jobId: w.job_id,
+    customerName: w.customer_name,
+    date: w.date,
+    start: w.start,
+    lastText: w.last_text,
+    lastAuthor: w.last_author,
+    mine: w.mine,
+    lastAt: w.last_at,
   };
 }
 
 export async function fetchConversations(): Promise<ConversationSummary[]> {
-  return (await requestJson<Wire[]>('/api/me/conversations')).map(mapConversationSummary);
+  return parseList(conversationSummaryWire, await requestJson('/api/me/conversations')).map(mapConversationSummary);
 }

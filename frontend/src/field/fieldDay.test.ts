@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { formatHoursShort } from '../foundation/calendar';
-import { mapJob, type Job } from '../scheduling/job';
+import { readJob, type Job } from '../scheduling/job';
 import { agendaDays, canSendCorrection, correctionStartTimes, daySummary, isComplete } from './fieldDay';
 
 const NOW = new Date('2025-03-10T10:00:00Z');
-const job = (extra: Record<string, unknown>): Job => mapJob({ id: 'j', date: '2025-03-10', start: '08:00', duration_min: 60, ...extra });
+const job = (extra: Record<string, unknown>): Job => readJob({ id: 'j', date: '2025-03-10', start: '08:00', duration_min: 60, ...extra });
 
 describe('daySummary', () => {
   it.each<[string, Record<string, unknown>[], number, string, string]>([
@@ -22,7 +22,7 @@ describe('daySummary', () => {
 
 describe('agendaDays', () => {
   const TODAY = '2025-03-10';
-  const dated = (id: string, date: string, status = 'confirmed') => mapJob({ id, date, status });
+  const dated = (id: string, date: string, status = 'confirmed') => readJob({ id, date, status });
 
   it('keeps today and later, grouped by date in the list’s order, and only the first seven days that have jobs', () => {
     const nineDays = Array.from({ length: 9 }, (_, i) => dated(`d${i}`, `2025-03-${String(11 + i * 2).padStart(2, '0')}`));

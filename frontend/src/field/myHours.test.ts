@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cyclePercent, mapMyHours } from './myHours';
+import { myHoursWire } from '@zelvo/common/wire/myHours';
+import { ServiceError } from '../service/request';
+import { parseWire } from '../service/wire';
+import { stubFetch } from '../testing';
+import { fetchConversations } from './conversationSummary';
+import { cyclePercent, fetchMyHours, mapMyHours } from './myHours';
 
 describe('cyclePercent', () => {
   it.each([
@@ -16,6 +21,20 @@ describe('cyclePercent', () => {
 
 describe('mapMyHours', () => {
   it('counts an absent list of recent days as empty', () => {
-    expect(mapMyHours({ cycle_from: '2025-02-16', cycle_to: '2025-03-15' }).recentDays).toEqual([]);
+    expect(mapMyHours(parseWire(myHoursWire, { cycle_from: '2025-02-16', cycle_to: '2025-03-15' })).recentDays).toEqual([]);
+  });
+
+  it('refuses hours given as texts', async () => {
+    stubFetch({ 'GET /api/me/hours': { body: { today_worked_min: '90' } } });
+    await expect(fetchMyHours()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
+  });
+});
+
+describe('reading conversations', () => {
+  it('gives a missing field its default and refuses a reply that is not a list', async () => {
+    stubFetch({ 'GET /api/me/conversations': { body: [{ job_id: 'j1', last_text: 'Até já' }] } });
+    expect(await fetchConversations()).toEqual([{ jobId: 'j1', customerName: '', date: '', start: '', lastText: 'Até já', lastAuthor: '', mine: false, lastAt: '' }]);
+    stubFetch({ 'GET /api/me/conversations': { body: { job_id: 'j1' } } });
+    await expect(fetchConversations()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OutboxEntry } from '../service/deviceStore';
-import { mapJob } from '../scheduling/job';
+import { readJob } from '../scheduling/job';
 import { wireJob } from '../scheduling/testFixtures';
 import { withPending } from './pending';
 
@@ -15,7 +15,7 @@ const entry = (kind: OutboxEntry['kind'], madeAt: string, over: Partial<OutboxEn
 });
 
 describe('a job with its waiting actions', () => {
-  const job = mapJob(wireJob({ tasks: [{ id: 't1', label: 'Kitchen', done: false }, { id: 't2', label: 'Hall', done: true }] }));
+  const job = readJob(wireJob({ tasks: [{ id: 't1', label: 'Kitchen', done: false }, { id: 't2', label: 'Hall', done: true }] }));
 
   it('shows each action at the moment it was made, in order', () => {
     const shown = withPending(job, [

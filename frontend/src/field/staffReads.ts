@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, type DependencyList } from 'react';
 import { useLoader } from '../service/Loader';
 import { keepRead, onSent, readThrough, useOutbox, type Fresh } from '../service/offline';
 import { registerAppWorker } from '../service/push';
-import { fetchJob, listJobs, listUpcomingJobs, mapJob, mapJobTask, replaceJob, withTask, type Job } from '../scheduling/job';
+import { fetchJob, listJobs, listUpcomingJobs, readJob, readJobTask, replaceJob, withTask, type Job } from '../scheduling/job';
 import { ServiceError } from '../service/request';
-import type { Wire } from '../service/wire';
 import { withPending } from './pending';
 
 export interface StaffRead<T> {
@@ -85,9 +84,14 @@ export function useStaffJobs(jobs: StaffJobs | null) {
         const job = data?.find((j) => j.id === entry.jobId);
         if (!job) return;
         if (reply === null) return reload();
-        if (entry.kind === 'start' || entry.kind === 'finish') patchJob(mapJob(reply as Wire));
-        else if (entry.kind === 'task') patchJob(withTask(job, mapJobTask(reply as Wire)));
-        else if (entry.kind === 'correction') patchJob({ ...job, correctionStatus: 'pending' });
+        try {
+          if (entry.kind === 'start' || entry.kind === 'finish') patchJob(readJob(reply));
+          else if (entry.kind === 'task') patchJob(withTask(job, readJobTask(reply)));
+          else if (entry.kind === 'correction') patchJob({ ...job, correctionStatus: 'pending' });
+        } catch {
+          // A reply this client cannot read: the service's own copy is read instead.
+          reload();
+        }
       }),
     [patchJob],
   );

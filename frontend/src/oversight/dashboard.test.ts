@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mapJob } from '../scheduling/job';
+import { readJob } from '../scheduling/job';
 import { wireJob } from '../scheduling/testFixtures';
 import { dayFigures, mapMoneyFigures } from './dashboard';
 
 const job = (id: string, status: string, team: string[], durationMin = 60) =>
-  mapJob(wireJob({ id, status, assignee_names: team, duration_min: durationMin }));
+  readJob(wireJob({ id, status, assignee_names: team, duration_min: durationMin }));
 const employees = (n: number) => [...Array.from({ length: n }, () => ({ role: 'employee' as const })), { role: 'admin' as const }];
 
 describe('dayFigures', () => {

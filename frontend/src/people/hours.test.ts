@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { mapJob, type Job } from '../scheduling/job';
+import { readJob, type Job } from '../scheduling/job';
 import { mapUser } from '../service/user';
-import { approveBody, correctedMinutes, mapCorrection, timeSpan } from '../scheduling/correction';
+import { approveBody, correctedMinutes, readCorrection, timeSpan } from '../scheduling/correction';
 import { editTime, hoursCell, hoursTable, shownTimes } from './hours';
 
 const TODAY = '2025-03-12';
 const WEEK = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16'];
 
 const job = (date: string, durationMin: number, team: string[], status = 'done'): Job =>
-  mapJob({ id: `${date}-${durationMin}-${status}`, date, duration_min: durationMin, assignee_names: team, status });
+  readJob({ id: `${date}-${durationMin}-${status}`, date, duration_min: durationMin, assignee_names: team, status });
 const user = (id: string, name: string) => mapUser({ id, name });
 
 describe('hoursTable', () => {
@@ -46,7 +46,7 @@ describe('hoursTable', () => {
 });
 
 describe('request cards', () => {
-  const c = mapCorrection({ id: 'c1', original_start: '08:00', original_end: '', requested_start: '08:00', requested_end: '12:00', status: 'pending' });
+  const c = readCorrection({ id: 'c1', original_start: '08:00', original_end: '', requested_start: '08:00', requested_end: '12:00', status: 'pending' });
 
   it.each([
     ['08:00', null, '08:00–—'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapCustomerKey, type KeyStatus } from './customerKey';
 import { badgeHolder, filterKeys, keyCounts, keyDetails, locationsOf } from './keyList';
-import { mapCustomer } from '../customers/customer';
+import { readCustomer } from '../customers/customer';
 
 const key = (status: KeyStatus, extra: Record<string, unknown> = {}) =>
   mapCustomerKey({ code: 'CH-0001', status, ...extra, id: `${status}-${String(extra.id ?? '')}` });
@@ -33,7 +33,7 @@ describe('the keys list', () => {
   });
 
   it('offers the chosen customer’s locations, none without a customer', () => {
-    const customers = [mapCustomer({ id: 'c', name: 'Maria', locations: [{ id: 'l', name: 'Casa', address: 'Rua 1' }] })];
+    const customers = [readCustomer({ id: 'c', name: 'Maria', locations: [{ id: 'l', name: 'Casa', address: 'Rua 1' }] })];
     expect(locationsOf(customers, 'c').map((l) => l.id)).toEqual(['l']);
     expect(locationsOf(customers, '')).toEqual([]);
   });

@@ -10,15 +10,14 @@ import { useLoader } from '../service/Loader';
 import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
 import { WaitingMark } from '../service/OfflineParts';
 import type { PageOf } from '../service/request';
-import type { Wire } from '../service/wire';
 import {
   listJobMessages,
   listOlderMessages,
-  mapJobMessage,
   MESSAGE_MAX_LENGTH,
   messagesPath,
   postJobMessage,
   postJobMessageBody,
+  readJobMessage,
   shownTime,
   utcInstant,
   type JobMessage,
@@ -75,7 +74,7 @@ export function JobConversation({ jobId, queued = false }: JobConversationProps)
     () =>
       onSent((entry, reply) => {
         if (entry.kind !== 'message' || entry.jobId !== currentJob.current || reply === null) return;
-        const message = mapJobMessage(reply as Wire);
+        const message = readJobMessage(reply);
         keepRead(copyName(entry.jobId), put(entry.jobId, (page) => ({ ...page, rows: [...page.rows, message] })));
       }),
     [put],

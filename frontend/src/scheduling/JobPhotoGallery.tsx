@@ -10,10 +10,9 @@ import { useLoader } from '../service/Loader';
 import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
 import { ReadFailed, WaitingMark } from '../service/OfflineParts';
 import { ServiceError } from '../service/request';
-import type { Wire } from '../service/wire';
 import { compressPhoto } from './compressPhoto';
 import { shownTime } from './message';
-import { fetchPhotoFile, listJobPhotos, mapJobPhoto, photosPath, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
+import { fetchPhotoFile, listJobPhotos, photosPath, readJobPhoto, UPLOAD_KINDS, uploadJobPhoto, type JobPhoto, type PhotoKind, type UploadKind } from './photo';
 import './jobMedia.css';
 
 export interface JobPhotoGalleryProps {
@@ -79,7 +78,7 @@ export function JobPhotoGallery({ jobId, canAdd, queued = false }: JobPhotoGalle
     () =>
       onSent((entry, reply) => {
         if (entry.kind !== 'photo' || entry.jobId !== currentJob.current || reply === null) return;
-        keepRead(copyName(entry.jobId), add(entry.jobId, mapJobPhoto(reply as Wire)));
+        keepRead(copyName(entry.jobId), add(entry.jobId, readJobPhoto(reply)));
       }),
     [add],
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isoDate } from '../foundation/calendar';
 import { capitalizeWords, dayViewDates, filterJobs, monthCellJobs, monthViewDates, moveAnchor, periodLabel, weekViewDates } from './agenda';
-import { mapJob } from './job';
+import { readJob } from './job';
 
 const d = (iso: string) => {
   const [y, m, day] = iso.split('-').map(Number);
@@ -9,7 +9,7 @@ const d = (iso: string) => {
 };
 const isos = (dates: Date[]) => dates.map(isoDate);
 
-const job = (id: string, team: string[], customerId = 'c1') => mapJob({ id, customer_id: customerId, date: '2025-03-10', start: '08:00', duration_min: 60, status: 'confirmed', assignee_names: team });
+const job = (id: string, team: string[], customerId = 'c1') => readJob({ id, customer_id: customerId, date: '2025-03-10', start: '08:00', duration_min: 60, status: 'confirmed', assignee_names: team });
 
 describe('agenda filters', () => {
   const jobs = [job('a', ['Ana', 'Rui']), job('b', []), job('c', ['Rui'], 'c2')];

@@ -1,6 +1,7 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import { text, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
+import { timeCorrectionWire, type TimeCorrectionWire } from '@zelvo/common/wire/correction';
 
 /** An employee's request to change the recorded times of a done job. */
 export interface TimeCorrection {
@@ -23,23 +24,28 @@ export interface TimeCorrection {
   approvedEnd: string | null;
 }
 
-export function mapCorrection(w: Wire): TimeCorrection {
+const emptyAsNull = (v: string): string | null => (v === '' ? null : v);
+
+export function mapCorrection(w: TimeCorrectionWire): TimeCorrection {
   return {
-    id: String(w.id),
-    jobId: String(w.job_id ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    jobDate: String(w.job_date ?? ''),
-    requestedBy: String(w.requested_by ?? ''),
-    originalStart: text(w.original_start),
-    originalEnd: text(w.original_end),
-    requestedStart: String(w.requested_start ?? ''),
-    requestedEnd: String(w.requested_end ?? ''),
-    reason: String(w.reason ?? ''),
-    status: String(w.status ?? 'pending'),
-    approvedStart: text(w.approved_start),
-    approvedEnd: text(w.approved_end),
+    id: w.id,
+    jobId: w.job_id,
+    customerName: w.customer_name,
+    jobDate: w.job_date,
+    requestedBy: w.requested_by,
+    originalStart: emptyAsNull(w.original_start),
+    originalEnd: emptyAsNull(w.original_end),
+    requestedStart: w.requested_start,
+    requestedEnd: w.requested_end,
+    reason: w.reason,
+    status: w.status,
+    approvedStart: w.approved_start,
+    approvedEnd: w.approved_end,
   };
 }
+
+/** A request as a reply gives it. */
+export const readCorrection = (reply: unknown): TimeCorrection => mapCorrection(parseWire(timeCorrectionWire, reply));
 
 export interface TimePair {
   start: string;
@@ -59,23 +65,21 @@ export const approveBody = (edited: TimePair | undefined) => (edited ? { start: 
 export const jobCorrectionsPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/corrections`;
 
 export async function requestCorrection(jobId: string, request: CorrectionRequest): Promise<TimeCorrection> {
-  return mapCorrection(
-    await requestJson<Wire>(jobCorrectionsPath(jobId), { method: 'POST', body: correctionRequestBody(request) }),
-  );
+  return readCorrection(await requestJson(jobCorrectionsPath(jobId), { method: 'POST', body: correctionRequestBody(request) }));
 }
 
 export async function listCorrections(): Promise<TimeCorrection[]> {
-  return (await requestJson<Wire[]>('/api/corrections')).map(mapCorrection);
+  return parseList(timeCorrectionWire, await requestJson('/api/corrections')).map(mapCorrection);
 }
 
 const correctionPath = (id: string) => `/api/corrections/${encodeURIComponent(id)}`;
 
 export async function approveCorrection(id: string, edited: TimePair | undefined): Promise<TimeCorrection> {
-  return mapCorrection(await requestJson<Wire>(`${correctionPath(id)}/approve`, { method: 'POST', body: approveBody(edited) }));
+  return readCorrection(await requestJson(`${correctionPath(id)}/approve`, { method: 'POST', body: approveBody(edited) }));
 }
 
 export async function rejectCorrection(id: string): Promise<TimeCorrection> {
-  return mapCorrection(await requestJson<Wire>(`${correctionPath(id)}/reject`, { method: 'POST' }));
+  return readCorrection(await requestJson(`${correctionPath(id)}/reject`, { method: 'POST' }));
 }
 
 export function useCorrectionsLoader() {

@@ -1,7 +1,8 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import type { Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES } from '@zelvo/common/vocabularies';
+import { jobIncidentWire, type JobIncidentWire } from '@zelvo/common/wire/incident';
 
 export { INCIDENT_CATEGORIES };
 export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
@@ -9,9 +10,6 @@ export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
 export { INCIDENT_URGENCIES };
 export type IncidentUrgency = (typeof INCIDENT_URGENCIES)[number];
 export const urgencyKey = (urgency: IncidentUrgency) => `urgency.${urgency}` as const;
-
-const isCategory = (v: string): v is IncidentCategory => (INCIDENT_CATEGORIES as readonly string[]).includes(v);
-const isUrgency = (v: string): v is IncidentUrgency => (INCIDENT_URGENCIES as readonly string[]).includes(v);
 
 /** A problem reported on a job by field staff. */
 export interface JobIncident {
@@ -25,20 +23,20 @@ export interface JobIncident {
   createdAt: string;
 }
 
-export function mapIncident(w: Wire): JobIncident {
-  const category = String(w.category ?? '');
-  const urgency = String(w.urgency ?? '');
+export function mapIncident(w: JobIncidentWire): JobIncident {
   return {
-    id: String(w.id),
-    jobId: String(w.job_id ?? ''),
-    category: isCategory(category) ? category : 'other',
-    urgency: isUrgency(urgency) ? urgency : 'normal',
-    text: String(w.text ?? ''),
-    reportedBy: String(w.reported_by ?? ''),
-    open: w.open === true,
-    createdAt: String(w.created_at ?? ''),
+    id: w.id,
+    jobId: w.job_id,
+    category: w.category,
+    urgency: w.urgency,
+    text: w.text,
+    reportedBy: w.reported_by,
+    open: w.open,
+    createdAt: w.created_at,
   };
 }
+
+const readIncident = (reply: unknown) => mapIncident(parseWire(jobIncidentWire, reply));
 
 export interface IncidentFields {
   category: IncidentCategory;
@@ -51,11 +49,11 @@ export const reportIncidentBody = (f: IncidentFields) => ({ category: f.category
 export const incidentsPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/incidents`;
 
 export async function reportIncident(jobId: string, fields: IncidentFields): Promise<JobIncident> {
-  return mapIncident(await requestJson<Wire>(incidentsPath(jobId), { method: 'POST', body: reportIncidentBody(fields) }));
+  return readIncident(await requestJson(incidentsPath(jobId), { method: 'POST', body: reportIncidentBody(fields) }));
 }
 
 export async function listIncidents(): Promise<JobIncident[]> {
-  return (await requestJson<Wire[]>('/api/incidents')).map(mapIncident);
+  return parseList(jobIncidentWire, await requestJson('/api/incidents')).map(mapIncident);
 }
 
 export function useIncidentsLoader() {
@@ -65,5 +63,5 @@ export function useIncidentsLoader() {
 
 /** Marks a problem as dealt with; the reply is the incident with `open` false. */
 export async function closeIncident(id: string): Promise<JobIncident> {
-  return mapIncident(await requestJson<Wire>(`/api/incidents/${encodeURIComponent(id)}/close`, { method: 'POST' }));
+  return readIncident(await requestJson(`/api/incidents/${encodeURIComponent(id)}/close`, { method: 'POST' }));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceError } from '../service/request';
-import { absenceConflictNames, cancelJobBody, createJobBody, jobPrice, mapJob, plannedEnd, plannedJobIds, replaceJob, withTask } from './job';
+import { absenceConflictNames, cancelJobBody, createJobBody, jobPrice, readJob, plannedEnd, plannedJobIds, replaceJob, withTask } from './job';
 
 const wire = {
   id: 'j1',
@@ -24,7 +24,7 @@ const wire = {
 
 describe('job record', () => {
   it('reads the wire shape under its own names', () => {
-    expect(mapJob(wire)).toMatchObject({
+    expect(readJob(wire)).toMatchObject({
       customerName: 'Casa Rosa',
       locationId: 'l1',
       durationMin: 120,
@@ -35,7 +35,7 @@ describe('job record', () => {
   });
 
   it('reads a reply without staff, tasks or price as empty', () => {
-    expect(mapJob({ id: 'j2', customer_id: 'c1', date: '2025-03-10', start: '09:00', duration_min: 60, status: 'unconfirmed' })).toMatchObject({
+    expect(readJob({ id: 'j2', customer_id: 'c1', date: '2025-03-10', start: '09:00', duration_min: 60, status: 'unconfirmed' })).toMatchObject({
       team: [],
       tasks: [],
       priceCents: null,
@@ -58,8 +58,8 @@ describe('job record', () => {
   });
 
   it('patches only a job it holds, in place', () => {
-    const a = mapJob(wire);
-    const b = mapJob({ ...wire, id: 'j2' });
+    const a = readJob(wire);
+    const b = readJob({ ...wire, id: 'j2' });
     const cancelled = { ...a, status: 'cancelled' };
     expect(replaceJob([a, b], cancelled)).toEqual([cancelled, b]);
     const list = [a, b];
@@ -67,7 +67,7 @@ describe('job record', () => {
   });
 
   it('puts a toggled task in place and keeps the others', () => {
-    const job = mapJob({ ...wire, tasks: [...wire.tasks, { id: 't2', label: 'Floor', done: true }] });
+    const job = readJob({ ...wire, tasks: [...wire.tasks, { id: 't2', label: 'Floor', done: true }] });
     expect(withTask(job, { id: 't1', label: 'Windows', done: true }).tasks).toEqual([
       { id: 't1', label: 'Windows', done: true },
       { id: 't2', label: 'Floor', done: true },

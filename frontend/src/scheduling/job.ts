@@ -3,9 +3,10 @@ import { addMinutesToTime } from '../foundation/calendar';
 import { isCurrency, makeMoney, type Money } from '../foundation/money';
 import { useLoader } from '../service/Loader';
 import { requestJson, ServiceError } from '../service/request';
-import { text, texts, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { isOpenForOffice as openForOffice } from '@zelvo/common/jobStatus';
 import { CANCEL_REASONS, JOB_STATUSES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
+import { jobTaskWire, jobWire, type JobTaskWire, type JobWire } from '@zelvo/common/wire/job';
 
 export { JOB_STATUSES };
 export type JobStatus = (typeof JOB_STATUSES)[number];
@@ -48,35 +49,42 @@ export interface Job {
   cancelNote: string | null;
 }
 
-const wholeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-
-export function mapJobTask(w: Wire): JobTask {
-  return { id: String(w.id), label: String(w.label ?? ''), done: w.done === true };
+export function mapJobTask(w: JobTaskWire): JobTask {
+  return { id: w.id, label: w.label, done: w.done };
 }
 
-export function mapJob(w: Wire): Job {
+export function mapJob(w: JobWire): Job {
   return {
-    id: String(w.id),
-    customerId: String(w.customer_id ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    locationId: text(w.location_id),
-    address: text(w.address),
-    date: String(w.date ?? ''),
-    start: String(w.start ?? ''),
-    durationMin: typeof w.duration_min === 'number' ? w.duration_min : 0,
-    status: String(w.status ?? 'unconfirmed'),
-    instructions: text(w.instructions),
-    priceCents: wholeOrNull(w.price_cents),
-    currency: text(w.currency),
-    startedAt: text(w.started_at),
-    finishedAt: text(w.finished_at),
-    team: texts(w.assignee_names),
-    tasks: Array.isArray(w.tasks) ? (w.tasks as Wire[]).map(mapJobTask) : [],
-    correctionStatus: text(w.correction_status),
-    cancelReason: text(w.cancel_reason),
-    cancelNote: text(w.cancel_note),
+    id: w.id,
+    customerId: w.customer_id,
+    customerName: w.customer_name,
+    locationId: w.location_id,
+    address: w.address,
+    date: w.date,
+    start: w.start,
+    durationMin: w.duration_min,
+    status: w.status,
+    instructions: w.instructions,
+    priceCents: w.price_cents,
+    currency: w.currency,
+    startedAt: w.started_at,
+    finishedAt: w.finished_at,
+    team: w.assignee_names,
+    tasks: w.tasks.map(mapJobTask),
+    correctionStatus: w.correction_status,
+    cancelReason: w.cancel_reason,
+    cancelNote: w.cancel_note,
   };
 }
+
+/** A job as a reply or the outbox gives it; a calendar row reads as a job whose other fields take their defaults. */
+export const readJob = (reply: unknown): Job => mapJob(parseWire(jobWire, reply));
+
+/** A list of jobs as a reply gives it. */
+export const readJobs = (reply: unknown): Job[] => parseList(jobWire, reply).map(mapJob);
+
+/** A task as a reply or the outbox gives it. */
+export const readJobTask = (reply: unknown): JobTask => mapJobTask(parseWire(jobTaskWire, reply));
 
 /** The job's price, or null when it has none or its currency is not one of the four. */
 export function jobPrice(job: Pick<Job, 'priceCents' | 'currency'>): Money | null {
@@ -156,7 +164,7 @@ const jobPath = (id: string) => `/api/jobs/${encodeURIComponent(id)}`;
 
 export async function listJobs(date?: string): Promise<Job[]> {
   const path = date ? `/api/jobs?date=${encodeURIComponent(date)}` : '/api/jobs';
-  return (await requestJson<Wire[]>(path)).map(mapJob);
+  return readJobs(await requestJson(path));
 }
 
 export interface PeriodOptions {
@@ -174,32 +182,32 @@ const query = (params: Record<string, string | undefined>) =>
 /** The jobs of the days from `from` to `to`, both included (at most 92 days). */
 export async function listJobsBetween(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}): Promise<Job[]> {
   const path = `/api/jobs?${query({ from, to, assignee_id: assigneeId, shape: calendar ? 'calendar' : undefined })}`;
-  return (await requestJson<Wire[]>(path)).map(mapJob);
+  return readJobs(await requestJson(path));
 }
 
 /** The caller's next jobs from `from` on, in date order, at most `limit`. */
 export async function listUpcomingJobs(from: string, limit = 100): Promise<Job[]> {
-  return (await requestJson<Wire[]>(`/api/jobs?${query({ from, limit: String(limit) })}`)).map(mapJob);
+  return readJobs(await requestJson(`/api/jobs?${query({ from, limit: String(limit) })}`));
 }
 
 /** One job; another company's, or for an employee one not assigned to them, fails with 404. */
 export async function fetchJob(id: string): Promise<Job> {
-  return mapJob(await requestJson<Wire>(jobPath(id)));
+  return readJob(await requestJson(jobPath(id)));
 }
 
 /** The first page of a customer's jobs, newest first; the next pages follow the reply's links. */
 export const customerJobsPath = (customerId: string) => `/api/jobs?${query({ customer_id: customerId, limit: '25' })}`;
 
 export async function createJob(fields: JobFields, overrideAbsences = false): Promise<Job> {
-  return mapJob(await requestJson<Wire>('/api/jobs', { method: 'POST', body: createJobBody(fields, overrideAbsences) }));
+  return readJob(await requestJson('/api/jobs', { method: 'POST', body: createJobBody(fields, overrideAbsences) }));
 }
 
 export async function updateJob(id: string, fields: JobUpdateFields, overrideAbsences = false): Promise<Job> {
-  return mapJob(await requestJson<Wire>(jobPath(id), { method: 'PUT', body: updateJobBody(fields, overrideAbsences) }));
+  return readJob(await requestJson(jobPath(id), { method: 'PUT', body: updateJobBody(fields, overrideAbsences) }));
 }
 
 export async function cancelJob(id: string, reason: CancelReason, note: string): Promise<Job> {
-  return mapJob(await requestJson<Wire>(`${jobPath(id)}/cancel`, { method: 'POST', body: cancelJobBody(reason, note) }));
+  return readJob(await requestJson(`${jobPath(id)}/cancel`, { method: 'POST', body: cancelJobBody(reason, note) }));
 }
 
 /** Where a job's start or finish is sent. */
@@ -209,15 +217,15 @@ export const jobMovePath = (id: string, move: 'start' | 'finish') => `${jobPath(
 export const taskPath = (jobId: string, taskId: string) => `${jobPath(jobId)}/tasks/${encodeURIComponent(taskId)}/toggle`;
 
 export async function startJob(id: string): Promise<Job> {
-  return mapJob(await requestJson<Wire>(`${jobPath(id)}/start`, { method: 'POST' }));
+  return readJob(await requestJson(`${jobPath(id)}/start`, { method: 'POST' }));
 }
 
 export async function finishJob(id: string): Promise<Job> {
-  return mapJob(await requestJson<Wire>(`${jobPath(id)}/finish`, { method: 'POST' }));
+  return readJob(await requestJson(`${jobPath(id)}/finish`, { method: 'POST' }));
 }
 
 export async function toggleTask(jobId: string, taskId: string): Promise<JobTask> {
-  return mapJobTask(await requestJson<Wire>(`${jobPath(jobId)}/tasks/${encodeURIComponent(taskId)}/toggle`, { method: 'POST' }));
+  return readJobTask(await requestJson(`${jobPath(jobId)}/tasks/${encodeURIComponent(taskId)}/toggle`, { method: 'POST' }));
 }
 
 /** Jobs of one day when `date` is given, else all the caller may see. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mapJob } from './job';
+import { readJob } from './job';
 import { recurrenceSummary, upcomingGroups } from './jobList';
-import { mapRecurrence } from './recurrence';
+import { readRecurrence } from './recurrence';
 
-const job = (id: string, date: string, status = 'confirmed') => mapJob({ id, customer_id: 'c1', date, start: '08:00', duration_min: 60, status });
+const job = (id: string, date: string, status = 'confirmed') => readJob({ id, customer_id: 'c1', date, start: '08:00', duration_min: 60, status });
 
 describe('upcoming jobs', () => {
   it('groups jobs from today on by ascending date, each group in the service’s order, whatever the status', () => {
@@ -19,7 +19,7 @@ describe('recurrence line', () => {
   const t = (key: string, params?: Record<string, string | number>) =>
     ({ 'recurrence.weekly': 'Every week', 'recurrence.every_n': `Every ${params?.n} weeks`, 'recurrence.until_cancel': 'Until cancelled', 'absence.until': 'Until' })[key] ?? key;
   const fmt = (date: Date, o?: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-GB', o).format(date);
-  const rec = (extra: Record<string, unknown>) => mapRecurrence({ id: 'r1', customer_id: 'c1', start: '08:00', duration_min: 60, start_date: '2025-03-03', ...extra });
+  const rec = (extra: Record<string, unknown>) => readRecurrence({ id: 'r1', customer_id: 'c1', start: '08:00', duration_min: 60, start_date: '2025-03-03', ...extra });
 
   it.each([
     ['every second week with an end and staff', { weekdays: [0, 3], interval_weeks: 2, end_date: '2025-04-03', assignee_names: ['Ana', 'Rui'] }, 'Mon, Thu · Every 2 weeks · Until 3 Apr · Ana + Rui'],

@@ -1,6 +1,7 @@
 import { fetchPage } from '../service/paged';
 import { requestJson, type PageOf } from '../service/request';
-import type { Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
+import { jobMessageWire, unreadConversationWire, type JobMessageWire, type UnreadConversationWire } from '@zelvo/common/wire/message';
 
 export const MESSAGE_MAX_LENGTH = 2000;
 
@@ -16,16 +17,12 @@ export interface JobMessage {
   createdAt: string;
 }
 
-export function mapJobMessage(w: Wire): JobMessage {
-  return {
-    id: String(w.id),
-    text: String(w.text ?? ''),
-    authorName: String(w.author_name ?? ''),
-    authorId: String(w.author_id ?? ''),
-    mine: w.mine === true,
-    createdAt: String(w.created_at ?? ''),
-  };
+export function mapJobMessage(w: JobMessageWire): JobMessage {
+  return { id: w.id, text: w.text, authorName: w.author_name, authorId: w.author_id, mine: w.mine, createdAt: w.created_at };
 }
+
+/** A message as a reply or the outbox gives it. */
+export const readJobMessage = (reply: unknown): JobMessage => mapJobMessage(parseWire(jobMessageWire, reply));
 
 /** The instant of a UTC timestamp that may lack its zone letter. */
 export const utcInstant = (timestamp: string): Date => new Date(timestamp.endsWith('Z') ? timestamp : `${timestamp}Z`);
@@ -39,16 +36,16 @@ export const messagesPath = (jobId: string) => `/api/jobs/${encodeURIComponent(j
 
 /** The conversation's latest 50 messages, oldest first, with the path of the older ones when there are any; the office has read them then. */
 export async function listJobMessages(jobId: string): Promise<PageOf<JobMessage>> {
-  const page = await fetchPage(`${messagesPath(jobId)}?limit=50`, mapJobMessage);
+  const page = await fetchPage(`${messagesPath(jobId)}?limit=50`, readJobMessage);
   window.dispatchEvent(new Event(CONVERSATION_READ_EVENT));
   return page;
 }
 
 /** The messages before those shown: a page path a reply named. */
-export const listOlderMessages = (path: string): Promise<PageOf<JobMessage>> => fetchPage(path, mapJobMessage);
+export const listOlderMessages = (path: string): Promise<PageOf<JobMessage>> => fetchPage(path, readJobMessage);
 
 export async function postJobMessage(jobId: string, text: string): Promise<JobMessage> {
-  return mapJobMessage(await requestJson<Wire>(messagesPath(jobId), { method: 'POST', body: postJobMessageBody(text) }));
+  return readJobMessage(await requestJson(messagesPath(jobId), { method: 'POST', body: postJobMessageBody(text) }));
 }
 
 /** A job whose conversation has staff messages the signed-in office user has not read. */
@@ -62,19 +59,12 @@ export interface UnreadConversation {
   unread: number;
 }
 
-export function mapUnreadConversation(w: Wire): UnreadConversation {
-  return {
-    jobId: String(w.job_id ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    authorName: String(w.author_name ?? ''),
-    lastText: String(w.last_text ?? ''),
-    lastAt: String(w.last_at ?? ''),
-    unread: typeof w.unread === 'number' ? w.unread : 0,
-  };
+export function mapUnreadConversation(w: UnreadConversationWire): UnreadConversation {
+  return { jobId: w.job_id, customerName: w.customer_name, authorName: w.author_name, lastText: w.last_text, lastAt: w.last_at, unread: w.unread };
 }
 
 export async function listUnreadConversations(): Promise<UnreadConversation[]> {
-  return (await requestJson<Wire[]>('/api/messages/unread')).map(mapUnreadConversation);
+  return parseList(unreadConversationWire, await requestJson('/api/messages/unread')).map(mapUnreadConversation);
 }
 
 /** Sent on the window after a conversation was read, which marks it read for an office user. */

@@ -1,6 +1,7 @@
 import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
-import type { Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { PHOTO_KINDS } from '@zelvo/common/vocabularies';
+import { jobPhotoWire, type JobPhotoWire } from '@zelvo/common/wire/photo';
 
 export { PHOTO_KINDS };
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
@@ -8,8 +9,6 @@ export type PhotoKind = (typeof PHOTO_KINDS)[number];
 /** The kinds this client takes pictures of; `other` only comes from the service. */
 export const UPLOAD_KINDS = ['before', 'after'] as const satisfies readonly PhotoKind[];
 export type UploadKind = (typeof UPLOAD_KINDS)[number];
-
-const isPhotoKind = (v: string): v is PhotoKind => (PHOTO_KINDS as readonly string[]).includes(v);
 
 export interface JobPhoto {
   /** Also names the photo's file. */
@@ -21,25 +20,21 @@ export interface JobPhoto {
   createdAt: string;
 }
 
-export function mapJobPhoto(w: Wire): JobPhoto {
-  const kind = String(w.kind ?? '');
-  return {
-    id: String(w.id),
-    jobId: String(w.job_id ?? ''),
-    kind: isPhotoKind(kind) ? kind : 'other',
-    by: String(w.by ?? ''),
-    createdAt: String(w.created_at ?? ''),
-  };
+export function mapJobPhoto(w: JobPhotoWire): JobPhoto {
+  return { id: w.id, jobId: w.job_id, kind: w.kind, by: w.by, createdAt: w.created_at };
 }
+
+/** A photo as a reply or the outbox gives it. */
+export const readJobPhoto = (reply: unknown): JobPhoto => mapJobPhoto(parseWire(jobPhotoWire, reply));
 
 export const photosPath = (jobId: string) => `/api/jobs/${encodeURIComponent(jobId)}/photos`;
 
 export async function listJobPhotos(jobId: string): Promise<JobPhoto[]> {
-  return (await requestJson<Wire[]>(photosPath(jobId))).map(mapJobPhoto);
+  return parseList(jobPhotoWire, await requestJson(photosPath(jobId))).map(mapJobPhoto);
 }
 
 export async function uploadJobPhoto(jobId: string, image: Blob, kind: PhotoKind): Promise<JobPhoto> {
-  return mapJobPhoto((await uploadFile(photosPath(jobId), image, 'photo.jpg', [['kind', kind]])) as Wire);
+  return readJobPhoto(await uploadFile(photosPath(jobId), image, 'photo.jpg', [['kind', kind]]));
 }
 
 export function fetchPhotoFile(photoId: string): Promise<FileBytes> {

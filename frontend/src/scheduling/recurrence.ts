@@ -1,6 +1,7 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import { text, texts, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
+import { recurrenceWire, type RecurrenceWire } from '@zelvo/common/wire/recurrence';
 import { workBody, type WorkFields } from './job';
 
 /** A weekly standing order that the service turns into jobs. */
@@ -29,29 +30,32 @@ export interface Recurrence {
   jobsGenerated: number;
 }
 
-export function mapRecurrence(w: Wire): Recurrence {
+export function mapRecurrence(w: RecurrenceWire): Recurrence {
   return {
-    id: String(w.id),
-    customerId: String(w.customer_id ?? ''),
-    customerName: String(w.customer_name ?? ''),
-    start: String(w.start ?? ''),
-    durationMin: typeof w.duration_min === 'number' ? w.duration_min : 0,
-    weekdays: Array.isArray(w.weekdays) ? w.weekdays.map(Number).filter(Number.isInteger) : [],
-    intervalWeeks: typeof w.interval_weeks === 'number' ? w.interval_weeks : 1,
-    startDate: String(w.start_date ?? ''),
-    endDate: text(w.end_date),
-    active: w.active !== false,
-    locationId: text(w.location_id),
-    locationRemoved: w.location_removed === true,
-    instructions: text(w.instructions),
-    priceCents: typeof w.price_cents === 'number' && Number.isInteger(w.price_cents) ? w.price_cents : 0,
-    currency: text(w.currency) ?? 'CHF',
-    taskLabels: texts(w.task_labels),
-    assigneeIds: texts(w.assignee_ids),
-    team: texts(w.assignee_names),
-    jobsGenerated: typeof w.jobs_generated === 'number' ? w.jobs_generated : 0,
+    id: w.id,
+    customerId: w.customer_id,
+    customerName: w.customer_name,
+    start: w.start,
+    durationMin: w.duration_min,
+    weekdays: w.weekdays,
+    intervalWeeks: w.interval_weeks,
+    startDate: w.start_date,
+    endDate: w.end_date,
+    active: w.active,
+    locationId: w.location_id,
+    locationRemoved: w.location_removed,
+    instructions: w.instructions,
+    priceCents: w.price_cents,
+    currency: w.currency,
+    taskLabels: w.task_labels,
+    assigneeIds: w.assignee_ids,
+    team: w.assignee_names,
+    jobsGenerated: w.jobs_generated,
   };
 }
+
+/** A rule as a reply gives it. */
+export const readRecurrence = (reply: unknown): Recurrence => mapRecurrence(parseWire(recurrenceWire, reply));
 
 export interface RecurrenceFields extends WorkFields {
   weekdays: number[];
@@ -77,15 +81,15 @@ export const createRecurrenceBody = (customerId: string, f: RecurrenceFields) =>
 const recurrencePath = (id: string) => `/api/recurrences/${encodeURIComponent(id)}`;
 
 export async function listRecurrences(): Promise<Recurrence[]> {
-  return (await requestJson<Wire[]>('/api/recurrences')).map(mapRecurrence);
+  return parseList(recurrenceWire, await requestJson('/api/recurrences')).map(mapRecurrence);
 }
 
 export async function createRecurrence(customerId: string, fields: RecurrenceFields): Promise<Recurrence> {
-  return mapRecurrence(await requestJson<Wire>('/api/recurrences', { method: 'POST', body: createRecurrenceBody(customerId, fields) }));
+  return readRecurrence(await requestJson('/api/recurrences', { method: 'POST', body: createRecurrenceBody(customerId, fields) }));
 }
 
 export async function updateRecurrence(id: string, fields: RecurrenceFields): Promise<Recurrence> {
-  return mapRecurrence(await requestJson<Wire>(recurrencePath(id), { method: 'PUT', body: updateRecurrenceBody(fields) }));
+  return readRecurrence(await requestJson(recurrencePath(id), { method: 'PUT', body: updateRecurrenceBody(fields) }));
 }
 
 export async function deleteRecurrence(id: string): Promise<void> {

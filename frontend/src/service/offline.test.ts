@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetOutbox, outboxOf, refusedOf } from './deviceStore';
-import { enqueue, flush, flushBeforeLogout, setDeviceOwner } from './offline';
+import { enqueue, flush, flushBeforeLogout, onSent, setDeviceOwner } from './offline';
 import { requestJson } from './request';
 
 const AHEAD_MS = 10 * 60_000;
@@ -83,6 +83,22 @@ describe('the outbox', () => {
     expect(sent.map((s) => s.url)).toEqual(['/api/jobs/j1/start', '/api/jobs/j2/messages']);
     expect(await outboxOf('ana')).toEqual([]);
     expect(await refusedOf('ana')).toMatchObject([{ kind: 'start', jobId: 'j1', status: 409, detail: 'invalid_status' }]);
+  });
+
+  it('keeps a sent action done when a screen cannot read its reply, and tells the other screens', async () => {
+    service();
+    const heard: unknown[] = [];
+    const stops = [
+      onSent(() => {
+        throw new Error('bad_reply');
+      }),
+      onSent((_entry, reply) => heard.push(reply)),
+    ];
+    await start('j1');
+    await flush();
+    stops.forEach((stop) => stop());
+    expect(heard).toEqual([{ id: 'x' }]);
+    expect(await refusedOf('ana')).toEqual([]);
   });
 
   it('keeps the outbox of a person whose session ended until they sign in again; another person never sends it', async () => {

@@ -62,7 +62,15 @@ async function refresh(): Promise<void> {
 async function settle(who: string, entry: OutboxEntry, reply: unknown, offline: boolean): Promise<void> {
   const lists = await listsOf(who);
   if (owner !== who) return;
-  for (const listener of sentListeners) listener(entry, reply);
+  for (const listener of sentListeners) {
+    try {
+      listener(entry, reply);
+    } catch {
+      // The action was done whatever a screen makes of the reply (one it
+      // cannot read fails there): that must not make it read as refused, nor
+      // keep the other screens from hearing of it.
+    }
+  }
   publish({ ...state, ...lists, offline });
 }
 

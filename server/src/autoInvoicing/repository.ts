@@ -13,7 +13,7 @@ export async function claimPeriod(db: Db, companyId: string, customerId: string,
   return rows.length > 0;
 }
 
-export function customersBilledBy(db: Db, companyId: string, modes: readonly string[]): Promise<CustomerRow[]> {
+export function customersBilledBy(db: Db, companyId: string, modes: readonly CustomerRow['billing'][]): Promise<CustomerRow[]> {
   return db.selectFrom('customers').selectAll().where('company_id', '=', companyId).where('billing', 'in', [...modes]).orderBy('id').execute();
 }
 

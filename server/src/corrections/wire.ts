@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { momentField } from '../http/moment.js';
 import { clockTime } from '../http/validate.js';
 import type { CorrectionView } from './repository.js';
+import type { TimeCorrectionWire } from '@zelvo/common/wire/correction';
 
 export const CORRECTION_STATUSES = ['pending', 'approved', 'rejected'] as const;
 export type CorrectionStatus = (typeof CORRECTION_STATUSES)[number];
@@ -46,5 +47,5 @@ export function correctionToWire(c: CorrectionView) {
     approved_start: c.approved_start,
     approved_end: c.approved_end,
     created_at: c.created_at,
-  };
+  } satisfies TimeCorrectionWire;
 }

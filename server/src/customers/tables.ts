@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { BILLING_MODES, COUNTRY_CODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
 
 export interface CustomersTable {
   id: string;
@@ -8,11 +9,12 @@ export interface CustomersTable {
   phone: string | null;
   email: string | null;
   language: string;
-  country: string;
+  /** `country`, `origin` and `billing` are written only through the customer bodies, which admit these alone. */
+  country: (typeof COUNTRY_CODES)[number];
   tax_id: string | null;
   active: Generated<number>;
-  origin: string;
-  billing: string;
+  origin: (typeof CUSTOMER_ORIGINS)[number];
+  billing: (typeof BILLING_MODES)[number];
   notes: string | null;
   created_at: string;
 }

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { country, HTML_EMAIL, LOCALES, optionalText, placeFields, requiredText } from '../http/validate.js';
 import type { CustomerRow, LocationRow } from './tables.js';
 import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
+import type { CustomerWire, LocationWire } from '@zelvo/common/wire/customer';
 
 export { CUSTOMER_ORIGINS };
 export { BILLING_MODES };
@@ -67,7 +68,7 @@ export function locationToWire(l: LocationRow) {
     region: l.region,
     area_m2: l.area_m2,
     notes: l.notes,
-  };
+  } satisfies LocationWire;
 }
 
 export function customerToWire({ customer: c, locations }: { customer: CustomerRow; locations: LocationRow[] }) {
@@ -86,5 +87,5 @@ export function customerToWire({ customer: c, locations }: { customer: CustomerR
     notes: c.notes,
     created_at: c.created_at,
     locations: locations.map(locationToWire),
-  };
+  } satisfies CustomerWire;
 }

@@ -1,3 +1,4 @@
+import type { MyHoursWire } from '@zelvo/common/wire/myHours';
 import type { MyHours, StaffWorked } from './service.js';
 
 export function myHoursToWire(h: MyHours) {
@@ -13,7 +14,7 @@ export function myHoursToWire(h: MyHours) {
     cycle_days_left: h.payCycle.daysLeft,
     payday_day: h.payCycle.paydayDay,
     recent_days: h.recentDays.map((d) => ({ date: d.date, worked_min: d.worked })),
-  };
+  } satisfies MyHoursWire;
 }
 
 export function staffWorkedToWire(w: StaffWorked) {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { LOCALES } from '@zelvo/common/i18n/locales';
 import { CURRENCIES } from '@zelvo/common/money';
+import { COUNTRY_CODES } from '@zelvo/common/vocabularies';
 import { HttpError } from './errors.js';
 
 type Loc = (string | number)[];
@@ -91,9 +92,8 @@ export type Role = (typeof ROLES)[number];
 
 export const idParam = z.object({ id: z.string().min(1).max(100) });
 
-export const COUNTRIES = ['CH', 'DE', 'AT', 'FR', 'IT', 'ES', 'PT', 'ZZ'] as const;
 export const country = z
-  .enum(COUNTRIES)
+  .enum(COUNTRY_CODES)
   .nullish()
   .transform((v) => v ?? 'CH');
 

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { INCIDENT_CATEGORIES, INCIDENT_URGENCIES } from '@zelvo/common/vocabularies';
 
 /**
  * `status` holds only what was set (planned, started, done, cancelled);
@@ -54,8 +55,9 @@ export interface JobIncidentsTable {
   id: string;
   company_id: string;
   job_id: string;
-  category: string;
-  urgency: string;
+  /** Written only through the report body, which admits these alone. */
+  category: (typeof INCIDENT_CATEGORIES)[number];
+  urgency: (typeof INCIDENT_URGENCIES)[number];
   text: string;
   reported_by: string;
   /** The reporter's name as it was, so the report reads the same later on. */

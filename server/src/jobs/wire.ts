@@ -7,6 +7,8 @@ import type { JobWithPlace } from './repository.js';
 import { readStatus } from './status.js';
 import type { JobIncidentRow, JobTaskRow } from './tables.js';
 import { CANCEL_REASONS, INCIDENT_CATEGORIES, INCIDENT_URGENCIES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
+import type { JobIncidentWire } from '@zelvo/common/wire/incident';
+import type { JobCalendarRowWire, JobTaskWire, JobWire } from '@zelvo/common/wire/job';
 
 export { CANCEL_REASONS };
 export { RULE_CANCEL_REASONS };
@@ -154,11 +156,11 @@ export function calendarRowToWire({ job, assignees }: JobView, now: CompanyNow) 
     duration_min: job.duration_min,
     status: readStatus(job, now),
     assignee_names: assignees.map((a) => a.name),
-  };
+  } satisfies JobCalendarRowWire;
 }
 
 export function taskToWire(t: JobTaskRow) {
-  return { id: t.id, label: t.label, done: Boolean(t.done) };
+  return { id: t.id, label: t.label, done: Boolean(t.done) } satisfies JobTaskWire;
 }
 
 /** Employees never see prices: `showPrice` is false for them. */
@@ -185,7 +187,7 @@ export function jobToWire({ job, assignees, tasks }: JobView, now: CompanyNow, s
     cancel_reason: job.cancel_reason,
     cancel_note: job.cancel_note,
     correction_status: job.correction_status,
-  };
+  } satisfies JobWire;
 }
 
 export function incidentToWire(i: JobIncidentRow) {
@@ -198,5 +200,5 @@ export function incidentToWire(i: JobIncidentRow) {
     reported_by: i.reported_by_name,
     open: Boolean(i.open),
     created_at: i.created_at,
-  };
+  } satisfies JobIncidentWire;
 }

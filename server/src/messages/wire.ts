@@ -4,6 +4,7 @@ import { pageQuery } from '../http/paging.js';
 import { requiredText } from '../http/validate.js';
 import type { ConversationRow, MessageWithAuthor } from './repository.js';
 import type { UnreadConversation } from './service.js';
+import type { ConversationSummaryWire, JobMessageWire, UnreadConversationWire } from '@zelvo/common/wire/message';
 
 export const MAX_MESSAGE_CHARS = 2000;
 
@@ -24,7 +25,7 @@ export function messageToWire(m: MessageWithAuthor, callerId: string) {
     author_id: m.author_id,
     mine: m.author_id === callerId,
     created_at: m.created_at,
-  };
+  } satisfies JobMessageWire;
 }
 
 export function conversationToWire(c: ConversationRow, callerId: string) {
@@ -37,7 +38,7 @@ export function conversationToWire(c: ConversationRow, callerId: string) {
     last_author: c.author_name,
     mine: c.author_id === callerId,
     last_at: c.created_at,
-  };
+  } satisfies ConversationSummaryWire;
 }
 
 export function unreadToWire(c: UnreadConversation) {
@@ -48,5 +49,5 @@ export function unreadToWire(c: UnreadConversation) {
     last_text: c.text,
     last_at: c.at,
     unread: c.unread,
-  };
+  } satisfies UnreadConversationWire;
 }

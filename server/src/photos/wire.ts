@@ -4,6 +4,7 @@ import { momentField } from '../http/moment.js';
 import type { UploadRule } from '../http/uploads.js';
 import type { PhotoWithAuthor } from './repository.js';
 import { PHOTO_KINDS } from '@zelvo/common/vocabularies';
+import type { JobPhotoWire } from '@zelvo/common/wire/photo';
 
 export { PHOTO_KINDS };
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
@@ -23,5 +24,5 @@ export function photoToWire(p: PhotoWithAuthor) {
     kind: p.kind,
     by: p.uploaded_by_name,
     created_at: p.created_at,
-  };
+  } satisfies JobPhotoWire;
 }

@@ -4,6 +4,7 @@ import { jobFields, recordId, taskLabels } from '../jobs/wire.js';
 import { parseWeekdays } from './generate.js';
 import { isActive } from './occurrences.js';
 import type { RecurrenceWithName } from './repository.js';
+import type { RecurrenceWire } from '@zelvo/common/wire/recurrence';
 
 const ruleFields = {
   ...jobFields,
@@ -62,5 +63,5 @@ export function recurrenceToWire({ rule, assignees, taskLabels: labels, jobsGene
     assignee_ids: assignees.map((a) => a.id),
     assignee_names: assignees.map((a) => a.name),
     jobs_generated: jobsGenerated,
-  };
+  } satisfies RecurrenceWire;
 }
