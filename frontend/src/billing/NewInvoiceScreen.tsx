@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { listCustomers, type Customer } from '../customers/customer';
+import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { formatDuration, fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -12,7 +12,7 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { fetchCompany, type Company } from '../service/company';
+import type { Company } from '../service/company';
 import { Loaded } from '../service/Loaded';
 import { useLoader } from '../service/Loader';
 import { capitalizeWords } from '../scheduling/agenda';
@@ -20,17 +20,13 @@ import { jobPrice, type Job } from '../scheduling/job';
 import { invoicePath, officePath } from '../service/paths';
 import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';
 import { emptyLine, extraItemsToSend, invoicePreview, tickedJobIds, type ExtraLine } from './invoiceForm';
+import { FormChoices } from './FormChoices';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import './billing.css';
 
 export default function NewInvoiceScreen() {
-  const { data, error, reload } = useLoader(() => Promise.all([listCustomers(), fetchCompany()]), []);
-  return (
-    <Loaded data={data} error={error} reload={reload}>
-      {([customers, company]) => <NewInvoiceForm customers={customers} company={company} />}
-    </Loaded>
-  );
+  return <FormChoices>{(customers, company) => <NewInvoiceForm customers={customers} company={company} />}</FormChoices>;
 }
 
 function NewInvoiceForm({ customers, company }: { customers: readonly Customer[]; company: Company }) {

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { listCustomers, type Customer } from '../customers/customer';
+import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { LocationSelect } from '../customers/LocationSelect';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -12,10 +12,9 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { fetchCompany, type Company } from '../service/company';
-import { Loaded } from '../service/Loaded';
-import { useLoader } from '../service/Loader';
+import type { Company } from '../service/company';
 import { officePath, quotePath } from '../service/paths';
+import { FormChoices } from './FormChoices';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
@@ -26,12 +25,7 @@ import './quotes.css';
 const OTHER = 'other';
 
 export default function NewQuoteScreen() {
-  const { data, error, reload } = useLoader(() => Promise.all([listCustomers(), fetchCompany()]), []);
-  return (
-    <Loaded data={data} error={error} reload={reload}>
-      {([customers, company]) => <NewQuoteForm customers={customers} company={company} />}
-    </Loaded>
-  );
+  return <FormChoices>{(customers, company) => <NewQuoteForm customers={customers} company={company} />}</FormChoices>;
 }
 
 function NewQuoteForm({ customers, company }: { customers: readonly Customer[]; company: Company }) {
