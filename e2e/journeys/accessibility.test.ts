@@ -181,7 +181,8 @@ describe('every screen is accessible and fits a phone', () => {
     await page.goto(path(ids));
     await page.locator('main').first().waitFor();
     await page.waitForLoadState('networkidle');
-    await page.locator('.loading-view').waitFor({ state: 'detached' });
+    // A page with several loads shows "Loading…" in each part until it has arrived.
+    await page.locator('.loading-view').first().waitFor({ state: 'detached' });
     await then?.(page);
     return page;
   }

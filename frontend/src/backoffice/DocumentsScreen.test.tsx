@@ -75,4 +75,43 @@ describe('DocumentsScreen', () => {
     });
     expect(calls.filter((c) => c.url === '/api/documents' && c.method === 'GET')).toHaveLength(2);
   });
+
+  it('shows a failed list with "Try again", and says why opening or deleting a document failed, keeping the row', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/documents': () => (up ? { body: [wireDocument('d1', 'Van insurance')] } : { status: 500, body: { detail: 'error' } }),
+      'GET /api/customers': { body: [] },
+      'GET /api/users': { body: [] },
+      'GET /api/documents/d1/file': { status: 500, body: { detail: 'error' } },
+      'DELETE /api/documents/d1': { status: 500, body: { detail: 'error' } },
+    });
+    await renderScreen(<DocumentsScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText(/No documents yet/)).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    for (const action of ['Open', 'Delete']) {
+      fireEvent.click(await screen.findByRole('button', { name: action }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work.');
+      expect(screen.getByText('Van insurance')).toBeInTheDocument();
+    }
+  });
+
+  it('shows in the dialog that the customers and staff could not be loaded, and the form once they are', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/documents': { body: [] },
+      'GET /api/customers': () => (up ? { body: [{ id: 'c1', name: 'Casa Rosa', locations: [] }] } : { status: 500, body: { detail: 'error' } }),
+      'GET /api/users': { body: [] },
+    });
+    await renderScreen(<DocumentsScreen />);
+    await screen.findByText(/No documents yet/);
+    choose(new File(['%PDF-1.4'], 'policy.pdf', { type: 'application/pdf' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    up = true;
+    fireEvent.click(dialog.getByRole('button', { name: 'Try again' }));
+    expect(await dialog.findByRole('option', { name: 'Casa Rosa' })).toBeInTheDocument();
+    expect(dialog.getByLabelText('Name')).toHaveValue('policy.pdf');
+  });
 });

@@ -67,4 +67,16 @@ describe('SuppliesScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
     expect(screen.getByText('3')).toBeInTheDocument();
   });
+
+  it('keeps the dialog as typed after a failed save, and says so in it', async () => {
+    stubFetch({ 'GET /api/products': { body: [] }, 'POST /api/products': { status: 500, body: { detail: 'internal' } } });
+    await renderScreen(<SuppliesScreen />);
+    await screen.findByText(/No products yet/);
+    fireEvent.click(screen.getByRole('button', { name: 'New product' }));
+    const dialog = within(screen.getByRole('dialog'));
+    fireEvent.change(dialog.getByLabelText('Name'), { target: { value: 'Gloves' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    expect(await dialog.findByRole('alert')).toHaveTextContent('Couldn’t save.');
+    expect(dialog.getByLabelText('Name')).toHaveValue('Gloves');
+  });
 });

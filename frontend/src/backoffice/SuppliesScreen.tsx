@@ -137,23 +137,18 @@ interface ProductDialogProps {
 function ProductDialog({ current, onSaved, onClose }: ProductDialogProps) {
   const { t } = useI18n();
   const [fields, setFields] = useState<ProductFields>(() => productFieldsOf(current));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run, failure } = useBusy();
   const change = (changes: Partial<ProductFields>) => setFields((f) => ({ ...f, ...changes }));
 
-  const submit = async (e: FormEvent) => {
+  // A failed save keeps the dialog as typed, with the reason.
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    setSaving(true);
-    try {
-      onSaved(await saveProduct(current, fields), current === null);
-    } catch {
-      // The dialog stays as typed.
-      setSaving(false);
-    }
+    void run(async () => onSaved(await saveProduct(current, fields), current === null));
   };
 
   return (
     <Dialog open title={t('product.new')} onClose={onClose}>
-      <form className="form" onSubmit={(e) => void submit(e)}>
+      <form className="form" onSubmit={submit}>
         <div className="backoffice-columns">
           <label className="field backoffice-wide">
             <span>{t('form.name')}</span>
@@ -177,7 +172,7 @@ function ProductDialog({ current, onSaved, onClose }: ProductDialogProps) {
             <input maxLength={200} value={fields.supplier} onChange={(e) => change({ supplier: e.target.value })} />
           </label>
         </div>
-        <DialogActions disabled={saving} onCancel={onClose} />
+        <DialogActions disabled={saving} error={failure ? 'form.error' : null} onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -1,5 +1,5 @@
 import { useLoader } from '../service/Loader';
-import { downloadFile, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
 import { parseList, parseWire } from '../service/wire';
 import { ALERT_LEVELS, DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
 import { documentWire, type DocumentWire } from '@zelvo/common/wire/document';
@@ -137,11 +137,11 @@ export async function deleteDocument(id: string): Promise<void> {
   await requestJson(path(id), { method: 'DELETE' });
 }
 
-export function fetchDocumentFile(id: string): Promise<FileBytes | null> {
-  return downloadFile(`${path(id)}/file`, { fresh: true }).catch(() => null);
+export function fetchDocumentFile(id: string): Promise<FileBytes> {
+  return downloadFileOrFail(`${path(id)}/file`, 'file_fetch_failed', { fresh: true });
 }
 
 export function useDocumentsLoader() {
   const { data, error, reload, setData } = useLoader(listDocuments, []);
-  return { documents: error ? [] : data, reload, setDocuments: setData };
+  return { documents: data, error, reload, setDocuments: setData };
 }

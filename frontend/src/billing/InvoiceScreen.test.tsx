@@ -72,7 +72,7 @@ describe('InvoiceScreen', () => {
     expect(within(dialog()).getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('keeps the payment dialog open as typed when the payment is refused', async () => {
+  it('keeps the payment dialog open as typed when the payment is refused, and says so in it', async () => {
     stub({ 'POST /api/invoices/i1/payments': { status: 409, body: { detail: 'invalid_status' } } });
     await open();
     fireEvent.click(button('Record payment'));
@@ -80,6 +80,7 @@ describe('InvoiceScreen', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(within(dialog()).getByRole('button', { name: 'Save' })).toBeEnabled());
     expect(within(dialog()).getByLabelText('Amount (CHF)')).toHaveValue(50);
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('Couldn’t save.');
   });
 
   it.each([

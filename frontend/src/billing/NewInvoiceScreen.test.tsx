@@ -54,23 +54,34 @@ describe('NewInvoiceScreen', () => {
     expect(posted(calls)).toEqual([{ customer_id: 'c2', due_days: 30, job_ids: ['a', 'b'], extra_items: [], notes: null }]);
   });
 
-  it('offers nothing when the jobs cannot be loaded, and saves once a priced line with a description is typed', async () => {
-    const calls = stub({ 'GET /api/invoices/uninvoiced/c1': { status: 500, body: { detail: 'boom' } }, 'POST /api/invoices': { body: { id: 'i9' } } }, 0);
+  it('shows jobs that cannot be loaded with "Try again", never "Nothing to bill", and bills them with a typed line once they come', async () => {
+    let up = false;
+    const calls = stub(
+      {
+        'GET /api/invoices/uninvoiced/c1': () => (up ? { body: [job('a', 12000)] } : { status: 500, body: { detail: 'boom' } }),
+        'POST /api/invoices': { body: { id: 'i9' } },
+      },
+      0,
+    );
     await open();
     choose('c1');
-    await screen.findByText('Nothing to bill for this customer.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Nothing to bill for this customer.')).toBeNull();
     expect(save()).toBeDisabled();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(jobBoxes()).toHaveLength(1));
 
     fireEvent.click(screen.getByRole('button', { name: 'Add a line' }));
     fireEvent.change(screen.getByLabelText('Description'), { target: { value: ' Oven ' } });
     fireEvent.change(screen.getByLabelText('Qty'), { target: { value: '2' } });
     fireEvent.change(screen.getByLabelText('Price'), { target: { value: '45' } });
     expect(screen.queryByText('Subtotal')).toBeNull();
-    expect(screen.getByText('Total').parentElement).toHaveTextContent('90.00');
+    expect(screen.getByText('Total').parentElement).toHaveTextContent('210.00');
     fireEvent.change(screen.getByLabelText('Payment term'), { target: { value: '10' } });
     fireEvent.click(save());
     await screen.findByText('invoice page');
-    expect(posted(calls)[0]).toMatchObject({ due_days: 10, job_ids: [], extra_items: [{ description: 'Oven', quantity: 2, unit_price_cents: 4500 }] });
+    expect(posted(calls)[0]).toMatchObject({ due_days: 10, job_ids: ['a'], extra_items: [{ description: 'Oven', quantity: 2, unit_price_cents: 4500 }] });
   });
 
   it('keeps Save off while every job is unticked, and shows the general error when saving fails, keeping the form', async () => {

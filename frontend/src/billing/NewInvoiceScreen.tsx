@@ -1,6 +1,6 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useCustomersLoader } from '../customers/customer';
+import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { formatDuration, fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -11,63 +11,52 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
-import { useCompanyLoader } from '../service/company';
+import { useBusy } from '../foundation/useBusy';
+import type { Company } from '../service/company';
+import { Loaded } from '../service/Loaded';
+import { useLoader } from '../service/Loader';
 import { capitalizeWords } from '../scheduling/agenda';
 import { jobPrice, type Job } from '../scheduling/job';
 import { invoicePath, officePath } from '../service/paths';
 import { createInvoice, DUE_DAYS, listUninvoicedJobs } from './invoice';
 import { emptyLine, extraItemsToSend, invoicePreview, tickedJobIds, type ExtraLine } from './invoiceForm';
+import { FormChoices } from './FormChoices';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import './billing.css';
 
-/** The jobs offered for the chosen customer: null while they load. */
-interface Offer {
-  customerId: string;
-  jobs: Job[] | null;
+export default function NewInvoiceScreen() {
+  return <FormChoices>{(customers, company) => <NewInvoiceForm customers={customers} company={company} />}</FormChoices>;
 }
 
-export default function NewInvoiceScreen() {
+function NewInvoiceForm({ customers, company }: { customers: readonly Customer[]; company: Company }) {
   const { t, locale, formatDate } = useI18n();
   const navigate = useNavigate();
-  const { customers } = useCustomersLoader();
-  const { company } = useCompanyLoader();
   const tag = LOCALE_TAGS[locale];
 
   const [customerId, setCustomerId] = useState('');
   const [dueDays, setDueDays] = useState(30);
-  const [offer, setOffer] = useState<Offer | null>(null);
-  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  // Every job offered starts ticked: what is kept is the jobs unticked since the customer was chosen.
+  const [unticked, setUnticked] = useState<ReadonlySet<string>>(new Set());
   const [lines, setLines] = useState<ExtraLine[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const chosen = useRef('');
+  const { busy, run, failure } = useBusy();
+  // The reply names its customer, so that the jobs of one chosen before never show for the next.
+  const offer = useLoader(() => (customerId === '' ? null : listUninvoicedJobs(customerId).then((found) => ({ customerId, jobs: found }))), [customerId]);
+  const offered = offer.data?.customerId === customerId ? offer.data.jobs : undefined;
 
-  const jobs = offer?.jobs ?? [];
-  const vatBp = company?.defaultVatBp ?? 0;
-  const preview = invoicePreview(jobs, ticked, lines, vatBp, company?.currency ?? 'CHF');
+  const jobs = offered ?? [];
+  const ticked = new Set(jobs.filter((j) => !unticked.has(j.id)).map((j) => j.id));
+  const vatBp = company.defaultVatBp;
+  const preview = invoicePreview(jobs, ticked, lines, vatBp, company.currency);
   const money = (cents: number) => formatMoney(makeMoney(cents, preview.currency), tag);
 
   const chooseCustomer = (id: string) => {
-    chosen.current = id;
     setCustomerId(id);
-    setOffer({ customerId: id, jobs: null });
-    setTicked(new Set());
-    // A reply for a customer no longer chosen is dropped.
-    listUninvoicedJobs(id).then(
-      (found) => {
-        if (chosen.current !== id) return;
-        setOffer({ customerId: id, jobs: found });
-        setTicked(new Set(found.map((j) => j.id)));
-      },
-      () => {
-        if (chosen.current === id) setOffer({ customerId: id, jobs: [] });
-      },
-    );
+    setUnticked(new Set());
   };
 
   const toggle = (id: string) =>
-    setTicked((now) => {
+    setUnticked((now) => {
       const next = new Set(now);
       if (!next.delete(id)) next.add(id);
       return next;
@@ -75,17 +64,12 @@ export default function NewInvoiceScreen() {
 
   const changeLine = (index: number, change: Partial<ExtraLine>) => setLines((all) => all.map((l, i) => (i === index ? { ...l, ...change } : l)));
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
-    setFailed(false);
-    try {
+    void run(async () => {
       const invoice = await createInvoice({ customerId, dueDays, jobIds: tickedJobIds(jobs, ticked), extraItems: extraItemsToSend(lines, preview.currency) });
       void navigate(invoicePath(invoice.id));
-    } catch {
-      setFailed(true);
-      setBusy(false);
-    }
+    });
   };
 
   const jobDay = (job: Job) => capitalizeWords(formatDate(fromIsoDate(job.date), { weekday: 'short', day: 'numeric', month: 'short' }));
@@ -99,9 +83,9 @@ export default function NewInvoiceScreen() {
         </div>
       </div>
 
-      <form className="form" onSubmit={(e) => void submit(e)}>
+      <form className="form" onSubmit={submit}>
         <Card className="form-grid">
-          <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
+          <CustomerSelect required customers={customers} value={customerId} onChange={chooseCustomer} />
           <label className="field">
             {t('invoice.due_days')}
             <select value={dueDays} onChange={(e) => setDueDays(Number(e.target.value))}>
@@ -114,28 +98,32 @@ export default function NewInvoiceScreen() {
           </label>
         </Card>
 
-        {offer && (
+        {customerId !== '' && (
           <Card>
             <fieldset className="plain-fieldset">
               <legend className="field-legend">{t('invoice.pick_jobs')}</legend>
-              {offer.jobs === null && <p className="muted">{t('common.loading')}</p>}
-              {offer.jobs?.length === 0 && <p className="muted">{t('invoice.no_jobs')}</p>}
-              {offer.jobs && offer.jobs.length > 0 && (
-                <ul className="bill-jobs">
-                  {offer.jobs.map((job) => {
-                    const price = jobPrice(job);
-                    return (
-                      <li key={job.id}>
-                        <label className="bill-job">
-                          <input type="checkbox" checked={ticked.has(job.id)} onChange={() => toggle(job.id)} />
-                          <span className="bill-job-text">{`${jobDay(job)} · ${formatDuration(job.durationMin)}`}</span>
-                          {price && <span className="money">{formatMoney(price, tag)}</span>}
-                        </label>
-                      </li>
-                    );
-                  })}
-                </ul>
-              )}
+              <Loaded data={offered} error={offer.error} reload={offer.reload}>
+                {(found) =>
+                  found.length === 0 ? (
+                    <p className="muted">{t('invoice.no_jobs')}</p>
+                  ) : (
+                    <ul className="bill-jobs">
+                      {found.map((job) => {
+                        const price = jobPrice(job);
+                        return (
+                          <li key={job.id}>
+                            <label className="bill-job">
+                              <input type="checkbox" checked={ticked.has(job.id)} onChange={() => toggle(job.id)} />
+                              <span className="bill-job-text">{`${jobDay(job)} · ${formatDuration(job.durationMin)}`}</span>
+                              {price && <span className="money">{formatMoney(price, tag)}</span>}
+                            </label>
+                          </li>
+                        );
+                      })}
+                    </ul>
+                  )
+                }
+              </Loaded>
             </fieldset>
           </Card>
         )}
@@ -170,7 +158,7 @@ export default function NewInvoiceScreen() {
 
         <FormActions
           disabled={busy || customerId === '' || preview.subtotalCents === 0}
-          error={failed ? 'form.error' : null}
+          error={failure ? 'form.error' : null}
           onCancel={() => void navigate(officePath('invoices'))}
         />
       </form>

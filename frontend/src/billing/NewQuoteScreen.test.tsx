@@ -75,11 +75,17 @@ describe('NewQuoteScreen', () => {
     expect(field('Location')).toBeDisabled();
   });
 
-  it('shows the total alone without discount and VAT, and leaves the VAT empty when the company cannot be loaded', async () => {
-    stub({}, { status: 500, body: { detail: 'boom' } });
-    await open();
+  it('shows a company that cannot be loaded with "Try again" instead of the form, then the total alone without discount and VAT', async () => {
+    let up = false;
+    stub({}, () => (up ? { body: { id: 'co', name: 'Brilho', currency: 'CHF', default_vat_bp: 0 } } : { status: 500, body: { detail: 'boom' } }));
+    await renderScreen(<NewQuoteScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('option', { name: 'Loja Nova' });
     type(line(1).getByLabelText('Price'), '50');
-    expect(field('VAT (%)')).toHaveValue(null);
+    expect(field('VAT (%)')).toHaveValue(0);
     expect(screen.queryByText('Subtotal')).not.toBeInTheDocument();
     expect(screen.getByText('Total').parentElement).toHaveTextContent('CHF 50.00');
   });

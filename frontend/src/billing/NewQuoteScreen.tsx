@@ -1,6 +1,6 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useCustomersLoader } from '../customers/customer';
+import type { Customer } from '../customers/customer';
 import { CustomerSelect } from '../customers/CustomerSelect';
 import { LocationSelect } from '../customers/LocationSelect';
 import { useI18n } from '../foundation/i18n/I18nProvider';
@@ -11,8 +11,10 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
-import { useCompanyLoader } from '../service/company';
+import { useBusy } from '../foundation/useBusy';
+import type { Company } from '../service/company';
 import { officePath, quotePath } from '../service/paths';
+import { FormChoices } from './FormChoices';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';
 import { createQuote, isQuoteBilling, PROPERTY_TYPES, QUOTE_BILLING, VALID_DAYS } from './quote';
@@ -23,10 +25,12 @@ import './quotes.css';
 const OTHER = 'other';
 
 export default function NewQuoteScreen() {
+  return <FormChoices>{(customers, company) => <NewQuoteForm customers={customers} company={company} />}</FormChoices>;
+}
+
+function NewQuoteForm({ customers, company }: { customers: readonly Customer[]; company: Company }) {
   const { t, locale } = useI18n();
   const navigate = useNavigate();
-  const { customers } = useCustomersLoader();
-  const { company } = useCompanyLoader();
   const tag = LOCALE_TAGS[locale];
 
   const [customerId, setCustomerId] = useState('');
@@ -38,19 +42,13 @@ export default function NewQuoteScreen() {
   const [billing, setBilling] = useState('');
   const [validDays, setValidDays] = useState(30);
   const [discount, setDiscount] = useState('');
-  const [vat, setVat] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [vat, setVat] = useState(() => vatStartText(company.defaultVatBp));
+  const { busy, run, failure } = useBusy();
 
-  // The VAT starts at the company's rate once it is known; typing wins.
-  useEffect(() => {
-    if (company) setVat((typed) => typed ?? vatStartText(company.defaultVatBp));
-  }, [company]);
-
-  const currency = company?.currency ?? 'CHF';
-  const preview = quotePreview(lines, discount, vat ?? '', currency);
+  const currency = company.currency;
+  const preview = quotePreview(lines, discount, vat, currency);
   const money = (cents: number) => formatMoney(makeMoney(cents, currency), tag);
-  const customer = customers?.find((c) => c.id === customerId);
+  const customer = customers.find((c) => c.id === customerId);
   const locations = customer?.locations ?? [];
 
   const chooseCustomer = (id: string) => {
@@ -60,11 +58,9 @@ export default function NewQuoteScreen() {
 
   const changeLine = (index: number, change: Partial<QuoteLine>) => setLines((all) => all.map((l, i) => (i === index ? { ...l, ...change } : l)));
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
-    setFailed(false);
-    try {
+    void run(async () => {
       const quote = await createQuote({
         customerId,
         locationId: locationId === '' ? null : locationId,
@@ -77,10 +73,7 @@ export default function NewQuoteScreen() {
         items: quoteLinesToSend(lines, currency),
       });
       void navigate(quotePath(quote.id));
-    } catch {
-      setFailed(true);
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -92,10 +85,10 @@ export default function NewQuoteScreen() {
         </div>
       </div>
 
-      <form className="form" onSubmit={(e) => void submit(e)}>
+      <form className="form" onSubmit={submit}>
         <Card className="form quote-fields">
           <div className="quote-grid">
-            <CustomerSelect required customers={customers ?? []} value={customerId} onChange={chooseCustomer} />
+            <CustomerSelect required customers={customers} value={customerId} onChange={chooseCustomer} />
             <LocationSelect locations={locations} value={locationId} onChange={setLocationId} />
             <label className="field">
               {t('quote.property_type')}
@@ -173,7 +166,7 @@ export default function NewQuoteScreen() {
           </label>
           <label className="field">
             {`${t('invoice.vat')} (%)`}
-            <input type="number" inputMode="decimal" min={0} max={50} step={0.1} value={vat ?? ''} onChange={(e) => setVat(e.target.value)} />
+            <input type="number" inputMode="decimal" min={0} max={50} step={0.1} value={vat} onChange={(e) => setVat(e.target.value)} />
           </label>
         </Card>
 
@@ -188,7 +181,7 @@ export default function NewQuoteScreen() {
 
         <FormActions
           disabled={busy || customerId === '' || preview.netCents === 0}
-          error={failed ? 'form.error' : null}
+          error={failure ? 'form.error' : null}
           onCancel={() => void navigate(officePath('quotes'))}
         />
       </form>

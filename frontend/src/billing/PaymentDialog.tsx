@@ -27,7 +27,7 @@ export interface PaymentDialogProps {
 export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDialogProps) {
   const { t, locale } = useI18n();
   const today = todayIso();
-  const { busy, run } = useBusy();
+  const { busy, run, failure, clear } = useBusy();
   const currency = currencyOrChf(invoice.currency);
   const balance = outstandingOf(invoice);
 
@@ -42,6 +42,7 @@ export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDial
     if (open) {
       setAmount(String(toDecimal(makeMoney(balance, currency))));
       setRefusedAbove(null);
+      clear();
     }
   }
 
@@ -116,7 +117,11 @@ export function PaymentDialog({ open, invoice, onClose, onInvoice }: PaymentDial
             {t('payment.date_range')}
           </p>
         )}
-        <DialogActions disabled={busy || amountCents <= 0 || date === '' || blocked || refusedAbove !== null} onCancel={onClose} />
+        <DialogActions
+          disabled={busy || amountCents <= 0 || date === '' || blocked || refusedAbove !== null}
+          error={failure && overpaymentBalance(failure.detail) === null ? 'form.error' : null}
+          onCancel={onClose}
+        />
       </form>
     </Dialog>
   );

@@ -6,7 +6,8 @@ import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { Card } from '../foundation/ui/Card';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
+import { ReadFailed } from '../service/OfflineParts';
 import { usePagedLoader } from '../service/paged';
 import { invoicePath } from '../service/paths';
 import { listAmount } from './display';
@@ -18,12 +19,11 @@ export default function PaymentsScreen() {
   const today = todayIso();
   const month = monthOf(fromIsoDate(today));
   // The month is read whole, so its sum is the month's; older payments come a page at a time once asked for.
-  const { payments, error } = useMonthPaymentsLoader(month.from, month.to);
+  const { payments, error, reload } = useMonthPaymentsLoader(month.from, month.to);
   const [olderAsked, setOlderAsked] = useState(false);
   const older = usePagedLoader(olderAsked ? paymentsUpTo(isoDate(addDays(fromIsoDate(month.from), -1))) : null, readLedgerPayment);
   const tag = LOCALE_TAGS[locale];
-  const shown = error ? [] : payments && [...payments, ...(older.items ?? [])];
-  const sums = payments && !error ? receivedThisMonth(payments, today) : [];
+  const sums = payments ? receivedThisMonth(payments, today) : [];
 
   return (
     <div className="screen billing">
@@ -40,29 +40,41 @@ export default function PaymentsScreen() {
           </div>
         </Card>
       )}
-      {!shown && <LoadingView />}
-      {shown && shown.length === 0 && <EmptyState icon="card">{t('payment.empty')}</EmptyState>}
-      {shown && shown.length > 0 && (
-        <ul className="billing-list card">
-          {shown.map((p) => (
-            <li key={p.id}>
-              <Link to={invoicePath(p.invoiceId)} className="billing-row">
-                <span className="billing-row-cell">
-                  <span>{formatDate(fromIsoDate(p.date), { day: 'numeric', month: 'short' })}</span>
-                  <span className="muted small">{p.invoiceNumber}</span>
-                </span>
-                <span className="billing-row-cell">{p.customerName}</span>
-                <span className={`badge tone-${methodTone(p.method)}`}>{t(methodKey(p.method))}</span>
-                <span className="amount-in money">{`+${listAmount(p.amountCents, p.currency, tag)}`}</span>
-              </Link>
-            </li>
-          ))}
-        </ul>
-      )}
-      {shown && !olderAsked && (
-        <ShowMoreButton list={{ hasMore: true, busy: false, showMore: () => setOlderAsked(true) }} />
-      )}
-      {olderAsked && <ShowMoreButton list={older.items === undefined ? { hasMore: !older.error, busy: true, showMore: () => undefined } : older} />}
+      <Loaded data={payments} error={error} reload={reload}>
+        {(monthPayments) => {
+          const shown = [...monthPayments, ...(older.items ?? [])];
+          return (
+            <>
+              {shown.length === 0 ? (
+                <EmptyState icon="card">{t('payment.empty')}</EmptyState>
+              ) : (
+                <ul className="billing-list card">
+                  {shown.map((p) => (
+                    <li key={p.id}>
+                      <Link to={invoicePath(p.invoiceId)} className="billing-row">
+                        <span className="billing-row-cell">
+                          <span>{formatDate(fromIsoDate(p.date), { day: 'numeric', month: 'short' })}</span>
+                          <span className="muted small">{p.invoiceNumber}</span>
+                        </span>
+                        <span className="billing-row-cell">{p.customerName}</span>
+                        <span className={`badge tone-${methodTone(p.method)}`}>{t(methodKey(p.method))}</span>
+                        <span className="amount-in money">{`+${listAmount(p.amountCents, p.currency, tag)}`}</span>
+                      </Link>
+                    </li>
+                  ))}
+                </ul>
+              )}
+              {!olderAsked ? (
+                <ShowMoreButton list={{ hasMore: true, busy: false, showMore: () => setOlderAsked(true) }} />
+              ) : older.error && older.items === undefined ? (
+                <ReadFailed onRetry={older.reload} />
+              ) : (
+                <ShowMoreButton list={older.items === undefined ? { hasMore: true, busy: true, showMore: () => undefined } : older} />
+              )}
+            </>
+          );
+        }}
+      </Loaded>
     </div>
   );
 }

@@ -55,12 +55,28 @@ describe('PublicQuoteScreen', () => {
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ action: 'reject', name: 'Jo' });
   });
 
-  it('keeps the card as it was after a failed decision, so the customer can try again', async () => {
-    await open({ [`GET ${PATH}`]: { body: publicQuote({ status: 'draft' }) }, [`POST ${PATH}/decision`]: { status: 409, body: { detail: 'quote_closed' } } });
+  it('keeps the card as it was after a failed decision, with the reason, so the customer can try again', async () => {
+    await open({ [`GET ${PATH}`]: { body: publicQuote({ status: 'draft' }) }, [`POST ${PATH}/decision`]: { status: 500, body: { detail: 'error' } } });
     fireEvent.change(await screen.findByLabelText('Your full name (this is your signature)'), { target: { value: 'Anna Muster' } });
     fireEvent.click(buttons()[0]);
     await waitFor(() => expect(buttons()[0]).toBeEnabled());
     expect(name()).toHaveValue('Anna Muster');
+    expect(screen.getByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
+  });
+
+  it('reads the quote again when it was decided meanwhile, and shows how it stands', async () => {
+    let decided = false;
+    await open({
+      [`GET ${PATH}`]: () => ({ body: publicQuote(decided ? { status: 'accepted', signed_name: 'Max Muster' } : {}) }),
+      [`POST ${PATH}/decision`]: () => {
+        decided = true;
+        return { status: 409, body: { detail: 'quote_closed' } };
+      },
+    });
+    fireEvent.change(await screen.findByLabelText('Your full name (this is your signature)'), { target: { value: 'Anna Muster' } });
+    fireEvent.click(buttons()[1]);
+    expect(await screen.findByText('Signed by Max Muster')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the page in the quote’s language and keeps it as the stored one', async () => {
@@ -69,8 +85,18 @@ describe('PublicQuoteScreen', () => {
     expect(readStored('zelvo.locale')).toBe('de');
   });
 
-  it('shows the not-found card when the first load fails', async () => {
+  it('shows the not-found card for a link the service does not know', async () => {
     await open({});
     await screen.findByText('This quote link isn’t valid anymore. If you think that’s a mistake, just reply to the email you received.');
+  });
+
+  it('shows any other failed load with "Try again", and the quote once it loads', async () => {
+    let up = false;
+    await open({ [`GET ${PATH}`]: () => (up ? { body: publicQuote() } : { status: 503, body: { detail: 'unavailable' } }) });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText(/This quote link isn’t valid/)).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Quote 2026-0003')).toBeInTheDocument();
   });
 });

@@ -5,8 +5,11 @@ import { isLocale } from '../foundation/i18n/locales';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ActionError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
 import { useLoader } from '../service/Loader';
-import { LoadingView } from '../service/LoadingView';
+import { ServiceError } from '../service/request';
 import { decidePublicQuote, downloadPublicLogo, getPublicQuote, isOpenForDecision, signatureOf, type Decision, type PublicQuote } from './publicQuote';
 import { QuoteSheet } from './QuoteSheet';
 import { useImageUrl } from './useImageUrl';
@@ -23,7 +26,8 @@ const OUTCOMES: Partial<Record<string, { key: MessageKey; tone: string }>> = {
 export default function PublicQuoteScreen() {
   const { setLocale } = useI18n();
   const { token = '' } = useParams();
-  const { data: quote, error, setData: setQuote } = useLoader(() => getPublicQuote(token), [token]);
+  // Null: the service knows no quote by this token.
+  const { data: quote, error, reload, setData: setQuote } = useLoader(() => getPublicQuote(token).catch(missingAsNull), [token]);
   const language = quote?.language;
   const logoUrl = useImageUrl(quote?.hasLogo ? () => downloadPublicLogo(token) : null);
 
@@ -31,8 +35,23 @@ export default function PublicQuoteScreen() {
     if (language !== undefined && isLocale(language)) setLocale(language);
   }, [language, setLocale]);
 
-  return <main className="public-quote billing">{error ? <NotFound /> : quote ? <Loaded quote={quote} token={token} logoUrl={logoUrl} onDecided={setQuote} /> : <LoadingView />}</main>;
+  return (
+    <main className="public-quote billing">
+      {quote === null ? (
+        <NotFound />
+      ) : (
+        <Loaded data={quote} error={error} reload={reload}>
+          {(shown) => <QuoteView quote={shown} token={token} logoUrl={logoUrl} onDecided={setQuote} onClosed={reload} />}
+        </Loaded>
+      )}
+    </main>
+  );
 }
+
+const missingAsNull = (err: unknown) => {
+  if (err instanceof ServiceError && err.status === 404) return null;
+  throw err;
+};
 
 function NotFound() {
   const { t } = useI18n();
@@ -43,14 +62,16 @@ function NotFound() {
   );
 }
 
-interface LoadedProps {
+interface QuoteViewProps {
   quote: PublicQuote;
   token: string;
   logoUrl: string | null;
   onDecided(quote: PublicQuote): void;
+  /** The quote was decided or withdrawn meanwhile: read it again. */
+  onClosed(): void;
 }
 
-function Loaded({ quote, token, logoUrl, onDecided }: LoadedProps) {
+function QuoteView({ quote, token, logoUrl, onDecided, onClosed }: QuoteViewProps) {
   const { t } = useI18n();
   const outcome = OUTCOMES[quote.status];
   return (
@@ -58,7 +79,7 @@ function Loaded({ quote, token, logoUrl, onDecided }: LoadedProps) {
       <h1 className="visually-hidden">{`${quote.companyName} — ${t('quote.number', { n: quote.number })}`}</h1>
       <QuoteSheet quote={{ ...quote, companyVat: null, address: quote.customerAddress }} logoUrl={logoUrl} watermarkUrl={null} showUnitPrice={false} />
       {isOpenForDecision(quote.status) ? (
-        <DecisionCard token={token} onDecided={onDecided} />
+        <DecisionCard token={token} onDecided={onDecided} onClosed={onClosed} />
       ) : (
         <Card className={`public-card public-outcome tone-${outcome?.tone ?? 'amber'}`} role="status">
           {outcome && <p className="public-outcome-text">{t(outcome.key)}</p>}
@@ -69,22 +90,23 @@ function Loaded({ quote, token, logoUrl, onDecided }: LoadedProps) {
   );
 }
 
-function DecisionCard({ token, onDecided }: { token: string; onDecided(quote: PublicQuote): void }) {
+function DecisionCard({ token, onDecided, onClosed }: Omit<QuoteViewProps, 'quote' | 'logoUrl'>) {
   const { t } = useI18n();
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run, failure } = useBusy();
   const signature = signatureOf(name);
 
-  const decide = async (action: Decision) => {
-    if (!signature) return;
-    setBusy(true);
-    try {
-      onDecided(await decidePublicQuote(token, action, signature));
-    } catch {
-      // The customer may try again.
-      setBusy(false);
-    }
-  };
+  // A failed decision keeps the card as it was, with the reason, so that the customer may try again.
+  const decide = (action: Decision) =>
+    void run(async () => {
+      if (!signature) return;
+      try {
+        onDecided(await decidePublicQuote(token, action, signature));
+      } catch (err) {
+        if (!(err instanceof ServiceError && err.detail === 'quote_closed')) throw err;
+        onClosed();
+      }
+    });
 
   return (
     <Card className="public-card form">
@@ -93,13 +115,14 @@ function DecisionCard({ token, onDecided }: { token: string; onDecided(quote: Pu
         <input maxLength={200} autoComplete="name" placeholder={t('public.sign_hint')} value={name} onChange={(e) => setName(e.target.value)} />
       </label>
       <div className="form-actions">
-        <Button disabled={busy || !signature} onClick={() => void decide('accept')}>
+        <Button disabled={busy || !signature} onClick={() => decide('accept')}>
           {t('public.accept')}
         </Button>
-        <Button variant="danger" disabled={busy || !signature} onClick={() => void decide('reject')}>
+        <Button variant="danger" disabled={busy || !signature} onClick={() => decide('reject')}>
           {t('public.reject')}
         </Button>
       </div>
+      <ActionError failure={failure} />
     </Card>
   );
 }

@@ -5,7 +5,7 @@ import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
-import { LoadingView } from '../service/LoadingView';
+import { Loaded } from '../service/Loaded';
 import { officePath, quotePath } from '../service/paths';
 import { listAmount } from './display';
 import { useQuotePagesLoader } from './quote';
@@ -19,7 +19,6 @@ export default function QuoteListScreen() {
   const { t, locale, formatDate, labelled } = useI18n();
   const quotes = useQuotePagesLoader();
   const tag = LOCALE_TAGS[locale];
-  const shown = quotes.error ? [] : quotes.items;
   const dayMonth = (iso: string) => formatDate(fromIsoDate(iso), DAY_MONTH);
 
   return (
@@ -31,30 +30,34 @@ export default function QuoteListScreen() {
           {t('quote.new')}
         </Link>
       </div>
-      {!shown && <LoadingView />}
-      {shown && shown.length === 0 && <EmptyState icon="fileText">{t('quote.empty')}</EmptyState>}
-      {shown && shown.length > 0 && (
-        <ul className="billing-list card">
-          {shown.map((q) => (
-            <li key={q.id}>
-              <Link to={quotePath(q.id)} className="billing-row">
-                <span className="billing-row-cell">
-                  <strong>{q.number}</strong>
-                  <span className="muted small">{dayMonth(q.date)}</span>
-                </span>
-                <span className="billing-row-cell">
-                  <span>{q.customerName}</span>
-                  <span className="muted small">{labelled(t('quote.valid_until'), dayMonth(q.validUntil))}</span>
-                </span>
-                <span className="billing-row-cell billing-row-end">
-                  <span className="money">{listAmount(q.totalCents, q.currency, tag)}</span>
-                </span>
-                <QuoteStatusBadge status={q.status} />
-              </Link>
-            </li>
-          ))}
-        </ul>
-      )}
+      <Loaded data={quotes.items} error={quotes.error} reload={quotes.reload}>
+        {(shown) =>
+          shown.length === 0 ? (
+            <EmptyState icon="fileText">{t('quote.empty')}</EmptyState>
+          ) : (
+            <ul className="billing-list card">
+              {shown.map((q) => (
+                <li key={q.id}>
+                  <Link to={quotePath(q.id)} className="billing-row">
+                    <span className="billing-row-cell">
+                      <strong>{q.number}</strong>
+                      <span className="muted small">{dayMonth(q.date)}</span>
+                    </span>
+                    <span className="billing-row-cell">
+                      <span>{q.customerName}</span>
+                      <span className="muted small">{labelled(t('quote.valid_until'), dayMonth(q.validUntil))}</span>
+                    </span>
+                    <span className="billing-row-cell billing-row-end">
+                      <span className="money">{listAmount(q.totalCents, q.currency, tag)}</span>
+                    </span>
+                    <QuoteStatusBadge status={q.status} />
+                  </Link>
+                </li>
+              ))}
+            </ul>
+          )
+        }
+      </Loaded>
       <ShowMoreButton list={quotes} />
     </div>
   );

@@ -27,8 +27,8 @@ export async function listPaymentsBetween(from: string, to: string): Promise<Led
 
 /** The payments of a month, loaded again when the month changes. */
 export function useMonthPaymentsLoader(from: string, to: string) {
-  const { data, error } = useLoader(() => listPaymentsBetween(from, to), [from, to]);
-  return { payments: data, error };
+  const { data, error, reload } = useLoader(() => listPaymentsBetween(from, to), [from, to]);
+  return { payments: data, error, reload };
 }
 
 /** The first page of the payments dated up to `to`, newest first; the next pages follow the reply's links. */

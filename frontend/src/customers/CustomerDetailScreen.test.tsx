@@ -62,4 +62,21 @@ describe('CustomerDetailScreen', () => {
     expect(quotes.getByText('Nothing here yet.')).toBeInTheDocument();
     expect(calls.map((c) => c.url).filter((u) => u.startsWith('/api/jobs'))).toEqual(['/api/jobs?customer_id=c1&limit=25', '/api/jobs?customer_id=c1&limit=25&before=abc']);
   });
+
+  it('shows a part of the history that cannot be read with "Try again" in its card, and its rows once it loads', async () => {
+    let up = false;
+    stubFetch({
+      'GET /api/customers/c1': { body: stored },
+      'GET /api/jobs': { body: [] },
+      'GET /api/invoices': () => (up ? { body: [{ id: 'i1', number: '2025-0007', date: '2025-03-01', status: 'sent' }] } : { status: 500, body: { detail: 'error' } }),
+      'GET /api/quotes': { body: [] },
+    });
+    await open('en');
+    const invoices = within((await screen.findByRole('heading', { name: 'Invoices' })).closest('.card') as HTMLElement);
+    expect(await invoices.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(invoices.queryByText('Nothing here yet.')).toBeNull();
+    up = true;
+    fireEvent.click(invoices.getByRole('button', { name: 'Try again' }));
+    expect(await invoices.findByRole('link', { name: /2025-0007/ })).toBeInTheDocument();
+  });
 });

@@ -7,6 +7,7 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { customerPath } from '../service/paths';
 import { taxIdLabel } from './address';
 import { CountrySelect } from './CountrySelect';
@@ -35,8 +36,7 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
   const navigate = useNavigate();
   const [values, setValues] = useState(initialValues);
   const [rows, setRows] = useState(initialRows);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { busy, run, failure } = useBusy();
   const ids = useId();
   const isNew = mode === 'new';
   const textLimit = isNew ? 200 : undefined;
@@ -45,17 +45,12 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
   const changeRow = (key: string, changes: Partial<LocationRow> | Partial<AddressValues>) =>
     setRows((list) => list.map((r) => (r.key === key ? { ...r, ...changes } : r)));
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
-    setFailed(false);
-    try {
+    void run(async () => {
       const saved = await save(values, rows);
       void navigate(customerPath(saved.id));
-    } catch {
-      setFailed(true);
-      setBusy(false);
-    }
+    });
   };
 
   const field = (name: string) => `${ids}-${name}`;
@@ -64,7 +59,7 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
     <div className="screen customers customer-form">
       <BackLink to={backTo} />
       <h1 className="screen-title">{title}</h1>
-      <form className="form" onSubmit={(e) => void submit(e)}>
+      <form className="form" onSubmit={submit}>
         <Card className="customer-grid">
           <label className="field" htmlFor={field('name')}>
             <span>{t('form.name')}</span>
@@ -173,7 +168,7 @@ export function CustomerForm({ mode, title, backTo, initialValues, initialRows, 
           </div>
         </section>
 
-        <FormActions disabled={busy} error={failed ? 'form.error' : null} onCancel={() => void navigate(backTo)}>
+        <FormActions disabled={busy} error={failure ? 'form.error' : null} onCancel={() => void navigate(backTo)}>
           {actions}
         </FormActions>
         {footer}

@@ -11,6 +11,7 @@ import { Card } from '../foundation/ui/Card';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { customerJobsPath, readJob } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
+import { Loaded } from '../service/Loaded';
 import { usePagedLoader, type PagedState } from '../service/paged';
 import { invoicePath, jobPath, quotePath } from '../service/paths';
 
@@ -57,19 +58,15 @@ function HistoryRow({ to, label, badge }: { to: string; label: string; badge: Re
   );
 }
 
-/** A card of one kind of record: "Loading…", its rows, or "Nothing here yet." when it has none or cannot be read. */
+/** A card of one kind of record: "Loading…", the failure with "Try again", its rows, or "Nothing here yet." when it has none. */
 function HistoryList({ title, list, children }: { title: MessageKey; list: PagedState<unknown>; children: ReactNode }) {
   const { t } = useI18n();
   return (
     <Card className="history-card">
       <h3 className="history-title">{t(title)}</h3>
-      {list.items === undefined && !list.error ? (
-        <p className="muted">{t('common.loading')}</p>
-      ) : !list.items || list.items.length === 0 ? (
-        <p className="muted">{t('common.no_data')}</p>
-      ) : (
-        <ul className="history-list">{children}</ul>
-      )}
+      <Loaded data={list.items} error={list.error} reload={list.reload}>
+        {(items) => (items.length === 0 ? <p className="muted">{t('common.no_data')}</p> : <ul className="history-list">{children}</ul>)}
+      </Loaded>
       <ShowMoreButton list={list} />
     </Card>
   );

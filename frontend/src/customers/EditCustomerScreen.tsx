@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { ConfirmDeleteButton } from '../foundation/ui/ConfirmDeleteButton';
+import { useBusy } from '../foundation/useBusy';
 import { customerPath, officePath } from '../service/paths';
 import { ServiceError } from '../service/request';
 import { deleteCustomer, updateCustomer, useCustomerLoader } from './customer';
@@ -19,18 +19,15 @@ export default function EditCustomerScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const { customer, error, reload } = useCustomerLoader(id);
-  const [deleteError, setDeleteError] = useState<MessageKey | null>(null);
+  const { run, failure } = useBusy();
 
   if (!customer) return <CustomerPending customer={customer} error={error} reload={reload} />;
 
   const remove = async () => {
-    setDeleteError(null);
-    try {
+    await run(async () => {
       await deleteCustomer(id);
       void navigate(officePath('customers'));
-    } catch (err) {
-      setDeleteError(deleteErrorKey(err));
-    }
+    });
   };
 
   // Keyed by the customer so that the form fills itself once, from the first delivery.
@@ -45,9 +42,9 @@ export default function EditCustomerScreen() {
       save={(values, rows) => updateCustomer(id, updateFields(values, rows))}
       actions={<ConfirmDeleteButton label={t('customer.delete')} onConfirm={remove} />}
       footer={
-        deleteError && (
+        failure && (
           <p className="form-warning" role="alert">
-            {t(deleteError)}
+            {t(deleteErrorKey(failure))}
           </p>
         )
       }

@@ -1,12 +1,17 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
 import AlertsScreen from './AlertsScreen';
 
 describe('AlertsScreen', () => {
-  it('reads a failed load as all clear, with every count 0', async () => {
-    stubFetch({ 'GET /api/alerts': { status: 500, body: { detail: 'error' } } });
+  it('shows a failed load with "Try again", never "all clear", and the alerts once they load', async () => {
+    let up = false;
+    stubFetch({ 'GET /api/alerts': () => (up ? { body: [] } : { status: 500, body: { detail: 'error' } }) });
     await renderScreen(<AlertsScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    expect(screen.queryByText('Nothing needs you right now. Everything is on track.')).toBeNull();
+    up = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Nothing needs you right now. Everything is on track.')).toBeInTheDocument();
     for (const name of ['All', 'Urgent', 'Soon']) expect(within(screen.getByRole('button', { name: new RegExp(`^${name}`) })).getByText('0')).toBeInTheDocument();
   });

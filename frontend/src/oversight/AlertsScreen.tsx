@@ -4,6 +4,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
+import { Loaded } from '../service/Loaded';
 import { useAlertsLoader, type Alert } from './alert';
 import { ALERT_FILTERS, alertCounts, alertIcon, alertSentence, alertTag, FILTER_LABELS, filterAlerts, SEVERITY_TONES, type AlertFilter } from './alertList';
 import './alerts.css';
@@ -38,12 +39,10 @@ function AlertRow({ alert }: { alert: Alert }) {
 
 export default function AlertsScreen() {
   const { t } = useI18n();
-  const { alerts, error } = useAlertsLoader();
+  const { alerts, error, reload } = useAlertsLoader();
   const [filter, setFilter] = useState<AlertFilter>('all');
-  // A failed load reads as an empty list.
-  const all = error ? [] : alerts;
-  const counts = alertCounts(all ?? []);
-  const shown = all ? filterAlerts(all, filter) : undefined;
+  const counts = alertCounts(alerts ?? []);
+  const shown = alerts && filterAlerts(alerts, filter);
 
   return (
     <div className="screen alerts-screen">
@@ -61,20 +60,22 @@ export default function AlertsScreen() {
         ))}
       </div>
 
-      {!shown && <p className="muted">{t('common.loading')}</p>}
-      {shown && shown.length === 0 && (
-        <Card className="alerts-clear">
-          <Icon name="check" size={28} />
-          <p>{t('alert.all_clear')}</p>
-        </Card>
-      )}
-      {shown && shown.length > 0 && (
-        <ul className="card card-list">
-          {shown.map((a, i) => (
-            <AlertRow key={`${i}-${a.kind}-${a.link}`} alert={a} />
-          ))}
-        </ul>
-      )}
+      <Loaded data={shown} error={error} reload={reload}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <Card className="alerts-clear">
+              <Icon name="check" size={28} />
+              <p>{t('alert.all_clear')}</p>
+            </Card>
+          ) : (
+            <ul className="card card-list">
+              {rows.map((a, i) => (
+                <AlertRow key={`${i}-${a.kind}-${a.link}`} alert={a} />
+              ))}
+            </ul>
+          )
+        }
+      </Loaded>
     </div>
   );
 }

@@ -7,6 +7,9 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { CURRENCIES, isCurrency } from '../foundation/money';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
+import { ActionError, FormError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
+import { Loaded } from '../service/Loaded';
 import { useLoader } from '../service/Loader';
 import { canSaveCompany, companyFields, deleteLogo, downloadLogo, fetchCompany, saveCompany, uploadLogo, type Company, type CompanyFields } from '../service/company';
 import { prepareLogo } from './prepareLogo';
@@ -81,16 +84,29 @@ function useLogoImage() {
 
 /** The company's billing details, payroll days, logo and document options; loaded once, for admins only. */
 export function CompanySection() {
-  const { data: company } = useLoader(fetchCompany, []);
-  // Nothing at all until the company is there, nor when it cannot be loaded.
-  return company ? <CompanyForm company={company} /> : null;
+  const { t } = useI18n();
+  const { data, error, reload } = useLoader(fetchCompany, []);
+  return (
+    <section className="section" aria-labelledby="company-title">
+      <h2 className="section-title" id="company-title">
+        {t('settings.company')}
+      </h2>
+      <p className="muted">{t('settings.company_hint')}</p>
+      <Card className="settings-card">
+        <Loaded data={data} error={error} reload={reload}>
+          {(company) => <CompanyForm company={company} />}
+        </Loaded>
+      </Card>
+    </section>
+  );
 }
 
 function CompanyForm({ company }: { company: Company }) {
   const { t } = useI18n();
   const [fields, setFields] = useState<CompanyFields>(() => companyFields(company));
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<'saved' | 'failed' | null>(null);
+  const { busy, run, failure } = useBusy();
+  const [saved, setSaved] = useState(false);
+  const removal = useBusy();
   const [logoError, setLogoError] = useState(false);
   const logo = useLogoImage();
   const picker = useRef<HTMLInputElement>(null);
@@ -114,19 +130,14 @@ function CompanyForm({ company }: { company: Company }) {
 
   const set = (changes: Partial<CompanyFields>) => setFields((f) => ({ ...f, ...changes }));
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
     if (busy || !canSaveCompany(fields)) return;
-    setBusy(true);
-    setOutcome(null);
-    try {
+    setSaved(false);
+    void run(async () => {
       await saveCompany(fields);
-      if (alive.current) setOutcome('saved');
-    } catch {
-      if (alive.current) setOutcome('failed');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+      setSaved(true);
+    });
   };
 
   const pickLogo = async (e: ChangeEvent<HTMLInputElement>) => {
@@ -150,14 +161,12 @@ function CompanyForm({ company }: { company: Company }) {
     }
   };
 
-  const removeLogo = async () => {
-    try {
+  // A failed deletion leaves the logo on screen, with the reason.
+  const removeLogo = () =>
+    void removal.run(async () => {
       await deleteLogo();
       if (alive.current) logo.show(null);
-    } catch {
-      // The logo stays as it was.
-    }
-  };
+    });
 
   const checkbox = ([flag, label]: [DocFlag, MessageKey]) => (
     <label key={flag} className="check-field">
@@ -169,111 +178,100 @@ function CompanyForm({ company }: { company: Company }) {
   const address: AddressValues = { address: fields.address, postalCode: fields.postalCode, city: fields.city, region: fields.region };
 
   return (
-    <section className="section" aria-labelledby="company-title">
-      <h2 className="section-title" id="company-title">
-        {t('settings.company')}
-      </h2>
-      <p className="muted">{t('settings.company_hint')}</p>
-      <Card className="settings-card">
-        <form className="form" onSubmit={(e) => void submit(e)}>
-          <div className="settings-row">
-            <label className="field settings-grow" htmlFor="company-name">
-              <span>{t('form.name')}</span>
-              <input id="company-name" value={fields.name} required maxLength={200} autoComplete="organization" onChange={(e) => set({ name: e.target.value })} />
-            </label>
-            <CountrySelect id="company-country" value={fields.country} onChange={(country) => set({ country })} />
-            <label className="field" htmlFor="company-currency">
-              <span>{t('settings.currency')}</span>
-              <select
-                id="company-currency"
-                value={fields.currency}
-                onChange={(e) => {
-                  if (isCurrency(e.target.value)) set({ currency: e.target.value });
-                }}
-              >
-                {CURRENCIES.map((code) => (
-                  <option key={code} value={code}>
-                    {code}
-                  </option>
-                ))}
-              </select>
-            </label>
-          </div>
+    <form className="form" onSubmit={submit}>
+      <div className="settings-row">
+        <label className="field settings-grow" htmlFor="company-name">
+          <span>{t('form.name')}</span>
+          <input id="company-name" value={fields.name} required maxLength={200} autoComplete="organization" onChange={(e) => set({ name: e.target.value })} />
+        </label>
+        <CountrySelect id="company-country" value={fields.country} onChange={(country) => set({ country })} />
+        <label className="field" htmlFor="company-currency">
+          <span>{t('settings.currency')}</span>
+          <select
+            id="company-currency"
+            value={fields.currency}
+            onChange={(e) => {
+              if (isCurrency(e.target.value)) set({ currency: e.target.value });
+            }}
+          >
+            {CURRENCIES.map((code) => (
+              <option key={code} value={code}>
+                {code}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
 
-          <AddressBlock idPrefix="company" country={fields.country} value={address} onChange={set} />
+      <AddressBlock idPrefix="company" country={fields.country} value={address} onChange={set} />
 
-          <h3 className="settings-group">{t('settings.group_billing')}</h3>
-          <div className="settings-row">
-            <label className="field settings-grow" htmlFor="company-iban">
-              <span>IBAN</span>
-              <input id="company-iban" value={fields.iban} placeholder="CH.." maxLength={50} autoComplete="off" spellCheck={false} onChange={(e) => set({ iban: e.target.value })} />
-            </label>
-            <label className="field settings-grow" htmlFor="company-vat-number">
-              <span>{taxIdLabel(fields.country)}</span>
-              <input id="company-vat-number" value={fields.vatNumber} maxLength={50} onChange={(e) => set({ vatNumber: e.target.value })} />
-            </label>
-          </div>
-          <div className="settings-row">
-            <NumberField id="company-default-vat" label={t('settings.default_vat')} hint={t('settings.default_vat_hint')} min={0} max={50} step={0.1} value={fields.defaultVat} onChange={(defaultVat) => set({ defaultVat })} />
-            <label className="field settings-grow" htmlFor="company-email">
-              <span>{t('settings.company_email')}</span>
-              <input id="company-email" type="email" value={fields.email} maxLength={254} autoComplete="email" spellCheck={false} onChange={(e) => set({ email: e.target.value })} />
-            </label>
-          </div>
+      <h3 className="settings-group">{t('settings.group_billing')}</h3>
+      <div className="settings-row">
+        <label className="field settings-grow" htmlFor="company-iban">
+          <span>IBAN</span>
+          <input id="company-iban" value={fields.iban} placeholder="CH.." maxLength={50} autoComplete="off" spellCheck={false} onChange={(e) => set({ iban: e.target.value })} />
+        </label>
+        <label className="field settings-grow" htmlFor="company-vat-number">
+          <span>{taxIdLabel(fields.country)}</span>
+          <input id="company-vat-number" value={fields.vatNumber} maxLength={50} onChange={(e) => set({ vatNumber: e.target.value })} />
+        </label>
+      </div>
+      <div className="settings-row">
+        <NumberField id="company-default-vat" label={t('settings.default_vat')} hint={t('settings.default_vat_hint')} min={0} max={50} step={0.1} value={fields.defaultVat} onChange={(defaultVat) => set({ defaultVat })} />
+        <label className="field settings-grow" htmlFor="company-email">
+          <span>{t('settings.company_email')}</span>
+          <input id="company-email" type="email" value={fields.email} maxLength={254} autoComplete="email" spellCheck={false} onChange={(e) => set({ email: e.target.value })} />
+        </label>
+      </div>
 
-          <h3 className="settings-group">{t('settings.group_payroll')}</h3>
-          <div className="settings-row">
-            <NumberField id="company-close-day" label={t('settings.close_day')} hint={t('settings.close_day_hint')} min={1} max={31} step={1} value={fields.payrollCloseDay} onChange={(payrollCloseDay) => set({ payrollCloseDay })} />
-            <NumberField id="company-payday" label={t('settings.payday')} hint={t('settings.payroll_hint')} min={1} max={31} step={1} value={fields.payday} onChange={(payday) => set({ payday })} />
-          </div>
+      <h3 className="settings-group">{t('settings.group_payroll')}</h3>
+      <div className="settings-row">
+        <NumberField id="company-close-day" label={t('settings.close_day')} hint={t('settings.close_day_hint')} min={1} max={31} step={1} value={fields.payrollCloseDay} onChange={(payrollCloseDay) => set({ payrollCloseDay })} />
+        <NumberField id="company-payday" label={t('settings.payday')} hint={t('settings.payroll_hint')} min={1} max={31} step={1} value={fields.payday} onChange={(payday) => set({ payday })} />
+      </div>
 
-          <h3 className="settings-group">{t('settings.group_docs')}</h3>
-          <div className="logo-row">
-            <span className="field-label" id="company-logo-title">
-              {t('settings.logo')}
-            </span>
-            <div className="logo-line">
-              {logo.url ? <img className="logo-preview" src={logo.url} alt={t('settings.logo')} /> : <div className="logo-preview logo-empty" aria-hidden="true" />}
-              <Button variant="secondary" onClick={() => picker.current?.click()}>
-                {t('settings.logo_upload')}
-              </Button>
-              <input ref={picker} type="file" accept={LOGO_TYPES} hidden aria-labelledby="company-logo-title" onChange={(e) => void pickLogo(e)} />
-              {logo.url && (
-                <Button variant="ghost" onClick={() => void removeLogo()}>
-                  {t('common.delete')}
-                </Button>
-              )}
-            </div>
-            {logoError && (
-              <p className="form-error" role="alert">
-                {t('settings.logo_error')}
-              </p>
-            )}
-          </div>
-          <div className="doc-fields">
-            <span className="field-label">{t('settings.doc_fields')}</span>
-            <p className="muted">{t('settings.doc_fields_hint')}</p>
-            {logo.url && LOGO_FLAGS.map(checkbox)}
-            {DOC_FLAGS.map(checkbox)}
-          </div>
-
-          <div className="save-line">
-            <Button type="submit" disabled={busy || !canSaveCompany(fields)}>
-              {t('common.save')}
+      <h3 className="settings-group">{t('settings.group_docs')}</h3>
+      <div className="logo-row">
+        <span className="field-label" id="company-logo-title">
+          {t('settings.logo')}
+        </span>
+        <div className="logo-line">
+          {logo.url ? <img className="logo-preview" src={logo.url} alt={t('settings.logo')} /> : <div className="logo-preview logo-empty" aria-hidden="true" />}
+          <Button variant="secondary" onClick={() => picker.current?.click()}>
+            {t('settings.logo_upload')}
+          </Button>
+          <input ref={picker} type="file" accept={LOGO_TYPES} hidden aria-labelledby="company-logo-title" onChange={(e) => void pickLogo(e)} />
+          {logo.url && (
+            <Button variant="ghost" disabled={removal.busy} onClick={removeLogo}>
+              {t('common.delete')}
             </Button>
-            {outcome === 'saved' && (
-              <span className="saved-note" role="status">
-                {t('settings.company_saved')}
-              </span>
-            )}
-          </div>
-          {outcome === 'failed' && (
-            <p className="form-error" role="alert">
-              {t('form.error')}
-            </p>
           )}
-        </form>
-      </Card>
-    </section>
+        </div>
+        <ActionError failure={removal.failure} />
+        {logoError && (
+          <p className="form-error" role="alert">
+            {t('settings.logo_error')}
+          </p>
+        )}
+      </div>
+      <div className="doc-fields">
+        <span className="field-label">{t('settings.doc_fields')}</span>
+        <p className="muted">{t('settings.doc_fields_hint')}</p>
+        {logo.url && LOGO_FLAGS.map(checkbox)}
+        {DOC_FLAGS.map(checkbox)}
+      </div>
+
+      <div className="save-line">
+        <Button type="submit" disabled={busy || !canSaveCompany(fields)}>
+          {t('common.save')}
+        </Button>
+        {saved && (
+          <span className="saved-note" role="status">
+            {t('settings.company_saved')}
+          </span>
+        )}
+      </div>
+      <FormError error={failure ? 'form.error' : null} />
+    </form>
   );
 }

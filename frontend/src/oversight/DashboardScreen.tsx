@@ -6,12 +6,16 @@ import { LOCALE_TAGS } from '../foundation/i18n/locales';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { formatMoney } from '../foundation/money';
 import { Card } from '../foundation/ui/Card';
+import { ActionError } from '../foundation/ui/FormError';
 import { Icon, type IconName } from '../foundation/ui/icons';
+import { useBusy } from '../foundation/useBusy';
 import { closeIncident, useIncidentsLoader, type JobIncident } from '../scheduling/incident';
 import { useJobsLoader } from '../scheduling/job';
 import { listUnreadConversations, type UnreadConversation } from '../scheduling/message';
 import { StatusBadge } from '../scheduling/StatusBadge';
+import { Loaded } from '../service/Loaded';
 import { useLoader } from '../service/Loader';
+import { ReadFailed } from '../service/OfflineParts';
 import { jobPath, officePath } from '../service/paths';
 import { useUsersLoader } from '../service/user';
 import { dayFigures, fetchMoneyFigures, openProblems } from './dashboard';
@@ -61,24 +65,34 @@ function Section({ title, action, children }: { title: MessageKey; action?: Reac
   );
 }
 
-/** "Loading…" until a list arrives; its empty text when it is empty or could not be loaded. */
-function ListNote({ items, failed, empty }: { items: readonly unknown[] | undefined; failed: boolean; empty: MessageKey }) {
+interface DashListProps<T> {
+  items: readonly T[] | undefined;
+  error: boolean;
+  reload(): void;
+  empty: MessageKey;
+  children(items: readonly T[]): ReactNode;
+}
+
+/** A card's list: "Loading…" until it arrives, its failure with "Try again", its empty text, or its rows. */
+function DashList<T>({ items, error, reload, empty, children }: DashListProps<T>) {
   const { t } = useI18n();
-  if (items === undefined && !failed) return <p className="muted dash-list-note">{t('common.loading')}</p>;
-  if (items === undefined || items.length === 0) return <p className="muted dash-list-note">{t(empty)}</p>;
-  return null;
+  return (
+    <Loaded data={items} error={error} reload={reload}>
+      {(rows) => (rows.length === 0 ? <p className="muted dash-list-note">{t(empty)}</p> : <ul className="dash-list">{children(rows)}</ul>)}
+    </Loaded>
+  );
 }
 
 export default function DashboardScreen() {
   const { t, locale, labelled } = useI18n();
   const today = todayIso();
-  const { jobs, error: jobsFailed } = useJobsLoader(today);
-  const { incidents, error: incidentsFailed } = useIncidentsLoader();
-  const { users } = useUsersLoader();
-  const { data: money } = useLoader(fetchMoneyFigures, []);
-  const { data: unread, error: unreadFailed } = useLoader(listUnreadConversations, []);
+  const { jobs, error: jobsFailed, reload: reloadJobs } = useJobsLoader(today);
+  const { incidents, error: incidentsFailed, reload: reloadIncidents } = useIncidentsLoader();
+  const { users, error: usersFailed, reload: reloadUsers } = useUsersLoader();
+  const { data: money, error: moneyFailed, reload: reloadMoney } = useLoader(fetchMoneyFigures, []);
+  const { data: unread, error: unreadFailed, reload: reloadUnread } = useLoader(listUnreadConversations, []);
   const [closed, setClosed] = useState<ReadonlySet<string>>(new Set());
-  const [closing, setClosing] = useState<ReadonlySet<string>>(new Set());
+  const { busy: closing, run, failure } = useBusy();
 
   const tag = LOCALE_TAGS[locale];
   const day = jobs ? dayFigures(jobs, users) : null;
@@ -86,26 +100,23 @@ export default function DashboardScreen() {
   const ofTotal = (done: number, total: number) => t('dash.of_total', { done, total });
   const moneyText = (pick: 'billedMonth' | 'awaitingPayment') => (money === undefined ? WAITING : money === null ? NOTHING : formatMoney(money[pick], tag));
 
-  const dealtWith = async (incident: JobIncident) => {
-    setClosing((s) => new Set(s).add(incident.id));
-    try {
+  // A failed call leaves the row as it was, with the reason.
+  const dealtWith = (incident: JobIncident) =>
+    void run(async () => {
       await closeIncident(incident.id);
       setClosed((s) => new Set(s).add(incident.id));
-    } catch {
-      // The row stays as it was.
-    } finally {
-      setClosing((s) => {
-        const next = new Set(s);
-        next.delete(incident.id);
-        return next;
-      });
-    }
+    });
+  // The figures' own loads; today's jobs and the problems show theirs in their lists.
+  const reloadFigures = () => {
+    if (usersFailed) reloadUsers();
+    if (moneyFailed) reloadMoney();
   };
 
   return (
     <div className="screen dashboard">
       <h1 className="screen-title">{t('nav.home')}</h1>
 
+      {(usersFailed || moneyFailed) && <ReadFailed onRetry={reloadFigures} />}
       <div className="dash-figures">
         <Figure label="dash.jobs_today" value={day ? String(day.jobsToday) : WAITING} />
         <Figure label="dash.staff_working" value={day ? ofTotal(day.staffWorking, day.employees) : WAITING} />
@@ -137,10 +148,9 @@ export default function DashboardScreen() {
           }
         >
           <Card className="dash-list-card">
-            <ListNote items={jobs} failed={jobsFailed} empty="agenda.no_jobs" />
-            {jobs && jobs.length > 0 && (
-              <ul className="dash-list">
-                {jobs.map((job) => (
+            <DashList items={jobs} error={jobsFailed} reload={reloadJobs} empty="agenda.no_jobs">
+              {(rows) =>
+                rows.map((job) => (
                   <li key={job.id} className="dash-job">
                     <span className="dash-job-time">
                       <strong>{job.start}</strong>
@@ -152,19 +162,19 @@ export default function DashboardScreen() {
                     </span>
                     <StatusBadge status={job.status} />
                   </li>
-                ))}
-              </ul>
-            )}
+                ))
+              }
+            </DashList>
           </Card>
         </Section>
 
         <div className="dash-side">
           <Section title="dash.open_problems">
             <Card className="dash-list-card">
-              <ListNote items={problems} failed={incidentsFailed} empty="common.no_data" />
-              {problems && problems.length > 0 && (
-                <ul className="dash-list">
-                  {problems.map((p) => (
+              <ActionError failure={failure} />
+              <DashList items={problems} error={incidentsFailed} reload={reloadIncidents} empty="common.no_data">
+                {(rows) =>
+                  rows.map((p) => (
                     <li key={p.id} className="dash-problem">
                       <Icon name="alert" className={p.urgency === 'high' ? 'dash-warn-high' : 'dash-warn'} />
                       <span className="dash-problem-text">
@@ -174,30 +184,25 @@ export default function DashboardScreen() {
                         <button
                           type="button"
                           className="btn btn-secondary dash-resolve"
-                          disabled={closing.has(p.id)}
+                          disabled={closing}
                           aria-label={labelled(t('dash.resolve'), t(`problem.${p.category}`))}
-                          onClick={() => void dealtWith(p)}
+                          onClick={() => dealtWith(p)}
                         >
                           <Icon name="check" size={16} />
                           {t('dash.resolve')}
                         </button>
                       </span>
                     </li>
-                  ))}
-                </ul>
-              )}
+                  ))
+                }
+              </DashList>
             </Card>
           </Section>
           <Section title="dash.unread_messages">
             <Card className="dash-list-card">
-              <ListNote items={unread} failed={unreadFailed} empty="common.no_data" />
-              {unread && unread.length > 0 && (
-                <ul className="dash-list">
-                  {unread.map((c) => (
-                    <UnreadRow key={c.jobId} conversation={c} />
-                  ))}
-                </ul>
-              )}
+              <DashList items={unread} error={unreadFailed} reload={reloadUnread} empty="common.no_data">
+                {(rows) => rows.map((c) => <UnreadRow key={c.jobId} conversation={c} />)}
+              </DashList>
             </Card>
           </Section>
         </div>

@@ -1,41 +1,44 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
+import type { MessageKey } from '../foundation/i18n/translate';
 import { Button } from '../foundation/ui/Button';
-import { ServiceError } from '../service/request';
+import { ActionError, FormError } from '../foundation/ui/FormError';
+import { useBusy } from '../foundation/useBusy';
+import type { ServiceError } from '../service/request';
 import { changePassword } from './password';
 
 const MIN_LENGTH = 8;
 
-type PasswordState = 'idle' | 'busy' | 'ok' | 'wrong' | 'too_many';
+/** The line of a refused change: a wrong current password or too many tries; null for any other failure. */
+function refusalKey(failure: ServiceError): MessageKey | null {
+  if (failure.detail === 'wrong_password') return 'account.password_wrong';
+  if (failure.status === 429) return 'login.error_too_many';
+  return null;
+}
 
 export function PasswordForm() {
   const { t } = useI18n();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [state, setState] = useState<PasswordState>('idle');
-  const busy = useRef(false);
+  const [saved, setSaved] = useState(false);
+  const { busy, run, failure } = useBusy();
   const ready = current !== '' && next.length >= MIN_LENGTH;
+  const refused = failure && refusalKey(failure);
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (busy.current || !ready) return;
-    busy.current = true;
-    setState('busy');
-    try {
+    if (busy || !ready) return;
+    setSaved(false);
+    void run(async () => {
       await changePassword(current, next);
       setCurrent('');
       setNext('');
-      setState('ok');
-    } catch (err) {
-      // A wrong current password and an unreachable service read the same here.
-      setState(err instanceof ServiceError && err.status === 429 ? 'too_many' : 'wrong');
-    } finally {
-      busy.current = false;
-    }
+      setSaved(true);
+    });
   };
 
   return (
-    <form className="form password-form" onSubmit={(e) => void submit(e)}>
+    <form className="form password-form" onSubmit={submit}>
       <h3 className="settings-group">{t('account.change_password')}</h3>
       <label className="field" htmlFor="current-password">
         <span>{t('account.current_password')}</span>
@@ -46,20 +49,16 @@ export function PasswordForm() {
         <input id="new-password" type="password" required minLength={MIN_LENGTH} autoComplete="new-password" value={next} onChange={(e) => setNext(e.target.value)} />
       </label>
       <div className="save-line">
-        <Button type="submit" disabled={state === 'busy' || !ready}>
+        <Button type="submit" disabled={busy || !ready}>
           {t('common.save')}
         </Button>
       </div>
-      {state === 'ok' && (
+      {saved && (
         <p className="saved-note" role="status">
           {t('account.password_saved')}
         </p>
       )}
-      {(state === 'wrong' || state === 'too_many') && (
-        <p className="form-error" role="alert">
-          {t(state === 'wrong' ? 'account.password_wrong' : 'login.error_too_many')}
-        </p>
-      )}
+      {refused ? <FormError error={refused} /> : <ActionError failure={failure} />}
     </form>
   );
 }

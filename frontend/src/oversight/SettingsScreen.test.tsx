@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
@@ -45,5 +45,32 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Save' })[0]);
     expect(await screen.findByText('Saved.')).toBeInTheDocument();
     expect(screen.queryByText('Couldn’t save. Check the fields and try again.')).toBeNull();
+  });
+
+  it('shows a company that cannot be loaded with "Try again", and its form once it loads', async () => {
+    localStorage.setItem('zelvo.token', 'tok');
+    let up = false;
+    stubFetch({ 'GET /api/auth/me': { body: me('admin') }, 'GET /api/company': () => (up ? { body: COMPANY } : { status: 500, body: { detail: 'error' } }) });
+    await renderScreen(<SettingsScreen />);
+    const company = within((await screen.findByRole('heading', { name: 'Company billing details' })).closest('section') as HTMLElement);
+    expect(await company.findByRole('alert')).toHaveTextContent('Couldn’t load this.');
+    up = true;
+    fireEvent.click(company.getByRole('button', { name: 'Try again' }));
+    expect(await company.findByLabelText('IBAN')).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ status: 400, body: { detail: 'wrong_password' } }, 'The current password is not right.'],
+    [{ status: 429, body: { detail: 'too_many_attempts' } }, 'Too many tries.'],
+    [{ status: 500, body: { detail: 'error' } }, 'That didn’t work. Try again in a moment.'],
+  ])('says why a password change failed (%j), keeping what was typed', async (reply, line) => {
+    localStorage.setItem('zelvo.token', 'tok');
+    stubFetch({ 'GET /api/auth/me': { body: me('manager') }, 'POST /api/me/password': reply });
+    await renderScreen(<SettingsScreen />);
+    await userEvent.type(await screen.findByLabelText('Current password'), 'old-secret');
+    await userEvent.type(screen.getByLabelText('New password (at least 8 characters)'), 'new-secret-1');
+    fireEvent.click(within(screen.getByLabelText('Current password').closest('form') as HTMLElement).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    expect(screen.getByLabelText('New password (at least 8 characters)')).toHaveValue('new-secret-1');
   });
 });

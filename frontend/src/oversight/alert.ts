@@ -40,6 +40,6 @@ export async function listAlerts(): Promise<Alert[]> {
 }
 
 export function useAlertsLoader() {
-  const { data, error } = useLoader(listAlerts, []);
-  return { alerts: data, error };
+  const { data, error, reload } = useLoader(listAlerts, []);
+  return { alerts: data, error, reload };
 }
