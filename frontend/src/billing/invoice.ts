@@ -2,7 +2,7 @@ import { readJobs, type Job } from '../scheduling/job';
 import { useLoader } from '../service/Loader';
 import { usePagedLoader } from '../service/paged';
 import { downloadFileOrFail, requestJson } from '../service/request';
-import { parseWire, type Wire } from '../service/wire';
+import { parseWire } from '../service/wire';
 import { DUE_DAYS, INVOICE_STATUSES, PAYMENT_METHODS } from '@zelvo/common/vocabularies';
 import { invoiceSummaryWire, invoiceWire, type InvoiceSummaryWire, type InvoiceWire } from '@zelvo/common/wire/invoice';
 import type { PaymentWire } from '@zelvo/common/wire/payment';

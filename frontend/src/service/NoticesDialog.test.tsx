@@ -24,7 +24,9 @@ describe('NoticesDialog', () => {
   it('marks the notices seen on Escape, exactly as Got it does, and does not open again', async () => {
     const calls = stubFetch({ 'GET /api/notices': { body: notices }, 'POST /api/notices/seen': { body: {} } });
     await renderScreen(<NoticesDialog />);
-    await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
+    // The dialog listens for keys once it has taken the focus.
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(calls.map((c) => `${c.method} ${c.url}`)).toContain('POST /api/notices/seen'));
