@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, type Account } from './helpers.js';
+import { staffWorkedWire } from '@zelvo/common/wire/hours';
+import { call, expectWireShape, newApp, newCompany, type Account } from './helpers.js';
 import { jobFor, recorded } from './field.js';
 import { newCustomer, newEmployee, NOW } from './scheduling.js';
 
@@ -111,6 +112,7 @@ describe('recorded hours of the staff, for the office', () => {
       ]),
     });
     expect(res.body.staff).toHaveLength(2);
+    expectWireShape(staffWorkedWire, res.body);
   });
 
   it('shows nothing of another company, and is the office’s alone', async () => {

@@ -25,3 +25,6 @@ export const oneOf = <const T extends readonly [string, ...string[]]>(choices: T
 export const listOf = <T extends z.ZodMiniType>(item: T) => z._default(z.array(item), []);
 
 export type WireOf<T extends z.ZodMiniType> = z.output<T>;
+
+/** A text that may be null; null when missing or empty. */
+export const filledOrNone = () => z.pipe(maybeText(), z.transform((v: string | null) => (v === '' ? null : v)));
