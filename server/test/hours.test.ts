@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { staffWorkedWire } from '@zelvo/common/wire/hours';
+import { myHoursWire, staffWorkedWire } from '@zelvo/common/wire/hours';
 import { call, expectWireShape, newApp, newCompany, type Account } from './helpers.js';
 import { jobFor, recorded } from './field.js';
 import { newCustomer, newEmployee, NOW } from './scheduling.js';
@@ -57,6 +57,7 @@ describe('my hours', () => {
         { date: '2026-03-02', worked_min: 60 },
       ],
     });
+    expectWireShape(myHoursWire, await hours());
   });
 
   it('counts the week whole when the cycle closes inside it', async () => {

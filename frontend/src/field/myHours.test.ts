@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cyclePercent, mapMyHours } from './myHours';
+import { ServiceError } from '../service/request';
+import { stubFetch } from '../testing';
+import { cyclePercent, fetchMyHours } from './myHours';
 
 describe('cyclePercent', () => {
   it.each([
@@ -14,8 +16,11 @@ describe('cyclePercent', () => {
   });
 });
 
-describe('mapMyHours', () => {
-  it('counts an absent list of recent days as empty', () => {
-    expect(mapMyHours({ cycle_from: '2025-02-16', cycle_to: '2025-03-15' }).recentDays).toEqual([]);
+describe('reading my hours', () => {
+  it('counts an absent list of recent days as empty, and refuses a reply that does not fit', async () => {
+    stubFetch({ 'GET /api/me/hours': { body: { cycle_from: '2025-02-16', cycle_to: '2025-03-15' } } });
+    expect((await fetchMyHours()).recentDays).toEqual([]);
+    stubFetch({ 'GET /api/me/hours': { body: { recent_days: [{ date: '2025-02-17', worked_min: '60' }] } } });
+    await expect(fetchMyHours()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

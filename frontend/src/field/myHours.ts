@@ -1,5 +1,6 @@
 import { requestJson } from '../service/request';
-import { type Wire } from '../service/wire';
+import { parseWire } from '../service/wire';
+import { myHoursWire, type MyHoursWire } from '@zelvo/common/wire/hours';
 
 export interface WorkedDay {
   /** YYYY-MM-DD */
@@ -23,26 +24,24 @@ export interface MyHours {
   recentDays: WorkedDay[];
 }
 
-const minutes = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-export function mapMyHours(w: Wire): MyHours {
+export function mapMyHours(w: MyHoursWire): MyHours {
   return {
-    todayPlannedMin: minutes(w.today_planned_min),
-    todayWorkedMin: minutes(w.today_worked_min),
-    weekPlannedMin: minutes(w.week_planned_min),
-    weekWorkedMin: minutes(w.week_worked_min),
-    cyclePlannedMin: minutes(w.cycle_planned_min),
-    cycleWorkedMin: minutes(w.cycle_worked_min),
-    cycleFrom: String(w.cycle_from ?? ''),
-    cycleTo: String(w.cycle_to ?? ''),
-    cycleDaysLeft: minutes(w.cycle_days_left),
-    paydayDay: minutes(w.payday_day),
-    recentDays: Array.isArray(w.recent_days) ? (w.recent_days as Wire[]).map((d) => ({ date: String(d.date ?? ''), workedMin: minutes(d.worked_min) })) : [],
+    todayPlannedMin: w.today_planned_min,
+    todayWorkedMin: w.today_worked_min,
+    weekPlannedMin: w.week_planned_min,
+    weekWorkedMin: w.week_worked_min,
+    cyclePlannedMin: w.cycle_planned_min,
+    cycleWorkedMin: w.cycle_worked_min,
+    cycleFrom: w.cycle_from,
+    cycleTo: w.cycle_to,
+    cycleDaysLeft: w.cycle_days_left,
+    paydayDay: w.payday_day,
+    recentDays: w.recent_days.map((d) => ({ date: d.date, workedMin: d.worked_min })),
   };
 }
 
 export async function fetchMyHours(): Promise<MyHours> {
-  return mapMyHours(await requestJson<Wire>('/api/me/hours'));
+  return mapMyHours(parseWire(myHoursWire, await requestJson('/api/me/hours')));
 }
 
 /** How much of the planned cycle is worked, 0 to 100; 0 when nothing is planned. */

@@ -1,5 +1,5 @@
 import type { MyHours, StaffWorked } from './service.js';
-import type { StaffWorkedWire } from '@zelvo/common/wire/hours';
+import type { MyHoursWire, StaffWorkedWire } from '@zelvo/common/wire/hours';
 
 export function myHoursToWire(h: MyHours) {
   return {
@@ -14,7 +14,7 @@ export function myHoursToWire(h: MyHours) {
     cycle_days_left: h.payCycle.daysLeft,
     payday_day: h.payCycle.paydayDay,
     recent_days: h.recentDays.map((d) => ({ date: d.date, worked_min: d.worked })),
-  };
+  } satisfies MyHoursWire;
 }
 
 export function staffWorkedToWire(w: StaffWorked) {
