@@ -37,6 +37,10 @@ export const ITEM_KINDS = ['equipment', 'vehicle'] as const;
 export const ITEM_STATUSES = ['ok', 'maintenance', 'broken', 'retired'] as const;
 /** In the order of the licence selector. */
 export const LICENCES = ['car', 'truck', 'trailer'] as const;
+/** In the order of the keys screen's filter. */
+export const KEY_STATUSES = ['staff', 'office', 'customer', 'lost'] as const;
+/** How a key's handover ended: it came back, went back to the customer, or was lost. */
+export const HANDOVER_ENDS = ['returned', 'customer', 'lost'] as const;
 export const DEVICE_PLATFORMS = ['android', 'ios'] as const;
 
 // Billing

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser } from './helpers.js';
+import { absenceWire } from '@zelvo/common/wire/absence';
+import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 import { jobBody, newCustomer, NOW, planJob, TODAY } from './scheduling.js';
 
 const { app } = await newApp();
@@ -26,6 +27,8 @@ describe('absences', () => {
     });
     const list = await call(app, 'GET', '/api/absences', { token: admin.token });
     expect(list.body.map((a: { id: string }) => a.id)).toContain(res.body.id);
+    expectWireShape(absenceWire, res.body);
+    expectWireShape(absenceWire, list.body[0]);
   });
 
   it('lists by first day, then in the order they were recorded, and allows overlaps', async () => {

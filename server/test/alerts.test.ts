@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { alertWire } from '@zelvo/common/wire/alert';
+import { call, expectWireShape, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { NOW, newCustomer, newEmployee, planJob, type Customer } from './scheduling.js';
 
 // Tuesday 10 March 2026, 09:00 in Zurich.
@@ -141,6 +142,7 @@ describe('alerts', () => {
       { kind: 'maintenance_due', severity: 'low', title: 'Vacuum', detail: 'EQ-7', extra: null, date: '2026-03-12', link: '/app/equipamentos' },
       { kind: 'document_expiring', severity: 'low', title: 'Lease', detail: null, extra: '71', date: '2026-05-20', link: '/app/documentos' },
     ]);
+    for (const alert of await alertsOf(manager)) expectWireShape(alertWire, alert);
   });
 
   it('writes amounts, quantities and rules in each reader’s own language', async () => {

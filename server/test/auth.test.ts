@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser, uniqueEmail } from './helpers.js';
+import { signedInWire, signInReplyWire } from '@zelvo/common/wire/user';
+import { call, expectWireShape, newApp, newCompany, newUser, uniqueEmail } from './helpers.js';
 
 const { app, db } = await newApp();
 
@@ -26,6 +27,9 @@ describe('registration and sign-in', () => {
     expect(login.status).toBe(200);
     const me = await call(app, 'GET', '/api/auth/me', { token: login.body.token });
     expect(me.body.id).toBe(reg.body.user.id);
+    expectWireShape(signInReplyWire, reg.body);
+    expectWireShape(signInReplyWire, login.body);
+    expectWireShape(signedInWire, me.body);
   });
 
   it("gives the company's time zone with the user, to employees too", async () => {

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createClock } from '../src/clock.js';
 import { settleJobs } from '../src/jobs/service.js';
 import { jobsChanged } from '../src/jobs/settled.js';
-import { call, newApp, newCompany, newUser, type Account, type Reply } from './helpers.js';
+import { moneyFiguresWire } from '@zelvo/common/wire/dashboard';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account, type Reply } from './helpers.js';
 import { newCustomer, newEmployee, NOW, planJob, TODAY } from './scheduling.js';
 
 const { app, db, config } = await newApp({ fixedNow: NOW });
@@ -220,6 +221,7 @@ describe("the dashboard's money", () => {
     const total = (list: { total_cents: number }[]) => list.reduce((sum, i) => sum + i.total_cents, 0);
     // The February invoice counts only towards what is left to pay.
     expect(money.body).toEqual({ currency: 'CHF', billed_month_cents: total(invoices.slice(0, 3)), awaiting_payment_cents: total(invoices) - 500 - 700 - 900 });
+    expectWireShape(moneyFiguresWire, money.body);
     const voided = await invoice(other.id, 50_000);
     expect((await call(app, 'POST', `/api/invoices/${voided.id}/cancel`, { token: admin.token })).status).toBe(200);
     expect((await get(admin, '/api/dashboard/money')).body).toEqual(money.body);
@@ -233,7 +235,9 @@ describe("the dashboard's money", () => {
   });
 
   it('has no currency for a company without invoices, and is for the office only', async () => {
-    expect((await get(foreign, '/api/dashboard/money')).body).toEqual({ currency: null, billed_month_cents: 0, awaiting_payment_cents: 0 });
+    const none = await get(foreign, '/api/dashboard/money');
+    expect(none.body).toEqual({ currency: null, billed_month_cents: 0, awaiting_payment_cents: 0 });
+    expectWireShape(moneyFiguresWire, none.body);
     expect((await get(ana, '/api/dashboard/money')).status).toBe(403);
   });
 });

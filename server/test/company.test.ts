@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fileStore } from '../src/files/store.js';
-import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { companyWire } from '@zelvo/common/wire/company';
+import { call, expectWireShape, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const { app, config } = await newApp();
 const admin = await newCompany(app, 'Brilho Lda');
@@ -67,6 +68,7 @@ describe('the company record', () => {
       time_zone: 'Europe/Zurich',
       email: null,
     });
+    expectWireShape(companyWire, res.body);
   });
 
   it('saves every field, keeping the IBAN without white space and in capitals, and a manager reads it back', async () => {
@@ -75,6 +77,7 @@ describe('the company record', () => {
     const expected = { ...BODY, iban: 'CH9300762011623852957', logo_key: null, time_zone: 'Europe/Zurich', email: null, id: expect.any(String) };
     expect(saved.body).toEqual(expected);
     expect((await call(app, 'GET', '/api/company', { token: manager.token })).body).toEqual(expected);
+    expectWireShape(companyWire, saved.body);
   });
 
   it('takes empty optional texts as none, and missing flags and numbers as their defaults', async () => {
@@ -152,6 +155,7 @@ describe('the company logo', () => {
     const res = await upload(PNG, 'whatever.bin');
     expect(res.status).toBe(200);
     expect(res.body.logo_key).toEqual(expect.any(String));
+    expectWireShape(companyWire, res.body);
 
     const file = await logoFile(manager);
     expect(file.status).toBe(200);
@@ -179,6 +183,7 @@ describe('the company logo', () => {
 
     const removed = await call(app, 'DELETE', '/api/company/logo', { token: admin.token });
     expect(removed).toMatchObject({ status: 200, body: { logo_key: null, name: BODY.name } });
+    expectWireShape(companyWire, removed.body);
     expect(await store.get(second)).toBeNull();
     expect(await logoFile()).toMatchObject({ status: 404, body: { detail: 'not_found' } });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { equipmentItemWire } from '@zelvo/common/wire/equipment';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const { app } = await newApp({ fixedNow: '2026-03-10T08:00:00Z' });
 const admin = await newCompany(app);
@@ -55,12 +56,15 @@ describe('items', () => {
   it('takes an item with only a name as working equipment for a car licence, everything else empty', async () => {
     const res = await create({ name: 'Ladder' });
     expect(res.body).toMatchObject({ kind: 'equipment', status: 'ok', licence_required: 'car', code: expect.stringMatching(/^EQ-\d{4}$/), brand: null, plate: null, km: null, holder_id: null, holder_name: null });
+    expectWireShape(equipmentItemWire, res.body);
+    expectWireShape(equipmentItemWire, (await update(res.body.id, { name: 'Ladder', kind: 'vehicle', plate: 'zh 1', km: 10 })).body);
   });
 
   it('lists both kinds in the order they were registered, and deletes an item', async () => {
     const company = await newCompany(app);
     const made = [(await create(vacuum, company)).body, (await create(van, company)).body, (await create({ name: 'Mop' }, company)).body];
     expect((await list(company)).map((i) => i.id)).toEqual(made.map((i) => i.id));
+    for (const item of await list(company)) expectWireShape(equipmentItemWire, item);
     expect((await call(app, 'DELETE', `/api/equipment/${made[1].id}`, { token: company.token })).body).toEqual({});
     expect((await list(company)).map((i) => i.id)).toEqual([made[0].id, made[2].id]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { myHoursWire } from '@zelvo/common/wire/myHours';
+import { myHoursWire, staffWorkedWire } from '@zelvo/common/wire/hours';
 import { call, expectWireShape, newApp, newCompany, type Account } from './helpers.js';
 import { jobFor, recorded } from './field.js';
 import { newCustomer, newEmployee, NOW } from './scheduling.js';
@@ -57,6 +57,7 @@ describe('my hours', () => {
         { date: '2026-03-02', worked_min: 60 },
       ],
     });
+    expectWireShape(myHoursWire, await hours());
   });
 
   it('counts the week whole when the cycle closes inside it', async () => {
@@ -99,14 +100,6 @@ describe('my hours', () => {
   });
 });
 
-describe('the wire', () => {
-  it('answers the shared shape of my hours, with worked days', async () => {
-    const mine = await hours();
-    expect(mine.recent_days.length).toBeGreaterThan(0);
-    expectWireShape(myHoursWire, mine);
-  });
-});
-
 describe('recorded hours of the staff, for the office', () => {
   it('sums each person’s recorded minutes of done jobs today and this week, in company time', async () => {
     const res = await call(app, 'GET', '/api/hours/worked', { token: admin.token });
@@ -120,6 +113,7 @@ describe('recorded hours of the staff, for the office', () => {
       ]),
     });
     expect(res.body.staff).toHaveLength(2);
+    expectWireShape(staffWorkedWire, res.body);
   });
 
   it('shows nothing of another company, and is the office’s alone', async () => {

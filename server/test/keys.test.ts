@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fileStore } from '../src/files/store.js';
-import { call, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { customerKeyWire, keyHandoverWire } from '@zelvo/common/wire/key';
+import { call, expectWireShape, fileForm, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 // Half past midnight in Zürich while it is still the day before in UTC.
 const { app, db, config } = await newApp({ fixedNow: '2026-03-09T23:30:00Z' });
@@ -120,6 +121,8 @@ describe('handing keys over', () => {
     const mine = await call(app, 'GET', '/api/keys/mine', { token: rui.token });
     expect(mine.body.map((k: { id: string }) => k.id)).toContain(key.id);
     expect((await history(key.id)).body).toEqual([{ id: expect.any(String), holder_name: 'Rui', given_at: TODAY, returned_at: null, closed_as: null, note: null }]);
+    for (const reply of [key, given.body, mine.body[0], (await listed())[0]]) expectWireShape(customerKeyWire, reply);
+    expectWireShape(keyHandoverWire, (await history(key.id)).body[0]);
   });
 
   it('closes the open handover on a return, and the key leaves the holder’s list', async () => {
@@ -128,6 +131,7 @@ describe('handing keys over', () => {
     const back = await act(key.id, 'return');
     expect(back.body).toMatchObject({ status: 'office', holder_id: null, holder_name: null, given_at: null, handovers_count: 1 });
     expect((await history(key.id)).body).toEqual([expect.objectContaining({ given_at: TODAY, returned_at: TODAY, closed_as: 'returned', note: 'Spare' })]);
+    expectWireShape(keyHandoverWire, (await history(key.id)).body[0]);
     const mine = await call(app, 'GET', '/api/keys/mine', { token: rui.token });
     expect(mine.body.map((k: { id: string }) => k.id)).not.toContain(key.id);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser } from './helpers.js';
+import { noticeWire } from '@zelvo/common/wire/notice';
+import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 import { jobBody, makeRule, newCustomer, newEmployee, NOW, planJob, ruleBody, type Customer } from './scheduling.js';
 
 const { app, db } = await newApp({ fixedNow: NOW });
@@ -30,7 +31,9 @@ describe('schedule-change notices', () => {
     const manager = await newUser(app, admin, 'manager');
     const c = await newCustomer(app, admin, 'Casa Azul');
     await planJob(app, admin, c, { date: '2026-03-12', start: '09:30', assignee_ids: [ana.user.id, manager.user.id] });
-    expect(await notices(ana)).toEqual([{ id: expect.any(String), kind: 'new', job_date: '2026-03-12', start: '09:30', customer_name: 'Casa Azul' }]);
+    const told = await notices(ana);
+    expect(told).toEqual([{ id: expect.any(String), kind: 'new', job_date: '2026-03-12', start: '09:30', customer_name: 'Casa Azul' }]);
+    expectWireShape(noticeWire, told[0]);
     expect(await db.selectFrom('notices').select('id').where('user_id', '=', manager.user.id).execute()).toEqual([]);
   });
 

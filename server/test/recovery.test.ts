@@ -8,7 +8,8 @@ import { hashToken } from '../src/http/access.js';
 import { outboxDir } from '../src/mail/mail.js';
 import { workAfterReplies } from '../src/recovery/afterReply.js';
 import { operatorResetLink } from '../src/recovery/service.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { signedInWire, signInReplyWire } from '@zelvo/common/wire/user';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 
 const NOW = '2026-03-10T08:00:00Z';
 const t = await newApp({ fixedNow: NOW, publicUrl: 'https://zelvo.example', publicUrlSet: true });
@@ -69,6 +70,7 @@ describe('a reset link by e-mail', () => {
 
     const done = await reset(token, 'a-new-secret');
     expect(done).toMatchObject({ status: 200, body: { user: { id: employee.user.id, must_change_password: false } } });
+    expectWireShape(signInReplyWire, done.body);
     expect((await me(done.body.token)).status).toBe(200);
     for (const old of [employee.token, elsewhere]) expect((await me(old)).status).toBe(401);
     expect((await signIn(employee.user.email, 'secret-pass')).status).toBe(401);
@@ -185,7 +187,9 @@ describe('a first password set by the office', () => {
 
     const choose = (password: string) => call(app, 'POST', '/api/me/own-password', { token, body: { password } });
     expect(await choose('office-pass-1')).toMatchObject({ status: 409, body: { detail: 'same_password' } });
-    expect(await choose('my-own-secret')).toMatchObject({ status: 200, body: { must_change_password: false } });
+    const chosen = await choose('my-own-secret');
+    expect(chosen).toMatchObject({ status: 200, body: { must_change_password: false } });
+    expectWireShape(signedInWire, chosen.body);
     expect((await call(app, 'GET', '/api/jobs?date=2026-03-10', { token })).status).toBe(200);
     expect((await me(office)).status).toBe(401);
     expect(await choose('yet-another-1')).toMatchObject({ status: 409, body: { detail: 'password_change_not_required' } });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser } from './helpers.js';
+import { staffIncidentWire } from '@zelvo/common/wire/staffIncident';
+import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 
 const { app } = await newApp();
 const admin = await newCompany(app);
@@ -23,6 +24,8 @@ describe('staff incidents', () => {
     });
     expect((await list(person.user.id)).body.map((i: { id: string }) => i.id)).toEqual([newer.body.id, older.body.id]);
     expect((await list(ana.user.id)).body.map((i: { id: string }) => i.id)).not.toContain(newer.body.id);
+    expectWireShape(staffIncidentWire, newer.body);
+    expectWireShape(staffIncidentWire, (await list(person.user.id)).body[0]);
   });
 
   it.each([

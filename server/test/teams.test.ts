@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser } from './helpers.js';
+import { teamWire } from '@zelvo/common/wire/team';
+import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 
 const { app } = await newApp();
 const admin = await newCompany(app);
@@ -21,6 +22,7 @@ describe('teams', () => {
       member_ids: [carl.user.id, idle.user.id, bea.user.id],
       member_names: ['Carl', 'Idle', 'Bea'],
     });
+    expectWireShape(teamWire, res.body);
   });
 
   it('renames and recomposes a team, and saving it unchanged gives the same team', async () => {
@@ -31,6 +33,8 @@ describe('teams', () => {
     expect(again.body).toEqual(updated.body);
     const emptied = await call(app, 'PUT', `/api/teams/${team.id}`, { token: admin.token, body: { name: 'Crew B', member_ids: [] } });
     expect(emptied.body).toMatchObject({ member_ids: [], member_names: [] });
+    expectWireShape(teamWire, updated.body);
+    expectWireShape(teamWire, (await call(app, 'GET', '/api/teams', { token: admin.token })).body[0]);
   });
 
   it('lists teams by name whatever the case and accents', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { call, newApp, newCompany, newUser, uniqueEmail } from './helpers.js';
+import { userWire } from '@zelvo/common/wire/user';
+import { call, expectWireShape, newApp, newCompany, newUser, uniqueEmail } from './helpers.js';
 
 const { app, db } = await newApp();
 const admin = await newCompany(app);
@@ -26,6 +27,14 @@ describe('people', () => {
       country: 'CH',
       locale: 'pt',
     });
+  });
+
+  it('answers every call on people with the user record, field for field', async () => {
+    const created = await create(person({ phone: '079 123 45 67', skills: 'Windows', birth_date: '1990-02-28', address: 'Rua 1', postal_code: '8001', city: 'Zürich' }));
+    expectWireShape(userWire, created.body);
+    expectWireShape(userWire, (await update(created.body.id, { name: 'Rui', role: 'employee', active: false })).body);
+    expectWireShape(userWire, (await call(app, 'GET', '/api/users', { token: admin.token })).body[0]);
+    expectWireShape(userWire, (await call(app, 'POST', `/api/users/${created.body.id}/password`, { token: admin.token, body: { password: 'second-pass' } })).body);
   });
 
   it('answers 409 for an e-mail already in use, whatever its case', async () => {

@@ -28,3 +28,6 @@ export type WireOf<T extends z.ZodMiniType> = z.output<T>;
 
 /** A number, whole or not, such as a line's quantity; `fallback` when missing. */
 export const numberOr = (fallback: number) => z._default(z.number(), fallback);
+
+/** A text that may be null; null when missing or empty. */
+export const filledOrNone = () => z.pipe(maybeText(), z.transform((v: string | null) => (v === '' ? null : v)));

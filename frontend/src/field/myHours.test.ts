@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { myHoursWire } from '@zelvo/common/wire/myHours';
+import { myHoursWire } from '@zelvo/common/wire/hours';
 import { ServiceError } from '../service/request';
 import { parseWire } from '../service/wire';
 import { stubFetch } from '../testing';

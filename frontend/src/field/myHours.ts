@@ -1,6 +1,6 @@
 import { requestJson } from '../service/request';
 import { parseWire } from '../service/wire';
-import { myHoursWire, type MyHoursWire } from '@zelvo/common/wire/myHours';
+import { myHoursWire, type MyHoursWire } from '@zelvo/common/wire/hours';
 
 export interface WorkedDay {
   /** YYYY-MM-DD */

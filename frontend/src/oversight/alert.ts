@@ -1,7 +1,8 @@
 import { useLoader } from '../service/Loader';
-import { OFFICE_HOME } from '../service/paths';
 import { requestJson } from '../service/request';
+import { parseList } from '../service/wire';
 import { ALERT_SEVERITIES } from '@zelvo/common/vocabularies';
+import { alertWire, type AlertWire } from '@zelvo/common/wire/alert';
 
 export { ALERT_SEVERITIES };
 export type AlertSeverity = (typeof ALERT_SEVERITIES)[number];
@@ -18,25 +19,12 @@ export interface Alert {
   link: string;
 }
 
-type Wire = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null);
-const isSeverity = (v: unknown): v is AlertSeverity => (ALERT_SEVERITIES as readonly unknown[]).includes(v);
-
-export function mapAlert(w: Wire): Alert {
-  return {
-    kind: String(w.kind ?? ''),
-    severity: isSeverity(w.severity) ? w.severity : 'low',
-    title: String(w.title ?? ''),
-    detail: text(w.detail),
-    extra: text(w.extra),
-    date: String(w.date ?? ''),
-    link: String(w.link ?? OFFICE_HOME),
-  };
+export function mapAlert(w: AlertWire): Alert {
+  return { kind: w.kind, severity: w.severity, title: w.title, detail: w.detail, extra: w.extra, date: w.date, link: w.link };
 }
 
 export async function listAlerts(): Promise<Alert[]> {
-  return (await requestJson<Wire[]>('/api/alerts')).map(mapAlert);
+  return parseList(alertWire, await requestJson('/api/alerts')).map(mapAlert);
 }
 
 export function useAlertsLoader() {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readJob } from '../scheduling/job';
 import { wireJob } from '../scheduling/testFixtures';
-import { dayFigures, mapMoneyFigures } from './dashboard';
+import { ServiceError } from '../service/request';
+import { stubFetch } from '../testing';
+import { dayFigures, fetchMoneyFigures, mapMoneyFigures } from './dashboard';
 
 const job = (id: string, status: string, team: string[], durationMin = 60) =>
   readJob(wireJob({ id, status, assignee_names: team, duration_min: durationMin }));
@@ -32,5 +34,12 @@ describe('mapMoneyFigures', () => {
     ['a currency we do not show', 'GBP'],
   ])('has nothing to show with %s', (_, currency) => {
     expect(mapMoneyFigures({ currency, billed_month_cents: 0, awaiting_payment_cents: 0 })).toBeNull();
+  });
+
+  it('reads missing sums as 0 and refuses a reply whose sums are not whole numbers', async () => {
+    stubFetch({ 'GET /api/dashboard/money': { body: { currency: 'CHF' } } });
+    expect(await fetchMoneyFigures()).toEqual({ billedMonth: { amount: 0, currency: 'CHF' }, awaitingPayment: { amount: 0, currency: 'CHF' } });
+    stubFetch({ 'GET /api/dashboard/money': { body: { currency: 'CHF', billed_month_cents: 12.5 } } });
+    await expect(fetchMoneyFigures()).rejects.toEqual(new ServiceError(502, 'bad_reply'));
   });
 });

@@ -3,7 +3,8 @@ import type { Job } from '../scheduling/job';
 import type { JobIncident } from '../scheduling/incident';
 import { requestJson } from '../service/request';
 import type { User } from '../service/user';
-import { whole, type Wire } from '../service/wire';
+import { parseWire } from '../service/wire';
+import { moneyFiguresWire, type MoneyFiguresWire } from '@zelvo/common/wire/dashboard';
 
 /** Today's picture from today's jobs and the users: cards 1 to 4 of the dashboard. */
 export interface DayFigures {
@@ -37,14 +38,14 @@ export interface MoneyFigures {
  * invoice but voided ones in the newest invoice's currency; null when there
  * is no invoice, or its currency is not one we show.
  */
-export function mapMoneyFigures(w: Wire): MoneyFigures | null {
+export function mapMoneyFigures(w: MoneyFiguresWire): MoneyFigures | null {
   const currency = w.currency;
-  if (typeof currency !== 'string' || !isCurrency(currency)) return null;
-  return { billedMonth: { amount: whole(w.billed_month_cents), currency }, awaitingPayment: { amount: whole(w.awaiting_payment_cents), currency } };
+  if (currency === null || !isCurrency(currency)) return null;
+  return { billedMonth: { amount: w.billed_month_cents, currency }, awaitingPayment: { amount: w.awaiting_payment_cents, currency } };
 }
 
 export async function fetchMoneyFigures(): Promise<MoneyFigures | null> {
-  return mapMoneyFigures(await requestJson<Wire>('/api/dashboard/money'));
+  return mapMoneyFigures(parseWire(moneyFiguresWire, await requestJson('/api/dashboard/money')));
 }
 
 /** The problems still open, less those dealt with on this screen since it loaded. */

@@ -1,9 +1,10 @@
 import { useLoader } from '../service/Loader';
 import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
-import { text, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
+import { HANDOVER_ENDS, KEY_STATUSES } from '@zelvo/common/vocabularies';
+import { customerKeyWire, keyHandoverWire, type CustomerKeyWire, type KeyHandoverWire } from '@zelvo/common/wire/key';
 
-/** In the order of the screen's filter. */
-export const KEY_STATUSES = ['staff', 'office', 'customer', 'lost'] as const;
+export { KEY_STATUSES };
 export type KeyStatus = (typeof KEY_STATUSES)[number];
 
 export const keyStatusKey = (status: KeyStatus) => `key.status_${status}` as const;
@@ -26,7 +27,7 @@ export interface CustomerKey {
 }
 
 /** How a handover ended: the key came back, went back to the customer, or was lost. */
-export type HandoverEnd = 'returned' | 'customer' | 'lost';
+export type HandoverEnd = (typeof HANDOVER_ENDS)[number];
 
 export interface KeyHandover {
   id: string;
@@ -37,37 +38,33 @@ export interface KeyHandover {
   note: string | null;
 }
 
-const oneOf = <T extends string>(list: readonly T[], v: unknown): T | null =>
-  typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : null;
-
-export function mapCustomerKey(w: Wire): CustomerKey {
+export function mapCustomerKey(w: CustomerKeyWire): CustomerKey {
   return {
-    id: String(w.id),
-    code: String(w.code ?? ''),
-    customerId: text(w.customer_id),
-    customerName: text(w.customer_name),
-    locationId: text(w.location_id),
-    locationName: text(w.location_name),
-    description: text(w.description),
-    status: oneOf(KEY_STATUSES, w.status) ?? 'office',
-    holderId: text(w.holder_id),
-    holderName: text(w.holder_name),
-    givenAt: text(w.given_at),
-    hasPhoto: w.has_photo === true,
-    handoversCount: typeof w.handovers_count === 'number' ? w.handovers_count : 0,
+    id: w.id,
+    code: w.code,
+    customerId: w.customer_id,
+    customerName: w.customer_name,
+    locationId: w.location_id,
+    locationName: w.location_name,
+    description: w.description,
+    status: w.status,
+    holderId: w.holder_id,
+    holderName: w.holder_name,
+    givenAt: w.given_at,
+    hasPhoto: w.has_photo,
+    handoversCount: w.handovers_count,
   };
 }
 
-export function mapKeyHandover(w: Wire): KeyHandover {
-  return {
-    id: String(w.id),
-    holderName: String(w.holder_name ?? ''),
-    givenAt: String(w.given_at ?? ''),
-    returnedAt: text(w.returned_at),
-    closedAs: oneOf(['returned', 'customer', 'lost'] as const, w.closed_as),
-    note: text(w.note),
-  };
+/** A reply that holds one key. */
+export const readCustomerKey = (reply: unknown): CustomerKey => mapCustomerKey(parseWire(customerKeyWire, reply));
+
+export function mapKeyHandover(w: KeyHandoverWire): KeyHandover {
+  return { id: w.id, holderName: w.holder_name, givenAt: w.given_at, returnedAt: w.returned_at, closedAs: w.closed_as, note: w.note };
 }
+
+/** A reply that holds one handover. */
+export const readKeyHandover = (reply: unknown): KeyHandover => mapKeyHandover(parseWire(keyHandoverWire, reply));
 
 export interface KeyFields {
   code: string;
@@ -86,16 +83,16 @@ export const keyBody = (f: KeyFields) => ({
   description: orNull(f.description),
 });
 
-const one = async (path: string, method: 'POST' | 'PUT', body?: unknown) => mapCustomerKey(await requestJson<Wire>(path, { method, body }));
+const one = async (path: string, method: 'POST' | 'PUT', body?: unknown) => readCustomerKey(await requestJson(path, { method, body }));
 const keyPath = (id: string) => `/api/keys/${encodeURIComponent(id)}`;
 
 export async function fetchKeys(): Promise<CustomerKey[]> {
-  return (await requestJson<Wire[]>('/api/keys')).map(mapCustomerKey);
+  return parseList(customerKeyWire, await requestJson('/api/keys')).map(mapCustomerKey);
 }
 
 /** The keys in the signed-in person's hands. */
 export async function fetchMyKeys(): Promise<CustomerKey[]> {
-  return (await requestJson<Wire[]>('/api/keys/mine')).map(mapCustomerKey);
+  return parseList(customerKeyWire, await requestJson('/api/keys/mine')).map(mapCustomerKey);
 }
 
 export const createKey = (fields: KeyFields) => one('/api/keys', 'POST', keyBody(fields));
@@ -110,11 +107,11 @@ export const returnKey = (id: string) => one(`${keyPath(id)}/return`, 'POST');
 export const markKeyLost = (id: string) => one(`${keyPath(id)}/status`, 'POST', { status: 'lost' });
 
 export async function fetchKeyHistory(id: string): Promise<KeyHandover[]> {
-  return (await requestJson<Wire[]>(`${keyPath(id)}/history`)).map(mapKeyHandover);
+  return parseList(keyHandoverWire, await requestJson(`${keyPath(id)}/history`)).map(mapKeyHandover);
 }
 
 export async function uploadKeyPhoto(id: string, photo: Blob): Promise<CustomerKey> {
-  return mapCustomerKey((await uploadFile(`${keyPath(id)}/photo`, photo, 'chave.jpg')) as Wire);
+  return readCustomerKey(await uploadFile(`${keyPath(id)}/photo`, photo, 'chave.jpg'));
 }
 
 /** The key's photo; a reply that is not a success raises a ServiceError. */

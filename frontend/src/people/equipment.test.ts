@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { equipmentBody, equipmentFieldsOf, mapEquipmentItem, vehicleBody, vehicleFieldsOf } from './equipment';
+import { ServiceError } from '../service/request';
+import { equipmentBody, equipmentFieldsOf, readEquipmentItem, vehicleBody, vehicleFieldsOf } from './equipment';
 
 describe('the equipment record', () => {
   it('reads a sparse item as working equipment for a car licence, without flags or vehicle data', () => {
-    expect(mapEquipmentItem({ id: 'e', code: 'EQ-0001', name: 'Vacuum' })).toMatchObject({
+    expect(readEquipmentItem({ id: 'e', code: 'EQ-0001', name: 'Vacuum' })).toMatchObject({
       kind: 'equipment',
       status: 'ok',
       licenceRequired: 'car',
@@ -15,6 +16,7 @@ describe('the equipment record', () => {
       insuranceAlert: false,
       serviceAlert: false,
     });
+    expect(() => readEquipmentItem({ id: 'e', km: '12' })).toThrow(new ServiceError(502, 'bad_reply'));
   });
 
   it('sends equipment without vehicle data, and empty entries as null', () => {
@@ -41,7 +43,7 @@ describe('the equipment record', () => {
   });
 
   it('sends back what a vehicle has that its dialog does not show, and 0 km as 0 but none as null', () => {
-    const van = mapEquipmentItem({
+    const van = readEquipmentItem({
       id: 'v',
       kind: 'vehicle',
       code: 'VH-0003',

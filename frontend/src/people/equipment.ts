@@ -1,7 +1,8 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import { oneOf, text, type Wire } from '../service/wire';
+import { parseList, parseWire } from '../service/wire';
 import { ITEM_KINDS, ITEM_STATUSES, LICENCES } from '@zelvo/common/vocabularies';
+import { equipmentItemWire, type EquipmentItemWire } from '@zelvo/common/wire/equipment';
 
 export { ITEM_KINDS };
 export type ItemKind = (typeof ITEM_KINDS)[number];
@@ -42,36 +43,37 @@ export interface EquipmentItem {
   serviceAlert: boolean;
 }
 
-const count = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-export function mapEquipmentItem(w: Wire): EquipmentItem {
+export function mapEquipmentItem(w: EquipmentItemWire): EquipmentItem {
   return {
-    id: String(w.id),
-    kind: oneOf(ITEM_KINDS, w.kind, 'equipment'),
-    code: String(w.code ?? ''),
-    name: String(w.name ?? ''),
-    brand: text(w.brand),
-    model: text(w.model),
-    purchaseDate: text(w.purchase_date),
-    warrantyUntil: text(w.warranty_until),
-    holderId: text(w.holder_id),
-    holderName: text(w.holder_name),
-    status: oneOf(ITEM_STATUSES, w.status, 'ok'),
-    maintenanceNote: text(w.maintenance_note),
-    nextMaintenance: text(w.next_maintenance),
-    underWarranty: w.under_warranty === true,
-    maintenanceDue: w.maintenance_due === true,
-    plate: text(w.plate),
-    km: count(w.km),
-    serviceKm: count(w.service_km),
-    inspectionUntil: text(w.inspection_until),
-    insuranceUntil: text(w.insurance_until),
-    licenceRequired: oneOf(LICENCES, w.licence_required, 'car'),
-    inspectionAlert: w.inspection_alert === true,
-    insuranceAlert: w.insurance_alert === true,
-    serviceAlert: w.service_alert === true,
+    id: w.id,
+    kind: w.kind,
+    code: w.code,
+    name: w.name,
+    brand: w.brand,
+    model: w.model,
+    purchaseDate: w.purchase_date,
+    warrantyUntil: w.warranty_until,
+    holderId: w.holder_id,
+    holderName: w.holder_name,
+    status: w.status,
+    maintenanceNote: w.maintenance_note,
+    nextMaintenance: w.next_maintenance,
+    underWarranty: w.under_warranty,
+    maintenanceDue: w.maintenance_due,
+    plate: w.plate,
+    km: w.km,
+    serviceKm: w.service_km,
+    inspectionUntil: w.inspection_until,
+    insuranceUntil: w.insurance_until,
+    licenceRequired: w.licence_required,
+    inspectionAlert: w.inspection_alert,
+    insuranceAlert: w.insurance_alert,
+    serviceAlert: w.service_alert,
   };
 }
+
+/** A reply that holds one item. */
+export const readEquipmentItem = (reply: unknown): EquipmentItem => mapEquipmentItem(parseWire(equipmentItemWire, reply));
 
 /** What the equipment dialog edits; texts as typed. */
 export interface EquipmentFields {
@@ -178,11 +180,11 @@ export const vehicleBody = (f: VehicleFields, current: EquipmentItem | null, ove
   override_licence: overrideLicence,
 });
 
-const one = async (path: string, method: 'POST' | 'PUT', body: unknown) => mapEquipmentItem(await requestJson<Wire>(path, { method, body }));
+const one = async (path: string, method: 'POST' | 'PUT', body: unknown) => readEquipmentItem(await requestJson(path, { method, body }));
 const itemPath = (id: string) => `/api/equipment/${encodeURIComponent(id)}`;
 
 export async function fetchEquipment(): Promise<EquipmentItem[]> {
-  return (await requestJson<Wire[]>('/api/equipment')).map(mapEquipmentItem);
+  return parseList(equipmentItemWire, await requestJson('/api/equipment')).map(mapEquipmentItem);
 }
 
 /** Creates the item when `id` is null. */

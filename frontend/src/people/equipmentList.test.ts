@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceError } from '../service/request';
-import { mapEquipmentItem } from './equipment';
+import { readEquipmentItem } from './equipment';
 import { equipmentCounters, licenceRefusal, plateTag, vehicleAlerts, vehicleCounters } from './equipmentList';
 
 let ids = 0;
-const item = (extra: Record<string, unknown>) => mapEquipmentItem({ id: String(++ids), code: 'EQ-0001', name: 'Vacuum', ...extra });
+const item = (extra: Record<string, unknown>) => readEquipmentItem({ id: String(++ids), code: 'EQ-0001', name: 'Vacuum', ...extra });
 
 describe('the equipment and vehicle lists', () => {
   it('counts broken, in-service and service-due equipment as needing service, a retired item only as available or assigned', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readJob, type Job } from '../scheduling/job';
-import { mapUser } from '../service/user';
+import { readUser } from '../service/user';
 import { approveBody, correctedMinutes, readCorrection, timeSpan } from '../scheduling/correction';
 import { editTime, hoursCell, hoursTable, shownTimes } from './hours';
 
@@ -9,7 +9,7 @@ const WEEK = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-1
 
 const job = (date: string, durationMin: number, team: string[], status = 'done'): Job =>
   readJob({ id: `${date}-${durationMin}-${status}`, date, duration_min: durationMin, assignee_names: team, status });
-const user = (id: string, name: string) => mapUser({ id, name });
+const user = (id: string, name: string) => readUser({ id, name });
 
 describe('hoursTable', () => {
   const ana = user('u1', 'Ana');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mapCustomerKey, type KeyStatus } from './customerKey';
+import { readCustomerKey, type KeyStatus } from './customerKey';
 import { badgeHolder, filterKeys, keyCounts, keyDetails, locationsOf } from './keyList';
 import { readCustomer } from '../customers/customer';
 
 const key = (status: KeyStatus, extra: Record<string, unknown> = {}) =>
-  mapCustomerKey({ code: 'CH-0001', status, ...extra, id: `${status}-${String(extra.id ?? '')}` });
+  readCustomerKey({ code: 'CH-0001', status, ...extra, id: `${status}-${String(extra.id ?? '')}` });
 
 describe('the keys list', () => {
   const keys = [key('staff', { id: 1 }), key('staff', { id: 2 }), key('office'), key('customer')];

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mapUser } from '../service/user';
+import { readUser } from '../service/user';
 import { holderChoices, putById } from './resourceList';
 
 describe('field resources', () => {
   it('offers only active people as holders, whatever their role', () => {
-    const users = [mapUser({ id: 'a', role: 'admin' }), mapUser({ id: 'b', active: false }), mapUser({ id: 'c', role: 'employee' })];
+    const users = [readUser({ id: 'a', role: 'admin' }), readUser({ id: 'b', active: false }), readUser({ id: 'c', role: 'employee' })];
     expect(holderChoices(users).map((u) => u.id)).toEqual(['a', 'c']);
   });
 

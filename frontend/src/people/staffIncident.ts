@@ -1,4 +1,6 @@
 import { requestJson } from '../service/request';
+import { parseList, parseWire } from '../service/wire';
+import { staffIncidentWire, type StaffIncidentWire } from '@zelvo/common/wire/staffIncident';
 
 /** A dated note against a person, with who recorded it. */
 export interface StaffIncident {
@@ -9,14 +11,8 @@ export interface StaffIncident {
   createdByName: string;
 }
 
-export function mapStaffIncident(w: Record<string, unknown>): StaffIncident {
-  return {
-    id: String(w.id),
-    userId: String(w.user_id ?? ''),
-    date: String(w.date ?? ''),
-    reason: String(w.reason ?? ''),
-    createdByName: typeof w.created_by_name === 'string' ? w.created_by_name : '',
-  };
+export function mapStaffIncident(w: StaffIncidentWire): StaffIncident {
+  return { id: w.id, userId: w.user_id, date: w.date, reason: w.reason, createdByName: w.created_by_name };
 }
 
 export interface NewStaffIncident {
@@ -29,12 +25,12 @@ export const canRecordIncident = (reason: string) => reason.trim() !== '';
 export const recordIncidentBody = (f: NewStaffIncident) => ({ date: f.date, reason: f.reason.trim() });
 
 export async function fetchStaffIncidents(userId: string): Promise<StaffIncident[]> {
-  return (await requestJson<Record<string, unknown>[]>(`/api/users/${userId}/incidents`)).map(mapStaffIncident);
+  return parseList(staffIncidentWire, await requestJson(`/api/users/${userId}/incidents`)).map(mapStaffIncident);
 }
 
 export async function recordStaffIncident(userId: string, fields: NewStaffIncident): Promise<StaffIncident> {
   return mapStaffIncident(
-    await requestJson<Record<string, unknown>>(`/api/users/${userId}/incidents`, { method: 'POST', body: recordIncidentBody(fields) }),
+    parseWire(staffIncidentWire, await requestJson(`/api/users/${userId}/incidents`, { method: 'POST', body: recordIncidentBody(fields) })),
   );
 }
 

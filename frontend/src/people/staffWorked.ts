@@ -1,6 +1,7 @@
 import { useLoader } from '../service/Loader';
 import { requestJson } from '../service/request';
-import { list, text, whole, type Wire } from '../service/wire';
+import { parseWire } from '../service/wire';
+import { staffWorkedWire, type StaffWorkedWire } from '@zelvo/common/wire/hours';
 
 /** Recorded minutes per person, from the starts and finishes the staff pressed (and the corrections approved). */
 export interface StaffWorked {
@@ -12,17 +13,17 @@ export interface StaffWorked {
   minutes: ReadonlyMap<string, { today: number; week: number }>;
 }
 
-export function mapStaffWorked(w: Wire): StaffWorked {
+export function mapStaffWorked(w: StaffWorkedWire): StaffWorked {
   return {
-    today: text(w.today),
-    weekFrom: text(w.week_from),
-    weekTo: text(w.week_to),
-    minutes: new Map(list(w.staff).map((s) => [String(s.user_id), { today: whole(s.today_worked_min), week: whole(s.week_worked_min) }])),
+    today: w.today,
+    weekFrom: w.week_from,
+    weekTo: w.week_to,
+    minutes: new Map(w.staff.map((s) => [s.user_id, { today: s.today_worked_min, week: s.week_worked_min }])),
   };
 }
 
 export async function fetchStaffWorked(): Promise<StaffWorked> {
-  return mapStaffWorked(await requestJson<Wire>('/api/hours/worked'));
+  return mapStaffWorked(parseWire(staffWorkedWire, await requestJson('/api/hours/worked')));
 }
 
 export function useStaffWorkedLoader() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapUser } from '../service/user';
+import { readUser } from '../service/user';
 import { createUserBody, EMPTY_STAFF_FIELDS, nextRating, roleTone, staffFieldsOf, updateUserBody, type NewStaffFields } from './userWrites';
 
 const { locale: _l, active: _a, ...profile } = EMPTY_STAFF_FIELDS;
@@ -29,7 +29,7 @@ describe('the staff write bodies', () => {
   });
 
   it('sends an edit with the chosen locale and active flag, and never the e-mail or password', () => {
-    const user = mapUser({ id: 'u1', name: 'Rui', email: 'rui@example.test', role: 'manager', phone: '079', rating: 3, has_truck_license: true, locale: 'fr', postal_code: '8001' });
+    const user = readUser({ id: 'u1', name: 'Rui', email: 'rui@example.test', role: 'manager', phone: '079', rating: 3, has_truck_license: true, locale: 'fr', postal_code: '8001' });
     const body = updateUserBody({ ...staffFieldsOf(user), active: false, locale: 'it' });
     expect(body).toMatchObject({ role: 'manager', phone: '079', rating: 3, has_truck_license: true, postal_code: '8001', active: false, locale: 'it' });
     expect(body).not.toHaveProperty('email');

@@ -1,7 +1,7 @@
 import type { Locale } from '../foundation/i18n/locales';
 import type { MessageKey } from '../foundation/i18n/translate';
 import { requestJson } from '../service/request';
-import { mapUser, ROLES, type Role, type User, type UserWire } from '../service/user';
+import { readUser, ROLES, type Role, type User } from '../service/user';
 
 /** The editable fields of a person as the staff forms hold them: texts empty when unset. */
 export interface StaffFields {
@@ -115,11 +115,11 @@ export const createUserBody = (f: NewStaffFields, locale: Locale) => ({
 export const updateUserBody = (f: StaffFields, removeFromJobs = false) => ({ ...profileBody(f), active: f.active, locale: f.locale, remove_from_jobs: removeFromJobs });
 
 export async function createUser(fields: NewStaffFields, locale: Locale): Promise<User> {
-  return mapUser(await requestJson<UserWire>('/api/users', { method: 'POST', body: createUserBody(fields, locale) }));
+  return readUser(await requestJson('/api/users', { method: 'POST', body: createUserBody(fields, locale) }));
 }
 
 export async function updateUser(id: string, fields: StaffFields, removeFromJobs = false): Promise<User> {
-  return mapUser(await requestJson<UserWire>(`/api/users/${id}`, { method: 'PUT', body: updateUserBody(fields, removeFromJobs) }));
+  return readUser(await requestJson(`/api/users/${id}`, { method: 'PUT', body: updateUserBody(fields, removeFromJobs) }));
 }
 
 export async function deleteUser(id: string): Promise<void> {

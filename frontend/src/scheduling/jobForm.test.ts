@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapAbsence } from '../service/absence';
+import { readAbsence } from '../service/absence';
 import {
   absenceMarks,
   durationChoices,
@@ -85,9 +85,9 @@ describe('prices', () => {
 
 describe('absence marks', () => {
   const absences = [
-    mapAbsence({ id: 'a1', user_id: 'u1', user_name: 'Ana', kind: 'sick', start_date: '2025-03-01', end_date: '2025-03-10' }),
-    mapAbsence({ id: 'a2', user_id: 'u1', user_name: 'Ana', kind: 'vacation', start_date: '2025-03-10', end_date: '2025-03-20' }),
-    mapAbsence({ id: 'a3', user_id: 'u2', user_name: 'Rui', kind: 'absence', start_date: '2025-03-11', end_date: '2025-03-11' }),
+    readAbsence({ id: 'a1', user_id: 'u1', user_name: 'Ana', kind: 'sick', start_date: '2025-03-01', end_date: '2025-03-10' }),
+    readAbsence({ id: 'a2', user_id: 'u1', user_name: 'Ana', kind: 'vacation', start_date: '2025-03-10', end_date: '2025-03-20' }),
+    readAbsence({ id: 'a3', user_id: 'u2', user_name: 'Rui', kind: 'absence', start_date: '2025-03-11', end_date: '2025-03-11' }),
   ];
   it.each([
     ['2025-03-10', [['Ana', 'vacation']]],

@@ -23,6 +23,17 @@ describe('SignInScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(line);
   });
 
+  it('takes a sign-in reply without a token as a failure, and stores nothing', async () => {
+    stubFetch({ 'POST /api/auth/login': { body: { user: { id: 'u1', name: 'Ana', role: 'admin' } } } });
+    await renderScreen(<SignInScreen />);
+    await fill('Email', 'ana@x.test');
+    await fill('Password', 'secret-pass');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Couldn’t reach the server. Try again in a moment.');
+    expect(localStorage.getItem('zelvo.token')).toBeNull();
+    expect(localStorage.getItem('zelvo.user')).toBeNull();
+  });
+
   it('registers with the current language and currency, keeps the fields after a 409, and clears the error on switching mode', async () => {
     localStorage.setItem('zelvo.currency', 'EUR');
     const calls = stubFetch({ 'POST /api/auth/register': { status: 409, body: { detail: 'email_in_use' } } });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addAbsenceBody, awayOn, mapAbsence, type Absence } from './absence';
+import { addAbsenceBody, awayOn, readAbsence, type Absence } from './absence';
+import { ServiceError } from './request';
 
 const absence = (userId: string, kind: Absence['kind'], startDate: string, endDate: string): Absence => ({
   id: `${userId}-${kind}-${startDate}`,
@@ -50,9 +51,10 @@ describe('the new absence body', () => {
 });
 
 it('reads an unknown kind as other and a missing note as empty', () => {
-  expect(mapAbsence({ id: 'x', user_id: 'u', kind: 'strike', start_date: '2025-01-01', end_date: '2025-01-01' })).toMatchObject({
+  expect(readAbsence({ id: 'x', user_id: 'u', kind: 'strike', start_date: '2025-01-01', end_date: '2025-01-01' })).toMatchObject({
     kind: 'other',
     note: '',
     userName: '',
   });
+  expect(() => readAbsence({ id: 'x', start_date: 20250101 })).toThrow(new ServiceError(502, 'bad_reply'));
 });

@@ -1,12 +1,12 @@
 import type { MessageKey } from '../foundation/i18n/translate';
 import { useLoader } from './Loader';
 import { requestJson } from './request';
+import { parseList, parseWire } from './wire';
 import { ABSENCE_KINDS } from '@zelvo/common/vocabularies';
+import { absenceWire, type AbsenceWire } from '@zelvo/common/wire/absence';
 
 export { ABSENCE_KINDS };
 export type AbsenceKind = (typeof ABSENCE_KINDS)[number];
-
-const isAbsenceKind = (v: unknown): v is AbsenceKind => typeof v === 'string' && (ABSENCE_KINDS as readonly string[]).includes(v);
 
 export const absenceKindKey = (kind: AbsenceKind): MessageKey => `absence.${kind}`;
 
@@ -28,17 +28,20 @@ export interface Absence {
   note: string;
 }
 
-export function mapAbsence(w: Record<string, unknown>): Absence {
+export function mapAbsence(w: AbsenceWire): Absence {
   return {
-    id: String(w.id),
-    userId: String(w.user_id ?? ''),
-    userName: String(w.user_name ?? ''),
-    kind: isAbsenceKind(w.kind) ? w.kind : 'other',
-    startDate: String(w.start_date ?? ''),
-    endDate: String(w.end_date ?? ''),
-    note: typeof w.note === 'string' ? w.note : '',
+    id: w.id,
+    userId: w.user_id,
+    userName: w.user_name,
+    kind: w.kind,
+    startDate: w.start_date,
+    endDate: w.end_date,
+    note: w.note,
   };
 }
+
+/** A reply that holds one absence. */
+export const readAbsence = (reply: unknown): Absence => mapAbsence(parseWire(absenceWire, reply));
 
 /** Both days are included; YYYY-MM-DD texts compare in calendar order. */
 export const coversDate = (a: Pick<Absence, 'startDate' | 'endDate'>, date: string) => a.startDate <= date && date <= a.endDate;
@@ -70,11 +73,11 @@ export function addAbsenceBody(f: NewAbsence, overrideJobs = false) {
 }
 
 export async function fetchAbsences(): Promise<Absence[]> {
-  return (await requestJson<Record<string, unknown>[]>('/api/absences')).map(mapAbsence);
+  return parseList(absenceWire, await requestJson('/api/absences')).map(mapAbsence);
 }
 
 export async function addAbsence(userId: string, fields: NewAbsence, overrideJobs = false): Promise<Absence> {
-  return mapAbsence(await requestJson<Record<string, unknown>>(`/api/users/${userId}/absences`, { method: 'POST', body: addAbsenceBody(fields, overrideJobs) }));
+  return readAbsence(await requestJson(`/api/users/${userId}/absences`, { method: 'POST', body: addAbsenceBody(fields, overrideJobs) }));
 }
 
 export async function deleteAbsence(id: string): Promise<void> {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { companyBody, companyFields, mapCompany, type CompanyFields } from './company';
+import { companyBody, companyFields, readCompany, type CompanyFields } from './company';
+import { ServiceError } from './request';
 
-const fields = (changes: Partial<CompanyFields> = {}): CompanyFields => ({ ...companyFields(mapCompany({ id: 'c1', name: 'Brilho', currency: 'CHF' })), ...changes });
+const fields = (changes: Partial<CompanyFields> = {}): CompanyFields => ({ ...companyFields(readCompany({ id: 'c1', name: 'Brilho', currency: 'CHF' })), ...changes });
 
-describe('mapCompany', () => {
+describe('readCompany', () => {
   it('fills what the reply leaves out with the record defaults', () => {
-    expect(mapCompany({ id: 'c1', name: 'Brilho', currency: 'EUR', logo_key: '' })).toEqual({
+    expect(readCompany({ id: 'c1', name: 'Brilho', currency: 'EUR', logo_key: '' })).toEqual({
       id: 'c1',
       name: 'Brilho',
       currency: 'EUR',
@@ -28,13 +29,14 @@ describe('mapCompany', () => {
       payday: 31,
       email: null,
     });
+    expect(() => readCompany({ id: 'c1', name: 'Brilho', payday: 'last' })).toThrow(new ServiceError(502, 'bad_reply'));
   });
 
   it('shows basis points as a plain percentage and the days as texts', () => {
-    const f = companyFields(mapCompany({ id: 'c1', name: 'B', currency: 'CHF', default_vat_bp: 770, payroll_close_day: 25, payday: 5, logo_key: 'k' }));
+    const f = companyFields(readCompany({ id: 'c1', name: 'B', currency: 'CHF', default_vat_bp: 770, payroll_close_day: 25, payday: 5, logo_key: 'k' }));
     expect([f.defaultVat, f.payrollCloseDay, f.payday]).toEqual(['7.7', '25', '5']);
-    expect(companyFields(mapCompany({ id: 'c1', name: 'B', currency: 'CHF', default_vat_bp: 810 })).defaultVat).toBe('8.1');
-    expect(companyFields(mapCompany({ id: 'c1', name: 'B', currency: 'CHF' })).defaultVat).toBe('0');
+    expect(companyFields(readCompany({ id: 'c1', name: 'B', currency: 'CHF', default_vat_bp: 810 })).defaultVat).toBe('8.1');
+    expect(companyFields(readCompany({ id: 'c1', name: 'B', currency: 'CHF' })).defaultVat).toBe('0');
   });
 });
 

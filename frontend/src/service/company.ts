@@ -1,8 +1,9 @@
 import type { AddressValues } from '../customers/AddressBlock';
-import { currencyOrChf, parseRate, type Currency } from '../foundation/money';
+import { parseRate, type Currency } from '../foundation/money';
 import { useLoader } from './Loader';
 import { downloadFile, requestJson, uploadFile, type FileBytes } from './request';
-import { text, type Wire } from './wire';
+import { parseWire } from './wire';
+import { companyWire, type CompanyWire } from '@zelvo/common/wire/company';
 
 /** The tenant's own profile: what documents print, its currency and VAT, the payroll days and the logo. */
 export interface Company {
@@ -30,34 +31,34 @@ export interface Company {
   email: string | null;
 }
 
-const flag = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
-const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
-
-export function mapCompany(w: Wire): Company {
+export function mapCompany(w: CompanyWire): Company {
   return {
-    id: String(w.id),
-    name: String(w.name ?? ''),
-    currency: currencyOrChf(String(w.currency ?? '')),
-    country: text(w.country) ?? 'CH',
-    address: text(w.address),
-    postalCode: text(w.postal_code),
-    city: text(w.city),
-    region: text(w.region),
-    iban: text(w.iban),
-    vatNumber: text(w.vat_number),
-    hasLogo: text(w.logo_key) !== null,
-    logoOnInvoice: flag(w.logo_on_invoice, true),
-    logoWatermark: flag(w.logo_watermark, false),
-    docShowIban: flag(w.doc_show_iban, true),
-    docShowVat: flag(w.doc_show_vat, true),
-    docShowCompanyAddress: flag(w.doc_show_company_address, true),
-    docShowCustomerAddress: flag(w.doc_show_customer_address, true),
-    defaultVatBp: whole(w.default_vat_bp, 0),
-    payrollCloseDay: whole(w.payroll_close_day, 31),
-    payday: whole(w.payday, 31),
-    email: text(w.email),
+    id: w.id,
+    name: w.name,
+    currency: w.currency,
+    country: w.country,
+    address: w.address,
+    postalCode: w.postal_code,
+    city: w.city,
+    region: w.region,
+    iban: w.iban,
+    vatNumber: w.vat_number,
+    hasLogo: w.logo_key !== null,
+    logoOnInvoice: w.logo_on_invoice,
+    logoWatermark: w.logo_watermark,
+    docShowIban: w.doc_show_iban,
+    docShowVat: w.doc_show_vat,
+    docShowCompanyAddress: w.doc_show_company_address,
+    docShowCustomerAddress: w.doc_show_customer_address,
+    defaultVatBp: w.default_vat_bp,
+    payrollCloseDay: w.payroll_close_day,
+    payday: w.payday,
+    email: w.email,
   };
 }
+
+/** A reply that holds the company. */
+export const readCompany = (reply: unknown): Company => mapCompany(parseWire(companyWire, reply));
 
 /** The company form as typed: every text as shown in its field. */
 export interface CompanyFields extends AddressValues {
@@ -139,20 +140,20 @@ export function companyBody(f: CompanyFields) {
 }
 
 export async function fetchCompany(): Promise<Company> {
-  return mapCompany(await requestJson<Wire>('/api/company'));
+  return readCompany(await requestJson('/api/company'));
 }
 
 export async function saveCompany(fields: CompanyFields): Promise<Company> {
-  return mapCompany(await requestJson<Wire>('/api/company', { method: 'PUT', body: companyBody(fields) }));
+  return readCompany(await requestJson('/api/company', { method: 'PUT', body: companyBody(fields) }));
 }
 
 /** Uploads the logo under the file's own name. */
 export async function uploadLogo(file: File): Promise<Company> {
-  return mapCompany((await uploadFile('/api/company/logo', file, file.name)) as Wire);
+  return readCompany(await uploadFile('/api/company/logo', file, file.name));
 }
 
 export async function deleteLogo(): Promise<Company> {
-  return mapCompany(await requestJson<Wire>('/api/company/logo', { method: 'DELETE' }));
+  return readCompany(await requestJson('/api/company/logo', { method: 'DELETE' }));
 }
 
 /** The stored logo, past any cache; null when there is none or it cannot be fetched. */

@@ -1,6 +1,8 @@
 import type { MessageKey } from '../foundation/i18n/translate';
 import { requestJson } from './request';
+import { parseList } from './wire';
 import { NOTICE_KINDS } from '@zelvo/common/vocabularies';
+import { noticeWire, type NoticeWire } from '@zelvo/common/wire/notice';
 
 export { NOTICE_KINDS };
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
@@ -13,14 +15,8 @@ export interface Notice {
   customerName: string;
 }
 
-export function mapNotice(w: Record<string, unknown>): Notice {
-  return {
-    id: String(w.id),
-    kind: String(w.kind ?? ''),
-    jobDate: typeof w.job_date === 'string' && w.job_date ? w.job_date : null,
-    start: typeof w.start === 'string' && w.start ? w.start : null,
-    customerName: String(w.customer_name ?? ''),
-  };
+export function mapNotice(w: NoticeWire): Notice {
+  return { id: w.id, kind: w.kind, jobDate: w.job_date, start: w.start, customerName: w.customer_name };
 }
 
 export const isNoticeKind = (kind: string): kind is NoticeKind => (NOTICE_KINDS as readonly string[]).includes(kind);
@@ -45,7 +41,7 @@ export function noticeTone(kind: string): 'green' | 'amber' | 'red' | 'brand' {
 
 /** The latest 50 unseen notices, in the order they happened; older ones show once these are seen. */
 export async function fetchNotices(): Promise<Notice[]> {
-  return (await requestJson<Record<string, unknown>[]>('/api/notices?limit=50')).map(mapNotice);
+  return parseList(noticeWire, await requestJson('/api/notices?limit=50')).map(mapNotice);
 }
 
 export async function markNoticesSeen(): Promise<void> {

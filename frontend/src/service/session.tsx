@@ -8,7 +8,9 @@ import { readStored, writeStored } from '../foundation/storage';
 import { setDeviceOwner } from './offline';
 import { leaveThisDevice } from './push';
 import { readToken, requestJson, ServiceError, storeToken } from './request';
-import { mapUser, type User, type UserWire } from './user';
+import { mapUser, readUser, type User } from './user';
+import { parseWire } from './wire';
+import { signedInWire, signInReplyWire } from '@zelvo/common/wire/user';
 
 export interface Registration {
   companyName: string;
@@ -60,10 +62,7 @@ async function endSessionOnService(): Promise<void> {
   await device.forget();
 }
 
-interface SignInReply {
-  token: string;
-  user: UserWire;
-}
+const fetchSignedIn = async () => parseWire(signedInWire, await requestJson('/api/auth/me'));
 
 export function registrationBody(r: Registration) {
   return { company_name: r.companyName, name: r.name, email: r.email, password: r.password, locale: r.locale, currency: r.currency };
@@ -102,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (readToken() === null) return;
     let current = true;
-    requestJson<UserWire>('/api/auth/me').then(
+    fetchSignedIn().then(
       (reply) => {
         const found = mapUser(reply);
         keepUser(found, reply.time_zone);
@@ -149,7 +148,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signIn = useCallback(async (path: string, body: unknown) => {
-    const reply = await requestJson<SignInReply>(path, { method: 'POST', body });
+    const reply = parseWire(signInReplyWire, await requestJson(path, { method: 'POST', body }));
     storeToken(reply.token);
     const signedIn = mapUser(reply.user);
     keepUser(signedIn, reply.user.time_zone);
@@ -165,7 +164,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register: (registration) => signIn('/api/auth/register', registrationBody(registration)),
       resetPassword: (token, password) => signIn('/api/auth/reset', { token, password }),
       choosePassword: async (password) => {
-        const chosen = mapUser(await requestJson<UserWire>('/api/me/own-password', { method: 'POST', body: { password } }));
+        const chosen = readUser(await requestJson('/api/me/own-password', { method: 'POST', body: { password } }));
         keepUser(chosen);
         setUser(chosen);
         return chosen;

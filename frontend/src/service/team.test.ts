@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mapUser } from './user';
-import { canSaveTeam, mapTeam, memberChoices, teamBody, toggleMember } from './team';
+import { ServiceError } from './request';
+import { readUser } from './user';
+import { canSaveTeam, readTeam, memberChoices, teamBody, toggleMember } from './team';
 
 describe('teams', () => {
   it('saves a trimmed name and refuses one of blanks only', () => {
@@ -11,16 +12,16 @@ describe('teams', () => {
 
   it('offers employees, inactive ones too, but neither managers nor admins', () => {
     const users = [
-      mapUser({ id: '1', name: 'Ana', role: 'employee' }),
-      mapUser({ id: '2', name: 'Bea', role: 'employee', active: false }),
-      mapUser({ id: '3', name: 'Marta', role: 'manager' }),
-      mapUser({ id: '4', name: 'Rita', role: 'admin' }),
+      readUser({ id: '1', name: 'Ana', role: 'employee' }),
+      readUser({ id: '2', name: 'Bea', role: 'employee', active: false }),
+      readUser({ id: '3', name: 'Marta', role: 'manager' }),
+      readUser({ id: '4', name: 'Rita', role: 'admin' }),
     ];
     expect(memberChoices(users).map((u) => u.id)).toEqual(['1', '2']);
   });
 
   it('keeps the members in the order chosen: those loaded first, then those added', () => {
-    let ids = mapTeam({ id: 't', name: 'T', member_ids: ['c', 'a'], member_names: ['C', 'A'] }).memberIds;
+    let ids = readTeam({ id: 't', name: 'T', member_ids: ['c', 'a'], member_names: ['C', 'A'] }).memberIds;
     ids = toggleMember(ids, 'b');
     ids = toggleMember(ids, 'c');
     ids = toggleMember(ids, 'c');
@@ -28,6 +29,7 @@ describe('teams', () => {
   });
 
   it('reads a team without members as empty lists', () => {
-    expect(mapTeam({ id: 't', name: 'T' })).toEqual({ id: 't', name: 'T', memberIds: [], memberNames: [] });
+    expect(readTeam({ id: 't', name: 'T' })).toEqual({ id: 't', name: 'T', memberIds: [], memberNames: [] });
+    expect(() => readTeam({ id: 't', member_ids: 'a' })).toThrow(new ServiceError(502, 'bad_reply'));
   });
 });

@@ -1,7 +1,8 @@
 import { useLoader } from './Loader';
 import { requestJson } from './request';
 import type { User } from './user';
-import { texts } from './wire';
+import { parseList, parseWire } from './wire';
+import { teamWire, type TeamWire } from '@zelvo/common/wire/team';
 
 /** A named group of employees who usually work together. */
 export interface Team {
@@ -11,9 +12,12 @@ export interface Team {
   memberNames: string[];
 }
 
-export function mapTeam(w: Record<string, unknown>): Team {
-  return { id: String(w.id), name: String(w.name ?? ''), memberIds: texts(w.member_ids), memberNames: texts(w.member_names) };
+export function mapTeam(w: TeamWire): Team {
+  return { id: w.id, name: w.name, memberIds: w.member_ids, memberNames: w.member_names };
 }
+
+/** A reply that holds one team. */
+export const readTeam = (reply: unknown): Team => mapTeam(parseWire(teamWire, reply));
 
 export interface TeamFields {
   name: string;
@@ -31,15 +35,15 @@ export const memberChoices = (users: readonly User[]) => users.filter((u) => u.r
 export const toggleMember = (ids: readonly string[], id: string) => (ids.includes(id) ? ids.filter((m) => m !== id) : [...ids, id]);
 
 export async function fetchTeams(): Promise<Team[]> {
-  return (await requestJson<Record<string, unknown>[]>('/api/teams')).map(mapTeam);
+  return parseList(teamWire, await requestJson('/api/teams')).map(mapTeam);
 }
 
 export async function createTeam(fields: TeamFields): Promise<Team> {
-  return mapTeam(await requestJson<Record<string, unknown>>('/api/teams', { method: 'POST', body: teamBody(fields) }));
+  return readTeam(await requestJson('/api/teams', { method: 'POST', body: teamBody(fields) }));
 }
 
 export async function updateTeam(id: string, fields: TeamFields): Promise<Team> {
-  return mapTeam(await requestJson<Record<string, unknown>>(`/api/teams/${id}`, { method: 'PUT', body: teamBody(fields) }));
+  return readTeam(await requestJson(`/api/teams/${id}`, { method: 'PUT', body: teamBody(fields) }));
 }
 
 export async function deleteTeam(id: string): Promise<void> {

@@ -1,8 +1,9 @@
-import { isLocale, type Locale } from '../foundation/i18n/locales';
+import type { Locale } from '../foundation/i18n/locales';
 import { useLoader } from './Loader';
 import { OFFICE_HOME, STAFF_HOME } from './paths';
 import { requestJson } from './request';
-import { text } from './wire';
+import { parseList, parseWire } from './wire';
+import { userWire, type UserWire } from '@zelvo/common/wire/user';
 
 export const ROLES = ['employee', 'manager', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -30,37 +31,38 @@ export interface User {
   mustChangePassword: boolean;
 }
 
-export type UserWire = Record<string, unknown>;
-
 export function mapUser(w: UserWire): User {
   return {
-    id: String(w.id),
-    name: String(w.name ?? ''),
-    email: String(w.email ?? ''),
-    role: String(w.role ?? 'employee'),
-    phone: text(w.phone),
-    skills: text(w.skills),
-    rating: typeof w.rating === 'number' ? w.rating : null,
-    hasLicense: w.has_license === true,
-    active: w.active !== false,
-    hasTruckLicense: w.has_truck_license === true,
-    hasTrailerLicense: w.has_trailer_license === true,
-    birthDate: text(w.birth_date),
-    country: text(w.country) ?? 'CH',
-    address: text(w.address),
-    postalCode: text(w.postal_code),
-    city: text(w.city),
-    region: text(w.region),
-    locale: typeof w.locale === 'string' && isLocale(w.locale) ? w.locale : 'pt',
-    mustChangePassword: w.must_change_password === true,
+    id: w.id,
+    name: w.name,
+    email: w.email,
+    role: w.role,
+    phone: w.phone,
+    skills: w.skills,
+    rating: w.rating,
+    hasLicense: w.has_license,
+    active: w.active,
+    hasTruckLicense: w.has_truck_license,
+    hasTrailerLicense: w.has_trailer_license,
+    birthDate: w.birth_date,
+    country: w.country,
+    address: w.address,
+    postalCode: w.postal_code,
+    city: w.city,
+    region: w.region,
+    locale: w.locale,
+    mustChangePassword: w.must_change_password,
   };
 }
+
+/** A reply that holds one user. */
+export const readUser = (reply: unknown): User => mapUser(parseWire(userWire, reply));
 
 /** Employees belong in the staff area; every other role in the admin area. */
 export const homeOf = (user: Pick<User, 'role'>) => (user.role === 'employee' ? STAFF_HOME : OFFICE_HOME);
 
 export async function fetchUsers(): Promise<User[]> {
-  return (await requestJson<UserWire[]>('/api/users')).map(mapUser);
+  return parseList(userWire, await requestJson('/api/users')).map(mapUser);
 }
 
 export function useUsersLoader() {

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { isoDate, optionalBool, optionalText } from '../http/validate.js';
 import type { AbsenceRow } from './tables.js';
 import { ABSENCE_KINDS } from '@zelvo/common/vocabularies';
+import type { AbsenceWire } from '@zelvo/common/wire/absence';
 
 export { ABSENCE_KINDS };
 
@@ -27,5 +28,5 @@ export function absenceToWire(a: AbsenceRow & { user_name: string }) {
     start_date: a.start_date,
     end_date: a.end_date,
     note: a.note ?? '',
-  };
+  } satisfies AbsenceWire;
 }

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { caller } from '../http/access.js';
 import { listAlerts } from './service.js';
+import { alertToWire } from './wire.js';
 
 export function alertsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/alerts', { config: { access: 'office' } }, async (req) => listAlerts(ctx, caller(req)));
+  app.get('/api/alerts', { config: { access: 'office' } }, async (req) => (await listAlerts(ctx, caller(req))).map(alertToWire));
 }

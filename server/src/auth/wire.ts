@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import type { UserRow } from '../db/schema.js';
 import { CURRENCIES, email, LOCALES, requiredText } from '../http/validate.js';
 import { password, userToWire } from '../users/wire.js';
+import type { SignedInWire } from '@zelvo/common/wire/user';
 
 export const loginBody = z.object({
   email: z.string().max(254),
@@ -37,5 +38,5 @@ export type RegisterInput = z.output<typeof registerBody>;
  * company record, and the client reads "today" and every time it shows in it.
  */
 export async function signedInToWire(ctx: AppContext, user: UserRow) {
-  return { ...userToWire(user), time_zone: await companyTimeZone(ctx, user.company_id) };
+  return { ...userToWire(user), time_zone: await companyTimeZone(ctx, user.company_id) } satisfies SignedInWire;
 }

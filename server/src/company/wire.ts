@@ -4,6 +4,7 @@ import { country, CURRENCIES, HTML_EMAIL, optionalBool, optionalText, placeField
 import type { FileType } from '../files/sniff.js';
 import type { UploadRule } from '../http/uploads.js';
 import { isValidIban, normalizeIban } from './iban.js';
+import type { CompanyWire } from '@zelvo/common/wire/company';
 
 export function companyToWire(c: CompanyRow) {
   return {
@@ -29,7 +30,7 @@ export function companyToWire(c: CompanyRow) {
     payday: c.payday,
     time_zone: c.time_zone,
     email: c.email,
-  };
+  } satisfies CompanyWire;
 }
 
 const iban = z

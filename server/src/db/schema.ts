@@ -22,12 +22,15 @@ import type { RecurrenceTables } from '../recurrences/tables.js';
 import type { SchedulerTables } from '../scheduler/tables.js';
 import type { StaffIncidentTables } from '../staffIncidents/tables.js';
 import type { TeamTables } from '../teams/tables.js';
+import type { Locale } from '@zelvo/common/i18n/locales';
+import type { Currency } from '@zelvo/common/money';
 
 // One interface per table; flags are 0/1 integers on both dialects.
 export interface CompaniesTable {
   id: string;
   name: string;
-  currency: string;
+  /** Written only through the registration and company bodies, which admit the four alone. */
+  currency: Currency;
   country: Generated<string>;
   address: string | null;
   postal_code: string | null;
@@ -59,7 +62,8 @@ export interface UsersTable {
   email_normalized: string;
   password_hash: string;
   role: string;
-  locale: string;
+  /** Written only through bodies that admit the six locales alone. */
+  locale: Locale;
   phone: string | null;
   skills: string | null;
   rating: number | null;

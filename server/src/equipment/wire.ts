@@ -4,6 +4,7 @@ import { recordId } from '../jobs/wire.js';
 import { itemFlags } from './flags.js';
 import type { ItemView } from './repository.js';
 import { ITEM_KINDS, ITEM_STATUSES, LICENCES } from './tables.js';
+import type { EquipmentItemWire } from '@zelvo/common/wire/equipment';
 
 export const MAX_KM = 10_000_000;
 
@@ -64,5 +65,5 @@ export function itemToWire(item: ItemView, today: string) {
     insurance_until: item.insurance_until,
     licence_required: item.licence_required,
     ...itemFlags(item, today),
-  };
+  } satisfies EquipmentItemWire;
 }

@@ -1,5 +1,5 @@
-import type { MyHoursWire } from '@zelvo/common/wire/myHours';
 import type { MyHours, StaffWorked } from './service.js';
+import type { MyHoursWire, StaffWorkedWire } from '@zelvo/common/wire/hours';
 
 export function myHoursToWire(h: MyHours) {
   return {
@@ -23,5 +23,5 @@ export function staffWorkedToWire(w: StaffWorked) {
     week_from: w.weekFrom,
     week_to: w.weekTo,
     staff: w.staff.map((s) => ({ user_id: s.userId, today_worked_min: s.today, week_worked_min: s.week })),
-  };
+  } satisfies StaffWorkedWire;
 }

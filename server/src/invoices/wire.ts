@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { MoneyFiguresWire } from '@zelvo/common/wire/dashboard';
 import { pageQuery } from '../http/paging.js';
 import { isoDate, requiredText, optionalText } from '../http/validate.js';
 import { paymentToWire } from '../payments/wire.js';
@@ -79,7 +80,7 @@ export function summaryToWire({ invoice: i, status }: { invoice: InvoiceSummaryR
 }
 
 export function moneyToWire(m: { currency: string | null; billedCents: number; awaitingCents: number }) {
-  return { currency: m.currency, billed_month_cents: m.billedCents, awaiting_payment_cents: m.awaitingCents };
+  return { currency: m.currency, billed_month_cents: m.billedCents, awaiting_payment_cents: m.awaitingCents } satisfies MoneyFiguresWire;
 }
 
 /**

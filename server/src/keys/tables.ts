@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { HANDOVER_ENDS, KEY_STATUSES } from '@zelvo/common/vocabularies';
 
-export const KEY_STATUSES = ['office', 'staff', 'customer', 'lost'] as const;
 export type KeyStatus = (typeof KEY_STATUSES)[number];
 
 export interface CustomerKeysTable {
@@ -28,7 +28,7 @@ export interface KeyHandoversTable {
   holder_id: string;
   given_at: string;
   returned_at: string | null;
-  closed_as: 'returned' | 'lost' | 'customer' | null;
+  closed_as: (typeof HANDOVER_ENDS)[number] | null;
   note: string | null;
   created_at: string;
 }

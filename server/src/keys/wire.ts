@@ -4,6 +4,7 @@ import type { UploadRule } from '../http/uploads.js';
 import { optionalText } from '../http/validate.js';
 import { recordId } from '../jobs/wire.js';
 import type { HandoverView, KeyView } from './repository.js';
+import type { CustomerKeyWire, KeyHandoverWire } from '@zelvo/common/wire/key';
 
 // Every field is sent, null when empty.
 const sentText = (max: number) =>
@@ -53,7 +54,7 @@ export function keyToWire(k: KeyView) {
     given_at: k.given_at,
     has_photo: k.photo_key !== null,
     handovers_count: k.handovers_count,
-  };
+  } satisfies CustomerKeyWire;
 }
 
 export function handoverToWire(h: HandoverView) {
@@ -64,5 +65,5 @@ export function handoverToWire(h: HandoverView) {
     returned_at: h.returned_at,
     closed_as: h.closed_as,
     note: h.note,
-  };
+  } satisfies KeyHandoverWire;
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { isoDate, requiredText } from '../http/validate.js';
 import type { StaffIncidentRow } from './tables.js';
+import type { StaffIncidentWire } from '@zelvo/common/wire/staffIncident';
 
 export const staffIncidentBody = z.object({
   date: isoDate,
@@ -16,5 +17,5 @@ export function staffIncidentToWire(i: StaffIncidentRow) {
     date: i.date,
     reason: i.reason,
     created_by_name: i.created_by_name,
-  };
+  } satisfies StaffIncidentWire;
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { requiredText } from '../http/validate.js';
 import type { TeamRow } from './tables.js';
+import type { TeamWire } from '@zelvo/common/wire/team';
 
 export const teamBody = z.object({
   name: requiredText(100),
@@ -20,5 +21,5 @@ export function teamToWire({ team, members }: { team: TeamRow; members: Member[]
     name: team.name,
     member_ids: members.map((m) => m.id),
     member_names: members.map((m) => m.name),
-  };
+  } satisfies TeamWire;
 }

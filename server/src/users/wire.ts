@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import type { UserRow } from '../db/schema.js';
 import { country, email, LOCALES, optionalBool, optionalDate, optionalText, placeFields, requiredText, ROLES } from '../http/validate.js';
+import type { Locale } from '@zelvo/common/i18n/locales';
+import type { UserWire } from '@zelvo/common/wire/user';
 
 export function userToWire(u: UserRow) {
   return {
@@ -23,7 +25,7 @@ export function userToWire(u: UserRow) {
     region: u.region,
     locale: u.locale,
     must_change_password: Boolean(u.must_change_password),
-  };
+  } satisfies UserWire;
 }
 
 export const password = z.string().min(8).max(1024);
@@ -50,7 +52,7 @@ export const updateUserBody = z.object({ ...profileFields, active: optionalBool(
 export type CreateUserInput = z.output<typeof createUserBody>;
 export type UpdateUserInput = z.output<typeof updateUserBody>;
 
-export function profileColumns(input: CreateUserInput | UpdateUserInput, fallbackLocale: string) {
+export function profileColumns(input: CreateUserInput | UpdateUserInput, fallbackLocale: Locale) {
   return {
     name: input.name,
     role: input.role,
