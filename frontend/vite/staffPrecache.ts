@@ -7,7 +7,7 @@ export interface StaffFiles {
   has(url: string): boolean;
 }
 
-const STAFF_MODULES = /\/src\/(field\/[^/]+Screen|service\/StaffShell)\.tsx$/;
+export const STAFF_MODULES = /\/src\/(field\/[^/]+Screen|service\/StaffShell)\.tsx$/;
 
 /**
  * Finds, from the bundle, the staff area's chunks: the entry, the staff
