@@ -6,13 +6,15 @@ import { cataloguePlugin } from './vite/cataloguePlugin.ts';
 import { STAFF_MODULES, staffFiles } from './vite/staffPrecache.ts';
 import { precompressPlugin } from './vite/precompressPlugin.ts';
 import { moduleAreas } from './vite/moduleAreas.ts';
+import { appPreloadPlugin } from './vite/appPreload.ts';
 
 const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
 const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
 const maps = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1';
 
 const staff = staffFiles();
-const areas = moduleAreas((id) => STAFF_MODULES.test(id));
+const isApp = (id: string) => id.endsWith('/src/app.tsx');
+const areas = moduleAreas({ app: isApp, staff: (id) => STAFF_MODULES.test(id) });
 /** The modules other than screens, which stay one chunk each; a library on its own only for the office (the QR bill). */
 const sharedPiece = (id: string, libraries: boolean) => (libraries || !/[\\/]node_modules[\\/]/.test(id)) && !/Screen\.tsx$/.test(id);
 
@@ -26,6 +28,7 @@ export default defineConfig({
     precompressPlugin(),
     staff.plugin,
     areas.plugin,
+    appPreloadPlugin(isApp),
     // The worker at /push-sw.js: the push handlers and the staff area's files (Workbox's precache, manifest put in at build).
     VitePWA({
       strategies: 'injectManifest',
@@ -61,7 +64,8 @@ export default defineConfig({
           // A piece's own imports stay where they were (React in its chunk).
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'start', test: (id) => areas.inEntry(id), priority: 3 },
+            { name: 'boot', test: (id) => areas.inEntry(id), priority: 4 },
+            { name: 'start', test: (id) => areas.inApp(id), priority: 3 },
             { name: 'common', test: (id) => sharedPiece(id, true) && areas.inStaff(id), minShareCount: 2, priority: 2 },
             { name: 'office', test: (id) => sharedPiece(id, false) && !areas.inStaff(id), minShareCount: 2, priority: 1 },
           ],

@@ -5,6 +5,7 @@ import { setCompanyTimeZone } from '../foundation/companyClock';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
 import { readStored, writeStored } from '../foundation/storage';
+import { loadDeviceStore } from './firstLoad';
 import { readToken, requestJson, ServiceError, storeToken } from './request';
 import { mapUser, type User, type UserWire } from './user';
 
@@ -53,7 +54,6 @@ const LOGOUT_WAIT_MS = 5000;
 
 // The device's store of the staff area and its push belong to a signed-in
 // person: the sign-in page does not download them.
-const offline = () => import('./offline');
 
 async function endSessionOnService(): Promise<void> {
   const device = await (await import('./push')).leaveThisDevice();
@@ -100,7 +100,7 @@ async function keepUser(user: User | null, timeZone?: unknown): Promise<void> {
     setCompanyTimeZone(timeZone);
     writeStored(ZONE_KEY, user && typeof timeZone === 'string' ? timeZone : null);
   }
-  (await offline()).setDeviceOwner(user?.id ?? null, previous);
+  (await loadDeviceStore()).setDeviceOwner(user?.id ?? null, previous);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
