@@ -24,9 +24,11 @@ export function staffFiles(): StaffFiles {
       kept.clear();
       const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
       const facade = (fileName: string) => chunks.get(fileName)?.facadeModuleId?.replace(/\\/g, '/') ?? '';
-      // Every chunk loaded lazily is followed except screens: the route table
-      // reaches all of them, and only the staff's own are kept.
-      const piece = (fileName: string) => !/(Screen|Shell)\.tsx$/.test(facade(fileName));
+      // Every chunk loaded lazily is followed but the route table's screens and
+      // the office's shell, which it reaches all of; the staff's own are
+      // kept, and the session's pieces (the device store, push, the forced
+      // password change).
+      const piece = (fileName: string) => !/\/src\/((?!service\/)[^/]+\/[^/]+Screen|service\/AdminShell)\.tsx$/.test(facade(fileName));
       const take = (fileName: string) => {
         const chunk = chunks.get(fileName);
         if (!chunk || kept.has(fileName)) return;
