@@ -8,8 +8,8 @@ describe('preloadArea', () => {
   });
 
   it.each([
-    ['the dashboard’s reads at the office’s own address', '/app', true, ['/api/jobs?date=', '/api/incidents', '/api/users', '/api/dashboard/money']],
-    ['the today screen’s read at the staff’s own address, with a final slash', '/staff/', true, ['/api/jobs?date=']],
+    ['the shell’s and the dashboard’s reads at the office’s own address', '/app', true, ['/api/messages/unread', '/api/jobs?date=', '/api/incidents', '/api/users', '/api/dashboard/money']],
+    ['the shell’s and the today screen’s reads at the staff’s own address, with a final slash', '/staff/', true, ['/api/notices?limit=50', '/api/jobs?date=', '/api/keys/mine']],
     ['no reads deeper in an area, whose screen reads for itself', '/app/clientes', true, []],
     ['no reads for a device nobody is signed in on', '/app', false, []],
     ['no reads on the sign-in page', '/entrar', true, []],

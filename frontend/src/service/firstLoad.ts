@@ -15,7 +15,7 @@ export const loadDeviceStore = () => import('./offline');
 interface AreaStart {
   home: string;
   shell: () => Promise<unknown>;
-  /** The screen at the area's own address, and what it reads as it opens. */
+  /** The screen at the area's own address, and what it and the shell read as they open. */
   first: () => Promise<unknown>;
   reads: () => string[];
 }
@@ -25,9 +25,16 @@ const AREAS: AreaStart[] = [
     home: OFFICE_HOME,
     shell: loadAdminShell,
     first: loadDashboardScreen,
-    reads: () => [`/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
+    // The shell's count of unread conversations, then the dashboard's.
+    reads: () => ['/api/messages/unread', `/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
   },
-  { home: STAFF_HOME, shell: loadStaffShell, first: loadTodayScreen, reads: () => [`/api/jobs?date=${todayIso()}`] },
+  {
+    home: STAFF_HOME,
+    shell: loadStaffShell,
+    first: loadTodayScreen,
+    // The shell's notices, then today's jobs and the keys in the person's hands.
+    reads: () => ['/api/notices?limit=50', `/api/jobs?date=${todayIso()}`, '/api/keys/mine'],
+  },
 ];
 
 /**
