@@ -3,14 +3,20 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cataloguePlugin } from './vite/cataloguePlugin.ts';
-import { staffFiles } from './vite/staffPrecache.ts';
+import { STAFF_MODULES, staffFiles } from './vite/staffPrecache.ts';
 import { precompressPlugin } from './vite/precompressPlugin.ts';
+import { moduleAreas } from './vite/moduleAreas.ts';
+import { appPreloadPlugin } from './vite/appPreload.ts';
 
 const catalogue = fileURLToPath(new URL('./src/foundation/i18n/catalogue.json', import.meta.url));
 const postalLookup = process.env.POSTAL_LOOKUP_URL || 'https://api.zippopotam.us';
 const maps = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1';
 
 const staff = staffFiles();
+const isApp = (id: string) => id.endsWith('/src/app.tsx');
+const areas = moduleAreas({ app: isApp, staff: (id) => STAFF_MODULES.test(id) });
+/** The modules other than screens, which stay one chunk each; a library on its own only for the office (the QR bill). */
+const sharedPiece = (id: string, libraries: boolean) => (libraries || !/[\\/]node_modules[\\/]/.test(id)) && !/Screen\.tsx$/.test(id);
 
 // The page and the files beside it that the staff area shows; the landing page and its pictures are not kept.
 const STAFF_PUBLIC = /^(index\.html|manifest\.webmanifest|icons\/.*)$/;
@@ -21,6 +27,8 @@ export default defineConfig({
     cataloguePlugin(catalogue),
     precompressPlugin(),
     staff.plugin,
+    areas.plugin,
+    appPreloadPlugin(isApp),
     // The worker at /push-sw.js: the push handlers and the staff area's files (Workbox's precache, manifest put in at build).
     VitePWA({
       strategies: 'injectManifest',
@@ -47,15 +55,19 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         strictExecutionOrder: true,
-        // The small pieces of the foundation and the request layer that many
-        // screens share (Button, Card, the loader, the wire readers) go in one
-        // shared chunk rather than one request of about 1 KB each.
+        // As few files as the pages can do with, on a phone link where each
+        // round trip weighs more than a few KB: what the entry imports in one
+        // chunk; the pieces the screens share (not the screens themselves) in
+        // `common` when a staff screen needs them, else in `office`. A staff
+        // phone never downloads `office`.
         codeSplitting: {
           // A piece's own imports stay where they were (React in its chunk).
           includeDependenciesRecursively: false,
-          maxModuleSize: 4096,
           groups: [
-            { name: 'common', test: /[\\/]src[\\/](foundation|service)[\\/]/, minShareCount: 2, priority: 2 },
+            { name: 'boot', test: (id) => areas.inEntry(id), priority: 4 },
+            { name: 'start', test: (id) => areas.inApp(id), priority: 3 },
+            { name: 'common', test: (id) => sharedPiece(id, true) && areas.inStaff(id), minShareCount: 2, priority: 2 },
+            { name: 'office', test: (id) => sharedPiece(id, false) && !areas.inStaff(id), minShareCount: 2, priority: 1 },
           ],
         },
       },

@@ -7,12 +7,13 @@ export interface StaffFiles {
   has(url: string): boolean;
 }
 
-const STAFF_MODULES = /\/src\/(field\/[^/]+Screen|service\/StaffShell)\.tsx$/;
+export const STAFF_MODULES = /\/src\/(field\/[^/]+Screen|service\/StaffShell)\.tsx$/;
 
 /**
- * Finds, from the bundle, the staff area's chunks: the entry, the staff
- * screens and everything they import, with their CSS and assets. The office's
- * screens are left out, so a phone keeps only what it opens.
+ * Finds, from the bundle, the staff area's chunks: the entry and the app it
+ * loads, the staff screens and everything they import, with their CSS and
+ * assets. The office's screens are left out, so a phone keeps only what it
+ * opens.
  */
 export function staffFiles(): StaffFiles {
   const kept = new Set<string>();
@@ -22,21 +23,23 @@ export function staffFiles(): StaffFiles {
     generateBundle(_options, bundle) {
       kept.clear();
       const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-      const take = (fileName: string, followDynamic: boolean) => {
+      const facade = (fileName: string) => chunks.get(fileName)?.facadeModuleId?.replace(/\\/g, '/') ?? '';
+      // Every chunk loaded lazily is followed but the route table's screens and
+      // the office's shell, which it reaches all of; the staff's own are
+      // kept, and the session's pieces (the device store, push, the forced
+      // password change).
+      const piece = (fileName: string) => !/\/src\/((?!service\/)[^/]+\/[^/]+Screen|service\/AdminShell)\.tsx$/.test(facade(fileName));
+      const take = (fileName: string) => {
         const chunk = chunks.get(fileName);
         if (!chunk || kept.has(fileName)) return;
         kept.add(fileName);
         for (const css of chunk.viteMetadata?.importedCss ?? []) kept.add(css);
         for (const asset of chunk.viteMetadata?.importedAssets ?? []) kept.add(asset);
-        for (const imported of chunk.imports) take(imported, followDynamic);
-        if (followDynamic) for (const imported of chunk.dynamicImports) take(imported, true);
+        chunk.imports.forEach(take);
+        chunk.dynamicImports.filter(piece).forEach(take);
       };
       for (const chunk of chunks.values()) {
-        const staff = chunk.facadeModuleId !== null && STAFF_MODULES.test(chunk.facadeModuleId.replace(/\\/g, '/'));
-        // The entry's own lazy imports are every screen; only the staff ones, and the language texts, are followed.
-        const texts = chunk.facadeModuleId?.includes('virtual:catalogue/') ?? false;
-        if (chunk.isEntry) take(chunk.fileName, false);
-        if (staff || texts) take(chunk.fileName, true);
+        if (chunk.isEntry || STAFF_MODULES.test(facade(chunk.fileName))) take(chunk.fileName);
       }
     },
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, stubFetch } from '../testing';
 import { wireJob } from '../scheduling/testFixtures';
@@ -29,7 +29,8 @@ async function open(id: string, extra: Parameters<typeof stubFetch>[0] = {}) {
 describe('StaffDetailScreen', () => {
   it('lets the signed-in admin edit their own record but not its role, activity or existence', async () => {
     const calls = await open('me', { 'PUT /api/users/me': { body: admin } });
-    expect(screen.getByLabelText('Role')).toBeDisabled();
+    // The session names the person once the device store has loaded, which may come after the record.
+    await waitFor(() => expect(screen.getByLabelText('Role')).toBeDisabled());
     expect(screen.queryByLabelText('Active account (can sign in)')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete employee' })).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));

@@ -1,8 +1,7 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useAllTexts } from '../foundation/i18n/I18nProvider';
 import { LoadingView } from './LoadingView';
-import MustChangePasswordScreen from './MustChangePasswordScreen';
 import { ENTRY_PATH, OFFICE_HOME, STAFF_HOME } from './paths';
 import { resetTokenOf } from './recovery';
 import { useAuth } from './session';
@@ -10,6 +9,9 @@ import SignInScreen from './SignInScreen';
 import { homeOf } from './user';
 
 export type Area = 'admin' | 'staff';
+
+// Shown to few people, once: not part of every first load.
+const MustChangePasswordScreen = lazy(() => import('./MustChangePasswordScreen'));
 
 export interface AreaGuardProps {
   area: Area;
@@ -25,8 +27,7 @@ export function AreaGuard({ area, children }: AreaGuardProps) {
   if (!user) return <Navigate to={ENTRY_PATH} replace />;
   const home = homeOf(user);
   if (home !== (area === 'admin' ? OFFICE_HOME : STAFF_HOME)) return <Navigate to={home} replace />;
-  if (user.mustChangePassword) return <MustChangePasswordScreen />;
-  return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
+  return <Suspense fallback={<LoadingView />}>{user.mustChangePassword ? <MustChangePasswordScreen /> : children}</Suspense>;
 }
 
 /** A reset link's token, read once from the address, which then loses it. */

@@ -1,9 +1,8 @@
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
-import { todayIso } from '../foundation/calendar';
+import { loadAdminShell, loadDashboardScreen, loadStaffShell, loadTodayScreen } from './firstLoad';
 import { AreaGuard, EntryRoute } from './guards';
 import { ENTRY_PATH, OFFICE, OFFICE_HOME, PUBLIC_QUOTE_PATTERN, STAFF, STAFF_HOME } from './paths';
-import { prefetchJson } from './request';
 
 type Importer = () => Promise<{ default: ComponentType }>;
 
@@ -18,9 +17,9 @@ function lazyScreen(load: Importer) {
 
 // Every screen is its own chunk: a phone that opens /staff never downloads
 // the office's screens.
-const AdminShell = lazyScreen(() => import('./AdminShell'));
-const StaffShell = lazyScreen(() => import('./StaffShell'));
-const TodayScreen = lazyScreen(() => import('../field/TodayScreen'));
+const AdminShell = lazyScreen(loadAdminShell);
+const StaffShell = lazyScreen(loadStaffShell);
+const TodayScreen = lazyScreen(loadTodayScreen);
 const JobExecutionScreen = lazyScreen(() => import('../field/JobExecutionScreen'));
 const StaffAgendaScreen = lazyScreen(() => import('../field/StaffAgendaScreen'));
 const MyHoursScreen = lazyScreen(() => import('../field/MyHoursScreen'));
@@ -45,7 +44,7 @@ const JobDetailScreen = lazyScreen(() => import('../scheduling/JobDetailScreen')
 const EditJobScreen = lazyScreen(() => import('../scheduling/EditJobScreen'));
 const EditRecurrenceScreen = lazyScreen(() => import('../scheduling/EditRecurrenceScreen'));
 const SettingsScreen = lazyScreen(() => import('../oversight/SettingsScreen'));
-const DashboardScreen = lazyScreen(() => import('../oversight/DashboardScreen'));
+const DashboardScreen = lazyScreen(loadDashboardScreen);
 const AlertsScreen = lazyScreen(() => import('../oversight/AlertsScreen'));
 const InvoiceListScreen = lazyScreen(() => import('../billing/InvoiceListScreen'));
 const NewInvoiceScreen = lazyScreen(() => import('../billing/NewInvoiceScreen'));
@@ -138,23 +137,15 @@ function screensOf(node: ReactNode): Importer[] {
   return [...(own ? [own] : []), ...screensOf(node.props.children)];
 }
 
-/** What the areas' first screens read as they open (the dashboard, the staff's today). */
-const FIRST_READS: Partial<Record<string, () => string[]>> = {
-  [OFFICE_HOME]: () => [`/api/jobs?date=${todayIso()}`, '/api/incidents', '/api/users', '/api/dashboard/money'],
-  [STAFF_HOME]: () => [`/api/jobs?date=${todayIso()}`],
-};
-
 /**
- * Starts downloading the chunks of the screens an address shows, and for a
- * signed-in device the reads of an area's first screen, so that they come
- * beside the session check instead of after it. A failure is left to the
- * screen's own load.
+ * Starts downloading the chunks of the screens an address shows, so that a
+ * link deep into an area does not wait for the route table to render. A
+ * failure is left to the screen's own load.
  */
-export function preloadRoute(pathname: string, signedIn: boolean): void {
+export function preloadRoute(pathname: string): void {
   for (const match of matchRoutes(routes, pathname) ?? []) {
     for (const load of screensOf(match.route.element)) load().catch(() => undefined);
   }
-  if (signedIn) for (const path of FIRST_READS[pathname.replace(/\/+$/, '')]?.() ?? []) prefetchJson(path);
 }
 
 export const createRouter = () => createBrowserRouter(routes);

@@ -5,8 +5,7 @@ import { setCompanyTimeZone } from '../foundation/companyClock';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
 import { readStored, writeStored } from '../foundation/storage';
-import { setDeviceOwner } from './offline';
-import { leaveThisDevice } from './push';
+import { loadDeviceStore } from './firstLoad';
 import { readToken, requestJson, ServiceError, storeToken } from './request';
 import { mapUser, readUser, type User } from './user';
 import { parseWire } from './wire';
@@ -55,8 +54,11 @@ export function onBeforeLogout(step: BeforeLogout): () => void {
 /** How long logging out waits for the service before forgetting the token anyway. */
 const LOGOUT_WAIT_MS = 5000;
 
+// The device's store of the staff area and its push belong to a signed-in
+// person: the sign-in page does not download them.
+
 async function endSessionOnService(): Promise<void> {
-  const device = await leaveThisDevice();
+  const device = await (await import('./push')).leaveThisDevice();
   const call = requestJson('/api/auth/logout', { method: 'POST', body: device.body }).catch(() => undefined);
   await Promise.race([call, new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS))]);
   await device.forget();
@@ -84,14 +86,20 @@ function storedUser(): User | null {
   }
 }
 
-/** Makes `user` the person on this device: their read copies and outbox, and their company's clock; another person's read copies go. */
-function keepUser(user: User | null, timeZone?: unknown): void {
-  setDeviceOwner(user?.id ?? null, storedUser()?.id ?? null);
+/**
+ * Makes `user` the person on this device: their read copies and outbox, and
+ * their company's clock; another person's read copies go. Done once it
+ * resolves, which is before the session shows the person, so that a screen's
+ * first read and first action are already theirs.
+ */
+async function keepUser(user: User | null, timeZone?: unknown): Promise<void> {
+  const previous = storedUser()?.id ?? null;
   writeStored(USER_KEY, user ? JSON.stringify(user) : null);
   if (timeZone !== undefined || user === null) {
     setCompanyTimeZone(timeZone);
     writeStored(ZONE_KEY, user && typeof timeZone === 'string' ? timeZone : null);
   }
+  (await loadDeviceStore()).setDeviceOwner(user?.id ?? null, previous);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -102,20 +110,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (readToken() === null) return;
     let current = true;
     fetchSignedIn().then(
-      (reply) => {
+      async (reply) => {
         const found = mapUser(reply);
-        keepUser(found, reply.time_zone);
+        await keepUser(found, reply.time_zone);
         if (current) setUser(found);
       },
-      (err: unknown) => {
+      async (err: unknown) => {
         // Only the service saying the session is over signs the person out;
         // no signal, or a failing service, keeps the person last signed in.
         const last = storedUser();
         if (err instanceof ServiceError && err.status === 401) {
           storeToken(null);
-          keepUser(null);
+          await keepUser(null);
         } else if (last) {
-          keepUser(last);
+          await keepUser(last);
           setCompanyTimeZone(readStored(ZONE_KEY));
           if (current) setUser(last);
         }
@@ -136,7 +144,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       for (const step of [...beforeLogoutSteps]) if (!(await step())) return false;
       if (readToken() !== null) await endSessionOnService();
       storeToken(null);
-      keepUser(null);
+      await keepUser(null);
       // Rendered at once, so that a move the caller makes next comes after the guards have seen it.
       flushSync(() => setUser(null));
       return true;
@@ -151,7 +159,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const reply = parseWire(signInReplyWire, await requestJson(path, { method: 'POST', body }));
     storeToken(reply.token);
     const signedIn = mapUser(reply.user);
-    keepUser(signedIn, reply.user.time_zone);
+    await keepUser(signedIn, reply.user.time_zone);
     setUser(signedIn);
     return signedIn;
   }, []);
@@ -165,7 +173,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       resetPassword: (token, password) => signIn('/api/auth/reset', { token, password }),
       choosePassword: async (password) => {
         const chosen = readUser(await requestJson('/api/me/own-password', { method: 'POST', body: { password } }));
-        keepUser(chosen);
+        await keepUser(chosen);
         setUser(chosen);
         return chosen;
       },

@@ -2,9 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { inCompanyZone } from '../companyClock';
 import { isCurrency, type Currency } from '../money';
 import { readStored, readStoredChoice, writeStored } from '../storage';
-import { loadTexts } from './catalogue';
+import { textsOf, type StartTexts } from './catalogue';
 import { showDatesIn } from './dateCase';
-import { CURRENCY_STORAGE_KEY, detectLocale, FALLBACK_LOCALE, isLocale, LOCALE_STORAGE_KEY, LOCALE_TAGS, type Locale } from './locales';
+import { CURRENCY_STORAGE_KEY, isLocale, LOCALE_STORAGE_KEY, LOCALE_TAGS, type Locale } from './locales';
 import { labelled, pluralRules, translate, type CountedKey, type MessageKey, type Params, type Texts } from './translate';
 
 export interface I18nValue {
@@ -31,9 +31,8 @@ export interface I18nValue {
 
 const I18nContext = createContext<I18nValue | null>(null);
 
-export function initialLocale(): Locale {
-  return readStoredChoice(LOCALE_STORAGE_KEY, isLocale) ?? detectLocale(navigator.languages, navigator.language);
-}
+// Read before React starts, by the entry; here for the screens and tests that name them with the provider.
+export { initialLocale, loadStartTexts, type StartTexts } from './catalogue';
 
 export function initialCurrency(): Currency {
   return readStoredChoice(CURRENCY_STORAGE_KEY, isCurrency) ?? 'CHF';
@@ -54,29 +53,6 @@ function speaking(locale: Locale, texts: Texts, fallback: Texts): Pick<I18nValue
     formatTime: (instant) =>
       new Intl.DateTimeFormat(tag, inCompanyZone({ hour: '2-digit', minute: '2-digit' })).format(typeof instant === 'string' ? new Date(instant) : instant),
   };
-}
-
-export interface StartTexts {
-  locale: Locale;
-  texts: Texts;
-  fallback: Texts;
-  /** Only the sign-in page's texts. */
-  signInOnly: boolean;
-}
-
-/** A language's texts, with Portuguese for its gaps only when it has any. */
-async function textsOf(locale: Locale, signInOnly: boolean): Promise<StartTexts> {
-  const own = await loadTexts(locale, signInOnly);
-  const fallback = own.complete ? {} : (await loadTexts(FALLBACK_LOCALE, signInOnly)).texts;
-  return { locale, texts: own.texts, fallback, signInOnly };
-}
-
-/**
- * Decides the language without any service call and loads its texts: all of
- * them, or for the sign-in page only the ones it shows.
- */
-export function loadStartTexts(locale: Locale = initialLocale(), signInOnly = false): Promise<StartTexts> {
-  return textsOf(locale, signInOnly);
 }
 
 export interface I18nProviderProps {

@@ -1,4 +1,5 @@
-import type { Locale } from './locales';
+import { readStoredChoice } from '../storage';
+import { detectLocale, FALLBACK_LOCALE, isLocale, LOCALE_STORAGE_KEY, type Locale } from './locales';
 import type { Texts } from './translate';
 
 interface CatalogueModule {
@@ -42,4 +43,31 @@ export function loadTexts(locale: Locale, signInOnly = false): Promise<LoadedTex
     loaded.set(id, texts);
   }
   return texts;
+}
+
+export function initialLocale(): Locale {
+  return readStoredChoice(LOCALE_STORAGE_KEY, isLocale) ?? detectLocale(navigator.languages, navigator.language);
+}
+
+export interface StartTexts {
+  locale: Locale;
+  texts: Texts;
+  fallback: Texts;
+  /** Only the sign-in page's texts. */
+  signInOnly: boolean;
+}
+
+/** A language's texts, with Portuguese for its gaps only when it has any. */
+export async function textsOf(locale: Locale, signInOnly: boolean): Promise<StartTexts> {
+  const own = await loadTexts(locale, signInOnly);
+  const fallback = own.complete ? {} : (await loadTexts(FALLBACK_LOCALE, signInOnly)).texts;
+  return { locale, texts: own.texts, fallback, signInOnly };
+}
+
+/**
+ * Decides the language without any service call and loads its texts: all of
+ * them, or for the sign-in page only the ones it shows.
+ */
+export function loadStartTexts(locale: Locale = initialLocale(), signInOnly = false): Promise<StartTexts> {
+  return textsOf(locale, signInOnly);
 }
