@@ -3,7 +3,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormError } from '../foundation/ui/FormError';
-import { setUserPassword } from './recovery';
+import { setUserPassword } from './user';
 import { useAuth } from './session';
 import type { User } from './user';
 import './signin.css';

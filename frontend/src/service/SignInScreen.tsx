@@ -8,10 +8,10 @@ import { BrandMark } from '../foundation/ui/BrandMark';
 import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { FormError } from '../foundation/ui/FormError';
+import { homeOf } from './paths';
 import { requestResetLink } from './recovery';
 import { ServiceError } from './request';
 import { useAuth } from './session';
-import { homeOf } from './user';
 import './signin.css';
 
 type Mode = 'login' | 'register' | 'forgot' | 'reset';

@@ -11,6 +11,8 @@ export const loadDashboardScreen = () => import('../oversight/DashboardScreen');
 export const loadTodayScreen = () => import('../field/TodayScreen');
 /** The device's store of a signed-in person, which the session sets up before it names them. */
 export const loadDeviceStore = () => import('./offline');
+/** The session's readers of the signed-in person. */
+export const loadUserReplies = () => import('./userReplies');
 
 interface AreaStart {
   home: string;
@@ -44,7 +46,10 @@ const AREAS: AreaStart[] = [
  * device. A failure is left to the one that needs it.
  */
 export function preloadArea(pathname: string, signedIn: boolean): void {
-  if (signedIn) loadDeviceStore().catch(() => undefined);
+  if (signedIn) {
+    loadDeviceStore().catch(() => undefined);
+    loadUserReplies().catch(() => undefined);
+  }
   const path = pathname.replace(/\/+$/, '');
   for (const area of AREAS) {
     if (path !== area.home && !path.startsWith(`${area.home}/`)) continue;

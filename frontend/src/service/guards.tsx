@@ -2,11 +2,10 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useAllTexts } from '../foundation/i18n/I18nProvider';
 import { LoadingView } from './LoadingView';
-import { ENTRY_PATH, OFFICE_HOME, STAFF_HOME } from './paths';
+import { ENTRY_PATH, homeOf, OFFICE_HOME, STAFF_HOME } from './paths';
 import { resetTokenOf } from './recovery';
 import { useAuth } from './session';
 import SignInScreen from './SignInScreen';
-import { homeOf } from './user';
 
 export type Area = 'admin' | 'staff';
 

@@ -3,6 +3,9 @@
 
 export const OFFICE_HOME = '/app';
 export const STAFF_HOME = '/staff';
+
+/** Employees belong in the staff area; every other role in the admin area. */
+export const homeOf = (user: { role: string }) => (user.role === 'employee' ? STAFF_HOME : OFFICE_HOME);
 export const ENTRY_PATH = '/entrar';
 export const PUBLIC_QUOTE_PATTERN = '/orcamento/:token';
 

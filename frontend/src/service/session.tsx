@@ -5,11 +5,9 @@ import { setCompanyTimeZone } from '../foundation/companyClock';
 import type { Currency } from '../foundation/money';
 import type { Locale } from '../foundation/i18n/locales';
 import { readStored, writeStored } from '../foundation/storage';
-import { loadDeviceStore } from './firstLoad';
+import { loadDeviceStore, loadUserReplies } from './firstLoad';
 import { readToken, requestJson, ServiceError, storeToken } from './request';
-import { mapUser, readUser, type User } from './user';
-import { parseWire } from './wire';
-import { signedInWire, signInReplyWire } from '@zelvo/common/wire/user';
+import type { User } from './user';
 
 export interface Registration {
   companyName: string;
@@ -64,7 +62,10 @@ async function endSessionOnService(): Promise<void> {
   await device.forget();
 }
 
-const fetchSignedIn = async () => parseWire(signedInWire, await requestJson('/api/auth/me'));
+const fetchSignedIn = async () => {
+  const [replies, reply] = await Promise.all([loadUserReplies(), requestJson('/api/auth/me')]);
+  return replies.readSignedIn(reply);
+};
 
 export function registrationBody(r: Registration) {
   return { company_name: r.companyName, name: r.name, email: r.email, password: r.password, locale: r.locale, currency: r.currency };
@@ -110,9 +111,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (readToken() === null) return;
     let current = true;
     fetchSignedIn().then(
-      async (reply) => {
-        const found = mapUser(reply);
-        await keepUser(found, reply.time_zone);
+      async ({ user: found, timeZone }) => {
+        await keepUser(found, timeZone);
         if (current) setUser(found);
       },
       async (err: unknown) => {
@@ -156,10 +156,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signIn = useCallback(async (path: string, body: unknown) => {
-    const reply = parseWire(signInReplyWire, await requestJson(path, { method: 'POST', body }));
-    storeToken(reply.token);
-    const signedIn = mapUser(reply.user);
-    await keepUser(signedIn, reply.user.time_zone);
+    const [replies, reply] = await Promise.all([loadUserReplies(), requestJson(path, { method: 'POST', body })]);
+    const { token, user: signedIn, timeZone } = replies.readSignInReply(reply);
+    storeToken(token);
+    await keepUser(signedIn, timeZone);
     setUser(signedIn);
     return signedIn;
   }, []);
@@ -172,7 +172,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register: (registration) => signIn('/api/auth/register', registrationBody(registration)),
       resetPassword: (token, password) => signIn('/api/auth/reset', { token, password }),
       choosePassword: async (password) => {
-        const chosen = readUser(await requestJson('/api/me/own-password', { method: 'POST', body: { password } }));
+        const [replies, reply] = await Promise.all([loadUserReplies(), requestJson('/api/me/own-password', { method: 'POST', body: { password } })]);
+        const chosen = replies.readUser(reply);
         await keepUser(chosen);
         setUser(chosen);
         return chosen;

@@ -1,6 +1,5 @@
 import type { Locale } from '../foundation/i18n/locales';
 import { useLoader } from './Loader';
-import { OFFICE_HOME, STAFF_HOME } from './paths';
 import { requestJson } from './request';
 import { parseList, parseWire } from './wire';
 import { userWire, type UserWire } from '@zelvo/common/wire/user';
@@ -58,8 +57,10 @@ export function mapUser(w: UserWire): User {
 /** A reply that holds one user. */
 export const readUser = (reply: unknown): User => mapUser(parseWire(userWire, reply));
 
-/** Employees belong in the staff area; every other role in the admin area. */
-export const homeOf = (user: Pick<User, 'role'>) => (user.role === 'employee' ? STAFF_HOME : OFFICE_HOME);
+/** The office's first password for a person, who then chooses their own at their next sign-in. */
+export async function setUserPassword(id: string, password: string): Promise<User> {
+  return readUser(await requestJson(`/api/users/${id}/password`, { method: 'POST', body: { password } }));
+}
 
 export async function fetchUsers(): Promise<User[]> {
   return parseList(userWire, await requestJson('/api/users')).map(mapUser);
