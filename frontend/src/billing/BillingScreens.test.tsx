@@ -53,4 +53,25 @@ describe('billing screens', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Loja Nova')).toBeInTheDocument();
   });
+
+  it('says why a further page of invoices could not be read, keeps the list, and reads it on the next press', async () => {
+    let moreUp = false;
+    stubFetch({
+      'GET /api/invoices': (url) =>
+        !url.includes('before=')
+          ? { body: [document], headers: { Link: '</api/invoices?limit=25&before=abc>; rel="next"' } }
+          : moreUp
+            ? { body: [{ ...document, id: 'd0', customer_name: 'Loja Nova' }] }
+            : { status: 500, body: { detail: 'error' } },
+    });
+    await renderScreen(<InvoiceListScreen />);
+    await screen.findByText('Casa Rosa');
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work. Try again in a moment.');
+    expect(screen.getByText('Casa Rosa')).toBeInTheDocument();
+    moreUp = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(await screen.findByText('Loja Nova')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

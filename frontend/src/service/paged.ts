@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
+import { useBusy } from '../foundation/useBusy';
 import { useLoader } from './Loader';
-import { requestPage, type PageOf } from './request';
+import { requestPage, type PageOf, type ServiceError } from './request';
 import type { Wire } from './wire';
 
 /** Reads one page of a list and maps its records. */
@@ -16,6 +17,8 @@ export interface PagedState<T> {
   hasMore: boolean;
   /** A further page is on its way. */
   busy: boolean;
+  /** Why the last further page could not be read, until the next is asked for. */
+  failure: ServiceError | null;
   showMore(): void;
   reload(): void;
 }
@@ -30,32 +33,30 @@ interface Tail<T> {
 /**
  * A list read a page at a time: the first page from `first` (null: nothing to
  * read), each further one on `showMore`. A further page that cannot be read
- * leaves the list as it was, and "Show more" can be pressed again.
+ * leaves the list as it was, says why, and "Show more" can be pressed again.
  */
 export function usePagedLoader<T>(first: string | null, map: (w: Wire) => T): PagedState<T> {
   const head = useLoader(() => (first === null ? null : fetchPage(first, map)), [first]);
   const [tail, setTail] = useState<Tail<T> | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, failure } = useBusy();
   const page = head.data;
   const own = tail !== null && tail.head === page ? tail : null;
   const next = own ? own.next : (page?.next ?? null);
 
-  const showMore = useCallback(() => {
+  const showMore = () => {
     if (next === null || busy || page === undefined) return;
-    setBusy(true);
-    fetchPage(next, map)
-      .then(
-        (more) => setTail((t) => ({ head: page, rows: [...(t !== null && t.head === page ? t.rows : []), ...more.rows], next: more.next })),
-        () => undefined,
-      )
-      .finally(() => setBusy(false));
-  }, [next, busy, page, map]);
+    void run(async () => {
+      const more = await fetchPage(next, map);
+      setTail((t) => ({ head: page, rows: [...(t !== null && t.head === page ? t.rows : []), ...more.rows], next: more.next }));
+    });
+  };
 
   return {
     items: page === undefined ? undefined : [...page.rows, ...(own?.rows ?? [])],
     error: head.error,
     hasMore: next !== null,
     busy,
+    failure,
     showMore,
     reload: head.reload,
   };
