@@ -7,7 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { endpointProblem } from '../src/push/endpoint.js';
-import { call, newApp, newCompany, newUser, type Account } from './helpers.js';
+import { pushConfigWire } from '@zelvo/common/wire/push';
+import { call, expectWireShape, newApp, newCompany, newUser, type Account } from './helpers.js';
 import { startFakePushService, TEST_CA_FILE, type TestSubscription } from './pushService.js';
 import { newCustomer, NOW, planJob, TODAY } from './scheduling.js';
 
@@ -56,7 +57,7 @@ describe('the push key', () => {
     const employee = await newUser(app, admin);
     const res = await call(app, 'GET', '/api/push/key', { token: employee.token });
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body).sort()).toEqual(['configured', 'fcm_configured', 'public_key']);
+    expectWireShape(pushConfigWire, res.body);
     expect(res.body).toMatchObject({ configured: true, fcm_configured: false });
     expect(Buffer.from(res.body.public_key, 'base64url')).toHaveLength(65);
 

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { useBusy } from '../foundation/useBusy';
 import { useLoader } from './Loader';
 import { requestPage, type PageOf, type ServiceError } from './request';
-import type { Wire } from './wire';
 
 /** Reads one page of a list and maps its records. */
-export async function fetchPage<T>(path: string, map: (w: Wire) => T): Promise<PageOf<T>> {
-  const page = await requestPage<Wire>(path);
+export async function fetchPage<T>(path: string, map: (reply: unknown) => T): Promise<PageOf<T>> {
+  const page = await requestPage<unknown>(path);
   return { rows: page.rows.map(map), next: page.next };
 }
 
@@ -35,7 +34,7 @@ interface Tail<T> {
  * read), each further one on `showMore`. A further page that cannot be read
  * leaves the list as it was, says why, and "Show more" can be pressed again.
  */
-export function usePagedLoader<T>(first: string | null, map: (w: Wire) => T): PagedState<T> {
+export function usePagedLoader<T>(first: string | null, map: (reply: unknown) => T): PagedState<T> {
   const head = useLoader(() => (first === null ? null : fetchPage(first, map)), [first]);
   const [tail, setTail] = useState<Tail<T> | null>(null);
   const { busy, run, failure } = useBusy();

@@ -1,6 +1,8 @@
 import { readStored, writeStored } from '../foundation/storage';
 import { requestJson } from './request';
+import { parseWire } from './wire';
 import { DEVICE_PLATFORMS } from '@zelvo/common/vocabularies';
+import { pushConfigWire, type PushConfigWire } from '@zelvo/common/wire/push';
 
 /** What the service can send: web push with its VAPID key, and device push in the native shell. */
 export interface PushConfig {
@@ -9,12 +11,8 @@ export interface PushConfig {
   fcmConfigured: boolean;
 }
 
-export function mapPushConfig(w: Record<string, unknown>): PushConfig {
-  return {
-    configured: w.configured === true,
-    publicKey: typeof w.public_key === 'string' ? w.public_key : '',
-    fcmConfigured: w.fcm_configured === true,
-  };
+export function mapPushConfig(w: PushConfigWire): PushConfig {
+  return { configured: w.configured, publicKey: w.public_key, fcmConfigured: w.fcm_configured };
 }
 
 export interface SubscriptionBody {
@@ -39,7 +37,7 @@ export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export async function fetchPushConfig(): Promise<PushConfig> {
-  return mapPushConfig(await requestJson<Record<string, unknown>>('/api/push/key'));
+  return mapPushConfig(parseWire(pushConfigWire, await requestJson('/api/push/key')));
 }
 
 export async function subscribePush(subscription: PushSubscription): Promise<void> {

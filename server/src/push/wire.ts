@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { PushConfigWire } from '@zelvo/common/wire/push';
 import { DEVICE_PLATFORMS } from './device.js';
 
 /** A key of the subscription, base64url (plain base64 is taken too) of exactly `bytes` bytes; kept as base64url. */
@@ -46,5 +47,5 @@ export interface PushKey {
 }
 
 export function keyToWire(key: PushKey) {
-  return { configured: true, public_key: key.publicKey, fcm_configured: key.deviceConfigured };
+  return { configured: true, public_key: key.publicKey, fcm_configured: key.deviceConfigured } satisfies PushConfigWire;
 }
