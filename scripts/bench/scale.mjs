@@ -40,7 +40,8 @@ const SCREEN_REPLY_BUDGET = 300 * 1024;
 
 /**
  * The reads the screens send: the agenda's day (four days), week (four weeks)
- * and month (six weeks) in the calendar shape, the job list's month, one job,
+ * and month (six weeks), each in its view's compact rows, the job list's
+ * month in its list rows, one job,
  * a customer's first page, a week of the hours screen, the staff agenda. The
  * periods end before yesterday, the day of the 3 000 jobs the scale data
  * finishes for the invoice writes: the four weeks that end with the busy
@@ -55,9 +56,9 @@ function screenCalls(info) {
   const screen = { as: 'office', method: 'GET', rate: 50, budgetP99: 50, budgetBytes: SCREEN_REPLY_BUDGET, grows: true };
   return [
     { ...screen, name: 'agenda day', path: `/api/jobs?from=${day}&to=${addDays(day, 3)}&shape=calendar` },
-    { ...screen, name: 'agenda week', path: `/api/jobs?from=${weeks}&to=${addDays(weeks, 27)}&shape=calendar` },
-    { ...screen, name: 'agenda month', path: `/api/jobs?from=${monthGrid}&to=${addDays(monthGrid, 41)}&shape=calendar`, rate: 20, budgetP99: 100 },
-    { ...screen, name: 'job list month', path: `/api/jobs?from=${month.first}&to=${month.last}`, rate: 20, budgetP99: undefined },
+    { ...screen, name: 'agenda week', path: `/api/jobs?from=${weeks}&to=${addDays(weeks, 27)}&shape=week` },
+    { ...screen, name: 'agenda month', path: `/api/jobs?from=${monthGrid}&to=${addDays(monthGrid, 41)}&shape=month`, rate: 20, budgetP99: 100 },
+    { ...screen, name: 'job list month', path: `/api/jobs?from=${month.first}&to=${month.last}&shape=list`, rate: 20, budgetP99: undefined },
     { ...screen, name: 'one job', path: `/api/jobs/${info.large.jobId}` },
     { ...screen, name: 'customer history', path: `/api/jobs?customer_id=${info.large.customerId}` },
     { ...screen, name: 'hours week', path: `/api/jobs?from=${week}&to=${addDays(week, 6)}&shape=calendar` },

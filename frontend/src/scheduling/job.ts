@@ -56,7 +56,7 @@ export function mapJobTask(w: Wire): JobTask {
 
 export function mapJob(w: Wire): Job {
   return {
-    id: String(w.id),
+    id: String(w.id ?? ''),
     customerId: String(w.customer_id ?? ''),
     customerName: String(w.customer_name ?? ''),
     locationId: text(w.location_id),
@@ -159,11 +159,18 @@ export async function listJobs(date?: string): Promise<Job[]> {
   return (await requestJson<Wire[]>(path)).map(mapJob);
 }
 
+/**
+ * Compact rows instead of whole jobs, each with what one screen shows: the
+ * agenda's day cards and the hours table (`calendar`), the week's cells
+ * (`week`: no address or duration), the month's cells (`month`: no id
+ * either) and the job list's rows (`list`: the price, no address).
+ */
+export type JobShape = 'calendar' | 'week' | 'month' | 'list';
+
 export interface PeriodOptions {
   /** Only this person's jobs (the office's choice). */
   assigneeId?: string;
-  /** The calendar's compact rows: no tasks, instructions or price. */
-  calendar?: boolean;
+  shape?: JobShape;
 }
 
 const query = (params: Record<string, string | undefined>) =>
@@ -172,8 +179,8 @@ const query = (params: Record<string, string | undefined>) =>
     .join('&');
 
 /** The jobs of the days from `from` to `to`, both included (at most 92 days). */
-export async function listJobsBetween(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}): Promise<Job[]> {
-  const path = `/api/jobs?${query({ from, to, assignee_id: assigneeId, shape: calendar ? 'calendar' : undefined })}`;
+export async function listJobsBetween(from: string, to: string, { assigneeId, shape }: PeriodOptions = {}): Promise<Job[]> {
+  const path = `/api/jobs?${query({ from, to, assignee_id: assigneeId, shape })}`;
   return (await requestJson<Wire[]>(path)).map(mapJob);
 }
 
@@ -245,8 +252,8 @@ export function plannedJobIds(err: unknown): string[] | null {
 }
 
 /** Jobs of the days from `from` to `to`, loaded again when the period or the options change. */
-export function useJobsBetweenLoader(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}) {
-  const { data, error, reload } = useLoader(() => listJobsBetween(from, to, { assigneeId, calendar }), [from, to, assigneeId, calendar]);
+export function useJobsBetweenLoader(from: string, to: string, { assigneeId, shape }: PeriodOptions = {}) {
+  const { data, error, reload } = useLoader(() => listJobsBetween(from, to, { assigneeId, shape }), [from, to, assigneeId, shape]);
   return { jobs: data, error, reload };
 }
 

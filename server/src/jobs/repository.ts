@@ -63,46 +63,61 @@ function filtered(db: Db, companyId: string, filter: JobFilter) {
   return q;
 }
 
-/** By date, then start time, then the order they were made in; or newest first by date, start and id. */
-export function listJobs(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobWithPlace[]> {
+/**
+ * The filter's jobs in the read's order and cut, with their customer's name
+ * and their location's address: by date, then start time, then the order
+ * they were made in; or newest first by date, start and id.
+ */
+function placedInOrder(db: Db, companyId: string, filter: JobFilter, order: JobOrder) {
   let q = filtered(db, companyId, filter);
   if (order.after !== undefined) q = q.where(sortsBefore(['jobs.date', 'jobs.start', 'jobs.id'], order.after));
-  const joined = q
+  q = order.newestFirst
+    ? q.orderBy('jobs.date', 'desc').orderBy('jobs.start', 'desc').orderBy('jobs.id', 'desc')
+    : q.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.created_at').orderBy('jobs.id');
+  if (order.limit !== undefined) q = q.limit(order.limit);
+  return q
     .innerJoin('customers', 'customers.id', 'jobs.customer_id')
     .leftJoin('locations', 'locations.id', 'jobs.location_id')
-    .selectAll('jobs')
     .select([
       'customers.name as customer_name',
       'locations.address as location_address',
       'locations.postal_code as location_postal_code',
       'locations.city as location_city',
     ]);
-  const sorted = order.newestFirst
-    ? joined.orderBy('jobs.date', 'desc').orderBy('jobs.start', 'desc').orderBy('jobs.id', 'desc')
-    : joined.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.created_at').orderBy('jobs.id');
-  return (order.limit === undefined ? sorted : sorted.limit(order.limit)).execute();
 }
 
-/**
- * The ids of the jobs a filter covers, for the staff and tasks queries. A
- * filter of ids alone is matched as it is: through the jobs table, the
- * planner may walk an index of all the company's jobs rather than the ids.
- */
-function idsOf(db: Db, companyId: string, filter: JobFilter) {
-  const idsAlone = filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
-  return idsAlone && filter.ids !== undefined ? [...filter.ids] : filtered(db, companyId, filter).select('jobs.id');
+export function listJobs(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobWithPlace[]> {
+  return placedInOrder(db, companyId, filter, order).selectAll('jobs').execute();
 }
+
+/** The columns of a job that its compact rows are made from; the rest of a row costs as much to read again as these. */
+const SUMMARY_COLUMNS = ['jobs.id', 'jobs.customer_id', 'jobs.location_id', 'jobs.date', 'jobs.start', 'jobs.duration_min', 'jobs.status', 'jobs.price_cents', 'jobs.currency'] as const;
+
+type ColumnOf<C> = C extends `jobs.${infer K extends keyof JobRow}` ? K : never;
+
+export type JobSummary = Pick<JobWithPlace, ColumnOf<(typeof SUMMARY_COLUMNS)[number]> | 'customer_name' | 'location_address' | 'location_postal_code' | 'location_city'>;
+
+/** The same jobs as `listJobs`, in the same order, with only the columns of their compact rows. */
+export function listJobSummaries(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobSummary[]> {
+  return placedInOrder(db, companyId, filter, order).select(SUMMARY_COLUMNS).execute();
+}
+
+const idsAlone = (filter: JobFilter): filter is JobFilter & { ids: readonly string[] } =>
+  filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
 
 /** The staff of every job the filter covers, in one query, each job's in order. */
 export async function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
-  const ids = idsOf(db, companyId, filter);
-  if (Array.isArray(ids) && ids.length === 0) return [];
-  return db
-    .selectFrom('job_assignees')
+  // A filter of ids alone is matched as it is: through the jobs table, the
+  // planner may walk an index of all the company's jobs rather than the ids.
+  // Any other filter reaches the staff from its jobs, found by their index.
+  if (idsAlone(filter) && filter.ids.length === 0) return [];
+  const staff = idsAlone(filter)
+    ? db.selectFrom('job_assignees').where('job_assignees.job_id', 'in', [...filter.ids])
+    : filtered(db, companyId, filter).innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id');
+  return staff
     .innerJoin('users', 'users.id', 'job_assignees.user_id')
     .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name', 'users.role'])
     .where('job_assignees.company_id', '=', companyId)
-    .where('job_assignees.job_id', 'in', ids)
     .orderBy('job_assignees.job_id')
     .orderBy('job_assignees.position')
     .execute();
@@ -110,16 +125,11 @@ export async function assigneesOf(db: Db, companyId: string, filter: JobFilter):
 
 /** The tasks of every job the filter covers, in one query, each job's in order. */
 export async function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
-  const ids = idsOf(db, companyId, filter);
-  if (Array.isArray(ids) && ids.length === 0) return [];
-  return db
-    .selectFrom('job_tasks')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('job_id', 'in', ids)
-    .orderBy('job_id')
-    .orderBy('position')
-    .execute();
+  if (idsAlone(filter) && filter.ids.length === 0) return [];
+  const tasks = idsAlone(filter)
+    ? db.selectFrom('job_tasks').where('job_tasks.job_id', 'in', [...filter.ids])
+    : filtered(db, companyId, filter).innerJoin('job_tasks', 'job_tasks.job_id', 'jobs.id');
+  return tasks.selectAll('job_tasks').where('job_tasks.company_id', '=', companyId).orderBy('job_tasks.job_id').orderBy('job_tasks.position').execute();
 }
 
 export function findJob(db: Db, companyId: string, id: string): Promise<JobRow | undefined> {
