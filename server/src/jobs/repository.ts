@@ -37,7 +37,6 @@ export interface Assignee {
   job_id: string;
   user_id: string;
   name: string;
-  role: string;
 }
 
 function filtered(db: Db, companyId: string, filter: JobFilter) {
@@ -64,30 +63,24 @@ function filtered(db: Db, companyId: string, filter: JobFilter) {
 }
 
 /**
- * The filter's jobs in the read's order and cut, with their customer's name
- * and their location's address: by date, then start time, then the order
- * they were made in; or newest first by date, start and id.
+ * The filter's jobs in the read's order and cut, with their customer's name:
+ * by date, then start time, then the order they were made in; or newest
+ * first by date, start and id.
  */
-function placedInOrder(db: Db, companyId: string, filter: JobFilter, order: JobOrder) {
+function inOrder(db: Db, companyId: string, filter: JobFilter, order: JobOrder) {
   let q = filtered(db, companyId, filter);
   if (order.after !== undefined) q = q.where(sortsBefore(['jobs.date', 'jobs.start', 'jobs.id'], order.after));
   q = order.newestFirst
     ? q.orderBy('jobs.date', 'desc').orderBy('jobs.start', 'desc').orderBy('jobs.id', 'desc')
     : q.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.created_at').orderBy('jobs.id');
   if (order.limit !== undefined) q = q.limit(order.limit);
-  return q
-    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-    .leftJoin('locations', 'locations.id', 'jobs.location_id')
-    .select([
-      'customers.name as customer_name',
-      'locations.address as location_address',
-      'locations.postal_code as location_postal_code',
-      'locations.city as location_city',
-    ]);
+  return q.innerJoin('customers', 'customers.id', 'jobs.customer_id').select('customers.name as customer_name');
 }
 
+const PLACE_COLUMNS = ['locations.address as location_address', 'locations.postal_code as location_postal_code', 'locations.city as location_city'] as const;
+
 export function listJobs(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobWithPlace[]> {
-  return placedInOrder(db, companyId, filter, order).selectAll('jobs').execute();
+  return inOrder(db, companyId, filter, order).leftJoin('locations', 'locations.id', 'jobs.location_id').select(PLACE_COLUMNS).selectAll('jobs').execute();
 }
 
 /** The columns of a job that its compact rows are made from; the rest of a row costs as much to read again as these. */
@@ -97,30 +90,46 @@ type ColumnOf<C> = C extends `jobs.${infer K extends keyof JobRow}` ? K : never;
 
 export type JobSummary = Pick<JobWithPlace, ColumnOf<(typeof SUMMARY_COLUMNS)[number]> | 'customer_name' | 'location_address' | 'location_postal_code' | 'location_city'>;
 
-/** The same jobs as `listJobs`, in the same order, with only the columns of their compact rows. */
-export function listJobSummaries(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobSummary[]> {
-  return placedInOrder(db, companyId, filter, order).select(SUMMARY_COLUMNS).execute();
+/**
+ * The same jobs as `listJobs`, in the same order, with only the columns of
+ * their compact rows; their location's address only `withPlace` (else null).
+ */
+export function listJobSummaries(db: Db, companyId: string, filter: JobFilter, order: JobOrder, withPlace: boolean): Promise<JobSummary[]> {
+  const q = inOrder(db, companyId, filter, order).select(SUMMARY_COLUMNS);
+  if (withPlace) return q.leftJoin('locations', 'locations.id', 'jobs.location_id').select(PLACE_COLUMNS).execute();
+  const none = sql<null>`null`;
+  return q.select([none.as('location_address'), none.as('location_postal_code'), none.as('location_city')]).execute();
 }
 
 const idsAlone = (filter: JobFilter): filter is JobFilter & { ids: readonly string[] } =>
   filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
 
-/** The staff of every job the filter covers, in one query, each job's in order. */
+/**
+ * The staff of every job the filter covers, each job's in order: their ids
+ * from the index of a job's staff in order alone, and their names from the
+ * company's people, fewer than the jobs' staff of a period by far.
+ */
 export async function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
   // A filter of ids alone is matched as it is: through the jobs table, the
   // planner may walk an index of all the company's jobs rather than the ids.
   // Any other filter reaches the staff from its jobs, found by their index.
   if (idsAlone(filter) && filter.ids.length === 0) return [];
+  // Each job's staff in order is all that matters; the jobs' own order is
+  // the one their index is walked in, so nothing is sorted.
   const staff = idsAlone(filter)
-    ? db.selectFrom('job_assignees').where('job_assignees.job_id', 'in', [...filter.ids])
-    : filtered(db, companyId, filter).innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id');
-  return staff
-    .innerJoin('users', 'users.id', 'job_assignees.user_id')
-    .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name', 'users.role'])
-    .where('job_assignees.company_id', '=', companyId)
-    .orderBy('job_assignees.job_id')
-    .orderBy('job_assignees.position')
-    .execute();
+    ? db.selectFrom('job_assignees').where('job_assignees.job_id', 'in', [...filter.ids]).orderBy('job_assignees.job_id')
+    : filtered(db, companyId, filter)
+        .innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id')
+        .orderBy('jobs.date')
+        .orderBy('jobs.start')
+        .orderBy('jobs.created_at')
+        .orderBy('jobs.id');
+  const [rows, people] = await Promise.all([
+    staff.select(['job_assignees.job_id', 'job_assignees.user_id']).where('job_assignees.company_id', '=', companyId).orderBy('job_assignees.position').execute(),
+    db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).execute(),
+  ]);
+  const names = new Map(people.map((p) => [p.id, p.name]));
+  return rows.map((r) => ({ ...r, name: names.get(r.user_id) ?? '' }));
 }
 
 /** The tasks of every job the filter covers, in one query, each job's in order. */

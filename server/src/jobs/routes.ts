@@ -47,7 +47,7 @@ export function jobsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const showPrice = !service.isEmployee(who);
     const { shape } = query;
     if (shape !== null) {
-      const { data, now, next } = await service.listJobSummaries(ctx, who, query);
+      const { data, now, next } = await service.listJobSummaries(ctx, who, query, shape);
       linkNext(req, res, next);
       return data.map((v) => summaryToWire(shape, v, now, showPrice));
     }

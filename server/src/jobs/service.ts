@@ -16,7 +16,7 @@ import * as repo from './repository.js';
 import { jobsChanged, markSettled, settledThisMinute } from './settled.js';
 import { autoFinishAt, inStartWindow, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
-import type { CancelJobInput, CreateJobInput, IncidentInput, JobsQuery, JobSummaryView, JobView, UpdateJobInput } from './wire.js';
+import { showsPlace, type CancelJobInput, type CreateJobInput, type IncidentInput, type JobShape, type JobsQuery, type JobSummaryView, type JobView, type UpdateJobInput } from './wire.js';
 
 /**
  * Brings the company's jobs up to the clock before any read or move: rules
@@ -86,11 +86,11 @@ export async function loadViews(db: Db, companyId: string, filter: repo.JobFilte
 }
 
 /** The compact rows' jobs with their staff's names: two queries for any number of jobs. */
-async function loadSummaries(db: Db, companyId: string, filter: repo.JobFilter, order: repo.JobOrder): Promise<JobSummaryView[]> {
+async function loadSummaries(db: Db, companyId: string, filter: repo.JobFilter, order: repo.JobOrder, withPlace: boolean): Promise<JobSummaryView[]> {
   const [listed, assignees] = await withParts(
     filter,
     order,
-    () => repo.listJobSummaries(db, companyId, filter, order),
+    () => repo.listJobSummaries(db, companyId, filter, order, withPlace),
     (of) => repo.assigneesOf(db, companyId, of),
   );
   const names = byJob(assignees, (a) => a.name);
@@ -153,9 +153,9 @@ async function readJobs<T extends { job: { id: string; date: string; start: stri
 export const listJobs = (ctx: AppContext, caller: Caller, query: JobsQuery) =>
   readJobs(ctx, caller, query, (filter, order) => loadViews(ctx.db, caller.companyId, filter, order));
 
-/** The same read as `listJobs`, for the compact rows of `query.shape`. */
-export const listJobSummaries = (ctx: AppContext, caller: Caller, query: JobsQuery) =>
-  readJobs(ctx, caller, query, (filter, order) => loadSummaries(ctx.db, caller.companyId, filter, order));
+/** The same read as `listJobs`, for the compact rows of `shape`. */
+export const listJobSummaries = (ctx: AppContext, caller: Caller, query: JobsQuery, shape: JobShape) =>
+  readJobs(ctx, caller, query, (filter, order) => loadSummaries(ctx.db, caller.companyId, filter, order, showsPlace(shape)));
 
 /** One job the caller may read: another company's, or for an employee one not assigned to them, is not found. */
 export async function getJob(ctx: AppContext, caller: Caller, id: string): Promise<JobsReply<JobView>> {

@@ -91,6 +91,9 @@ export type JobCursor = z.output<typeof jobCursor>;
 export const JOB_SHAPES = ['calendar', 'week', 'month', 'list'] as const;
 export type JobShape = (typeof JOB_SHAPES)[number];
 
+/** Only the day cards show where a job is. */
+export const showsPlace = (shape: JobShape) => shape === 'calendar';
+
 export type JobsRead =
   | { kind: 'all' }
   | { kind: 'day'; date: string }
