@@ -114,22 +114,20 @@ export async function assigneesOf(db: Db, companyId: string, filter: JobFilter):
   // planner may walk an index of all the company's jobs rather than the ids.
   // Any other filter reaches the staff from its jobs, found by their index.
   if (idsAlone(filter) && filter.ids.length === 0) return [];
-  // Each job's staff in order is all that matters; the jobs' own order is
-  // the one their index is walked in, so nothing is sorted.
   const staff = idsAlone(filter)
-    ? db.selectFrom('job_assignees').where('job_assignees.job_id', 'in', [...filter.ids]).orderBy('job_assignees.job_id')
-    : filtered(db, companyId, filter)
-        .innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id')
-        .orderBy('jobs.date')
-        .orderBy('jobs.start')
-        .orderBy('jobs.created_at')
-        .orderBy('jobs.id');
+    ? db.selectFrom('job_assignees').where('job_assignees.job_id', 'in', [...filter.ids])
+    : filtered(db, companyId, filter).innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id');
   const [rows, people] = await Promise.all([
-    staff.select(['job_assignees.job_id', 'job_assignees.user_id']).where('job_assignees.company_id', '=', companyId).orderBy('job_assignees.position').execute(),
+    staff
+      .select(['job_assignees.job_id', 'job_assignees.user_id'])
+      .where('job_assignees.company_id', '=', companyId)
+      .orderBy('job_assignees.job_id')
+      .orderBy('job_assignees.position')
+      .execute(),
     db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).execute(),
   ]);
   const names = new Map(people.map((p) => [p.id, p.name]));
-  return rows.map((r) => ({ ...r, name: names.get(r.user_id) ?? '' }));
+  return rows.map((r) => ({ job_id: r.job_id, user_id: r.user_id, name: names.get(r.user_id) ?? '' }));
 }
 
 /** The tasks of every job the filter covers, in one query, each job's in order. */
