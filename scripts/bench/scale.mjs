@@ -222,6 +222,9 @@ async function screenLoads(server, log) {
 const ms = (v) => (v === null || v === undefined ? '—' : `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ms`);
 const size = (bytes) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`);
 
+/** A read's path without its ids and values, but for the shape of its rows. */
+const callPattern = (url) => url.replace(/^\/api\/jobs\/[^?]+/, '/api/jobs/:id').replace(/([?&])(\w+)=([^&]*)/g, (all, sep, key) => (key === 'shape' ? all : `${sep}${key}=`));
+
 /** The table of one database, as text lines (also written into the README). */
 export function scaleTable(result) {
   const head = ['call', 'rows', 'reply', 'req/s', 'p50', 'p99', 'p99.9', '÷ bare p50', '÷ bare p99'];
@@ -229,7 +232,8 @@ export function scaleTable(result) {
     missing
       ? [`${call.method} ${call.path}`, 'missing', '', '', '', '', '', '', '']
       : [
-          `${call.method} ${call.path.replace(/=[^&]*/g, '=')}`,
+          // A screen's read by its name: several differ only in their values.
+          call.grows ? `${call.name} (${callPattern(call.path)})` : `${call.method} ${call.path.replace(/=[^&]*/g, '=')}`,
           String(rows),
           size(bytes),
           run.perSecond.toFixed(1),

@@ -83,7 +83,7 @@ export function listJobs(db: Db, companyId: string, filter: JobFilter, order: Jo
   return inOrder(db, companyId, filter, order).leftJoin('locations', 'locations.id', 'jobs.location_id').select(PLACE_COLUMNS).selectAll('jobs').execute();
 }
 
-/** The columns of a job that its compact rows are made from; the rest of a row costs as much to read again as these. */
+/** The columns of a job its compact rows are made from, all in the period index (`jobs_company_period`): a period's rows are read without the table. */
 const SUMMARY_COLUMNS = ['jobs.id', 'jobs.customer_id', 'jobs.location_id', 'jobs.date', 'jobs.start', 'jobs.duration_min', 'jobs.status', 'jobs.price_cents', 'jobs.currency'] as const;
 
 type ColumnOf<C> = C extends `jobs.${infer K extends keyof JobRow}` ? K : never;
