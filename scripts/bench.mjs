@@ -59,7 +59,8 @@ const checks = [];
 const began = Date.now();
 
 try {
-  const download = PARTS.has('client') || PARTS.has('me') ? await measureDownload(PARTS.has('client')) : null;
+  // The scale part opens the large company's screens in the built client too.
+  const download = PARTS.has('client') || PARTS.has('me') || PARTS.has('scale') ? await measureDownload(PARTS.has('client')) : null;
   if (PARTS.has('me') && download) checks.push(await measureApi(download.server));
   download?.server.stop();
   if (PARTS.has('scale')) {

@@ -40,7 +40,8 @@ const SCREEN_REPLY_BUDGET = 300 * 1024;
 
 /**
  * The reads the screens send: the agenda's day (four days), week (four weeks)
- * and month (six weeks) in the calendar shape, the job list's month, one job,
+ * and month (six weeks), each in its view's compact rows, the job list's
+ * month in its list rows, one job,
  * a customer's first page, a week of the hours screen, the staff agenda. The
  * periods end before yesterday, the day of the 3 000 jobs the scale data
  * finishes for the invoice writes: the four weeks that end with the busy
@@ -55,9 +56,9 @@ function screenCalls(info) {
   const screen = { as: 'office', method: 'GET', rate: 50, budgetP99: 50, budgetBytes: SCREEN_REPLY_BUDGET, grows: true };
   return [
     { ...screen, name: 'agenda day', path: `/api/jobs?from=${day}&to=${addDays(day, 3)}&shape=calendar` },
-    { ...screen, name: 'agenda week', path: `/api/jobs?from=${weeks}&to=${addDays(weeks, 27)}&shape=calendar` },
-    { ...screen, name: 'agenda month', path: `/api/jobs?from=${monthGrid}&to=${addDays(monthGrid, 41)}&shape=calendar`, rate: 20, budgetP99: 100 },
-    { ...screen, name: 'job list month', path: `/api/jobs?from=${month.first}&to=${month.last}`, rate: 20, budgetP99: undefined },
+    { ...screen, name: 'agenda week', path: `/api/jobs?from=${weeks}&to=${addDays(weeks, 27)}&shape=week` },
+    { ...screen, name: 'agenda month', path: `/api/jobs?from=${monthGrid}&to=${addDays(monthGrid, 41)}&shape=month`, rate: 20, budgetP99: 100 },
+    { ...screen, name: 'job list month', path: `/api/jobs?from=${month.first}&to=${month.last}&shape=list`, rate: 20, budgetP99: undefined },
     { ...screen, name: 'one job', path: `/api/jobs/${info.large.jobId}` },
     { ...screen, name: 'customer history', path: `/api/jobs?customer_id=${info.large.customerId}` },
     { ...screen, name: 'hours week', path: `/api/jobs?from=${week}&to=${addDays(week, 6)}&shape=calendar` },
@@ -221,6 +222,9 @@ async function screenLoads(server, log) {
 const ms = (v) => (v === null || v === undefined ? '—' : `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ms`);
 const size = (bytes) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`);
 
+/** A read's path without its ids and values, but for the shape of its rows. */
+const callPattern = (url) => url.replace(/^\/api\/jobs\/[^?]+/, '/api/jobs/:id').replace(/([?&])(\w+)=([^&]*)/g, (all, sep, key) => (key === 'shape' ? all : `${sep}${key}=`));
+
 /** The table of one database, as text lines (also written into the README). */
 export function scaleTable(result) {
   const head = ['call', 'rows', 'reply', 'req/s', 'p50', 'p99', 'p99.9', '÷ bare p50', '÷ bare p99'];
@@ -228,7 +232,8 @@ export function scaleTable(result) {
     missing
       ? [`${call.method} ${call.path}`, 'missing', '', '', '', '', '', '', '']
       : [
-          `${call.method} ${call.path.replace(/=[^&]*/g, '=')}`,
+          // A screen's read by its name: several differ only in their values.
+          call.grows ? `${call.name} (${callPattern(call.path)})` : `${call.method} ${call.path.replace(/=[^&]*/g, '=')}`,
           String(rows),
           size(bytes),
           run.perSecond.toFixed(1),

@@ -74,19 +74,30 @@ describe('jobs of a period', () => {
     expect(ids(await get(ana, `/api/jobs?from=2026-03-01&to=2026-03-31&assignee_id=${rui.user.id}`))).toEqual([]);
   });
 
-  it('answers compact rows for the calendar', async () => {
-    const [row] = (await get(admin, `/api/jobs?from=${TODAY}&to=${TODAY}&shape=calendar`)).body;
-    expect(row).toEqual({
-      id: history[3].id,
-      customer_id: maria.id,
-      customer_name: 'Maria Müller',
-      address: 'Bahnhofstrasse 1, 8001 Zürich',
-      date: TODAY,
-      start: '08:00',
-      duration_min: 120,
-      status: 'late',
-      assignee_names: ['Ana', 'Rui'],
-    });
+  // The job planned at 08:00 today for Ana and Rui, as each screen's rows carry it.
+  const job = { customer_name: 'Maria Müller', date: TODAY, start: '08:00', status: 'late', assignee_names: ['Ana', 'Rui'] };
+  const cell = { ...job, customer_id: maria.id };
+  it.each([
+    ['calendar', { id: history[3].id, ...cell, address: 'Bahnhofstrasse 1, 8001 Zürich', duration_min: 120 }],
+    ['week', { id: history[3].id, ...cell }],
+    ['month', cell],
+    ['list', { id: history[3].id, ...job, duration_min: 120, price_cents: 12000, currency: 'CHF' }],
+  ])('answers compact rows in the %s shape, with only what that screen shows', async (shape, row) => {
+    const res = await get(admin, `/api/jobs?from=${TODAY}&to=${TODAY}&shape=${shape}`);
+    expect(res.body).toHaveLength(2);
+    expect(res.body[0]).toEqual(row);
+  });
+
+  it("gives compact rows of the caller's company only, and an employee their own without prices", async () => {
+    expect((await get(foreign, `/api/jobs?from=2026-03-01&to=2026-03-31&shape=calendar`)).body).toEqual([]);
+    const own = (await get(ana, `/api/jobs?from=2026-03-01&to=2026-03-31&shape=list`)).body as { id: string; price_cents: number | null }[];
+    expect(own.map((j) => [j.id, j.price_cents])).toEqual([history[4], history[3], history[2]].map((j) => [j.id, null]));
+  });
+
+  it('reads the same pages of a customer in a compact shape', async () => {
+    const res = await get(admin, `/api/jobs?customer_id=${maria.id}&limit=2&shape=week`);
+    expect(ids(res)).toEqual([history[0].id, history[1].id]);
+    expect(nextOf(res)).toMatch(/shape=week/);
   });
 
   it('answers, from a day with no last day, the next jobs in date order up to the limit', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jobIncidentWire } from '@zelvo/common/wire/incident';
-import { jobCalendarRowWire, jobTaskWire, jobWire } from '@zelvo/common/wire/job';
+import { jobCalendarRowWire, jobListRowWire, jobMonthRowWire, jobTaskWire, jobWeekRowWire, jobWire } from '@zelvo/common/wire/job';
 import { call, expectWireShape, newApp, newCompany, newUser } from './helpers.js';
 import { absent, jobBody, jobsOf, newCustomer, newEmployee, NOW, planJob, TODAY } from './scheduling.js';
 
@@ -137,7 +137,16 @@ describe('the wire', () => {
     ]) {
       expectWireShape(jobWire, reply);
     }
-    for (const row of await get(`/api/jobs?from=${TODAY}&to=${TODAY}&shape=calendar`)) expectWireShape(jobCalendarRowWire, row);
+    for (const [shape, schema] of [
+      ['calendar', jobCalendarRowWire],
+      ['week', jobWeekRowWire],
+      ['month', jobMonthRowWire],
+      ['list', jobListRowWire],
+    ] as const) {
+      const rows = await get(`/api/jobs?from=${TODAY}&to=${TODAY}&shape=${shape}`);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expectWireShape(schema, row);
+    }
     expectWireShape(jobTaskWire, await post(`/api/jobs/${job.id}/tasks/${job.tasks[0].id}/toggle`));
     const incident = await post(`/api/jobs/${job.id}/incidents`, { category: 'door', urgency: 'low', text: 'Locked' });
     expectWireShape(jobIncidentWire, incident);

@@ -36,10 +36,10 @@ export const jobWire = z.object({
 });
 export type JobWire = WireOf<typeof jobWire>;
 
-/**
- * The calendar's compact row of a job: what a day cell, a week and a month
- * show. The client reads it as a job whose other fields take their defaults.
- */
+// The compact rows of a period's jobs, each with what one screen shows. The
+// client reads them as jobs whose other fields take their defaults.
+
+/** The agenda's day cards and the hours table. */
 export const jobCalendarRowWire = z.pick(jobWire, {
   id: true,
   customer_id: true,
@@ -52,3 +52,28 @@ export const jobCalendarRowWire = z.pick(jobWire, {
   assignee_names: true,
 });
 export type JobCalendarRowWire = WireOf<typeof jobCalendarRowWire>;
+
+/** The agenda's week cells: no address or duration. */
+export const jobWeekRowWire = z.pick(jobWire, { id: true, customer_id: true, customer_name: true, date: true, start: true, status: true, assignee_names: true });
+export type JobWeekRowWire = WireOf<typeof jobWeekRowWire>;
+
+/** The agenda's month cells, which open their day: no id either. */
+export const jobMonthRowWire = z.pick(jobWire, { customer_id: true, customer_name: true, date: true, start: true, status: true, assignee_names: true });
+export type JobMonthRowWire = WireOf<typeof jobMonthRowWire>;
+
+/** The job list's rows: the price, no address. */
+export const jobListRowWire = z.pick(jobWire, {
+  id: true,
+  customer_name: true,
+  date: true,
+  start: true,
+  duration_min: true,
+  status: true,
+  price_cents: true,
+  currency: true,
+  assignee_names: true,
+});
+export type JobListRowWire = WireOf<typeof jobListRowWire>;
+
+/** Any compact row read as a job: a month cell has no id, which reads as none. */
+export const jobRowWire = z.extend(jobWire, { id: textOr('') });

@@ -23,7 +23,7 @@ export default function HoursScreen() {
   const { corrections, error: correctionsError, reload: reloadCorrections } = useCorrectionsLoader();
   // The table sums today and this week: the week's jobs are all it reads.
   const week = currentWeekDates();
-  const { jobs, error: jobsError, reload: reloadJobs } = useJobsBetweenLoader(week[0] ?? todayIso(), week[week.length - 1] ?? todayIso(), { calendar: true });
+  const { jobs, error: jobsError, reload: reloadJobs } = useJobsBetweenLoader(week[0] ?? todayIso(), week[week.length - 1] ?? todayIso(), { shape: 'calendar' });
   const { users, error: usersError, reload: reloadUsers } = useUsersLoader();
   const { worked, reload: reloadWorked } = useStaffWorkedLoader();
   const [edited, setEdited] = useState<EditedTimes>({});

@@ -49,8 +49,8 @@ describe('AgendaScreen', () => {
       '/api/jobs?from=2025-03-12&to=2025-03-15&shape=calendar',
       '/api/jobs?from=2025-03-13&to=2025-03-16&shape=calendar',
       '/api/jobs?from=2025-03-12&to=2025-03-15&shape=calendar',
-      '/api/jobs?from=2025-03-10&to=2025-04-06&shape=calendar',
-      '/api/jobs?from=2025-02-24&to=2025-04-06&shape=calendar',
+      '/api/jobs?from=2025-03-10&to=2025-04-06&shape=week',
+      '/api/jobs?from=2025-02-24&to=2025-04-06&shape=month',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Day' }));
     const sections = screen.getAllByRole('region');

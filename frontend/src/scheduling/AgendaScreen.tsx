@@ -41,7 +41,7 @@ export default function AgendaScreen() {
   const [view, setView] = useState<AgendaView>('day');
   const [anchor, setAnchor] = useState(() => fromIsoDate(todayIso()));
   const period = visiblePeriod(view, anchor);
-  const jobsLoad = useJobsBetweenLoader(period.from, period.to, { calendar: true });
+  const jobsLoad = useJobsBetweenLoader(period.from, period.to, { shape: period.shape });
   const { jobs } = jobsLoad;
   const [staff, setStaff] = useState('');
   const [customerId, setCustomerId] = useState('');
@@ -208,8 +208,9 @@ function MonthView({ anchor, jobs, onOpenDay }: GridViewProps) {
           return (
             <button key={iso} type="button" className={classes} data-date={iso} onClick={() => onOpenDay(date)}>
               <span className="month-number">{date.getDate()}</span>
-              {shown.map((job) => (
-                <span key={job.id} className={cellJobClass('month-job', job)}>
+              {/* A month's rows carry no id: a cell opens its day, not a job. */}
+              {shown.map((job, i) => (
+                <span key={i} className={cellJobClass('month-job', job)}>
                   <CellJob job={job} />
                 </span>
               ))}

@@ -52,7 +52,7 @@ describe('JobListScreen', () => {
     expect(screen.queryByText('£12.50')).toBeNull();
   });
 
-  it('shows one month at a time: this one from today on, another one whole', async () => {
+  it('shows one month at a time in the list’s rows: this one from today on, another one whole', async () => {
     const { calls, rendered } = open();
     await rendered;
     await screen.findByRole('region', { name: 'Today' });
@@ -61,8 +61,8 @@ describe('JobListScreen', () => {
     expect(await screen.findByText('February 2025')).toBeInTheDocument();
     expect(await screen.findByRole('region', { name: 'Sunday 9 Mar' })).toBeInTheDocument();
     expect(calls.filter((c) => c.url.startsWith('/api/jobs')).map((c) => c.url)).toEqual([
-      '/api/jobs?from=2025-03-01&to=2025-03-31',
-      '/api/jobs?from=2025-02-01&to=2025-02-28',
+      '/api/jobs?from=2025-03-10&to=2025-03-31&shape=list',
+      '/api/jobs?from=2025-02-01&to=2025-02-28&shape=list',
     ]);
   });
 
@@ -78,7 +78,7 @@ describe('JobListScreen', () => {
     expect(await screen.findByText('No recurring jobs yet.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: /^Upcoming jobs\s*1$/ })).toBeInTheDocument());
-    expect(calls.filter((c) => c.url === '/api/jobs?from=2025-03-01&to=2025-03-31')).toHaveLength(2);
+    expect(calls.filter((c) => c.url === '/api/jobs?from=2025-03-10&to=2025-03-31&shape=list')).toHaveLength(2);
   });
 
   it('keeps the stop dialog open with the reason when stopping fails, the lists as they were', async () => {

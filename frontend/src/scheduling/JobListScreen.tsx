@@ -32,7 +32,7 @@ export default function JobListScreen() {
   const today = todayIso();
   const [month, setMonth] = useState(() => new Date());
   const period = monthPeriod(month, today);
-  const jobs = useJobsBetweenLoader(period.from, period.to);
+  const jobs = useJobsBetweenLoader(period.since, period.to, { shape: 'list' });
   const recurrences = useRecurrencesLoader();
   const [tab, setTab] = useState<Tab>('upcoming');
   const [stopping, setStopping] = useState<string | null>(null);

@@ -1,6 +1,6 @@
 import { addDays, isoDate, mondayOf } from '../foundation/calendar';
 import { dateCase } from '../foundation/i18n/dateCase';
-import type { Job } from './job';
+import type { Job, JobShape } from './job';
 
 export const AGENDA_VIEWS = ['day', 'week', 'month'] as const;
 export type AgendaView = (typeof AGENDA_VIEWS)[number];
@@ -45,10 +45,13 @@ export const monthViewDates = (anchor: Date) => days(mondayOf(new Date(anchor.ge
 
 const VIEW_DATES: Record<AgendaView, (anchor: Date) => Date[]> = { day: dayViewDates, week: weekViewDates, month: monthViewDates };
 
-/** The first and last day a view shows: what it asks the service for. */
-export function visiblePeriod(view: AgendaView, anchor: Date): { from: string; to: string } {
+/** The rows each view reads: the day's cards show the most of a job, a month's cells the least. */
+const VIEW_SHAPES: Record<AgendaView, JobShape> = { day: 'calendar', week: 'week', month: 'month' };
+
+/** The first and last day a view shows, and the rows it shows of them: what it asks the service for. */
+export function visiblePeriod(view: AgendaView, anchor: Date): { from: string; to: string; shape: JobShape } {
   const dates = VIEW_DATES[view](anchor);
-  return { from: isoDate(dates[0] ?? anchor), to: isoDate(dates[dates.length - 1] ?? anchor) };
+  return { from: isoDate(dates[0] ?? anchor), to: isoDate(dates[dates.length - 1] ?? anchor), shape: VIEW_SHAPES[view] };
 }
 
 export const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();

@@ -6,7 +6,7 @@ import { requestJson, ServiceError } from '../service/request';
 import { parseList, parseWire } from '../service/wire';
 import { isOpenForOffice as openForOffice } from '@zelvo/common/jobStatus';
 import { CANCEL_REASONS, JOB_STATUSES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
-import { jobTaskWire, jobWire, type JobTaskWire, type JobWire } from '@zelvo/common/wire/job';
+import { jobRowWire, jobTaskWire, jobWire, type JobTaskWire, type JobWire } from '@zelvo/common/wire/job';
 
 export { JOB_STATUSES };
 export type JobStatus = (typeof JOB_STATUSES)[number];
@@ -82,6 +82,9 @@ export const readJob = (reply: unknown): Job => mapJob(parseWire(jobWire, reply)
 
 /** A list of jobs as a reply gives it. */
 export const readJobs = (reply: unknown): Job[] => parseList(jobWire, reply).map(mapJob);
+
+/** A period's jobs in one of the compact shapes, or whole. */
+const readJobRows = (reply: unknown): Job[] => parseList(jobRowWire, reply).map(mapJob);
 
 /** A task as a reply or the outbox gives it. */
 export const readJobTask = (reply: unknown): JobTask => mapJobTask(parseWire(jobTaskWire, reply));
@@ -167,11 +170,18 @@ export async function listJobs(date?: string): Promise<Job[]> {
   return readJobs(await requestJson(path));
 }
 
+/**
+ * Compact rows instead of whole jobs, each with what one screen shows: the
+ * agenda's day cards and the hours table (`calendar`), the week's cells
+ * (`week`: no address or duration), the month's cells (`month`: no id
+ * either) and the job list's rows (`list`: the price, no address).
+ */
+export type JobShape = 'calendar' | 'week' | 'month' | 'list';
+
 export interface PeriodOptions {
   /** Only this person's jobs (the office's choice). */
   assigneeId?: string;
-  /** The calendar's compact rows: no tasks, instructions or price. */
-  calendar?: boolean;
+  shape?: JobShape;
 }
 
 const query = (params: Record<string, string | undefined>) =>
@@ -180,9 +190,9 @@ const query = (params: Record<string, string | undefined>) =>
     .join('&');
 
 /** The jobs of the days from `from` to `to`, both included (at most 92 days). */
-export async function listJobsBetween(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}): Promise<Job[]> {
-  const path = `/api/jobs?${query({ from, to, assignee_id: assigneeId, shape: calendar ? 'calendar' : undefined })}`;
-  return readJobs(await requestJson(path));
+export async function listJobsBetween(from: string, to: string, { assigneeId, shape }: PeriodOptions = {}): Promise<Job[]> {
+  const path = `/api/jobs?${query({ from, to, assignee_id: assigneeId, shape })}`;
+  return readJobRows(await requestJson(path));
 }
 
 /** The caller's next jobs from `from` on, in date order, at most `limit`. */
@@ -253,8 +263,8 @@ export function plannedJobIds(err: unknown): string[] | null {
 }
 
 /** Jobs of the days from `from` to `to`, loaded again when the period or the options change. */
-export function useJobsBetweenLoader(from: string, to: string, { assigneeId, calendar }: PeriodOptions = {}) {
-  const { data, error, reload } = useLoader(() => listJobsBetween(from, to, { assigneeId, calendar }), [from, to, assigneeId, calendar]);
+export function useJobsBetweenLoader(from: string, to: string, { assigneeId, shape }: PeriodOptions = {}) {
+  const { data, error, reload } = useLoader(() => listJobsBetween(from, to, { assigneeId, shape }), [from, to, assigneeId, shape]);
   return { jobs: data, error, reload };
 }
 

@@ -20,10 +20,11 @@ const state = JSON.parse(fs.readFileSync(path.join(work, 'scale.json'), 'utf8'))
 const config = benchConfig();
 const db = createDb(config.database);
 const ctx = { db, config, clock: createClock(null) };
-const user = (where: { id?: string; admin?: string }) =>
-  where.id
+/** A person by id, or the first admin of a company. */
+const user = (where: { id: string } | { admin: string }) =>
+  'id' in where
     ? db.selectFrom('users').selectAll().where('id', '=', where.id).executeTakeFirstOrThrow()
-    : db.selectFrom('users').selectAll().where('company_id', '=', state.large.companyId).where('role', '=', 'admin').executeTakeFirstOrThrow();
+    : db.selectFrom('users').selectAll().where('company_id', '=', where.admin).where('role', '=', 'admin').executeTakeFirstOrThrow();
 // A company shaped like the demo, beside the large one, for the screens' comparison.
 const demo = await db
   .selectFrom('jobs')

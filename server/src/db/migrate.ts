@@ -21,6 +21,7 @@ import * as m026 from './migrations/026_company_email.js';
 import * as m028 from './migrations/028_message_reads.js';
 import * as m024 from './migrations/024_offline_writes.js';
 import * as m025 from './migrations/025_bounded_reads.js';
+import * as m025periods from './migrations/025_period_reads.js';
 
 // Listed in code rather than read from a folder, so that the same build runs
 // under tsx, in tests and from any working directory.
@@ -45,6 +46,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '028_message_reads': m028,
   '024_offline_writes': m024,
   '025_bounded_reads': m025,
+  '025_period_reads': m025periods,
 };
 
 /** The name of the newest migration this code knows. */

@@ -37,7 +37,6 @@ export interface Assignee {
   job_id: string;
   user_id: string;
   name: string;
-  role: string;
 }
 
 function filtered(db: Db, companyId: string, filter: JobFilter) {
@@ -63,63 +62,81 @@ function filtered(db: Db, companyId: string, filter: JobFilter) {
   return q;
 }
 
-/** By date, then start time, then the order they were made in; or newest first by date, start and id. */
-export function listJobs(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobWithPlace[]> {
+/**
+ * The filter's jobs in the read's order and cut, with their customer's name:
+ * by date, then start time, then the order they were made in; or newest
+ * first by date, start and id.
+ */
+function inOrder(db: Db, companyId: string, filter: JobFilter, order: JobOrder) {
   let q = filtered(db, companyId, filter);
   if (order.after !== undefined) q = q.where(sortsBefore(['jobs.date', 'jobs.start', 'jobs.id'], order.after));
-  const joined = q
-    .innerJoin('customers', 'customers.id', 'jobs.customer_id')
-    .leftJoin('locations', 'locations.id', 'jobs.location_id')
-    .selectAll('jobs')
-    .select([
-      'customers.name as customer_name',
-      'locations.address as location_address',
-      'locations.postal_code as location_postal_code',
-      'locations.city as location_city',
-    ]);
-  const sorted = order.newestFirst
-    ? joined.orderBy('jobs.date', 'desc').orderBy('jobs.start', 'desc').orderBy('jobs.id', 'desc')
-    : joined.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.created_at').orderBy('jobs.id');
-  return (order.limit === undefined ? sorted : sorted.limit(order.limit)).execute();
+  q = order.newestFirst
+    ? q.orderBy('jobs.date', 'desc').orderBy('jobs.start', 'desc').orderBy('jobs.id', 'desc')
+    : q.orderBy('jobs.date').orderBy('jobs.start').orderBy('jobs.created_at').orderBy('jobs.id');
+  if (order.limit !== undefined) q = q.limit(order.limit);
+  return q.innerJoin('customers', 'customers.id', 'jobs.customer_id').select('customers.name as customer_name');
 }
+
+const PLACE_COLUMNS = ['locations.address as location_address', 'locations.postal_code as location_postal_code', 'locations.city as location_city'] as const;
+
+export function listJobs(db: Db, companyId: string, filter: JobFilter, order: JobOrder = {}): Promise<JobWithPlace[]> {
+  return inOrder(db, companyId, filter, order).leftJoin('locations', 'locations.id', 'jobs.location_id').select(PLACE_COLUMNS).selectAll('jobs').execute();
+}
+
+/** The columns of a job its compact rows are made from, all in the period index (`jobs_company_period`): a period's rows are read without the table. */
+const SUMMARY_COLUMNS = ['jobs.id', 'jobs.customer_id', 'jobs.location_id', 'jobs.date', 'jobs.start', 'jobs.duration_min', 'jobs.status', 'jobs.price_cents', 'jobs.currency'] as const;
+
+type ColumnOf<C> = C extends `jobs.${infer K extends keyof JobRow}` ? K : never;
+
+export type JobSummary = Pick<JobWithPlace, ColumnOf<(typeof SUMMARY_COLUMNS)[number]> | 'customer_name' | 'location_address' | 'location_postal_code' | 'location_city'>;
 
 /**
- * The ids of the jobs a filter covers, for the staff and tasks queries. A
- * filter of ids alone is matched as it is: through the jobs table, the
- * planner may walk an index of all the company's jobs rather than the ids.
+ * The same jobs as `listJobs`, in the same order, with only the columns of
+ * their compact rows; their location's address only `withPlace` (else null).
  */
-function idsOf(db: Db, companyId: string, filter: JobFilter) {
-  const idsAlone = filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
-  return idsAlone && filter.ids !== undefined ? [...filter.ids] : filtered(db, companyId, filter).select('jobs.id');
+export function listJobSummaries(db: Db, companyId: string, filter: JobFilter, order: JobOrder, withPlace: boolean): Promise<JobSummary[]> {
+  const q = inOrder(db, companyId, filter, order).select(SUMMARY_COLUMNS);
+  if (withPlace) return q.leftJoin('locations', 'locations.id', 'jobs.location_id').select(PLACE_COLUMNS).execute();
+  const none = sql<null>`null`;
+  return q.select([none.as('location_address'), none.as('location_postal_code'), none.as('location_city')]).execute();
 }
 
-/** The staff of every job the filter covers, in one query, each job's in order. */
+const idsAlone = (filter: JobFilter): filter is JobFilter & { ids: readonly string[] } =>
+  filter.ids !== undefined && Object.values({ ...filter, ids: undefined }).every((v) => v === undefined);
+
+/**
+ * The staff of every job the filter covers, each job's in order: their ids
+ * from the index of a job's staff in order alone, and their names from the
+ * company's people, fewer than the jobs' staff of a period by far.
+ */
 export async function assigneesOf(db: Db, companyId: string, filter: JobFilter): Promise<Assignee[]> {
-  const ids = idsOf(db, companyId, filter);
-  if (Array.isArray(ids) && ids.length === 0) return [];
-  return db
-    .selectFrom('job_assignees')
-    .innerJoin('users', 'users.id', 'job_assignees.user_id')
-    .select(['job_assignees.job_id', 'job_assignees.user_id', 'users.name', 'users.role'])
-    .where('job_assignees.company_id', '=', companyId)
-    .where('job_assignees.job_id', 'in', ids)
-    .orderBy('job_assignees.job_id')
-    .orderBy('job_assignees.position')
-    .execute();
+  // A filter of ids alone is matched as it is: through the jobs table, the
+  // planner may walk an index of all the company's jobs rather than the ids.
+  // Any other filter reaches the staff from its jobs, found by their index.
+  if (idsAlone(filter) && filter.ids.length === 0) return [];
+  const staff = idsAlone(filter)
+    ? db.selectFrom('job_assignees').where('job_assignees.job_id', 'in', [...filter.ids])
+    : filtered(db, companyId, filter).innerJoin('job_assignees', 'job_assignees.job_id', 'jobs.id');
+  const [rows, people] = await Promise.all([
+    staff
+      .select(['job_assignees.job_id', 'job_assignees.user_id'])
+      .where('job_assignees.company_id', '=', companyId)
+      .orderBy('job_assignees.job_id')
+      .orderBy('job_assignees.position')
+      .execute(),
+    db.selectFrom('users').select(['id', 'name']).where('company_id', '=', companyId).execute(),
+  ]);
+  const names = new Map(people.map((p) => [p.id, p.name]));
+  return rows.map((r) => ({ job_id: r.job_id, user_id: r.user_id, name: names.get(r.user_id) ?? '' }));
 }
 
 /** The tasks of every job the filter covers, in one query, each job's in order. */
 export async function tasksOf(db: Db, companyId: string, filter: JobFilter): Promise<JobTaskRow[]> {
-  const ids = idsOf(db, companyId, filter);
-  if (Array.isArray(ids) && ids.length === 0) return [];
-  return db
-    .selectFrom('job_tasks')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('job_id', 'in', ids)
-    .orderBy('job_id')
-    .orderBy('position')
-    .execute();
+  if (idsAlone(filter) && filter.ids.length === 0) return [];
+  const tasks = idsAlone(filter)
+    ? db.selectFrom('job_tasks').where('job_tasks.job_id', 'in', [...filter.ids])
+    : filtered(db, companyId, filter).innerJoin('job_tasks', 'job_tasks.job_id', 'jobs.id');
+  return tasks.selectAll('job_tasks').where('job_tasks.company_id', '=', companyId).orderBy('job_tasks.job_id').orderBy('job_tasks.position').execute();
 }
 
 export function findJob(db: Db, companyId: string, id: string): Promise<JobRow | undefined> {

@@ -1,7 +1,7 @@
 // GET  /api/jobs                                user     jobs by date and start: ?date= one day, ?from=&to= a period of at most 92 days,
 //                                                        ?from= alone the next `limit` from that day, ?customer_id= a customer's newest first
-//                                                        in pages (Link rel="next"); ?assignee_id= one person's (office), ?shape=calendar
-//                                                        compact rows; employees: only their own, without prices
+//                                                        in pages (Link rel="next"); ?assignee_id= one person's (office); ?shape=calendar,
+//                                                        week, month or list: compact rows; employees: only their own, without prices
 // GET  /api/jobs/:id                            user     one job (employees: their own)
 // POST /api/jobs                                office   plan a job (409 assignee_absent: unless override_absences)
 // PUT  /api/jobs/:id                            office   edit a job that is neither done nor cancelled
@@ -20,7 +20,6 @@ import { linkNext } from '../http/paging.js';
 import { idParam, parse } from '../http/validate.js';
 import * as service from './service.js';
 import {
-  calendarRowToWire,
   cancelJobBody,
   createJobBody,
   incidentBody,
@@ -29,6 +28,7 @@ import {
   jobToWire,
   moveBody,
   recordId,
+  summaryToWire,
   taskToWire,
   toggleBody,
   updateJobBody,
@@ -44,9 +44,16 @@ export function jobsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/jobs', { config: { access: 'user' } }, async (req, res) => {
     const query = parse(jobsQuery, req.query, 'query');
     const who = caller(req);
+    const showPrice = !service.isEmployee(who);
+    const { shape } = query;
+    if (shape !== null) {
+      const { data, now, next } = await service.listJobSummaries(ctx, who, query, shape);
+      linkNext(req, res, next);
+      return data.map((v) => summaryToWire(shape, v, now, showPrice));
+    }
     const { data, now, next } = await service.listJobs(ctx, who, query);
     linkNext(req, res, next);
-    return data.map((v) => (query.calendar ? calendarRowToWire(v, now) : jobToWire(v, now, !service.isEmployee(who))));
+    return data.map((v) => jobToWire(v, now, showPrice));
   });
 
   app.get('/api/jobs/:id', { config: { access: 'user' } }, async (req) => {

@@ -16,7 +16,7 @@ import * as repo from './repository.js';
 import { jobsChanged, markSettled, settledThisMinute } from './settled.js';
 import { autoFinishAt, inStartWindow, mayMove, newJobState, statusAfterEdit, type JobMove } from './status.js';
 import type { JobIncidentRow, JobRow, JobTaskRow } from './tables.js';
-import type { CancelJobInput, CreateJobInput, IncidentInput, JobsQuery, JobView, UpdateJobInput } from './wire.js';
+import { showsPlace, type CancelJobInput, type CreateJobInput, type IncidentInput, type JobShape, type JobsQuery, type JobSummaryView, type JobView, type UpdateJobInput } from './wire.js';
 
 /**
  * Brings the company's jobs up to the clock before any read or move: rules
@@ -40,26 +40,61 @@ export async function settleJobs(ctx: AppContext, companyId: string): Promise<Co
   return now;
 }
 
+/** Rows grouped by the job they belong to, each job's in the order read. */
+function byJob<R extends { job_id: string }, T>(rows: readonly R[], item: (row: R) => T): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.job_id);
+    if (group) group.push(item(row));
+    else groups.set(row.job_id, [item(row)]);
+  }
+  return groups;
+}
+
+/**
+ * A read's jobs beside what belongs to them (staff, tasks), read by `parts`
+ * from a filter: for a read cut to a count, the ids of the jobs it found,
+ * once they are found; else the read's own filter, at the same time (one
+ * round trip on PostgreSQL).
+ */
+async function withParts<J extends { id: string }, P>(
+  filter: repo.JobFilter,
+  order: repo.JobOrder,
+  jobs: () => Promise<J[]>,
+  parts: (of: repo.JobFilter) => Promise<P>,
+): Promise<[J[], P]> {
+  if (order.limit === undefined) return Promise.all([jobs(), parts(filter)]);
+  const listed = await jobs();
+  return [listed, await parts({ ids: listed.map((j) => j.id) })];
+}
+
 /**
  * Jobs with their staff and tasks: three queries for any number of jobs. A
  * read cut to a count finds its jobs first and then their staff and tasks by
- * id; without tasks for the calendar's rows.
+ * id.
  */
-export async function loadViews(db: Db, companyId: string, filter: repo.JobFilter, order: repo.JobOrder = {}, withTasks = true): Promise<JobView[]> {
-  const cut = order.limit !== undefined;
-  const rowsRead = repo.listJobs(db, companyId, filter, order);
-  const rows = cut ? await rowsRead : null;
-  const of: repo.JobFilter = rows === null ? filter : { ids: rows.map((r) => r.id) };
-  const [listed, assignees, tasks] = await Promise.all([
-    rows ?? rowsRead,
-    repo.assigneesOf(db, companyId, of),
-    withTasks ? repo.tasksOf(db, companyId, of) : Promise.resolve([]),
-  ]);
-  const staff = new Map<string, { id: string; name: string }[]>();
-  for (const a of assignees) staff.set(a.job_id, [...(staff.get(a.job_id) ?? []), { id: a.user_id, name: a.name }]);
-  const lists = new Map<string, JobTaskRow[]>();
-  for (const t of tasks) lists.set(t.job_id, [...(lists.get(t.job_id) ?? []), t]);
+export async function loadViews(db: Db, companyId: string, filter: repo.JobFilter, order: repo.JobOrder = {}): Promise<JobView[]> {
+  const [listed, [assignees, tasks]] = await withParts(
+    filter,
+    order,
+    () => repo.listJobs(db, companyId, filter, order),
+    (of) => Promise.all([repo.assigneesOf(db, companyId, of), repo.tasksOf(db, companyId, of)]),
+  );
+  const staff = byJob(assignees, (a) => ({ id: a.user_id, name: a.name }));
+  const lists = byJob(tasks, (t) => t);
   return listed.map((job) => ({ job, assignees: staff.get(job.id) ?? [], tasks: lists.get(job.id) ?? [] }));
+}
+
+/** The compact rows' jobs with their staff's names: two queries for any number of jobs. */
+async function loadSummaries(db: Db, companyId: string, filter: repo.JobFilter, order: repo.JobOrder, withPlace: boolean): Promise<JobSummaryView[]> {
+  const [listed, assignees] = await withParts(
+    filter,
+    order,
+    () => repo.listJobSummaries(db, companyId, filter, order, withPlace),
+    (of) => repo.assigneesOf(db, companyId, of),
+  );
+  const names = byJob(assignees, (a) => a.name);
+  return listed.map((job) => ({ job, names: names.get(job.id) ?? [] }));
 }
 
 async function view(db: Db, companyId: string, id: string): Promise<JobView> {
@@ -75,17 +110,22 @@ export interface JobsReply<T> {
   now: CompanyNow;
 }
 
-export interface JobsPage extends JobsReply<JobView[]> {
+export interface JobsPage<T> extends JobsReply<T[]> {
   /** The cursor of a customer's next page, when more follow. */
   next: string | null;
 }
 
 /**
- * One bounded read of jobs (or, for old callers, all of them). An employee
- * reads only the jobs they are assigned to; the office may narrow to one
- * person.
+ * One bounded read of jobs (or, for old callers, all of them), whole or in a
+ * compact shape. An employee reads only the jobs they are assigned to; the
+ * office may narrow to one person.
  */
-export async function listJobs(ctx: AppContext, caller: Caller, query: JobsQuery): Promise<JobsPage> {
+async function readJobs<T extends { job: { id: string; date: string; start: string } }>(
+  ctx: AppContext,
+  caller: Caller,
+  query: JobsQuery,
+  load: (filter: repo.JobFilter, order: repo.JobOrder) => Promise<T[]>,
+): Promise<JobsPage<T>> {
   const now = await settleJobs(ctx, caller.companyId);
   const { read } = query;
   const own = isEmployee(caller) ? caller.user.id : null;
@@ -104,11 +144,18 @@ export async function listJobs(ctx: AppContext, caller: Caller, query: JobsQuery
     filter.customerId = read.customerId;
     order = { newestFirst: true, limit: read.limit + 1, ...(read.before ? { after: read.before } : {}) };
   }
-  const views = await loadViews(ctx.db, caller.companyId, filter, order, !query.calendar);
-  if (read.kind !== 'customer') return { data: views, now, next: null };
-  const page = pageOf(views, read.limit, ({ job }) => [job.date, job.start, job.id]);
+  const rows = await load(filter, order);
+  if (read.kind !== 'customer') return { data: rows, now, next: null };
+  const page = pageOf(rows, read.limit, ({ job }) => [job.date, job.start, job.id]);
   return { data: page.rows, now, next: page.next };
 }
+
+export const listJobs = (ctx: AppContext, caller: Caller, query: JobsQuery) =>
+  readJobs(ctx, caller, query, (filter, order) => loadViews(ctx.db, caller.companyId, filter, order));
+
+/** The same read as `listJobs`, for the compact rows of `shape`. */
+export const listJobSummaries = (ctx: AppContext, caller: Caller, query: JobsQuery, shape: JobShape) =>
+  readJobs(ctx, caller, query, (filter, order) => loadSummaries(ctx.db, caller.companyId, filter, order, showsPlace(shape)));
 
 /** One job the caller may read: another company's, or for an employee one not assigned to them, is not found. */
 export async function getJob(ctx: AppContext, caller: Caller, id: string): Promise<JobsReply<JobView>> {

@@ -3,12 +3,12 @@ import type { CompanyNow } from '../companyTime.js';
 import { momentField } from '../http/moment.js';
 import { checkPeriod, cursorOf, pageLimit } from '../http/paging.js';
 import { clockTime, CURRENCIES, isoDate, optionalBool, optionalText } from '../http/validate.js';
-import type { JobWithPlace } from './repository.js';
+import type { JobSummary, JobWithPlace } from './repository.js';
 import { readStatus } from './status.js';
 import type { JobIncidentRow, JobTaskRow } from './tables.js';
 import { CANCEL_REASONS, INCIDENT_CATEGORIES, INCIDENT_URGENCIES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
 import type { JobIncidentWire } from '@zelvo/common/wire/incident';
-import type { JobCalendarRowWire, JobTaskWire, JobWire } from '@zelvo/common/wire/job';
+import type { JobCalendarRowWire, JobListRowWire, JobMonthRowWire, JobTaskWire, JobWeekRowWire, JobWire } from '@zelvo/common/wire/job';
 
 export { CANCEL_REASONS };
 export { RULE_CANCEL_REASONS };
@@ -83,6 +83,19 @@ export const jobCursor = z.tuple([isoDate, clockTime, recordId]);
 export type JobCursor = z.output<typeof jobCursor>;
 
 /** Which jobs one read asks for; each read is bounded by a day, a period, a count or a page. */
+/**
+ * The compact rows a screen may ask for instead of whole jobs, each with what
+ * that screen shows of a job: the agenda's day cards (`calendar`, also the
+ * hours table's), its week's cells (`week`: no address or duration), its
+ * month's cells (`month`: a cell opens its day, not a job, so no id either)
+ * and the job list's rows (`list`: the price instead of the address).
+ */
+export const JOB_SHAPES = ['calendar', 'week', 'month', 'list'] as const;
+export type JobShape = (typeof JOB_SHAPES)[number];
+
+/** Only the day cards show where a job is. */
+export const showsPlace = (shape: JobShape) => shape === 'calendar';
+
 export type JobsRead =
   | { kind: 'all' }
   | { kind: 'day'; date: string }
@@ -99,7 +112,7 @@ export const jobsQuery = z
     before: cursorOf(jobCursor).optional(),
     limit: pageLimit.optional(),
     assignee_id: recordId.optional(),
-    shape: z.enum(['calendar']).optional(),
+    shape: z.enum(JOB_SHAPES).optional(),
   })
   .superRefine((q, issues) => {
     const refuse = (field: string, message: string) => issues.addIssue({ code: 'custom', path: [field], message });
@@ -122,7 +135,7 @@ export const jobsQuery = z
             : q.from !== undefined
               ? { kind: 'upcoming', from: q.from, limit: q.limit ?? 100 }
               : { kind: 'all' };
-    return { read, assigneeId: q.assignee_id ?? null, calendar: q.shape === 'calendar' };
+    return { read, assigneeId: q.assignee_id ?? null, shape: q.shape ?? null };
   });
 export type JobsQuery = z.output<typeof jobsQuery>;
 
@@ -138,25 +151,51 @@ export interface JobView {
 }
 
 /** Street, then postal code and city, on one line. */
-export function oneLineAddress(job: JobWithPlace): string | null {
+export function oneLineAddress(job: Pick<JobWithPlace, 'location_id' | 'location_address' | 'location_postal_code' | 'location_city'>): string | null {
   if (job.location_id === null || job.location_address === null) return null;
   const place = [job.location_postal_code, job.location_city].filter((p) => p !== null && p !== '').join(' ');
   return [job.location_address, place].filter((p) => p !== '').join(', ');
 }
 
-/** The calendar's compact row: what a day cell, a week and a month show of a job. */
-export function calendarRowToWire({ job, assignees }: JobView, now: CompanyNow) {
-  return {
-    id: job.id,
-    customer_id: job.customer_id,
-    customer_name: job.customer_name,
-    address: oneLineAddress(job),
-    date: job.date,
-    start: job.start,
-    duration_min: job.duration_min,
-    status: readStatus(job, now),
-    assignee_names: assignees.map((a) => a.name),
-  } satisfies JobCalendarRowWire;
+/** A job of a compact read with the names of its staff, in order. */
+export interface JobSummaryView {
+  job: JobSummary;
+  names: string[];
+}
+
+/** One compact row in the shape asked for; employees never see prices: `showPrice` is false for them. */
+export function summaryToWire(shape: JobShape, { job, names }: JobSummaryView, now: CompanyNow, showPrice: boolean) {
+  const status = readStatus(job, now);
+  switch (shape) {
+    case 'calendar':
+      return {
+        id: job.id,
+        customer_id: job.customer_id,
+        customer_name: job.customer_name,
+        address: oneLineAddress(job),
+        date: job.date,
+        start: job.start,
+        duration_min: job.duration_min,
+        status,
+        assignee_names: names,
+      } satisfies JobCalendarRowWire;
+    case 'week':
+      return { id: job.id, customer_id: job.customer_id, customer_name: job.customer_name, date: job.date, start: job.start, status, assignee_names: names } satisfies JobWeekRowWire;
+    case 'month':
+      return { customer_id: job.customer_id, customer_name: job.customer_name, date: job.date, start: job.start, status, assignee_names: names } satisfies JobMonthRowWire;
+    case 'list':
+      return {
+        id: job.id,
+        customer_name: job.customer_name,
+        date: job.date,
+        start: job.start,
+        duration_min: job.duration_min,
+        status,
+        price_cents: showPrice ? job.price_cents : null,
+        currency: job.currency,
+        assignee_names: names,
+      } satisfies JobListRowWire;
+  }
 }
 
 export function taskToWire(t: JobTaskRow) {
