@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router/dom';
 import { I18nProvider, type StartTexts } from './foundation/i18n/I18nProvider';
 import { ThemeProvider } from './foundation/theme/ThemeProvider';
-import { LoadingView } from './service/LoadingView';
-import { createRouter, preloadRoute } from './service/routes';
-import { AuthProvider } from './service/session';
+import { LoadingView } from './service/frame/LoadingView';
+import { createRouter, preloadRoute } from './service/frame/routes';
+import { AuthProvider } from './service/connection/session';
 import './foundation/styles.css';
 
 /** Renders the client once its texts are there. */

@@ -1,7 +1,7 @@
 import { loadStartTexts } from './foundation/i18n/catalogue';
-import { preloadArea } from './service/firstLoad';
-import { ENTRY_PATH } from './service/paths';
-import { prefetchJson, readToken } from './service/request';
+import { preloadArea } from './service/frame/firstLoad';
+import { ENTRY_PATH } from './service/frame/paths';
+import { prefetchJson, readToken } from './service/connection/request';
 
 // The entry is small and starts, beside the download of React and the
 // screens' code (preloaded by the page), everything the first screen waits

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { I18nProvider, loadStartTexts } from './foundation/i18n/I18nProvider';
 import type { Locale } from './foundation/i18n/locales';
 import { ThemeProvider } from './foundation/theme/ThemeProvider';
-import { AuthProvider } from './service/session';
+import { AuthProvider } from './service/connection/session';
 
 export interface StubReply {
   status?: number;

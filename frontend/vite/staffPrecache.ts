@@ -7,7 +7,7 @@ export interface StaffFiles {
   has(url: string): boolean;
 }
 
-export const STAFF_MODULES = /\/src\/(field\/[^/]+Screen|service\/StaffShell)\.tsx$/;
+export const STAFF_MODULES = /\/src\/(field\/[^/]+Screen|service\/frame\/StaffShell)\.tsx$/;
 
 /**
  * Finds, from the bundle, the staff area's chunks: the entry and the app it
@@ -28,7 +28,7 @@ export function staffFiles(): StaffFiles {
       // the office's shell, which it reaches all of; the staff's own are
       // kept, and the session's pieces (the device store, push, the forced
       // password change).
-      const piece = (fileName: string) => !/\/src\/((?!service\/)[^/]+\/[^/]+Screen|service\/AdminShell)\.tsx$/.test(facade(fileName));
+      const piece = (fileName: string) => !/\/src\/((?!service\/)[^/]+\/[^/]+Screen|service\/frame\/AdminShell)\.tsx$/.test(facade(fileName));
       const take = (fileName: string) => {
         const chunk = chunks.get(fileName);
         if (!chunk || kept.has(fileName)) return;

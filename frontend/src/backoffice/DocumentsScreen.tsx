@@ -12,8 +12,8 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
-import { useLoader, type LoaderState } from '../service/Loader';
+import { Loaded } from '../service/connection/Loaded';
+import { useLoader, type LoaderState } from '../service/connection/Loader';
 import { fetchUsers } from '../service/user';
 import {
   ALERT_TONES,

@@ -8,7 +8,7 @@ import { Icon } from '../foundation/ui/icons';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { useBusy } from '../foundation/useBusy';
 import { useCompanyLoader } from '../service/company';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import {
   deleteExpense,

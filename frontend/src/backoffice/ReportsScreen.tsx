@@ -9,9 +9,9 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
-import { useLoader } from '../service/Loader';
-import { invoicePath } from '../service/paths';
+import { Loaded } from '../service/connection/Loaded';
+import { useLoader } from '../service/connection/Loader';
+import { invoicePath } from '../service/frame/paths';
 import { expenseCategoryKey } from './expense';
 import {
   cancelRateText,

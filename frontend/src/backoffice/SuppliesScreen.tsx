@@ -11,7 +11,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import {
   deleteProduct,
   moveStock,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fillPlaceholders } from '../foundation/i18n/translate';
 import { documentWire } from '@zelvo/common/wire/document';
-import { ServiceError } from '../service/request';
-import { parseWire } from '../service/wire';
+import { ServiceError } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { stubFetch } from '../testing';
 import { daysText, listDocuments, mapDocument, sizeText, warningLine } from './document';
 

@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { ALERT_LEVELS, DOCUMENT_CATEGORIES } from '@zelvo/common/vocabularies';
 import { documentWire, type DocumentWire } from '@zelvo/common/wire/document';
 

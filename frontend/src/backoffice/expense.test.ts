@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expenseWire } from '@zelvo/common/wire/expense';
-import { ServiceError } from '../service/request';
-import { parseWire } from '../service/wire';
+import { ServiceError } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { stubFetch } from '../testing';
 import { expenseBody, expenseFieldsOf, inventoryTargetOf, listExpenses, mapExpense, newExpenseFields } from './expense';
 import { monthSummary } from './expenseSummary';

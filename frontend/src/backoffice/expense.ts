@@ -1,8 +1,8 @@
 import { isCurrency, type Currency } from '../foundation/money';
-import { useLoader } from '../service/Loader';
-import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
+import { useLoader } from '../service/connection/Loader';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/connection/request';
 import { centsOf } from './amounts';
-import { parseList, parseWire } from '../service/wire';
+import { parseList, parseWire } from '../service/connection/wire';
 import { EXPENSE_CATEGORIES, INVENTORY_TARGETS } from '@zelvo/common/vocabularies';
 import { expenseWire, type ExpenseWire } from '@zelvo/common/wire/expense';
 

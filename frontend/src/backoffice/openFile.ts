@@ -1,4 +1,4 @@
-import type { FileBytes } from '../service/request';
+import type { FileBytes } from '../service/connection/request';
 
 export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 

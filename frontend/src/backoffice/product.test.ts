@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductWire } from '@zelvo/common/wire/product';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { stubFetch } from '../testing';
 import { listProducts, mapProduct, productBody, productFieldsOf, putProduct, sortProducts } from './product';
 

@@ -1,8 +1,8 @@
 import { isCurrency, type Currency } from '../foundation/money';
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
 import { centsOf } from './amounts';
-import { parseList, parseWire } from '../service/wire';
+import { parseList, parseWire } from '../service/connection/wire';
 import { PRODUCT_UNITS } from '@zelvo/common/vocabularies';
 import { productWire, type ProductWire } from '@zelvo/common/wire/product';
 

@@ -1,7 +1,7 @@
 import { addDays, fromIsoDate, isoDate } from '../foundation/calendar';
-import { downloadFileOrFail, requestJson, type FileBytes } from '../service/request';
+import { downloadFileOrFail, requestJson, type FileBytes } from '../service/connection/request';
 import type { ExpenseCategory } from './expense';
-import { parseWire } from '../service/wire';
+import { parseWire } from '../service/connection/wire';
 import { EXPORT_KINDS } from '@zelvo/common/vocabularies';
 import { monthlyWire, overviewWire, type MonthlyWire, type OverviewWire } from '@zelvo/common/wire/report';
 

@@ -12,8 +12,8 @@ import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
-import { ServiceError } from '../service/request';
+import { Loaded } from '../service/connection/Loaded';
+import { ServiceError } from '../service/connection/request';
 import {
   CONTRACT_TONES,
   contractFields,

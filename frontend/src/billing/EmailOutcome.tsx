@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 
 /** How a document's last sending by e-mail went; null before one. */
 export type EmailResult = 'sent' | 'no_email' | 'failed' | null;

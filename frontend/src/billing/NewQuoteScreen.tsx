@@ -13,7 +13,7 @@ import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
 import type { Company } from '../service/company';
-import { officePath, quotePath } from '../service/paths';
+import { officePath, quotePath } from '../service/frame/paths';
 import { FormChoices } from './FormChoices';
 import { ItemLine } from './ItemLine';
 import { PreviewRow } from './PreviewRow';

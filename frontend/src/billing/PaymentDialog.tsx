@@ -6,7 +6,7 @@ import { currencyOrChf, fromDecimal, makeMoney, toDecimal } from '../foundation/
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { documentAmount } from './display';
 import { getInvoice, outstandingOf, PAYMENT_METHODS, recordPayment, type Invoice, type PaymentMethod } from './invoice';
 import { FIRST_PAYMENT_DATE, methodKey, overpaymentBalance, paymentBlocked, paymentProblems } from './payment';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contractWire } from '@zelvo/common/wire/contract';
-import { ServiceError } from '../service/request';
-import { parseWire } from '../service/wire';
+import { ServiceError } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { stubFetch } from '../testing';
 import { contractBody, contractFields, listContracts, mapContract, newContractFields, type Contract } from './contract';
 import { contractCounts, contractRowActions, renewalWarnings, showsNoticeDate } from './contractList';

@@ -1,8 +1,8 @@
 import { todayIso } from '../foundation/calendar';
 import { fromDecimal, toDecimal, currencyOrChf, makeMoney } from '../foundation/money';
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { readNumber } from './quoteForm';
 import { CONTRACT_STATUSES, FREQUENCIES, RENEWALS } from '@zelvo/common/vocabularies';
 import { contractWire, type ContractWire } from '@zelvo/common/wire/contract';

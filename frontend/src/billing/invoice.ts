@@ -1,8 +1,8 @@
 import { readJobs, type Job } from '../scheduling/job';
-import { useLoader } from '../service/Loader';
-import { usePagedLoader } from '../service/paged';
-import { downloadFileOrFail, requestJson } from '../service/request';
-import { parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { usePagedLoader } from '../service/connection/paged';
+import { downloadFileOrFail, requestJson } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { DUE_DAYS, INVOICE_STATUSES, PAYMENT_METHODS } from '@zelvo/common/vocabularies';
 import { invoiceSummaryWire, invoiceWire, type InvoiceSummaryWire, type InvoiceWire } from '@zelvo/common/wire/invoice';
 import type { PaymentWire } from '@zelvo/common/wire/payment';

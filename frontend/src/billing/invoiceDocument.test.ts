@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invoiceWire } from '@zelvo/common/wire/invoice';
-import { parseWire } from '../service/wire';
+import { parseWire } from '../service/connection/wire';
 import { mapInvoice, type Invoice } from './invoice';
 import { invoiceActions, paymentBox, vatLabelRate } from './invoiceDocument';
 

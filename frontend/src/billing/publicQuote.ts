@@ -1,5 +1,5 @@
-import { downloadFile, requestJson, type FileBytes } from '../service/request';
-import { parseWire } from '../service/wire';
+import { downloadFile, requestJson, type FileBytes } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { publicQuoteWire, type PublicQuoteWire } from '@zelvo/common/wire/quote';
 import { mapQuoteItems, type QuoteItem } from './quote';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { stubFetch } from '../testing';
 import { getPublicQuote } from './publicQuote';
 import { getQuote, quoteToInvoice } from './quote';

@@ -1,7 +1,7 @@
-import { useLoader } from '../service/Loader';
-import { usePagedLoader } from '../service/paged';
-import { requestJson } from '../service/request';
-import { parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { usePagedLoader } from '../service/connection/paged';
+import { requestJson } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { QUOTE_STATUSES, VALID_DAYS } from '@zelvo/common/vocabularies';
 import {
   quoteContractWire,

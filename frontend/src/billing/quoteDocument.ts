@@ -1,5 +1,5 @@
 import type { MessageKey } from '../foundation/i18n/translate';
-import { publicQuotePath } from '../service/paths';
+import { publicQuotePath } from '../service/frame/paths';
 import { isPropertyType, isQuoteBilling, type Quote, type QuoteItem } from './quote';
 
 export const quoteLineTotal = (item: Pick<QuoteItem, 'quantity' | 'unitPriceCents'>) => Math.round(item.quantity * item.unitPriceCents);

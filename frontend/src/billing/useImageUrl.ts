@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { FileBytes } from '../service/request';
+import type { FileBytes } from '../service/connection/request';
 
 /** An image fetched once while wanted, as an object URL; null without one or when the fetch fails. */
 export function useImageUrl(load: (() => Promise<FileBytes | null>) | null): string | null {

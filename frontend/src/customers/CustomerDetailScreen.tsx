@@ -3,7 +3,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { isLocale, LOCALE_NAMES } from '../foundation/i18n/locales';
 import { BackLink } from '../foundation/ui/BackLink';
 import { Card } from '../foundation/ui/Card';
-import { editCustomerPath, officePath } from '../service/paths';
+import { editCustomerPath, officePath } from '../service/frame/paths';
 import { originKey, useCustomerLoader } from './customer';
 import { CustomerPending } from './CustomerPending';
 import { CustomerHistory } from './CustomerHistory';

@@ -8,7 +8,7 @@ import { Card } from '../foundation/ui/Card';
 import { FormActions } from '../foundation/ui/FormActions';
 import { Icon } from '../foundation/ui/icons';
 import { useBusy } from '../foundation/useBusy';
-import { customerPath } from '../service/paths';
+import { customerPath } from '../service/frame/paths';
 import { taxIdLabel } from './address';
 import { CountrySelect } from './CountrySelect';
 import { AddressBlock, type AddressValues } from './AddressBlock';

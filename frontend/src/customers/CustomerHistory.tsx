@@ -11,9 +11,9 @@ import { Card } from '../foundation/ui/Card';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { customerJobsPath, readJob } from '../scheduling/job';
 import { StatusBadge } from '../scheduling/StatusBadge';
-import { Loaded } from '../service/Loaded';
-import { usePagedLoader, type PagedState } from '../service/paged';
-import { invoicePath, jobPath, quotePath } from '../service/paths';
+import { Loaded } from '../service/connection/Loaded';
+import { usePagedLoader, type PagedState } from '../service/connection/paged';
+import { invoicePath, jobPath, quotePath } from '../service/frame/paths';
 
 const SHORT_DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 

@@ -1,6 +1,6 @@
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { EmptyState } from '../foundation/ui/EmptyState';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import type { Customer } from './customer';
 
 export interface CustomerPendingProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { officePath } from '../service/paths';
+import { officePath } from '../service/frame/paths';
 import { createCustomer } from './customer';
 import { CustomerForm } from './CustomerForm';
 import { createFields, emptyRow, NEW_CUSTOMER } from './customerForm';

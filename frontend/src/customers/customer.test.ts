@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { stubFetch } from '../testing';
 import { createCustomerBody, getCustomer, listCustomers, readCustomer, updateCustomerBody, type CustomerFields } from './customer';
 

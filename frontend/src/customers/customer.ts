@@ -1,8 +1,8 @@
 import { isLocale, type Locale } from '../foundation/i18n/locales';
-import { useLoader } from '../service/Loader';
-import { requestJson, ServiceError } from '../service/request';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson, ServiceError } from '../service/connection/request';
 import { type CountryCode } from './address';
-import { parseList, parseWire } from '../service/wire';
+import { parseList, parseWire } from '../service/connection/wire';
 import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
 import { customerWire, type CustomerWire, type LocationWire } from '@zelvo/common/wire/customer';
 

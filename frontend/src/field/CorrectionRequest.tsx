@@ -9,7 +9,7 @@ import { useBusy } from '../foundation/useBusy';
 import { CorrectionDuration } from '../people/CorrectionDuration';
 import { correctedMinutes, correctionRequestBody, jobCorrectionsPath } from '../scheduling/correction';
 import type { Job } from '../scheduling/job';
-import { enqueue, useOutbox, waitingFor } from '../service/offline';
+import { enqueue, useOutbox, waitingFor } from '../service/connection/offline';
 import { canSendCorrection, correctionStartTimes } from './fieldDay';
 import { SentState } from './SentState';
 

@@ -5,7 +5,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { ActionError } from '../foundation/ui/FormError';
 import { jobMovePath, type Job } from '../scheduling/job';
-import { enqueue } from '../service/offline';
+import { enqueue } from '../service/connection/offline';
 import { isComplete } from './fieldDay';
 import type { JobActions } from './jobActions';
 

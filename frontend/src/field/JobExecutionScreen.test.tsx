@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireJob } from '../scheduling/testFixtures';
-import { forgetOutbox } from '../service/deviceStore';
-import { setDeviceOwner } from '../service/offline';
+import { forgetOutbox } from '../service/connection/deviceStore';
+import { setDeviceOwner } from '../service/connection/offline';
 import { deferred, renderScreen, stubFetch, type StubHandler } from '../testing';
 import JobExecutionScreen from './JobExecutionScreen';
 

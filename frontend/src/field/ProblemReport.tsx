@@ -6,7 +6,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES, incidentsPath, reportIncidentBody, urgencyKey, type IncidentCategory, type IncidentUrgency } from '../scheduling/incident';
-import { enqueue, useOutbox, waitingFor } from '../service/offline';
+import { enqueue, useOutbox, waitingFor } from '../service/connection/offline';
 import { canSendProblem } from './fieldDay';
 import { SentState } from './SentState';
 

@@ -7,9 +7,9 @@ import { Button } from '../foundation/ui/Button';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogConfirm } from '../foundation/ui/DialogActions';
 import { isRole, roleKey } from '../people/userWrites';
-import { flushBeforeLogout } from '../service/offline';
-import { SignOutOthersButton } from '../service/SignOutOthersButton';
-import { onBeforeLogout, useAuth, useSignOut } from '../service/session';
+import { flushBeforeLogout } from '../service/connection/offline';
+import { SignOutOthersButton } from '../service/frame/SignOutOthersButton';
+import { onBeforeLogout, useAuth, useSignOut } from '../service/connection/session';
 import { PushCard } from './PushCard';
 import './field.css';
 

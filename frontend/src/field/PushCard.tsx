@@ -16,7 +16,7 @@ import {
   subscribePush,
   unsubscribePush,
   webPushSupported,
-} from '../service/push';
+} from '../service/connection/push';
 import './PushCard.css';
 
 export const PUSH_STATES = ['loading', 'unsupported', 'unavailable', 'blocked', 'off', 'on'] as const;

@@ -3,8 +3,8 @@ import { Button } from '../foundation/ui/Button';
 import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
 import type { Job } from '../scheduling/job';
-import type { RefusedEntry } from '../service/deviceStore';
-import { dismiss } from '../service/offline';
+import type { RefusedEntry } from '../service/connection/deviceStore';
+import { dismiss } from '../service/connection/offline';
 import { refusalKey } from './refusal';
 
 /** Why actions that waited on the phone were not recorded: the service refused them once they went out. */

@@ -1,5 +1,5 @@
-import { requestJson } from '../service/request';
-import { parseList } from '../service/wire';
+import { requestJson } from '../service/connection/request';
+import { parseList } from '../service/connection/wire';
 import { conversationSummaryWire, type ConversationSummaryWire } from '@zelvo/common/wire/message';
 
 /** One job conversation the employee takes part in, by its latest message. */

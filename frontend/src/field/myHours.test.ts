@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { myHoursWire } from '@zelvo/common/wire/hours';
-import { ServiceError } from '../service/request';
-import { parseWire } from '../service/wire';
+import { ServiceError } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { stubFetch } from '../testing';
 import { fetchConversations } from './conversationSummary';
 import { cyclePercent, fetchMyHours, mapMyHours } from './myHours';

@@ -1,5 +1,5 @@
-import { requestJson } from '../service/request';
-import { parseWire } from '../service/wire';
+import { requestJson } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { myHoursWire, type MyHoursWire } from '@zelvo/common/wire/hours';
 
 export interface WorkedDay {

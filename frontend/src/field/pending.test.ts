@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OutboxEntry } from '../service/deviceStore';
+import type { OutboxEntry } from '../service/connection/deviceStore';
 import { readJob } from '../scheduling/job';
 import { wireJob } from '../scheduling/testFixtures';
 import { withPending } from './pending';

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from '../service/deviceStore';
+import type { OutboxEntry } from '../service/connection/deviceStore';
 import type { Job } from '../scheduling/job';
 
 const instant = (ms: number) => new Date(ms).toISOString();

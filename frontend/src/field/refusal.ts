@@ -1,5 +1,5 @@
 import type { Job } from '../scheduling/job';
-import type { RefusedEntry } from '../service/deviceStore';
+import type { RefusedEntry } from '../service/connection/deviceStore';
 
 /** The text that says why the service refused an action that waited on the phone. */
 export function refusalKey(refused: Pick<RefusedEntry, 'status'>, job: Pick<Job, 'status'>) {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, type DependencyList } from 'react';
-import { useLoader } from '../service/Loader';
-import { keepRead, onSent, readThrough, useOutbox, type Fresh } from '../service/offline';
-import { registerAppWorker } from '../service/push';
+import { useLoader } from '../service/connection/Loader';
+import { keepRead, onSent, readThrough, useOutbox, type Fresh } from '../service/connection/offline';
+import { registerAppWorker } from '../service/connection/push';
 import { fetchJob, listJobs, listUpcomingJobs, readJob, readJobTask, replaceJob, withTask, type Job } from '../scheduling/job';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { withPending } from './pending';
 
 export interface StaffRead<T> {

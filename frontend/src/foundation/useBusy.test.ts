@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { useBusy } from './useBusy';
 
 describe('useBusy', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 
 /**
  * A screen's calls under one busy flag. `run` resolves true once the call

@@ -4,7 +4,7 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { useAlertsLoader, type Alert } from './alert';
 import { ALERT_FILTERS, alertCounts, alertIcon, alertSentence, alertTag, FILTER_LABELS, filterAlerts, SEVERITY_TONES, type AlertFilter } from './alertList';
 import './alerts.css';

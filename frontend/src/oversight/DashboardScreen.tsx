@@ -13,10 +13,10 @@ import { closeIncident, useIncidentsLoader, type JobIncident } from '../scheduli
 import { useJobsLoader } from '../scheduling/job';
 import { listUnreadConversations, type UnreadConversation } from '../scheduling/message';
 import { StatusBadge } from '../scheduling/StatusBadge';
-import { Loaded } from '../service/Loaded';
-import { useLoader } from '../service/Loader';
-import { ReadFailed } from '../service/OfflineParts';
-import { jobPath, officePath } from '../service/paths';
+import { Loaded } from '../service/connection/Loaded';
+import { useLoader } from '../service/connection/Loader';
+import { ReadFailed } from '../service/frame/OfflineParts';
+import { jobPath, officePath } from '../service/frame/paths';
 import { useUsersLoader } from '../service/user';
 import { dayFigures, fetchMoneyFigures, openProblems } from './dashboard';
 import './dashboard.css';

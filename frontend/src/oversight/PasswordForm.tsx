@@ -4,7 +4,7 @@ import type { MessageKey } from '../foundation/i18n/translate';
 import { Button } from '../foundation/ui/Button';
 import { ActionError, FormError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
-import type { ServiceError } from '../service/request';
+import type { ServiceError } from '../service/connection/request';
 import { changePassword } from './password';
 
 const MIN_LENGTH = 8;

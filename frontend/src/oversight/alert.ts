@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import { parseList } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
+import { parseList } from '../service/connection/wire';
 import { ALERT_SEVERITIES } from '@zelvo/common/vocabularies';
 import { alertWire, type AlertWire } from '@zelvo/common/wire/alert';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readJob } from '../scheduling/job';
 import { wireJob } from '../scheduling/testFixtures';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { stubFetch } from '../testing';
 import { dayFigures, fetchMoneyFigures, mapMoneyFigures } from './dashboard';
 

@@ -1,9 +1,9 @@
 import { isCurrency, type Money } from '../foundation/money';
 import type { Job } from '../scheduling/job';
 import type { JobIncident } from '../scheduling/incident';
-import { requestJson } from '../service/request';
+import { requestJson } from '../service/connection/request';
 import type { User } from '../service/user';
-import { parseWire } from '../service/wire';
+import { parseWire } from '../service/connection/wire';
 import { moneyFiguresWire, type MoneyFiguresWire } from '@zelvo/common/wire/dashboard';
 
 /** Today's picture from today's jobs and the users: cards 1 to 4 of the dashboard. */

@@ -1,4 +1,4 @@
-import { requestJson } from '../service/request';
+import { requestJson } from '../service/connection/request';
 
 export const passwordBody = (current: string, next: string) => ({ current_password: current, new_password: next });
 

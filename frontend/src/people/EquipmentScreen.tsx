@@ -8,7 +8,7 @@ import { EmptyState } from '../foundation/ui/EmptyState';
 import { ActionError } from '../foundation/ui/FormError';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { useUsersLoader } from '../service/user';
 import {
   deleteItem,

@@ -8,7 +8,7 @@ import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions, DialogConfirm } from '../foundation/ui/DialogActions';
 import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import type { useUsersLoader } from '../service/user';
 import { createKey, handOverKey, keyStatusKey, updateKey, type CustomerKey, type KeyFields, type KeyHandover } from './customerKey';
 import { locationsOf } from './keyList';

@@ -11,8 +11,8 @@ import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { PictureDialog } from '../foundation/ui/PictureDialog';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
-import type { ServiceError } from '../service/request';
+import { Loaded } from '../service/connection/Loaded';
+import type { ServiceError } from '../service/connection/request';
 import { useUsersLoader } from '../service/user';
 import { compressPhoto } from '../scheduling/compressPhoto';
 import {

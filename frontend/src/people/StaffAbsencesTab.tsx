@@ -6,7 +6,7 @@ import { Button } from '../foundation/ui/Button';
 import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
 import { ABSENCE_KINDS, ABSENCE_TONES, absenceKindKey, addAbsence, deleteAbsence, type Absence, type AbsenceKind } from '../service/absence';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { plannedJobIds } from '../scheduling/job';
 import { PlannedJobsBox } from '../scheduling/PlannedJobsBox';
 

@@ -1,5 +1,5 @@
 import { useI18n } from '../foundation/i18n/I18nProvider';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { careTag, type CareItem } from './care';
 
 export interface StaffCareTabProps {

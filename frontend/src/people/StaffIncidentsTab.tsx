@@ -5,8 +5,8 @@ import { BinButton } from '../foundation/ui/BinButton';
 import { Button } from '../foundation/ui/Button';
 import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
-import { useLoader } from '../service/Loader';
-import { Loaded } from '../service/Loaded';
+import { useLoader } from '../service/connection/Loader';
+import { Loaded } from '../service/connection/Loaded';
 import { useListEdits } from './ResourceParts';
 import { canRecordIncident, deleteStaffIncident, fetchStaffIncidents, recordStaffIncident } from './staffIncident';
 

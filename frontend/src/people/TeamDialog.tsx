@@ -3,7 +3,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Dialog } from '../foundation/ui/Dialog';
 import { DialogActions } from '../foundation/ui/DialogActions';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import type { useUsersLoader } from '../service/user';
 import { canSaveTeam, createTeam, memberChoices, toggleMember, updateTeam, type Team } from '../service/team';
 

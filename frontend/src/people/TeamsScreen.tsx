@@ -4,7 +4,7 @@ import { BinButton } from '../foundation/ui/BinButton';
 import { EmptyState } from '../foundation/ui/EmptyState';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { useUsersLoader } from '../service/user';
 import { DeleteTeamDialog } from './DeleteTeamDialog';
 import { useTeamsLoader, type Team } from '../service/team';

@@ -10,7 +10,7 @@ import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ListHeader } from '../foundation/ui/ListHeader';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
+import { Loaded } from '../service/connection/Loaded';
 import { useUsersLoader } from '../service/user';
 import {
   deleteItem,

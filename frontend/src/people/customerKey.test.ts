@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { keyBody, readCustomerKey, readKeyHandover } from './customerKey';
 
 describe('the customer key record', () => {

@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { HANDOVER_ENDS, KEY_STATUSES } from '@zelvo/common/vocabularies';
 import { customerKeyWire, keyHandoverWire, type CustomerKeyWire, type KeyHandoverWire } from '@zelvo/common/wire/key';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { equipmentBody, equipmentFieldsOf, readEquipmentItem, vehicleBody, vehicleFieldsOf } from './equipment';
 
 describe('the equipment record', () => {

@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { ITEM_KINDS, ITEM_STATUSES, LICENCES } from '@zelvo/common/vocabularies';
 import { equipmentItemWire, type EquipmentItemWire } from '@zelvo/common/wire/equipment';
 

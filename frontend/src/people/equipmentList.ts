@@ -1,5 +1,5 @@
 import type { MessageKey } from '../foundation/i18n/translate';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { LICENCES, type EquipmentItem, type Licence } from './equipment';
 
 export const equipmentOnly = (items: readonly EquipmentItem[]) => items.filter((i) => i.kind !== 'vehicle');

@@ -1,5 +1,5 @@
-import { requestJson } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { requestJson } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { staffIncidentWire, type StaffIncidentWire } from '@zelvo/common/wire/staffIncident';
 
 /** A dated note against a person, with who recorded it. */

@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import { parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
+import { parseWire } from '../service/connection/wire';
 import { staffWorkedWire, type StaffWorkedWire } from '@zelvo/common/wire/hours';
 
 /** Recorded minutes per person, from the starts and finishes the staff pressed (and the corrections approved). */

@@ -1,6 +1,6 @@
 import type { Locale } from '../foundation/i18n/locales';
 import type { MessageKey } from '../foundation/i18n/translate';
-import { requestJson } from '../service/request';
+import { requestJson } from '../service/connection/request';
 import { readUser, ROLES, type Role, type User } from '../service/user';
 
 /** The editable fields of a person as the staff forms hold them: texts empty when unset. */

@@ -2,7 +2,7 @@ import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { FormError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
-import type { ServiceError } from '../service/request';
+import type { ServiceError } from '../service/connection/request';
 
 export interface AbsenceConflictBoxProps {
   names: string;

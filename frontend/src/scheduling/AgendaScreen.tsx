@@ -6,8 +6,8 @@ import { Button } from '../foundation/ui/Button';
 import { Card } from '../foundation/ui/Card';
 import { Icon } from '../foundation/ui/icons';
 import { useCustomersLoader } from '../customers/customer';
-import { jobPath } from '../service/paths';
-import { LoadsFailed } from '../service/LoadsFailed';
+import { jobPath } from '../service/frame/paths';
+import { LoadsFailed } from '../service/connection/LoadsFailed';
 import { useUsersLoader } from '../service/user';
 import {
   AGENDA_VIEWS,

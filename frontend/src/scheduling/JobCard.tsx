@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { formatDuration } from '../foundation/calendar';
-import { jobPath } from '../service/paths';
+import { jobPath } from '../service/frame/paths';
 import type { Job } from './job';
 import { StatusBadge } from './StatusBadge';
 

@@ -5,11 +5,11 @@ import { ActionError } from '../foundation/ui/FormError';
 import { Icon } from '../foundation/ui/icons';
 import { ShowMoreButton } from '../foundation/ui/ShowMoreButton';
 import { useBusy } from '../foundation/useBusy';
-import { Loaded } from '../service/Loaded';
-import { useLoader } from '../service/Loader';
-import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/offline';
-import { WaitingMark } from '../service/OfflineParts';
-import type { PageOf } from '../service/request';
+import { Loaded } from '../service/connection/Loaded';
+import { useLoader } from '../service/connection/Loader';
+import { enqueue, keepRead, onSent, readThrough, useOutbox, waitingFor } from '../service/connection/offline';
+import { WaitingMark } from '../service/frame/OfflineParts';
+import type { PageOf } from '../service/connection/request';
 import {
   listJobMessages,
   listOlderMessages,

@@ -3,8 +3,8 @@ import { fromIsoDate } from '../foundation/calendar';
 import { useI18n } from '../foundation/i18n/I18nProvider';
 import { Button } from '../foundation/ui/Button';
 import { Icon } from '../foundation/ui/icons';
-import { ReadFailed } from '../service/OfflineParts';
-import { jobPath } from '../service/paths';
+import { ReadFailed } from '../service/frame/OfflineParts';
+import { jobPath } from '../service/frame/paths';
 import { useJobsLoader } from './job';
 
 export interface PlannedJobsBoxProps {

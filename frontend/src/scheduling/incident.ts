@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { INCIDENT_CATEGORIES, INCIDENT_URGENCIES } from '@zelvo/common/vocabularies';
 import { jobIncidentWire, type JobIncidentWire } from '@zelvo/common/wire/incident';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from '../service/request';
+import { ServiceError } from '../service/connection/request';
 import { absenceConflictNames, cancelJobBody, createJobBody, jobPrice, readJob, plannedEnd, plannedJobIds, replaceJob, withTask } from './job';
 
 const wire = {

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { addMinutesToTime } from '../foundation/calendar';
 import { isCurrency, makeMoney, type Money } from '../foundation/money';
-import { useLoader } from '../service/Loader';
-import { requestJson, ServiceError } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson, ServiceError } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { isOpenForOffice as openForOffice } from '@zelvo/common/jobStatus';
 import { CANCEL_REASONS, JOB_STATUSES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
 import { jobRowWire, jobTaskWire, jobWire, type JobTaskWire, type JobWire } from '@zelvo/common/wire/job';

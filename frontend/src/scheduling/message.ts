@@ -1,6 +1,6 @@
-import { fetchPage } from '../service/paged';
-import { requestJson, type PageOf } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { fetchPage } from '../service/connection/paged';
+import { requestJson, type PageOf } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { jobMessageWire, unreadConversationWire, type JobMessageWire, type UnreadConversationWire } from '@zelvo/common/wire/message';
 
 export const MESSAGE_MAX_LENGTH = 2000;

@@ -1,5 +1,5 @@
-import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { downloadFileOrFail, requestJson, uploadFile, type FileBytes } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { PHOTO_KINDS } from '@zelvo/common/vocabularies';
 import { jobPhotoWire, type JobPhotoWire } from '@zelvo/common/wire/photo';
 

@@ -1,6 +1,6 @@
-import { useLoader } from '../service/Loader';
-import { requestJson } from '../service/request';
-import { parseList, parseWire } from '../service/wire';
+import { useLoader } from '../service/connection/Loader';
+import { requestJson } from '../service/connection/request';
+import { parseList, parseWire } from '../service/connection/wire';
 import { recurrenceWire, type RecurrenceWire } from '@zelvo/common/wire/recurrence';
 import { workBody, type WorkFields } from './job';
 

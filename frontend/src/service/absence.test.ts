@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addAbsenceBody, awayOn, readAbsence, type Absence } from './absence';
-import { ServiceError } from './request';
+import { ServiceError } from './connection/request';
 
 const absence = (userId: string, kind: Absence['kind'], startDate: string, endDate: string): Absence => ({
   id: `${userId}-${kind}-${startDate}`,

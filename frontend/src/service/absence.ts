@@ -1,7 +1,7 @@
 import type { MessageKey } from '../foundation/i18n/translate';
-import { useLoader } from './Loader';
-import { requestJson } from './request';
-import { parseList, parseWire } from './wire';
+import { useLoader } from './connection/Loader';
+import { requestJson } from './connection/request';
+import { parseList, parseWire } from './connection/wire';
 import { ABSENCE_KINDS } from '@zelvo/common/vocabularies';
 import { absenceWire, type AbsenceWire } from '@zelvo/common/wire/absence';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyBody, companyFields, readCompany, type CompanyFields } from './company';
-import { ServiceError } from './request';
+import { ServiceError } from './connection/request';
 
 const fields = (changes: Partial<CompanyFields> = {}): CompanyFields => ({ ...companyFields(readCompany({ id: 'c1', name: 'Brilho', currency: 'CHF' })), ...changes });
 

@@ -1,8 +1,8 @@
 import type { AddressValues } from '../customers/AddressBlock';
 import { parseRate, type Currency } from '../foundation/money';
-import { useLoader } from './Loader';
-import { downloadFile, requestJson, uploadFile, type FileBytes } from './request';
-import { parseWire } from './wire';
+import { useLoader } from './connection/Loader';
+import { downloadFile, requestJson, uploadFile, type FileBytes } from './connection/request';
+import { parseWire } from './connection/wire';
 import { companyWire, type CompanyWire } from '@zelvo/common/wire/company';
 
 /** The tenant's own profile: what documents print, its currency and VAT, the payroll days and the logo. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stubFetch } from '../testing';
 import { fetchNotices } from './notice';
-import { ServiceError } from './request';
+import { ServiceError } from './connection/request';
 
 describe('reading notices', () => {
   it('keeps a kind as sent, reads an empty date or start as none, and refuses a reply that is not a notice', async () => {

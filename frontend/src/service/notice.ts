@@ -1,6 +1,6 @@
 import type { MessageKey } from '../foundation/i18n/translate';
-import { requestJson } from './request';
-import { parseList } from './wire';
+import { requestJson } from './connection/request';
+import { parseList } from './connection/wire';
 import { NOTICE_KINDS } from '@zelvo/common/vocabularies';
 import { noticeWire, type NoticeWire } from '@zelvo/common/wire/notice';
 

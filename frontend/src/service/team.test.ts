@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceError } from './request';
+import { ServiceError } from './connection/request';
 import { readUser } from './user';
 import { canSaveTeam, readTeam, memberChoices, teamBody, toggleMember } from './team';
 

@@ -1,7 +1,7 @@
-import { useLoader } from './Loader';
-import { requestJson } from './request';
+import { useLoader } from './connection/Loader';
+import { requestJson } from './connection/request';
 import type { User } from './user';
-import { parseList, parseWire } from './wire';
+import { parseList, parseWire } from './connection/wire';
 import { teamWire, type TeamWire } from '@zelvo/common/wire/team';
 
 /** A named group of employees who usually work together. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stubFetch } from '../testing';
-import { ServiceError } from './request';
+import { ServiceError } from './connection/request';
 import { fetchUsers } from './user';
 
 describe('reading users', () => {

@@ -1,7 +1,7 @@
 import type { Locale } from '../foundation/i18n/locales';
-import { useLoader } from './Loader';
-import { requestJson } from './request';
-import { parseList, parseWire } from './wire';
+import { useLoader } from './connection/Loader';
+import { requestJson } from './connection/request';
+import { parseList, parseWire } from './connection/wire';
 import { userWire, type UserWire } from '@zelvo/common/wire/user';
 
 export const ROLES = ['employee', 'manager', 'admin'] as const;

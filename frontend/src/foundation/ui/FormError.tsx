@@ -1,6 +1,6 @@
 import { useI18n } from '../i18n/I18nProvider';
 import type { MessageKey } from '../i18n/translate';
-import type { ServiceError } from '../../service/request';
+import type { ServiceError } from '../../service/connection/request';
 
 /** The red line that says why a form was not saved; nothing while there is no error. */
 export function FormError({ error }: { error: MessageKey | null | undefined }) {

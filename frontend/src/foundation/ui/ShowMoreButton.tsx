@@ -1,5 +1,5 @@
 import { useI18n } from '../i18n/I18nProvider';
-import type { ServiceError } from '../../service/request';
+import type { ServiceError } from '../../service/connection/request';
 import { Button } from './Button';
 import { ActionError } from './FormError';
 
