@@ -5,6 +5,7 @@ import { BrandMark } from '../../foundation/ui/BrandMark';
 import { Button } from '../../foundation/ui/Button';
 import { Card } from '../../foundation/ui/Card';
 import { FormError } from '../../foundation/ui/FormError';
+import { useBusy } from '../../foundation/useBusy';
 import { ServiceError } from '../connection/request';
 import { useAuth, useSignOut } from '../connection/session';
 import './signin.css';
@@ -24,19 +25,12 @@ export default function MustChangePasswordScreen() {
   const { user, choosePassword } = useAuth();
   const signOut = useSignOut();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<MessageKey | null>(null);
+  const { busy, run, failure } = useBusy();
+  const error = failure && choiceErrorKey(failure);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
-    setError(null);
-    try {
-      await choosePassword(password);
-    } catch (err) {
-      setError(choiceErrorKey(err));
-      setBusy(false);
-    }
+    await run(() => choosePassword(password).then(() => undefined));
   };
 
   return (

@@ -8,6 +8,7 @@ import { BrandMark } from '../../foundation/ui/BrandMark';
 import { Button } from '../../foundation/ui/Button';
 import { Card } from '../../foundation/ui/Card';
 import { FormError } from '../../foundation/ui/FormError';
+import { useBusy } from '../../foundation/useBusy';
 import { homeOf } from './paths';
 import { requestResetLink } from './recovery';
 import { ServiceError } from '../connection/request';
@@ -54,8 +55,9 @@ export default function SignInScreen({ resetToken = null }: SignInScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<MessageKey | null>(null);
+  const { busy, run, failure, clear } = useBusy();
+  const expired = mode === 'reset' && failure?.detail === 'reset_expired';
+  const error: MessageKey | null = failure === null ? null : expired ? 'login.reset_expired' : signInErrorKey(failure);
   /** The one answer to a request for a link, whatever the address. */
   const [sent, setSent] = useState(false);
 
@@ -81,22 +83,13 @@ export default function SignInScreen({ resetToken = null }: SignInScreenProps) {
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
-    setError(null);
     setSent(false);
-    try {
-      await (mode === 'forgot' ? askForLink() : signIn());
-    } catch (err) {
-      const expired = mode === 'reset' && err instanceof ServiceError && err.detail === 'reset_expired';
-      setError(expired ? 'login.reset_expired' : signInErrorKey(err));
-    } finally {
-      setBusy(false);
-    }
+    await run(mode === 'forgot' ? askForLink : signIn);
   };
 
   const switchTo = (next: Mode) => {
     setMode(next);
-    setError(null);
+    clear();
     setSent(false);
   };
 
