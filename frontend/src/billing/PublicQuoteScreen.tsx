@@ -9,7 +9,7 @@ import { ActionError } from '../foundation/ui/FormError';
 import { useBusy } from '../foundation/useBusy';
 import { Loaded } from '../service/connection/Loaded';
 import { useLoader } from '../service/connection/Loader';
-import { ServiceError } from '../service/connection/request';
+import { missingAsNull, ServiceError } from '../service/connection/request';
 import { decidePublicQuote, downloadPublicLogo, getPublicQuote, isOpenForDecision, signatureOf, type Decision, type PublicQuote } from './publicQuote';
 import { QuoteSheet } from './QuoteSheet';
 import { useImageUrl } from './useImageUrl';
@@ -47,11 +47,6 @@ export default function PublicQuoteScreen() {
     </main>
   );
 }
-
-const missingAsNull = (err: unknown) => {
-  if (err instanceof ServiceError && err.status === 404) return null;
-  throw err;
-};
 
 function NotFound() {
   const { t } = useI18n();

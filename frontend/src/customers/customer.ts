@@ -1,6 +1,6 @@
 import { isLocale, type Locale } from '../foundation/i18n/locales';
 import { useLoader } from '../service/connection/Loader';
-import { requestJson, ServiceError } from '../service/connection/request';
+import { missingAsNull, requestJson } from '../service/connection/request';
 import { type CountryCode } from './address';
 import { parseList, parseWire } from '../service/connection/wire';
 import { BILLING_MODES, CUSTOMER_ORIGINS } from '@zelvo/common/vocabularies';
@@ -170,11 +170,6 @@ export function useCustomersLoader() {
   const { data, error, reload } = useLoader(listCustomers, []);
   return { customers: data, error, reload };
 }
-
-const missingAsNull = (error: unknown) => {
-  if (error instanceof ServiceError && error.status === 404) return null;
-  throw error;
-};
 
 /** One customer, null when there is no such customer for the caller; with no id, no call and no customer. */
 export function useCustomerLoader(id: string | undefined) {

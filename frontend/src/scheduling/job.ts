@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { addMinutesToTime } from '../foundation/calendar';
 import { isCurrency, makeMoney, type Money } from '../foundation/money';
 import { useLoader } from '../service/connection/Loader';
-import { requestJson, ServiceError } from '../service/connection/request';
+import { missingAsNull, requestJson, ServiceError } from '../service/connection/request';
 import { parseList, parseWire } from '../service/connection/wire';
 import { isOpenForOffice as openForOffice } from '@zelvo/common/jobStatus';
 import { CANCEL_REASONS, JOB_STATUSES, RULE_CANCEL_REASONS } from '@zelvo/common/vocabularies';
@@ -267,11 +267,6 @@ export function useJobsBetweenLoader(from: string, to: string, { assigneeId, sha
   const { data, error, reload } = useLoader(() => listJobsBetween(from, to, { assigneeId, shape }), [from, to, assigneeId, shape]);
   return { jobs: data, error, reload };
 }
-
-const missingAsNull = (error: unknown) => {
-  if (error instanceof ServiceError && error.status === 404) return null;
-  throw error;
-};
 
 /** One job by its id: null when there is no such job for the caller; `patchJob` puts in place the job a change returned. */
 export function useJobLoader(id: string) {

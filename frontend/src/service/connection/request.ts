@@ -13,6 +13,12 @@ export class ServiceError extends Error {
   }
 }
 
+/** For a read of one record: a 404 (no such record for the caller) as null; any other failure stays one. */
+export function missingAsNull(error: unknown): null {
+  if (error instanceof ServiceError && error.status === 404) return null;
+  throw error;
+}
+
 export function readToken(): string | null {
   return readStored(TOKEN_KEY);
 }
